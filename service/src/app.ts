@@ -1,0 +1,107 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+
+import { Access } from './auth/access';
+import { SessionStore } from './auth/sessions';
+import { LoginThrottle } from './auth/throttle';
+import type { Db } from './db/open';
+import { Arrivals } from './domain/arrivals';
+import { Checkout } from './domain/checkout';
+import { dayOf } from './domain/dates';
+import { Manifests } from './domain/manifests';
+import { ReceiptLists } from './domain/receipts';
+import { Reports } from './domain/reports';
+import { HttpError } from './http/errors';
+import { parseQuery } from './http/query';
+import { labelRoutes } from './labels/labels';
+import type { Context } from './routes/context';
+import { homeRoutes } from './routes/home';
+import { loginRoutes } from './routes/login';
+import { manifestRoutes } from './routes/manifests';
+import { receiptRoutes } from './routes/receipts';
+import { reportRoutes } from './routes/reports';
+import { scanRoutes } from './routes/scans';
+import type { DemoCodes } from './seed/seed';
+import { API_PATH, registerWeb } from './web';
+
+export interface AppOptions {
+  db: Db;
+  demo: DemoCodes;
+  sessionCheck: boolean;
+  timeZone: string;
+  webDir: string | null;
+  now?: () => Date;
+}
+
+/** The largest body the app sends is a checkout of a few hundred koli ids. */
+const BODY_LIMIT = 16 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; servesWeb: boolean }> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
+  });
+  await app.register(fastifyCookie);
+
+  const { db } = options;
+  const now = options.now ?? (() => new Date());
+  const sessions = new SessionStore(db);
+  const ctx: Context = {
+    db,
+    sessions,
+    access: new Access(db, sessions, options.sessionCheck),
+    throttle: new LoginThrottle(),
+    receipts: new ReceiptLists(db),
+    manifests: new Manifests(db),
+    checkout: new Checkout(db),
+    arrivals: new Arrivals(db),
+    reports: new Reports(db),
+    timeZone: options.timeZone,
+    now,
+    today: () => dayOf(now(), options.timeZone),
+  };
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (req.url.startsWith(API_PATH)) reply.header('cache-control', 'no-store');
+  });
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ data: 0, error: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ data: 0, error: clientMessage(err) });
+    console.error(`${req.method} ${req.url}:`, err);
+    return reply.code(500).send({ data: 0, error: 'internal error' });
+  });
+
+  await app.register(
+    async (api) => {
+      loginRoutes(api, ctx);
+      homeRoutes(api, ctx);
+      receiptRoutes(api, ctx);
+      manifestRoutes(api, ctx);
+      scanRoutes(api, ctx);
+      reportRoutes(api, ctx);
+    },
+    { prefix: `${API_PATH}/diaryandroid` },
+  );
+  labelRoutes(app, options.demo);
+  const servesWeb = await registerWeb(app, options.webDir, {});
+  return { app, servesWeb };
+}
+
+function clientMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'the body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `the body is larger than ${BODY_LIMIT} bytes`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'send the body as application/json';
+    default:
+      return err.message;
+  }
+}

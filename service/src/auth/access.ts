@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/open';
+import { forbidden, HttpError, notFound } from '../http/errors';
+import type { Session, SessionStore } from './sessions';
+import { SESSION_COOKIE } from './sessions';
+
+/** Who a call acts for: the agent always, the user when the call names one. */
+export interface Caller {
+  agentId: number;
+  userId: number | null;
+}
+
+export interface Claimed {
+  agentId?: number;
+  userId?: number;
+}
+
+/**
+ * The app identifies itself only by the ids it carries. With the session check on, those ids must be
+ * the session's own; with it off they are trusted, but a user must still belong to the agent named.
+ */
+export class Access {
+  private readonly userAgent;
+  private readonly agentExists;
+
+  constructor(
+    db: Db,
+    private readonly sessions: SessionStore,
+    private readonly sessionCheck: boolean,
+  ) {
+    this.userAgent = db.prepare('SELECT agent_id AS agentId FROM users WHERE id = ?');
+    this.agentExists = db.prepare('SELECT 1 FROM agents WHERE id = ?');
+  }
+
+  check(req: FastifyRequest, claimed: Claimed): Caller {
+    const session = this.session(req);
+    if (this.sessionCheck) {
+      if (!session) throw new HttpError(401, 'not logged in');
+      if (claimed.agentId !== undefined && claimed.agentId !== session.agentId) {
+        throw forbidden('this agent id does not belong to the session');
+      }
+      if (claimed.userId !== undefined && claimed.userId !== session.userId) {
+        throw forbidden('this user id does not belong to the session');
+      }
+      return { agentId: session.agentId, userId: session.userId };
+    }
+    if (claimed.userId !== undefined) {
+      const user = this.userAgent.get(claimed.userId) as { agentId: number } | undefined;
+      if (!user) throw notFound('unknown user id');
+      if (claimed.agentId !== undefined && claimed.agentId !== user.agentId) {
+        throw forbidden('this user does not belong to that agent');
+      }
+      return { agentId: user.agentId, userId: claimed.userId };
+    }
+    if (claimed.agentId !== undefined) {
+      if (!this.agentExists.get(claimed.agentId)) throw notFound('unknown agent id');
+      return { agentId: claimed.agentId, userId: null };
+    }
+    if (!session) throw new HttpError(401, 'not logged in');
+    return session;
+  }
+
+  /** For calls that carry no id at all: the session's caller, or nobody when the check is off. */
+  optional(req: FastifyRequest): Caller | null {
+    const session = this.session(req);
+    if (this.sessionCheck && !session) throw new HttpError(401, 'not logged in');
+    return session;
+  }
+
+  private session(req: FastifyRequest): Session | null {
+    return this.sessions.lookup(req.cookies[SESSION_COOKIE]);
+  }
+}

@@ -1,0 +1,25 @@
+import type { RunningService } from './server';
+import type { Settings } from './settings';
+import { API_PATH } from './web';
+
+/** What a person needs at start: where to go, how to log in, where the QR labels are. */
+export function banner(service: RunningService, settings: Settings): string {
+  const { demo, url } = service;
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: settings.businessTimeZone }).format(new Date());
+  const lines = [
+    '',
+    `Agen express reference service on ${url}`,
+    service.servesWeb ? `  App:          ${url}/` : '  App:          (no web build found; API only)',
+    `  API:          ${url}${API_PATH}`,
+    `  QR labels:    ${url}/labels   (JSON: ${url}/labels.json)`,
+    `  Data:         ${settings.dataDir}${service.seeded ? ' (new, seeded)' : ''}`,
+    `  Session check: ${settings.sessionCheck ? 'on' : 'OFF (ids are trusted as sent)'}`,
+    '  Demo logins (password for all: ' + settings.demoPassword + '):',
+    ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
+    `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
+  ];
+  if (demo.day !== today) {
+    lines.push(`  Note: the demo data is dated ${demo.day}; remove ${settings.dataDir} to seed it for today.`);
+  }
+  return lines.join('\n') + '\n';
+}

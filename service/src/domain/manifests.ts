@@ -1,0 +1,125 @@
+import type { Db } from '../db/open';
+import { forbidden, notFound } from '../http/errors';
+import type { Caller } from '../auth/access';
+import type { Day } from './dates';
+import type { ListAnswer } from './search';
+import { likePattern, matchAny, runList, statementCache } from './search';
+
+export interface ManifestRow {
+  spk_id: number;
+  bag_tag_number: string;
+  spk_asal: string;
+  spk_tujuan: string;
+  nama_lengkap: string;
+  kode_rute: string;
+  spk_count_kg: number;
+  spk_count_qty: number;
+  nama_spk_status: string;
+}
+
+export interface ManifestDetail {
+  spk_id: number;
+  bag_tag_number: string;
+  nopol: string;
+  nolambung: string;
+  kapten_kru_nama: string;
+}
+
+export type Direction = 'in' | 'out';
+
+const STATUS_NAME = `CASE m.status WHEN 'open' THEN 'Muat' WHEN 'departed' THEN 'Berangkat' ELSE 'Diterima' END`;
+
+// nama_lengkap is the bus driver: the person the receiving agent waits for
+const COLUMNS = `m.id AS spk_id, m.bag_tag AS bag_tag_number, ao.city AS spk_asal, ad.city AS spk_tujuan,
+  m.driver AS nama_lengkap, rt.code AS kode_rute,
+  (SELECT COALESCE(SUM(k.weight_dkg), 0) / 10.0 FROM manifest_items mi JOIN koli k ON k.id = mi.koli_id
+    WHERE mi.manifest_id = m.id) AS spk_count_kg,
+  (SELECT COUNT(*) FROM manifest_items mi WHERE mi.manifest_id = m.id) AS spk_count_qty,
+  ${STATUS_NAME} AS nama_spk_status`;
+
+const JOINS = `JOIN routes rt ON rt.id = m.route_id
+  JOIN agents ao ON ao.id = m.origin_agent_id
+  JOIN agents ad ON ad.id = m.dest_agent_id`;
+
+const SHOWN_TEXT = ['m.bag_tag', 'ao.city', 'ad.city', 'm.driver', 'rt.code', STATUS_NAME];
+
+interface ManifestRecord {
+  id: number;
+  originAgentId: number;
+  destAgentId: number;
+}
+
+export class Manifests {
+  private readonly prepare;
+
+  constructor(db: Db) {
+    this.prepare = statementCache(db);
+  }
+
+  /** Manifests of the day arriving at (in) or leaving from (out) the agent. */
+  ofDay(agentId: number, day: Day, direction: Direction): ListAnswer<ManifestRow> {
+    const side = direction === 'in' ? 'dest' : 'origin';
+    const stmt = this.prepare(`SELECT ${COLUMNS}, COUNT(*) OVER () AS records_total
+      FROM manifests m INDEXED BY manifests_${side}_day ${JOINS}
+      WHERE m.${side}_agent_id = @agent AND m.day = @day ORDER BY m.id LIMIT @limit`);
+    return runList(stmt, { agent: agentId, day });
+  }
+
+  /** The search carries no direction: both ends of the agent's manifests of the day are searched. */
+  search(agentId: number, day: Day, where: string): ListAnswer<ManifestRow> {
+    const stmt = this.prepare(`SELECT * FROM (
+        SELECT ${COLUMNS} FROM manifests m INDEXED BY manifests_origin_day ${JOINS}
+          WHERE m.origin_agent_id = @agent AND m.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
+        UNION
+        SELECT ${COLUMNS} FROM manifests m INDEXED BY manifests_dest_day ${JOINS}
+          WHERE m.dest_agent_id = @agent AND m.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
+      ) ORDER BY spk_id`);
+    const data = stmt.all({ agent: agentId, day, pattern: likePattern(where) }) as ManifestRow[];
+    return { data, recordsTotal: data.length };
+  }
+
+  detail(code: string, caller: Caller | null): ManifestDetail {
+    const row = this.prepare(`SELECT m.id AS spk_id, m.bag_tag AS bag_tag_number, m.plate AS nopol,
+        m.fleet_no AS nolambung, m.driver AS kapten_kru_nama, m.origin_agent_id AS originAgentId,
+        m.dest_agent_id AS destAgentId
+      FROM manifests m WHERE m.code = ?`).get(code) as (ManifestDetail & Omit<ManifestRecord, 'id'>) | undefined;
+    if (!row) throw notFound('unknown manifest code');
+    if (caller) this.ensureParty({ id: row.spk_id, ...row }, caller);
+    const { originAgentId: _o, destAgentId: _d, ...detail } = row;
+    return detail;
+  }
+
+  /**
+   * The manifest a receipt list asks for: a numeric `spk_id` from the manifest list, a scanned manifest
+   * code, or a receipt code (the manifest scan screen hands back the last receipt it checked in), which
+   * means the manifest carrying that receipt, the latest one arriving at the caller first.
+   */
+  resolve(spkid: string, caller: Caller): number {
+    const byId = /^[0-9]{1,15}$/.test(spkid) ? this.record('m.id = ?', Number(spkid)) : undefined;
+    const found =
+      byId ??
+      this.record('m.code = ?', spkid) ??
+      (this.prepare(`SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
+        FROM receipts r JOIN koli k ON k.receipt_id = r.id JOIN manifest_items mi ON mi.koli_id = k.id
+        JOIN manifests m ON m.id = mi.manifest_id
+        WHERE r.code = @code AND (m.dest_agent_id = @agent OR m.origin_agent_id = @agent)
+        ORDER BY m.dest_agent_id = @agent DESC, m.id DESC LIMIT 1`).get({ code: spkid, agent: caller.agentId }) as
+        | ManifestRecord
+        | undefined);
+    if (!found) throw notFound('no manifest for this id or code');
+    this.ensureParty(found, caller);
+    return found.id;
+  }
+
+  private record(condition: string, value: string | number): ManifestRecord | undefined {
+    return this.prepare(`SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
+      FROM manifests m WHERE ${condition}`).get(value) as ManifestRecord | undefined;
+  }
+
+  /** An agent sees only the manifests that leave from it or arrive at it. */
+  private ensureParty(m: ManifestRecord, caller: Caller): void {
+    if (m.originAgentId !== caller.agentId && m.destAgentId !== caller.agentId) {
+      throw forbidden('this manifest belongs to other agents');
+    }
+  }
+}

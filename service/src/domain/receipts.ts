@@ -1,0 +1,71 @@
+import type { Db } from '../db/open';
+import type { Day } from './dates';
+import type { ListAnswer } from './search';
+import { likePattern, matchAny, runList, statementCache } from './search';
+
+/** One koli of a receipt, in the field names the app reads. */
+export interface ReceiptRow {
+  bgsitemid: number;
+  bagasi_cargo_id: number;
+  no_tiket_cargo: string;
+  kode_rute: string;
+  agenawal: string;
+  agentujuan: string;
+  paket_cargo_nama: string;
+  alamat_tujuan_akhir: string;
+  nama_metode: string;
+  /** Manifest rows only: koli of this receipt on the manifest, and how many of them are checked in. */
+  stocks?: number;
+  stocksscan?: number;
+}
+
+const COLUMNS = `k.id AS bgsitemid, r.id AS bagasi_cargo_id, r.code AS no_tiket_cargo, rt.code AS kode_rute,
+  ao.name AS agenawal, ad.name AS agentujuan, r.description AS paket_cargo_nama,
+  r.address AS alamat_tujuan_akhir, r.method AS nama_metode`;
+
+const JOINS = `JOIN routes rt ON rt.id = r.route_id
+  JOIN agents ao ON ao.id = r.origin_agent_id
+  JOIN agents ad ON ad.id = r.dest_agent_id`;
+
+const SHOWN_TEXT = ['r.code', 'rt.code', 'ao.name', 'ad.name', 'r.description', 'r.address', 'r.method'];
+
+const filter = (where: string): string => (where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`);
+
+export class ReceiptLists {
+  private readonly prepare;
+
+  constructor(db: Db) {
+    this.prepare = statementCache(db);
+  }
+
+  /** Receipts handed in at the agent on the day, one row per koli. */
+  ofDay(agentId: number, day: Day, where: string): ListAnswer<ReceiptRow> {
+    const stmt = this.prepare(`SELECT ${COLUMNS}, COUNT(*) OVER () AS records_total
+      FROM receipts r INDEXED BY receipts_origin_day
+      JOIN koli k ON k.receipt_id = r.id ${JOINS}
+      WHERE r.origin_agent_id = @agent AND r.day = @day ${filter(where)}
+      ORDER BY r.id, k.piece_no LIMIT @limit`);
+    return runList(stmt, { agent: agentId, day, pattern: likePattern(where) });
+  }
+
+  /** The user's drafts: koli scanned for checkout and not yet on a manifest. Drafts have no day: they wait. */
+  drafts(userId: number, where: string): ListAnswer<ReceiptRow> {
+    const stmt = this.prepare(`SELECT ${COLUMNS}, COUNT(*) OVER () AS records_total
+      FROM drafts dr JOIN koli k ON k.id = dr.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
+      WHERE dr.user_id = @user ${filter(where)}
+      ORDER BY dr.drafted_at, r.id, k.piece_no LIMIT @limit`);
+    return runList(stmt, { user: userId, pattern: likePattern(where) });
+  }
+
+  /** The koli on a manifest, each with the counts of its receipt on that manifest. */
+  onManifest(manifestId: number): ListAnswer<ReceiptRow> {
+    const stmt = this.prepare(`SELECT ${COLUMNS},
+        SUM(mi.expected) OVER (PARTITION BY r.id) AS stocks,
+        SUM(mi.scanned) OVER (PARTITION BY r.id) AS stocksscan,
+        COUNT(*) OVER () AS records_total
+      FROM manifest_items mi JOIN koli k ON k.id = mi.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
+      WHERE mi.manifest_id = @manifest
+      ORDER BY r.id, k.piece_no LIMIT @limit`);
+    return runList(stmt, { manifest: manifestId });
+  }
+}

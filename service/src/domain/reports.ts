@@ -1,0 +1,65 @@
+import type { Db } from '../db/open';
+import type { Day } from './dates';
+import type { ListAnswer } from './search';
+import { likePattern, matchAny, runList, statementCache } from './search';
+
+export interface ReportRow {
+  transaksi_id: number;
+  no_tiket_cargo: string;
+  agenawal: string;
+  agentujuan: string;
+  paket_cargo_nama: string;
+  alamat_tujuan_akhir: string;
+  total_harga_cargo: number;
+}
+
+export interface DashboardCounts {
+  /** receipts handed in at the agent on the day */
+  tiket: number;
+  /** koli checked in at the agent on the day */
+  paket: number;
+  /** koli put on manifests leaving the agent on the day */
+  keb: number;
+  sals: number;
+}
+
+const SHOWN_TEXT = ['r.code', 'ao.name', 'ad.name', 'r.description', 'r.address'];
+
+export class Reports {
+  private readonly prepare;
+
+  constructor(db: Db) {
+    this.prepare = statementCache(db);
+  }
+
+  transactions(agentId: number, day: Day, where: string): ListAnswer<ReportRow> {
+    const stmt = this.prepare(`SELECT t.id AS transaksi_id, r.code AS no_tiket_cargo, ao.name AS agenawal,
+        ad.name AS agentujuan, r.description AS paket_cargo_nama, r.address AS alamat_tujuan_akhir,
+        t.total_price AS total_harga_cargo, COUNT(*) OVER () AS records_total
+      FROM transactions t INDEXED BY transactions_agent_day
+      JOIN receipts r ON r.id = t.receipt_id
+      JOIN agents ao ON ao.id = r.origin_agent_id JOIN agents ad ON ad.id = r.dest_agent_id
+      WHERE t.agent_id = @agent AND t.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
+      ORDER BY t.id LIMIT @limit`);
+    return runList(stmt, { agent: agentId, day, pattern: likePattern(where) });
+  }
+
+  balance(agentId: number): number {
+    const row = this.prepare('SELECT balance FROM deposits WHERE agent_id = ?').get(agentId) as
+      | { balance: number }
+      | undefined;
+    return row?.balance ?? 0;
+  }
+
+  dashboard(agentId: number, day: Day): DashboardCounts {
+    const count = (sql: string): number => (this.prepare(sql).get({ agent: agentId, day }) as { n: number }).n;
+    return {
+      tiket: count('SELECT COUNT(*) AS n FROM receipts WHERE origin_agent_id = @agent AND day = @day'),
+      paket: count(`SELECT COUNT(*) AS n FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
+        WHERE mi.scanned_day = @day AND m.dest_agent_id = @agent`),
+      keb: count(`SELECT COUNT(*) AS n FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
+        WHERE mi.loaded_day = @day AND m.origin_agent_id = @agent`),
+      sals: this.balance(agentId),
+    };
+  }
+}

@@ -1,0 +1,15 @@
+/** A refusal with its HTTP status; answered as `{ data: 0, error }` so the app reads it like any answer. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badInput = (message: string): HttpError => new HttpError(400, message);
+export const notFound = (message: string): HttpError => new HttpError(404, message);
+export const forbidden = (message: string): HttpError => new HttpError(403, message);
+/** The request is well formed but the state does not allow it (already scanned, manifest closed, …). */
+export const conflict = (message: string): HttpError => new HttpError(409, message);

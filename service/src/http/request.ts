@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Day } from '../domain/dates';
+import { parseDay, readDayOrInstant } from '../domain/dates';
+import { badInput } from './errors';
+import { asFields, readId, readSearch, readText } from './input';
+
+/** The query of a list load: ?d=YYYY-MM-DD&&uses=<user id>&&typ=<type>. */
+export interface ListQuery {
+  day: Day;
+  userId: number;
+  typ: string | null;
+}
+
+export function readListQuery(req: FastifyRequest): ListQuery {
+  const q = req.query as Record<string, string | undefined>;
+  const day = parseDay(q.d ?? '');
+  if (!day) throw badInput('d must be a date YYYY-MM-DD');
+  return { day, userId: readId(q.uses, 'uses'), typ: q.typ === undefined ? null : readText(q.typ, 'typ', 20) };
+}
+
+export function readQueryDay(req: FastifyRequest): Day {
+  const day = parseDay((req.query as Record<string, string | undefined>).d ?? '');
+  if (!day) throw badInput('d must be a date YYYY-MM-DD');
+  return day;
+}
+
+/** The body of a search ({agen_id, d: ISO instant, uses, where}) or a date change ({agen_id, d: day, uses}). */
+export interface ListBody {
+  agentId: number;
+  userId: number;
+  day: Day;
+  where: string;
+}
+
+export function readListBody(req: FastifyRequest, timeZone: string): ListBody {
+  const body = asFields(req.body);
+  const d = readText(body.d, 'd', 40);
+  const day = readDayOrInstant(d, timeZone);
+  if (!day) throw badInput('d must be a date YYYY-MM-DD or an ISO date-time');
+  return { agentId: readId(body.agen_id, 'agen_id'), userId: readId(body.uses, 'uses'), day, where: readSearch(body.where) };
+}
+
+/** The body of a scan update: {agen_id, uses, resi}. */
+export function readScanBody(req: FastifyRequest): { agentId: number; userId: number; code: string } {
+  const body = asFields(req.body);
+  const agentId = readId(body.agen_id, 'agen_id');
+  const userId = readId(body.uses, 'uses');
+  if (body.resi === null || body.resi === undefined) throw badInput('resi is missing: nothing was scanned');
+  return { agentId, userId, code: readText(body.resi, 'resi') };
+}
+

@@ -1,0 +1,39 @@
+import { banner } from './banner';
+import { startService } from './server';
+import { readSettings, SettingsError } from './settings';
+
+/**
+ * The service alone: `npm run service`. `--receipts N` seeds a new database with N receipts (for
+ * benchmarks); `--seed-only` stops after seeding.
+ */
+function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean } {
+  const i = argv.indexOf('--receipts');
+  const receipts = i >= 0 ? Number(argv[i + 1]) : undefined;
+  if (receipts !== undefined && !(Number.isInteger(receipts) && receipts > 0)) {
+    throw new SettingsError('--receipts needs a positive whole number');
+  }
+  return { receipts, seedOnly: argv.includes('--seed-only') };
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const args = readArgs(process.argv.slice(2));
+  const service = await startService(args.seedOnly ? { ...settings, port: 0 } : settings, {
+    receipts: args.receipts,
+    onSeedProgress: (done, total) => process.stdout.write(`\rseeding receipts ${done}/${total}`),
+  });
+  if (args.receipts) process.stdout.write('\n');
+  if (args.seedOnly) {
+    await service.close();
+    return;
+  }
+  process.stdout.write(banner(service, settings));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void service.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
+  process.exit(1);
+});

@@ -1,0 +1,26 @@
+import type { Access } from '../auth/access';
+import type { SessionStore } from '../auth/sessions';
+import type { LoginThrottle } from '../auth/throttle';
+import type { Db } from '../db/open';
+import type { Arrivals } from '../domain/arrivals';
+import type { Checkout } from '../domain/checkout';
+import type { Day } from '../domain/dates';
+import type { Manifests } from '../domain/manifests';
+import type { ReceiptLists } from '../domain/receipts';
+import type { Reports } from '../domain/reports';
+
+/** What the route handlers work with; built once per service in app.ts. */
+export interface Context {
+  db: Db;
+  access: Access;
+  sessions: SessionStore;
+  throttle: LoginThrottle;
+  receipts: ReceiptLists;
+  manifests: Manifests;
+  checkout: Checkout;
+  arrivals: Arrivals;
+  reports: Reports;
+  timeZone: string;
+  now: () => Date;
+  today: () => Day;
+}

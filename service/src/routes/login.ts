@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+
+import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import { SESSION_COOKIE, SESSION_COOKIE_PATH } from '../auth/sessions';
+import { asFields, readText } from '../http/input';
+import type { Context } from './context';
+
+interface UserRecord {
+  id: number;
+  passwordHash: string;
+  fullName: string;
+  typeId: number;
+  regionId: number;
+  role: string;
+  agentId: number;
+  agentName: string;
+}
+
+export function loginRoutes(app: FastifyInstance, ctx: Context): void {
+  const findUser = ctx.db.prepare(`SELECT u.id, u.password_hash AS passwordHash, u.full_name AS fullName,
+      u.type_id AS typeId, u.region_id AS regionId, u.role, u.agent_id AS agentId, a.name AS agentName
+    FROM users u JOIN agents a ON a.id = u.agent_id WHERE u.username = ?`);
+
+  app.post('/loginCheckAgentVexa', async (req, reply) => {
+    const body = asFields(req.body);
+    const name = readText(body.name, 'name', 100);
+    const password = readText(body.passw, 'passw', 200);
+
+    const wait = ctx.throttle.waitFor(name);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({ status: 0, data: 0, error: `too many failed logins for this name; try again in ${seconds} s` });
+    }
+
+    const user = findUser.get(name) as UserRecord | undefined;
+    const accepted = user ? await verifyPassword(password, user.passwordHash) : (await burnPasswordCheck(password), false);
+    if (!user || !accepted) {
+      ctx.throttle.failed(name);
+      return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
+    }
+    ctx.throttle.succeeded(name);
+
+    const { token, maxAgeSeconds } = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
+    reply.setCookie(SESSION_COOKIE, token, {
+      path: SESSION_COOKIE_PATH,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: req.protocol === 'https',
+      maxAge: maxAgeSeconds,
+    });
+    // ids go out as texts: the app stores them as they come and sends them back in every call
+    return {
+      status: 1,
+      status_role: user.role,
+      data: {
+        userid: String(user.id),
+        tipeuserid: String(user.typeId),
+        namauser: user.fullName,
+        wilayahid: String(user.regionId),
+        agenid: String(user.agentId),
+        role: { nama_agen: user.agentName },
+      },
+    };
+  });
+}

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Direction } from '../domain/manifests';
+import { badInput } from '../http/errors';
+import { readId, readText } from '../http/input';
+import { readListBody, readListQuery } from '../http/request';
+import type { Context } from './context';
+import { samePathAgent } from './receipts';
+
+type Params<K extends string> = { Params: Record<K, string> };
+
+const DIRECTIONS: Record<string, Direction> = { spkin: 'in', spkout: 'out' };
+
+export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<Params<'agent'>>('/getlaporanbyagenPaketSpk/:agent', async (req) => {
+    const q = readListQuery(req);
+    const direction = DIRECTIONS[q.typ ?? ''];
+    if (!direction) throw badInput('typ must be spkin or spkout');
+    const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id'), userId: q.userId });
+    return ctx.manifests.ofDay(caller.agentId, q.day, direction);
+  });
+
+  // search and date change alike; the body carries no direction
+  app.post<Params<'agent'>>('/getlaporanbyagenSc/:agent', async (req) => {
+    const b = readListBody(req, ctx.timeZone);
+    samePathAgent(req.params.agent, b.agentId);
+    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
+    return ctx.manifests.search(caller.agentId, b.day, b.where);
+  });
+
+  // carries no id: the session, when there is one, limits it to the caller's own manifests
+  app.get<Params<'code'>>('/getdetailspkbuid/:code', async (req) => {
+    const code = readText(req.params.code, 'manifest code');
+    return { data: ctx.manifests.detail(code, ctx.access.optional(req)) };
+  });
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Caller } from '../auth/access';
+import { badInput } from '../http/errors';
+import { readId, readText } from '../http/input';
+import { readListBody, readListQuery } from '../http/request';
+import type { Context } from './context';
+
+type Params<K extends string> = { Params: Record<K, string> };
+
+/** Calls that name a user return a caller with that user. */
+export function userOf(caller: Caller): number {
+  if (caller.userId === null) throw badInput('uses is missing');
+  return caller.userId;
+}
+
+/** A search posted to ".../<agent id>" must carry the same agent in its body. */
+export function samePathAgent(pathValue: string, bodyAgent: number): void {
+  if (readId(pathValue, 'agent id') !== bodyAgent) throw badInput('the agent id of the path and of the body differ');
+}
+
+export function receiptRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<Params<'agent'>>('/getlaporanbyagenPaket/:agent', async (req) => {
+    const q = readListQuery(req);
+    const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id'), userId: q.userId });
+    return ctx.receipts.ofDay(caller.agentId, q.day, '');
+  });
+
+  // spkid: a manifest's spk_id, a manifest code, or a receipt code handed back by the manifest scan screen
+  app.get<Params<'spkid'>>('/getlaporanbyagenPaketbySpkid/:spkid', async (req) => {
+    const q = readListQuery(req);
+    const caller = ctx.access.check(req, { userId: q.userId });
+    const spkid = readText(req.params.spkid, 'spkid');
+    return ctx.receipts.onManifest(ctx.manifests.resolve(spkid, caller));
+  });
+
+  app.get('/getlaporanbyagenPaketbySpkiduDraf/1', async (req) => {
+    const q = readListQuery(req);
+    return ctx.receipts.drafts(userOf(ctx.access.check(req, { userId: q.userId })), '');
+  });
+
+  // the date change: {agen_id, d: "YYYY-MM-DD", uses}
+  app.post('/getlaporanbyagenPaketSc/resi', async (req) => {
+    const b = readListBody(req, ctx.timeZone);
+    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
+    return ctx.receipts.ofDay(caller.agentId, b.day, b.where);
+  });
+
+  // the search: {agen_id, d: ISO instant, uses, where}
+  app.post<Params<'agent'>>('/getlaporanbyagenPaketSc/:agent', async (req) => {
+    const b = readListBody(req, ctx.timeZone);
+    samePathAgent(req.params.agent, b.agentId);
+    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
+    return ctx.receipts.ofDay(caller.agentId, b.day, b.where);
+  });
+
+  app.post('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', async (req) => {
+    const b = readListBody(req, ctx.timeZone);
+    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
+    return ctx.receipts.drafts(userOf(caller), b.where);
+  });
+}

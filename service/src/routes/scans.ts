@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import { asFields, readId, readIdList, readText } from '../http/input';
+import { readScanBody } from '../http/request';
+import type { Context } from './context';
+import { userOf } from './receipts';
+
+/** The updates of both roads; each answers `data` 1, or a refusal `{ data: 0, error }` that changes nothing. */
+export function scanRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/updateCheckout/outs', async (req) => {
+    const s = readScanBody(req);
+    const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
+    const held = ctx.checkout.draft({ ...caller, userId: userOf(caller) }, s.code, ctx.now());
+    return { data: 1, message: `${held} koli in the drafts` };
+  });
+
+  app.post('/saveCheckout/out', async (req) => {
+    const body = asFields(req.body);
+    const agentId = readId(body.agen_id, 'agen_id');
+    const userId = readId(body.uses, 'uses');
+    const manifest = readText(body.spks, 'spks');
+    const koli = readIdList(body.koliitem, 'koliitem');
+    const receipts = readIdList(body.resitem, 'resitem');
+    const caller = ctx.access.check(req, { agentId, userId });
+    const saved = ctx.checkout.save({ ...caller, userId: userOf(caller) }, manifest, koli, receipts, ctx.today());
+    return { data: 1, message: `${saved.moved} koli put on the manifest, ${saved.alreadyThere} already on it` };
+  });
+
+  app.post('/updateCheckoutspk/inspk', async (req) => {
+    const s = readScanBody(req);
+    const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
+    ctx.arrivals.receive(caller, s.code, ctx.now());
+    return { data: 1, message: 'manifest received' };
+  });
+
+  app.post('/updateCheckout/in', async (req) => {
+    const s = readScanBody(req);
+    const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
+    const koli = ctx.arrivals.checkIn(caller, s.code, ctx.today());
+    return { data: 1, message: `${koli} koli checked in` };
+  });
+}

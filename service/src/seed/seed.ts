@@ -1,0 +1,162 @@
+import { hashPassword } from '../auth/passwords';
+import type { Db } from '../db/open';
+import { readMeta, writeMeta } from '../db/open';
+import type { Day } from '../domain/dates';
+import { addDays } from '../domain/dates';
+import { BULK_CITIES, DEMO_AGENTS, DEMO_USERS, DRIVERS } from './catalog';
+import { Random } from './random';
+import type { Agent, Route, SeededReceipt } from './writer';
+import { SeedWriter } from './writer';
+
+/** The codes a person (or a test) needs to walk both roads of the demo, as the label sheet shows them. */
+export interface DemoCodes {
+  day: Day;
+  users: { username: string; fullName: string; agentName: string }[];
+  /** kasir1 drafts these receipts and puts their koli on `manifest` (JKT → BDG, open). */
+  checkout: { username: string; receipts: string[]; manifest: string };
+  /** kasir2 receives `manifest` (SMG → BDG, departed) and checks in these receipts. */
+  receive: { username: string; manifest: string; receipts: string[] };
+}
+
+export interface SeedOptions {
+  password: string;
+  today: Day;
+  /** Total receipts wanted; beyond the demo set, the rest are spread over 20 agents and 30 days. */
+  receipts?: number;
+  onProgress?: (done: number, total: number) => void;
+}
+
+const DEMO_KEY = 'demo_codes';
+
+export function readDemoCodes(db: Db): DemoCodes | null {
+  const text = readMeta(db, DEMO_KEY);
+  return text ? (JSON.parse(text) as DemoCodes) : null;
+}
+
+/** Fills an empty database. Hashes the demo password once: every demo user shares it. */
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<DemoCodes> {
+  const passwordHash = await hashPassword(options.password);
+  const random = new Random(20241226);
+  const writer = new SeedWriter(db, random);
+  const demo = db.transaction(() => seedDemo(db, writer, random, passwordHash, options.today))();
+  const extra = (options.receipts ?? 0) - countReceipts(db);
+  if (extra > 0) seedBulk(db, writer, random, options.today, extra, options.onProgress);
+  writeMeta(db, DEMO_KEY, JSON.stringify(demo));
+  return demo;
+}
+
+function countReceipts(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM receipts').get() as { n: number }).n;
+}
+
+function insertAgent(db: Db, code: string, name: string, city: string, balance: number): Agent {
+  const id = Number(db.prepare('INSERT INTO agents (code, name, city) VALUES (?, ?, ?)').run(code, name, city).lastInsertRowid);
+  db.prepare('INSERT INTO deposits (agent_id, balance) VALUES (?, ?)').run(id, balance);
+  return { id, code, city };
+}
+
+function insertRoutes(db: Db, agents: readonly Agent[]): Map<string, Route> {
+  const insert = db.prepare('INSERT INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)');
+  const routes = new Map<string, Route>();
+  for (const origin of agents) {
+    for (const dest of agents) {
+      if (origin === dest) continue;
+      const code = `${origin.code}-${dest.code}`;
+      routes.set(code, { id: Number(insert.run(code, origin.id, dest.id).lastInsertRowid), origin, dest });
+    }
+  }
+  return routes;
+}
+
+function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: string, today: Day): DemoCodes {
+  const agents = DEMO_AGENTS.map((a) => insertAgent(db, a.code, a.name, a.city, a.balance));
+  const byCode = new Map(agents.map((a) => [a.code, a]));
+  const insertUser = db.prepare(
+    `INSERT INTO users (username, password_hash, full_name, type_id, region_id, role, agent_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const userIds = new Map<string, number>();
+  for (const u of DEMO_USERS) {
+    const agentId = byCode.get(u.agentCode)!.id;
+    const id = insertUser.run(u.username, passwordHash, u.fullName, u.typeId, u.regionId, u.role, agentId).lastInsertRowid;
+    userIds.set(u.agentCode, Number(id));
+  }
+  const routes = insertRoutes(db, agents);
+  const route = (code: string): Route => routes.get(code)!;
+  const clerk = (agent: Agent): number => userIds.get(agent.code)!;
+  const yesterday = addDays(today, -1);
+
+  // Everyday traffic of the last three days, so every list has rows on each of them.
+  for (const day of [addDays(today, -2), yesterday, today]) {
+    for (const origin of agents) {
+      for (let i = 0; i < 3; i++) {
+        const dest = random.pick(agents.filter((a) => a !== origin && !(origin.code === 'JKT' && a.code === 'BDG')));
+        writer.receipt(day, route(`${origin.code}-${dest.code}`), clerk(origin));
+      }
+    }
+  }
+
+  // Yesterday's bus from Jakarta to Bandung, received and fully checked in.
+  const jktBdg = route('JKT-BDG');
+  const past = writer.manifest({ day: yesterday, route: jktBdg, status: 'received', driver: DRIVERS[0]!, createdBy: clerk(jktBdg.origin) });
+  for (let i = 0; i < 2; i++) writer.load(past.id, writer.receipt(yesterday, jktBdg, clerk(jktBdg.origin)).koliIds, yesterday, yesterday);
+
+  // The checkout road: today's receipts at Jakarta for Bandung, none drafted yet, and today's open bus.
+  const checkoutReceipts: SeededReceipt[] = [];
+  for (let i = 0; i < 5; i++) checkoutReceipts.push(writer.receipt(today, jktBdg, clerk(jktBdg.origin), (i % 3) + 1));
+  const outgoing = writer.manifest({ day: today, route: jktBdg, status: 'open', driver: DRIVERS[1]!, createdBy: clerk(jktBdg.origin) });
+
+  // The receive road: a bus from Semarang that left for Bandung this morning with two receipts on board.
+  const smgBdg = route('SMG-BDG');
+  const incoming = writer.manifest({ day: today, route: smgBdg, status: 'departed', driver: DRIVERS[2]!, createdBy: clerk(smgBdg.origin) });
+  const onBoard = [writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 3), writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 2)];
+  for (const r of onBoard) writer.load(incoming.id, r.koliIds, today);
+
+  const agentName = new Map(DEMO_AGENTS.map((a) => [a.code, a.name]));
+  return {
+    day: today,
+    users: DEMO_USERS.map((u) => ({ username: u.username, fullName: u.fullName, agentName: agentName.get(u.agentCode)! })),
+    checkout: { username: 'kasir1', receipts: checkoutReceipts.map((r) => r.code), manifest: outgoing.code },
+    receive: { username: 'kasir2', manifest: incoming.code, receipts: onBoard.map((r) => r.code) },
+  };
+}
+
+const BULK_DAYS = 30;
+const BULK_BATCH = 20_000;
+
+/** Benchmark volume: receipts spread evenly over 20 agents and the last 30 days, in batched transactions. */
+function seedBulk(
+  db: Db,
+  writer: SeedWriter,
+  random: Random,
+  today: Day,
+  count: number,
+  onProgress?: (done: number, total: number) => void,
+): void {
+  const existing = db.prepare('SELECT id, code, city FROM agents ORDER BY id').all() as Agent[];
+  const added = db.transaction(() =>
+    BULK_CITIES.map((city) => insertAgent(db, city.slice(0, 3).toUpperCase() + 'X', `Agen ${city}`, city, 500_000)),
+  )();
+  const agents = [...existing, ...added];
+  const routes = db.transaction(() => {
+    const insert = db.prepare('INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)');
+    const find = db.prepare('SELECT id FROM routes WHERE origin_agent_id = ? AND dest_agent_id = ?');
+    const list: Route[] = [];
+    for (const origin of agents) {
+      for (const dest of agents) {
+        if (origin === dest) continue;
+        insert.run(`${origin.code}-${dest.code}`, origin.id, dest.id);
+        list.push({ id: (find.get(origin.id, dest.id) as { id: number }).id, origin, dest });
+      }
+    }
+    return list;
+  })();
+  const days = Array.from({ length: BULK_DAYS }, (_, i) => addDays(today, -i));
+  for (let done = 0; done < count; done += BULK_BATCH) {
+    const n = Math.min(BULK_BATCH, count - done);
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) writer.receipt(random.pick(days), random.pick(routes), null);
+    })();
+    onProgress?.(done + n, count);
+  }
+}

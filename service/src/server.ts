@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import type { Db } from './db/open';
+import { openDatabase } from './db/open';
+import { dayOf } from './domain/dates';
+import type { DemoCodes } from './seed/seed';
+import { readDemoCodes, seedDatabase } from './seed/seed';
+import type { Settings } from './settings';
+
+export interface RunningService {
+  /** http://host:port, without a trailing slash */
+  url: string;
+  db: Db;
+  demo: DemoCodes;
+  /** true when this start created and seeded the database */
+  seeded: boolean;
+  servesWeb: boolean;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+export interface StartOptions {
+  /** Receipts for a new database (the demo set plus bulk up to this total). */
+  receipts?: number;
+  onSeedProgress?: (done: number, total: number) => void;
+}
+
+/** Opens (and on first start seeds) the database, then listens. Used by main.ts, `npm start` and the tests. */
+export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
+  const db = openDatabase(settings.dataDir);
+  let demo = readDemoCodes(db);
+  const seeded = demo === null;
+  if (demo === null) {
+    demo = await seedDatabase(db, {
+      password: settings.demoPassword,
+      today: dayOf(new Date(), settings.businessTimeZone),
+      receipts: options.receipts,
+      onProgress: options.onSeedProgress,
+    });
+  }
+  const { app, servesWeb } = await buildApp({
+    db,
+    demo,
+    sessionCheck: settings.sessionCheck,
+    timeZone: settings.businessTimeZone,
+    webDir: settings.webDir,
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    db,
+    demo,
+    seeded,
+    servesWeb,
+    app,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, with the defaults the README documents. */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  demoPassword: string;
+  /** When false, calls are trusted by the ids they carry (for clients that cannot keep cookies). */
+  sessionCheck: boolean;
+  /** IANA zone of the agents' business day; a search's instant is turned into a date in this zone. */
+  businessTimeZone: string;
+  /** Folder of the web build served at "/", or null to serve the API alone. */
+  webDir: string | null;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'kasir123';
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const port = Number(env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  const businessTimeZone = env.BUSINESS_TZ || 'Asia/Jakarta';
+  checkTimeZone(businessTimeZone);
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
+    demoPassword,
+    sessionCheck: !['0', 'off', 'false', 'no'].includes((env.SESSION_CHECK ?? 'on').trim().toLowerCase()),
+    businessTimeZone,
+    webDir: env.WEB_DIR === '' ? null : path.resolve(cwd, env.WEB_DIR || 'dist/web'),
+  };
+}
+
+function checkTimeZone(zone: string): void {
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: zone });
+  } catch {
+    throw new SettingsError(`BUSINESS_TZ must be an IANA time zone such as Asia/Jakarta, not "${zone}"`);
+  }
+}
