@@ -1,0 +1,42 @@
+import { fakeService } from '../testing/fakeService';
+import { AgentApi } from './agentApi';
+
+describe('AgentApi', () => {
+  const service = fakeService();
+  let uninstall: () => void;
+  beforeAll(() => {
+    uninstall = service.install();
+    service.on('/json-error', { json: { data: 0, error: 'refused' }, status: 403 });
+    service.on('/html', { text: '<html>oops</html>', status: 502 });
+    service.on('/empty', { text: '' });
+    service.on('/array', { json: [1, 2] });
+    service.on('/down', { networkError: true });
+    service.on('/ok', { json: { data: 1 } });
+  });
+  afterAll(() => uninstall());
+
+  it('sends GET without headers or body, and POST with the JSON headers and fields in order', async () => {
+    await AgentApi.get('/ok?d=2024-03-07&&uses=15');
+    await AgentApi.post('/ok', { agen_id: '3', uses: '15', where: 'a & b' });
+    const [get, post] = service.calls.slice(-2);
+    expect(get).toMatchObject({ method: 'GET', path: '/ok?d=2024-03-07&&uses=15', bodyText: undefined });
+    expect(get!.headers).toEqual({});
+    expect(post!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(post!.bodyText).toBe('{"agen_id":"3","uses":"15","where":"a & b"}');
+  });
+
+  it.each([
+    ['/ok', { ok: true, answer: { data: 1 } }],
+    ['/json-error', { ok: true, answer: { data: 0, error: 'refused' } }],
+    ['/array', { ok: true, answer: {} }],
+  ])('reads a JSON body of %s as an answer, whatever the status', async (path, expected) => {
+    expect(await AgentApi.get(path)).toEqual(expected);
+  });
+
+  it.each(['/html', '/empty', '/down'])('reports %s as a failure', async (path) => {
+    const result = await AgentApi.post(path, { name: 'kasir1', passw: 'secret-pw' });
+    expect(result.ok).toBe(false);
+    // The reason may reach the debug log: it must never carry the body.
+    expect(JSON.stringify(result)).not.toContain('secret-pw');
+  });
+});

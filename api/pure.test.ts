@@ -1,0 +1,111 @@
+import { displayDate, isoUtc, localDay } from './dates';
+import { formatThousands, shown, shownUpper, titleCase } from './format';
+import { isOne } from './outcome';
+import { query, withSegment } from './paths';
+
+describe('path and query building', () => {
+  it.each([
+    ['15', '/diaryandroid/getsalsoagen/15'],
+    ['RSI/01?x=1', '/diaryandroid/getsalsoagen/RSI%2F01%3Fx%3D1'],
+    ['a&b c', '/diaryandroid/getsalsoagen/a%26b%20c'],
+    ['Jalan Ñ 5 ✓', '/diaryandroid/getsalsoagen/Jalan%20%C3%91%205%20%E2%9C%93'],
+    ['#%', '/diaryandroid/getsalsoagen/%23%25'],
+    [null, '/diaryandroid/getsalsoagen/'],
+  ])('puts %p into one path segment', (value, expected) => {
+    expect(withSegment('/diaryandroid/getsalsoagen/', value)).toBe(expected);
+  });
+
+  it('joins query parameters with two ampersands, in the given order', () => {
+    expect(
+      query([
+        ['d', '2024-03-07'],
+        ['uses', 15],
+        ['typ', 2],
+      ]),
+    ).toBe('?d=2024-03-07&&uses=15&&typ=2');
+    expect(query([['typ', 'a&b']])).toBe('?typ=a%26b');
+    expect(query([])).toBe('');
+  });
+});
+
+describe('date forms', () => {
+  // 01:15 on 7 March in Jakarta (UTC+7) is still 6 March in UTC.
+  const earlyInJakarta = new Date('2024-03-06T18:15:42.318Z');
+
+  it('uses the phone zone for the day and the display, UTC for the instant', () => {
+    // The test runner's zone is fixed to Asia/Jakarta in the jest config.
+    expect(localDay(earlyInJakarta)).toBe('2024-03-07');
+    expect(displayDate(earlyInJakarta)).toBe('07 March 2024');
+    expect(isoUtc(earlyInJakarta)).toBe('2024-03-06T18:15:42.318Z');
+  });
+
+  it.each([
+    [new Date(2024, 0, 1), '2024-01-01', '01 January 2024'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12-31', '31 December 2024'],
+    [new Date(2025, 8, 9), '2025-09-09', '09 September 2025'],
+  ])('pads %p', (date, day, shownAs) => {
+    expect(localDay(date)).toBe(day);
+    expect(displayDate(date)).toBe(shownAs);
+  });
+});
+
+describe('formatThousands', () => {
+  it.each([
+    [1500000, '1,500,000'],
+    [-1500, '-1,500'],
+    ['150000.00', '150,000.00'],
+    [1234567, '1,234,567'],
+    [999, '999'],
+    [0, '0'],
+    ['0', '0'],
+    ['2500000', '2,500,000'],
+    [12.5, '12.5'],
+    ['0.1234', '0.1234'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [{}, ''],
+  ])('%p shows %p', (amount, expected) => {
+    expect(formatThousands(amount)).toBe(expected);
+  });
+});
+
+describe('the outcome test', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['1.0', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [' ', false],
+    [null, false],
+    [undefined, false],
+    [[1], false],
+    [{ data: 1 }, false],
+    [2, false],
+    ['yes', false],
+  ])('%p → %p', (value, expected) => {
+    expect(isOne(value)).toBe(expected);
+  });
+});
+
+describe('display helpers', () => {
+  it('capitalises every word and leaves the rest', () => {
+    expect(titleCase('Total Paket masuk')).toBe('Total Paket Masuk');
+    expect(titleCase('Saldo agen')).toBe('Saldo Agen');
+    expect(titleCase('')).toBe('');
+  });
+  it.each([
+    ['abc', 'abc', 'ABC'],
+    [12.5, '12.5', '12.5'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ x: 1 }, '', ''],
+    [NaN, '', ''],
+  ])('%p shows as %p', (value, plain, upper) => {
+    expect(shown(value)).toBe(plain);
+    expect(shownUpper(value)).toBe(upper);
+  });
+});

@@ -1,0 +1,89 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Image } from 'react-native';
+
+import { LoginScreen } from '../screens/home/LoginScreen';
+import { ManifestListScreen } from '../screens/manifests/ManifestListScreen';
+import { ManifestReceiptListScreen } from '../screens/manifests/ManifestReceiptListScreen';
+import { DraftScanListScreen } from '../screens/receipts/DraftScanListScreen';
+import { ReceiptListScreen } from '../screens/receipts/ReceiptListScreen';
+import { ParcelReportScreen } from '../screens/reports/ParcelReportScreen';
+import { ManifestScanScreen } from '../screens/scan/ManifestScanScreen';
+import { ParcelScanScreen } from '../screens/scan/ParcelScanScreen';
+import { images } from '../session/images';
+import { HomeTabs } from './HomeTabs';
+import type { RootStackParamList } from './routes';
+
+export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeHeaderLogo() {
+  return (
+    <Image
+      source={images.headerLogo}
+      style={{ width: 120, height: 36 }}
+      resizeMode="contain"
+      accessibilityLabel="Lumora"
+      testID="home.logo"
+    />
+  );
+}
+
+/**
+ * The routes of the stack, in declaration order. The login stack declares `Login` before them; the
+ * home stack opens on `Home`.
+ */
+export function stackRoutes(withLogin: boolean, agentName: string | null) {
+  return (
+    <>
+      {withLogin ? (
+        <Stack.Screen
+          name="Login"
+          component={LoginScreen}
+          options={{ headerShown: false, title: 'VEXA V.0.22.1' }}
+        />
+      ) : null}
+      <Stack.Screen
+        name="Home"
+        component={HomeTabs}
+        options={{ title: '', headerLeft: HomeHeaderLogo, headerBackVisible: false }}
+      />
+      <Stack.Screen
+        name="jadwalHomeLapCargo"
+        component={ParcelReportScreen}
+        options={{ title: 'Laporan paket' }}
+      />
+      <Stack.Screen
+        name="DaftarresiDraft"
+        component={DraftScanListScreen}
+        options={{ title: 'Daftar draft scan' }}
+      />
+      <Stack.Screen name="Daftarresi" component={ReceiptListScreen} options={{ title: 'Daftar paket' }} />
+      <Stack.Screen
+        name="Daftarresifrspk"
+        component={ManifestReceiptListScreen}
+        options={{ title: 'Daftar paket' }}
+      />
+      <Stack.Screen
+        name="Daftarresispk"
+        component={ManifestListScreen}
+        options={{ title: 'Daftar manifest masuk' }}
+      />
+      <Stack.Screen
+        name="Daftarresispkout"
+        component={ManifestListScreen}
+        options={{ title: 'Daftar manifest keluar' }}
+      />
+      <Stack.Screen name="Scanpaketin" component={ParcelScanScreen} options={{ title: 'Scan' }} />
+      <Stack.Screen
+        name="Scanpaketout"
+        component={ParcelScanScreen}
+        options={{ title: 'Scan resi/checkout' }}
+      />
+      <Stack.Screen name="Scanfromspk" component={ManifestScanScreen} options={{ title: 'Scan paket' }} />
+      <Stack.Screen
+        name="login"
+        component={LoginScreen}
+        options={{ headerShown: false, title: agentName ?? '' }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setDebugSink } from './api/debugLog';
+import { clearAlerts } from './ui/alerts';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('./testing/memoryAsyncStorage').default,
+}));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The debug log stays quiet in tests; a test that checks it installs its own sink.
+setDebugSink(() => undefined);
+
+afterEach(async () => {
+  clearAlerts();
+  await AsyncStorage.clear();
+});

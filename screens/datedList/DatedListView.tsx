@@ -1,0 +1,63 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Row } from '../../api/read';
+import { CountBox } from '../../ui/CountBox';
+import { SearchBar } from '../../ui/SearchBar';
+import type { DatedList } from './useDatedList';
+
+interface Props {
+  list: DatedList;
+  /** The wide button of the top bar: the date button, or the mode's action. */
+  topLeft: ReactNode;
+  searchPlaceholder?: string;
+  /** The row's id field; rows lacking it (incomplete answers) fall back to their position. */
+  keyField: string;
+  renderRow(row: Row): ReactElement;
+  /** Sheets and dialogs the screen lays over its list. */
+  children?: ReactNode;
+}
+
+/**
+ * The layout every dated list shares: the top bar with the count box, the search bar, and the list with
+ * pull-to-refresh. The list draws lazily: only the rows near the visible window exist at any time.
+ */
+export function DatedListView({ list, topLeft, searchPlaceholder, keyField, renderRow, children }: Props) {
+  const keyExtractor = useCallback(
+    (row: Row, index: number) => {
+      const id = row[keyField];
+      return typeof id === 'string' || typeof id === 'number' ? `${id}` : `#${index}`;
+    },
+    [keyField],
+  );
+  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => renderRow(item), [renderRow]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.topBar}>
+        {topLeft}
+        <CountBox total={list.total} />
+      </View>
+      <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
+      <FlatList
+        testID="list.rows"
+        data={list.rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={list.busy} onRefresh={list.refresh} colors={['#c62828']} />}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#424242' },
+  topBar: { flexDirection: 'row', padding: 8 },
+});

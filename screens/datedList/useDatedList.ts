@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ApiResult } from '../../api/agentApi';
+import { logged, silent } from '../../api/handling';
+import { rowsOf, totalOf, type Row } from '../../api/read';
+import { SessionStore } from '../../session/sessionStore';
+
+/** The two ids every list request carries, as read from the session (null when absent). */
+export interface ListIds {
+  userid: string | null;
+  agenid: string | null;
+}
+
+/** The requests of one list screen. A screen without a date filter leaves `dateChange` out. */
+export interface DatedListRequests {
+  /** Shown in the debug log when the first load fails. */
+  label: string;
+  firstLoad(ids: ListIds): Promise<ApiResult>;
+  search(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult>;
+  dateChange?(ids: ListIds, selectedDate: Date): Promise<ApiResult>;
+}
+
+export interface DatedList {
+  rows: readonly Row[];
+  /** `recordsTotal` of the last applied answer as sent; null leaves the count box blank. */
+  total: number | string | null;
+  busy: boolean;
+  selectedDate: Date;
+  searchText: string;
+  ids: ListIds | null;
+  setSearchText(text: string): void;
+  /** Every report of the date picker; `undefined` when the agent cancelled (the date stays). */
+  reportDate(date: Date | undefined): void;
+  refresh(): void;
+  /** The first load again, with its usual handling: the draft list's reload after a checkout. */
+  reload(): void;
+}
+
+/**
+ * The state and requests shared by the dated list screens. Answers replace rows and total as a whole;
+ * an answer older than one already applied is dropped, because the service may answer two keystrokes
+ * out of order and the older rows would be the wrong ones. Answers after the screen closed are dropped.
+ */
+export function useDatedList(requests: DatedListRequests): DatedList {
+  const [rows, setRows] = useState<readonly Row[]>([]);
+  const [total, setTotal] = useState<number | string | null>(0);
+  const [busy, setBusy] = useState(false);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [searchText, setSearch] = useState('');
+  const [ids, setIds] = useState<ListIds | null>(null);
+
+  const requestsRef = useRef(requests);
+  requestsRef.current = requests;
+  const idsReady = useRef<Promise<ListIds> | null>(null);
+  const issued = useRef(0);
+  const applied = useRef(0);
+  const alive = useRef(true);
+
+  const run = useCallback(
+    (send: (ids: ListIds) => Promise<ApiResult>, handle: (result: ApiResult) => ReturnType<typeof silent>) => {
+      const ready = idsReady.current;
+      if (!ready) return;
+      const seq = ++issued.current;
+      setBusy(true);
+      ready
+        .then(send)
+        .then((result) => {
+          const answer = handle(result);
+          if (!answer || !alive.current || seq < applied.current) return;
+          applied.current = seq;
+          setTotal(totalOf(answer));
+          setRows(rowsOf(answer));
+          setBusy(false);
+        })
+        .catch(() => undefined);
+    },
+    [],
+  );
+
+  const firstLoad = useCallback(() => {
+    const { label } = requestsRef.current;
+    run(
+      (current) => requestsRef.current.firstLoad(current),
+      (result) => logged(label, result),
+    );
+  }, [run]);
+
+  useEffect(() => {
+    alive.current = true;
+    // userid first, then agenid, then the list: the reads complete in the order issued.
+    idsReady.current = (async () => {
+      const userid = await SessionStore.read('userid');
+      const agenid = await SessionStore.read('agenid');
+      const read = { userid, agenid };
+      if (alive.current) setIds(read);
+      return read;
+    })();
+    idsReady.current.catch(() => undefined);
+    firstLoad();
+    return () => {
+      alive.current = false;
+    };
+  }, [firstLoad]);
+
+  const selectedDateRef = useRef(selectedDate);
+  selectedDateRef.current = selectedDate;
+
+  const setSearchText = useCallback(
+    (text: string) => {
+      setSearch(text);
+      run((current) => requestsRef.current.search(current, selectedDateRef.current, text), silent);
+    },
+    [run],
+  );
+
+  const reportDate = useCallback(
+    (date: Date | undefined) => {
+      const chosen = date ?? selectedDateRef.current;
+      setSelectedDate(chosen);
+      selectedDateRef.current = chosen;
+      const { dateChange } = requestsRef.current;
+      if (!dateChange) return;
+      run((current) => dateChange(current, chosen), silent);
+    },
+    [run],
+  );
+
+  const refresh = useCallback(() => {
+    setRows([]);
+    setSearch('');
+    run((current) => requestsRef.current.search(current, selectedDateRef.current, ''), silent);
+    // The indicator goes away at once; the answer fills the list when it comes.
+    setBusy(false);
+  }, [run]);
+
+  return {
+    rows,
+    total,
+    busy,
+    selectedDate,
+    searchText,
+    ids,
+    setSearchText,
+    reportDate,
+    refresh,
+    reload: firstLoad,
+  };
+}

@@ -1,0 +1,47 @@
+import { Platform } from 'react-native';
+
+export const API_PATH = '/lumora-api/api/v1';
+
+/** Hosts that may be reached without TLS: this machine, and the Android emulator's alias of it. */
+const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
+
+/**
+ * Checks a base address of the agent service. Returns the problem as a sentence the agent can read,
+ * or null when the address is usable. Identities and ids travel in every request, so anything but HTTPS
+ * is refused unless it stays on this machine.
+ */
+export function agentUrlProblem(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return `Alamat layanan agen tidak valid: ${url}`;
+  }
+  if (parsed.protocol === 'https:') return null;
+  if (parsed.protocol === 'http:' && PLAIN_HTTP_HOSTS.has(parsed.hostname)) return null;
+  return `Alamat layanan agen harus memakai HTTPS: ${url}`;
+}
+
+/** The address the build starts with, before any serve-time setting is read. */
+export function builtInAgentUrl(): string {
+  const fromBuild = process.env.EXPO_PUBLIC_AGENT_URL;
+  if (fromBuild) return stripTrailingSlash(fromBuild);
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin + API_PATH;
+  }
+  // A development build on the emulator reaches the reference service on the host machine.
+  return `http://10.0.2.2:8080${API_PATH}`;
+}
+
+export function stripTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Reads the `agentUrl` of a serve-time config.json; anything else in it, or a broken file, is ignored. */
+export function agentUrlFromConfig(json: unknown): string | null {
+  if (json && typeof json === 'object' && 'agentUrl' in json) {
+    const value = (json as { agentUrl: unknown }).agentUrl;
+    if (typeof value === 'string' && value.trim() !== '') return stripTrailingSlash(value.trim());
+  }
+  return null;
+}

@@ -1,0 +1,87 @@
+import { setFetch } from '../api/agentApi';
+import { resetDeploymentConfig } from '../session/configs';
+
+/** A recorded request, as the agent service would have received it. */
+export interface Call {
+  method: string;
+  /** The path after the base address, query included, exactly as sent. */
+  path: string;
+  headers: Record<string, string>;
+  /** The body text, and its parse (field order is kept by JSON.parse). */
+  bodyText: string | undefined;
+  body: unknown;
+}
+
+/** A reply: a JSON value, raw text (HTML, empty), a network failure, or an answer the test releases later. */
+export type Reply =
+  | { json: unknown; status?: number }
+  | { text: string; status?: number }
+  | { networkError: true }
+  | { pending: Promise<Reply> };
+
+type Responder = (call: Call) => Reply | undefined;
+
+export const BASE = 'https://agent.test/lumora-api/api/v1';
+
+/**
+ * A fetch double standing in for the agent service in screen tests. Responders are tried newest first;
+ * an unanswered request stays pending forever, as a service that never answers would.
+ */
+export function fakeService() {
+  const calls: Call[] = [];
+  const responders: Responder[] = [];
+
+  const fetchDouble = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const headers = Object.fromEntries(Object.entries((init?.headers ?? {}) as Record<string, string>));
+    const bodyText = typeof init?.body === 'string' ? init.body : undefined;
+    const call: Call = {
+      method: init?.method ?? 'GET',
+      path: url.startsWith(BASE) ? url.slice(BASE.length) : url,
+      headers,
+      bodyText,
+      body: bodyText === undefined ? undefined : JSON.parse(bodyText),
+    };
+    calls.push(call);
+    let reply: Reply | undefined;
+    for (let i = responders.length - 1; i >= 0 && !reply; i--) reply = responders[i]!(call);
+    if (!reply) return new Promise<never>(() => undefined);
+    return toResponse(reply);
+  }) as typeof fetch;
+
+  async function toResponse(reply: Reply): Promise<Response> {
+    if ('pending' in reply) return toResponse(await reply.pending);
+    if ('networkError' in reply) throw new TypeError('Network request failed');
+    const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
+    return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+  }
+
+  return {
+    calls,
+    /** Answers requests whose path (without query) starts with `prefix` (and whose method matches). */
+    on(prefix: string, reply: Reply | ((call: Call) => Reply), method?: 'GET' | 'POST') {
+      responders.push((call) => {
+        if (method && call.method !== method) return undefined;
+        if (!call.path.split('?')[0]!.startsWith(prefix)) return undefined;
+        return typeof reply === 'function' ? reply(call) : reply;
+      });
+    },
+    /** Installs the double as the transport; returns the function that removes it. */
+    install(): () => void {
+      resetDeploymentConfig(BASE);
+      return setFetch(fetchDouble);
+    },
+    callsTo(prefix: string): Call[] {
+      return calls.filter((call) => call.path.split('?')[0]!.startsWith(prefix));
+    },
+  };
+}
+
+/** A reply the test releases when it chooses: for answers that arrive late or out of order. */
+export function later(): { reply: Reply; release(reply: Reply): void } {
+  let release!: (reply: Reply) => void;
+  const pending = new Promise<Reply>((resolve) => {
+    release = resolve;
+  });
+  return { reply: { pending }, release };
+}
