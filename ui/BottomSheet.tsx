@@ -1,0 +1,100 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { pushBackHandler } from '../platform/back/backPress';
+
+interface Props {
+  visible: boolean;
+  /** Called when the agent drags the sheet down (or presses back); the screen then hides it. */
+  onClose(): void;
+  /** Fixed height, or 'tall' for most of the screen. */
+  height: number | 'tall';
+  /** A dimmed backdrop; the checkout sheets keep it transparent. A tap on it never closes the sheet. */
+  dim?: boolean;
+  testID?: string;
+  children: ReactNode;
+}
+
+const CLOSE_DISTANCE = 80;
+const CLOSE_SPEED = 0.6;
+
+/** A drag closes the sheet when it went far enough down, or was flung down fast enough. */
+export function dragCloses(dy: number, vy: number): boolean {
+  return dy > CLOSE_DISTANCE || vy > CLOSE_SPEED;
+}
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A bottom sheet opened and closed by its screen. A drag down on it closes it; a tap outside does not.
+ * Built on Modal and a pan responder: the sheets of this app need no more than that.
+ */
+export function BottomSheet({ visible, onClose, height, dim = true, testID, children }: Props) {
+  const window = useWindowDimensions();
+  const sheetHeight = height === 'tall' ? Math.round(window.height * 0.85) : height;
+  const offset = useRef(new Animated.Value(0)).current;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    if (visible) offset.setValue(0);
+  }, [visible, offset]);
+
+  // The browser's back closes the sheet, as Android's back does through the modal.
+  useEffect(() => {
+    if (!visible) return;
+    return pushBackHandler(() => onCloseRef.current());
+  }, [visible]);
+
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (dragCloses(g.dy, g.vy)) {
+          onCloseRef.current();
+        } else {
+          Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+        }
+      },
+      onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+    }),
+  ).current;
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.backdrop, dim && styles.dim]}>
+        <Animated.View
+          testID={testID}
+          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+          {...pan.panHandlers}
+        >
+          <View
+            style={styles.handleArea}
+            testID={testID ? `${testID}.handle` : undefined}
+            accessibilityLabel="Geser ke bawah untuk menutup"
+          >
+            <View style={styles.handle} />
+          </View>
+          <View style={styles.content}>{children}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    elevation: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10, minHeight: 28 },
+  handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: '#bdbdbd' },
+  content: { flex: 1, paddingHorizontal: 16, paddingBottom: 16 },
+});
