@@ -59,7 +59,9 @@ export interface TestService {
 }
 
 /** A service on a free port over a fresh, seeded database of its own. */
-export async function startTestService(options: { sessionCheck?: boolean } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { sessionCheck?: boolean; webDir?: string } = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-test-'));
   const service = await startService({
     host: '127.0.0.1',
@@ -68,7 +70,7 @@ export async function startTestService(options: { sessionCheck?: boolean } = {})
     demoPassword: PASSWORD,
     sessionCheck: options.sessionCheck ?? true,
     businessTimeZone: 'Asia/Jakarta',
-    webDir: null,
+    webDir: options.webDir ?? null,
   });
   const api = `${service.url}/lumora-api/api/v1/diaryandroid`;
   return {

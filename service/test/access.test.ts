@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { TestService } from './helpers';
+import { PASSWORD, startTestService, stateOf } from './helpers';
+
+describe('login and the session check', () => {
+  let svc: TestService;
+
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('answers a login with the identity as texts and an HttpOnly, SameSite=Strict cookie', async () => {
+    const client = svc.anonymous();
+    const res = await client.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD });
+    assert.equal(res.body.status, 1);
+    assert.equal(res.body.status_role, 'kasir');
+    const data = res.body.data as Record<string, unknown>;
+    for (const key of ['userid', 'tipeuserid', 'wilayahid', 'agenid']) assert.match(String(data[key]), /^\d+$/);
+    assert.equal(typeof data.userid, 'string');
+    assert.equal(data.namauser, 'Rina Wulandari');
+    assert.deepEqual(data.role, { nama_agen: 'Agen Jakarta Pulogebang' });
+    const cookie = res.headers.get('set-cookie') ?? '';
+    assert.match(cookie, /HttpOnly/i);
+    assert.match(cookie, /SameSite=Strict/i);
+    assert.match(cookie, /Path=\/lumora-api/);
+    const stored = svc.db.prepare('SELECT password_hash FROM users WHERE username = ?').get('kasir1') as {
+      password_hash: string;
+    };
+    assert.match(stored.password_hash, /^scrypt\$131072\$8\$1\$/);
+    assert.ok(!stored.password_hash.includes(PASSWORD));
+  });
+
+  it('refuses a wrong password, and slows guessing per user name', async () => {
+    const client = svc.anonymous();
+    for (let i = 0; i < 5; i++) {
+      const res = await client.post('/loginCheckAgentVexa', { name: 'kasir3', passw: `guess${i}` });
+      assert.equal(res.body.status, 0);
+      assert.equal(res.status, 401);
+    }
+    const locked = await client.post('/loginCheckAgentVexa', { name: 'KASIR3', passw: PASSWORD });
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.status, 0);
+    assert.ok(Number(locked.headers.get('retry-after')) >= 1);
+    // another name is not slowed by it
+    assert.equal((await client.post('/loginCheckAgentVexa', { name: 'kasir4', passw: PASSWORD })).body.status, 1);
+    assert.equal((await client.post('/loginCheckAgentVexa', { name: 'nobody', passw: PASSWORD })).body.status, 0);
+  });
+
+  it("refuses calls without a session, or carrying another agent's or user's id", async () => {
+    const kasir1 = await svc.login('kasir1');
+    const kasir2 = await svc.login('kasir2');
+    const day = svc.demo.day;
+    const before = stateOf(svc.db);
+    assert.equal((await svc.anonymous().get(`/getsalsoagen/${kasir1.agenid}`)).status, 401);
+
+    const foreign = [
+      () => kasir1.get(`/getsalsoagen/${kasir2.agenid}`),
+      () => kasir1.get(`/getdatadashboardEx/${kasir2.agenid}?d=${day}`),
+      () => kasir1.get(`/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir2.userid}&&typ=1`),
+      () => kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1?d=${day}&&uses=${kasir2.userid}&&typ=2`),
+      () => kasir1.post(`/getlaporanbyagenSc/${kasir2.agenid}`, { agen_id: kasir2.agenid, d: day, uses: kasir1.userid }),
+      () => kasir1.post('/updateCheckoutspk/inspk', { agen_id: kasir2.agenid, uses: kasir2.userid, resi: svc.demo.receive.manifest }),
+      // ids of this session, but a manifest between two other agents
+      () => kasir1.get(`/getdetailspkbuid/${svc.demo.receive.manifest}`),
+      () => kasir1.get(`/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}?d=${day}&&uses=${kasir1.userid}&&typ=2`),
+      () => kasir1.post('/updateCheckoutspk/inspk', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: svc.demo.receive.manifest }),
+    ];
+    for (const call of foreign) {
+      const res = await call();
+      assert.equal(res.status, 403, JSON.stringify(res.body));
+      assert.equal(res.body.data, 0);
+    }
+    assert.deepEqual(stateOf(svc.db), before);
+  });
+});
+
+describe('with the session check off', () => {
+  let svc: TestService;
+
+  before(async () => {
+    svc = await startTestService({ sessionCheck: false });
+  });
+  after(() => svc.close());
+
+  it('trusts the ids a call carries, as long as the user belongs to the agent', async () => {
+    const client = svc.anonymous();
+    const day = svc.demo.day;
+    const list = await client.get(`/getlaporanbyagenPaket/1?d=${day}&&uses=1&&typ=1`);
+    assert.equal(list.status, 200);
+    assert.ok((list.body.recordsTotal as number) > 0);
+    assert.equal((await client.get(`/getlaporanbyagenPaket/2?d=${day}&&uses=1&&typ=1`)).status, 403);
+    assert.equal((await client.get(`/getlaporanbyagenPaket/1?d=${day}&&uses=999&&typ=1`)).status, 404);
+    assert.equal((await client.get('/getsalsoagen/999')).status, 404);
+    assert.equal((await client.get(`/getdetailspkbuid/${svc.demo.receive.manifest}`)).status, 200);
+  });
+});

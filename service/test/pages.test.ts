@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { TestService } from './helpers';
+import { startTestService } from './helpers';
+
+describe('the pages beside the API', () => {
+  let svc: TestService;
+  let webDir: string;
+
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
+    svc = await startTestService({ webDir });
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('shows a QR code with its text for every demo code, and the same codes as JSON', async () => {
+    const res = await fetch(`${svc.url}/labels`);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+    const html = await res.text();
+    const { checkout, receive } = svc.demo;
+    const codes = [...checkout.receipts, checkout.manifest, receive.manifest, ...receive.receipts];
+    assert.equal(html.match(/<svg/g)?.length, codes.length);
+    for (const code of codes) assert.ok(html.includes(`<figcaption>${code}`), code);
+    assert.deepEqual(await (await fetch(`${svc.url}/labels.json`)).json(), svc.demo);
+  });
+
+  it('serves the web build, its page paths, and an empty config from the same origin', async () => {
+    for (const p of ['/', '/Home/Daftarresi']) {
+      const res = await fetch(svc.url + p);
+      assert.equal(res.status, 200, p);
+      assert.equal(await res.text(), '<!doctype html><title>app</title>');
+    }
+    assert.equal(await (await fetch(`${svc.url}/bundle.js`)).text(), 'console.log(1)');
+    assert.deepEqual(await (await fetch(`${svc.url}/config.json`)).json(), {});
+    const missing = await fetch(`${svc.url}/missing.js`);
+    assert.equal(missing.status, 404);
+    const api = await fetch(`${svc.url}/lumora-api/api/v1/diaryandroid/nothing`);
+    assert.equal(api.status, 404);
+    assert.deepEqual(await api.json(), { data: 0, error: 'no such endpoint or file' });
+  });
+});
