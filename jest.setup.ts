@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setDebugSink } from './api/debugLog';
 import { clearAlerts } from './ui/alerts';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
   default: require('./testing/memoryAsyncStorage').default,

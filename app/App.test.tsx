@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { openRoutes, renderStack, seedSession } from '../testing/renderRoute';
 import App from './App';
+import type * as ExitConfirmation from './ExitConfirmation';
 import { openRoute } from './navigation';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
@@ -31,11 +32,13 @@ describe('start-up', () => {
   });
 });
 
+type ExitModule = typeof ExitConfirmation;
+
 describe('the exit question', () => {
   beforeEach(() => exitApp.mockClear());
 
   it('answers the back button on a screen that attached it, and never navigates', async () => {
-    const { useExitConfirmation } = jest.requireActual<typeof import('./ExitConfirmation')>('./ExitConfirmation');
+    const { useExitConfirmation } = jest.requireActual<ExitModule>('./ExitConfirmation');
     function Attached() {
       useExitConfirmation();
       return null;

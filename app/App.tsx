@@ -27,6 +27,7 @@ export default function App() {
   }, []);
 
   // Read on every draw; a read bringing the value already held does not draw again, so this settles.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without dependencies
   useEffect(() => {
     SessionStore.read('userid').then(setUserid, (error: unknown) =>
       debugLog.error('reading userid failed', String(error)),

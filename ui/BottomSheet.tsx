@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '../platform/back/backPress';
@@ -31,9 +31,11 @@ const useNativeDriver = Platform.OS !== 'web';
 export function BottomSheet({ visible, onClose, height, dim = true, testID, children }: Props) {
   const window = useWindowDimensions();
   const sheetHeight = height === 'tall' ? Math.round(window.height * 0.85) : height;
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
 
   useEffect(() => {
     if (visible) offset.setValue(0);
@@ -45,7 +47,9 @@ export function BottomSheet({ visible, onClose, height, dim = true, testID, chil
     return pushBackHandler(() => onCloseRef.current());
   }, [visible]);
 
-  const pan = useRef(
+  // The responder is made once; its handlers read the ref only when a gesture runs, never during a draw.
+  // eslint-disable-next-line react-hooks/refs
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
@@ -58,7 +62,7 @@ export function BottomSheet({ visible, onClose, height, dim = true, testID, chil
       },
       onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
     }),
-  ).current;
+  );
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>

@@ -37,8 +37,10 @@ export function resetScannerDouble(): void {
 
 function ScannerView({ onRead, active = true, ref, testID }: ScannerViewProps) {
   const state = useRef<Mounted>({ armed: true, active, onRead });
-  state.current.onRead = onRead;
-  state.current.active = active;
+  useEffect(() => {
+    state.current.onRead = onRead;
+    state.current.active = active;
+  });
   useImperativeHandle(ref, () => ({
     rearm: () => {
       state.current.armed = true;

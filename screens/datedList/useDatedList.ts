@@ -49,8 +49,11 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const [searchText, setSearch] = useState('');
   const [ids, setIds] = useState<ListIds | null>(null);
 
+  // The screen's request functions as of its last draw, for callbacks that outlive that draw.
   const requestsRef = useRef(requests);
-  requestsRef.current = requests;
+  useEffect(() => {
+    requestsRef.current = requests;
+  });
   const idsReady = useRef<Promise<ListIds> | null>(null);
   const issued = useRef(0);
   const applied = useRef(0);
@@ -102,8 +105,8 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     };
   }, [firstLoad]);
 
+  // Searches read the date at the moment they are sent, which may be before the next draw.
   const selectedDateRef = useRef(selectedDate);
-  selectedDateRef.current = selectedDate;
 
   const setSearchText = useCallback(
     (text: string) => {
