@@ -1,0 +1,168 @@
+/**
+ * Helpers for browser tests: a fresh seeded service serving the web build, a headless Chromium that
+ * can reach nothing but 127.0.0.1, and screenshots under e2e/artifacts/.
+ *
+ *   const svc = await startE2eService();            // svc.url, svc.demo, svc.password, svc.query(...)
+ *   const browser = await launchBrowser();          // { fakeCamera: 'code.y4m' } for a fed camera
+ *   const { page, blocked } = await openPage(browser, svc);
+ *   ...
+ *   await screenshot(page, 'login');  await browser.close();  await svc.stop();
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { DB_FILE } from '../service/src/db/open';
+import type { DemoCodes } from '../service/src/seed/seed';
+import { startService } from '../service/src/server';
+
+const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.join(ROOT, 'dist', 'web');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+export const E2E_PASSWORD = 'e2e-pass-123';
+
+export interface E2eService {
+  /** http://127.0.0.1:<port>: the web build at "/", the API below `apiUrl` */
+  url: string;
+  /** the app's agent address: url + "/lumora-api/api/v1" */
+  apiUrl: string;
+  /** the codes and users of the seed (the label sheet's content) */
+  demo: DemoCodes;
+  /** the password of every demo user */
+  password: string;
+  /** a read-only handle on the service's database, to check what a test changed */
+  db: Database.Database;
+  /** shorthand for db.prepare(sql).all(...params) */
+  query: <T = Record<string, unknown>>(sql: string, ...params: unknown[]) => T[];
+  stop: () => Promise<void>;
+}
+
+/** Starts the service on a free 127.0.0.1 port over a new seeded database, serving dist/web. */
+export async function startE2eService(options: { sessionCheck?: boolean } = {}): Promise<E2eService> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error('dist/web has no build: run `npm run web:build` before the browser tests');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-e2e-'));
+  const service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    demoPassword: E2E_PASSWORD,
+    sessionCheck: options.sessionCheck ?? true,
+    businessTimeZone: 'Asia/Jakarta',
+    webDir: WEB_DIR,
+  });
+  const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+  return {
+    url: service.url,
+    apiUrl: `${service.url}/lumora-api/api/v1`,
+    demo: service.demo,
+    password: E2E_PASSWORD,
+    db,
+    query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
+    stop: async () => {
+      db.close();
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const file = path.join(dir, name);
+    if (dir && fs.existsSync(file)) return file;
+  }
+  return null;
+}
+
+/** CHROME_PATH, else a Chromium on PATH; as root, installs Debian's chromium when there is none. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!fs.existsSync(fromEnv)) throw new Error(`CHROME_PATH points at nothing: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const name of CANDIDATES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  if (process.getuid?.() === 0) {
+    console.log('No Chromium found: installing Debian\'s chromium…');
+    let result = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
+    if (result.status !== 0) {
+      execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+      result = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
+    }
+    const found = onPath('chromium');
+    if (result.status === 0 && found) return found;
+  }
+  throw new Error(
+    'No Chromium for the browser tests: install it (apt-get install chromium) or set CHROME_PATH to a Chrome or Chromium binary.',
+  );
+}
+
+export interface LaunchOptions {
+  /** A .y4m or .mjpeg file that Chromium's fake camera plays, with camera prompts accepted. */
+  fakeCamera?: string;
+}
+
+/** Headless Chromium with the flags that keep it quiet offline. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  if (options.fakeCamera) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${path.resolve(options.fakeCamera)}`,
+    );
+  }
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** every request the context refused because it left 127.0.0.1 */
+  blocked: string[];
+}
+
+/**
+ * A new context and page for the service, phone-sized. Any request not bound for 127.0.0.1 is aborted
+ * and recorded in `blocked`; `camera` is granted when asked for.
+ */
+export async function openPage(
+  browser: Browser,
+  service: E2eService,
+  options: { camera?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    permissions: options.camera ? ['camera'] : [],
+  });
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1') return route.continue();
+    blocked.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  return { context, page, blocked };
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

@@ -1,0 +1,101 @@
+/**
+ * `npm start`: builds the web app when its sources changed, then serves it with the reference agent
+ * service from one origin on 127.0.0.1. With AGENT_URL set, serves only the web build, pointed at that
+ * agent service through a config.json beside the bundle.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+
+import { banner } from '../service/src/banner';
+import { startService } from '../service/src/server';
+import { readSettings, SettingsError } from '../service/src/settings';
+import { API_PATH, registerWeb } from '../service/src/web';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'dist', 'web');
+const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'printer', 'src', 'public'];
+const SOURCE_FILES = ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+
+function newestSource(): number {
+  let newest = 0;
+  const visit = (p: string): void => {
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (stat.isDirectory()) {
+      for (const entry of fs.readdirSync(p)) if (entry !== 'node_modules' && !entry.startsWith('.')) visit(path.join(p, entry));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const name of [...SOURCES, ...SOURCE_FILES]) visit(path.join(ROOT, name));
+  return newest;
+}
+
+function buildWebIfChanged(): void {
+  const index = path.join(WEB_DIR, 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  if (built >= newestSource()) {
+    console.log('Web build is up to date.');
+    return;
+  }
+  console.log(built ? 'App sources changed: building the web app…' : 'No web build yet: building the web app…');
+  const result = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) console.error('The web build failed; serving what is there.');
+}
+
+/** The agent address must be a full URL ending in the API path, e.g. https://agen.example.com/lumora-api/api/v1. */
+function readAgentUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`AGENT_URL is not a URL: "${text}"`);
+  }
+  const trimmed = text.replace(/\/+$/, '');
+  if (!['http:', 'https:'].includes(url.protocol) || !trimmed.endsWith(API_PATH)) {
+    throw new SettingsError(`AGENT_URL must be an http(s) address ending in ${API_PATH}, not "${text}"`);
+  }
+  return trimmed;
+}
+
+async function serveWebOnly(agentUrl: string): Promise<void> {
+  const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR });
+  fs.mkdirSync(WEB_DIR, { recursive: true });
+  fs.writeFileSync(path.join(WEB_DIR, 'config.json'), JSON.stringify({ agentUrl }) + '\n');
+  const app = Fastify({ logger: false });
+  const servesWeb = await registerWeb(app, WEB_DIR, { agentUrl });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`\nAgen express web app on http://${settings.host}:${port}/${servesWeb ? '' : '  (no web build found)'}`);
+  console.log(`  Agent service: ${agentUrl}`);
+}
+
+async function main(): Promise<void> {
+  buildWebIfChanged();
+  const agentUrl = process.env.AGENT_URL?.trim();
+  if (agentUrl) {
+    await serveWebOnly(readAgentUrl(agentUrl));
+    return;
+  }
+  // the embedded service answers config.json itself; a file left by an AGENT_URL run would mislead a copy
+  fs.rmSync(path.join(WEB_DIR, 'config.json'), { force: true });
+  const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR });
+  const service = await startService(settings);
+  process.stdout.write(banner(service, settings));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void service.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
+  process.exit(1);
+});
