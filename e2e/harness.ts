@@ -136,15 +136,17 @@ export interface OpenedPage {
 
 /**
  * A new context and page for the service, phone-sized. Any request not bound for 127.0.0.1 is aborted
- * and recorded in `blocked`; `camera` is granted when asked for.
+ * and recorded in `blocked`; `camera` is granted when asked for; `bypassCSP` lets a test run its own
+ * scripts in pages that forbid them (the label sheet).
  */
 export async function openPage(
   browser: Browser,
   service: E2eService,
-  options: { camera?: boolean; viewport?: { width: number; height: number } } = {},
+  options: { camera?: boolean; viewport?: { width: number; height: number }; bypassCSP?: boolean } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     baseURL: service.url,
+    bypassCSP: options.bypassCSP ?? false,
     viewport: options.viewport ?? { width: 412, height: 860 },
     permissions: options.camera ? ['camera'] : [],
   });
