@@ -79,10 +79,11 @@ async function serveWebOnly(agentUrl: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const agentUrlSetting = process.env.AGENT_URL?.trim();
+  const agentUrl = agentUrlSetting ? readAgentUrl(agentUrlSetting) : null;
   buildWebIfChanged();
-  const agentUrl = process.env.AGENT_URL?.trim();
   if (agentUrl) {
-    await serveWebOnly(readAgentUrl(agentUrl));
+    await serveWebOnly(agentUrl);
     return;
   }
   // the embedded service answers config.json itself; a file left by an AGENT_URL run would mislead a copy
