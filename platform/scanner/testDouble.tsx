@@ -2,12 +2,14 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ReadFeedback, Scanner, ScannerViewProps } from './types';
+import { useCameraRunning } from './useCameraRunning';
 
 /**
  * A scanner for screen tests, used through the same contract:
  * `jest.mock('<path>/platform/scanner', () => require('<path>/platform/scanner/testDouble'))`.
- * `presentCode(text)` is a code held in front of every mounted view: an armed, active view delivers it
- * and disarms, as the real views do.
+ * `presentCode(text)` is a code held in front of every mounted view: an armed, running view delivers it
+ * and disarms, as the real views do. A view runs as the real ones do: while `active`, its screen is on
+ * top and the app is in front.
  */
 interface Mounted {
   armed: boolean;
@@ -35,17 +37,23 @@ export function resetScannerDouble(): void {
   feedbackPlayed.length = 0;
 }
 
-function ScannerView({ onRead, active = true, ref, testID }: ScannerViewProps) {
-  const state = useRef<Mounted>({ armed: true, active, onRead });
+function ScannerView({ onRead, active = true, onPermission, ref, testID }: ScannerViewProps) {
+  const running = useCameraRunning(active);
+  const state = useRef<Mounted>({ armed: true, active: running, onRead });
   useEffect(() => {
     state.current.onRead = onRead;
-    state.current.active = active;
+    state.current.active = running;
   });
   useImperativeHandle(ref, () => ({
     rearm: () => {
       state.current.armed = true;
     },
   }));
+  useEffect(() => {
+    onPermission?.('granted');
+    // Told once, as a camera already allowed would.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     mounted.add(state);
     return () => {
@@ -54,7 +62,7 @@ function ScannerView({ onRead, active = true, ref, testID }: ScannerViewProps) {
   }, []);
   return (
     <View testID={testID ?? 'scanner'}>
-      <Text>{active ? 'camera on' : 'camera off'}</Text>
+      <Text>{running ? 'camera on' : 'camera off'}</Text>
     </View>
   );
 }

@@ -1,8 +1,12 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** Whether the camera may be used: asked for at first use, then granted or refused. */
-export type CameraPermission = 'undetermined' | 'granted' | 'denied';
+/**
+ * Whether the camera may be used: asked for at first use, then granted or refused. `blocked` is a refusal
+ * that the app can no longer ask about again (the phone's settings must change it); `unavailable` means
+ * there is no camera to ask for (none attached, or a page that is not served over a secure origin).
+ */
+export type CameraPermission = 'undetermined' | 'granted' | 'denied' | 'blocked' | 'unavailable';
 
 /** What a screen holds to re-arm its own scanner view after it has delivered a read. */
 export interface ScannerHandle {
@@ -14,6 +18,8 @@ export interface ScannerViewProps {
   onRead(text: string): void;
   /** False while the screen is covered or its sheet is closed: the camera stops and keeps its arming. */
   active?: boolean;
+  /** Told each time the camera permission changes, the first state included. */
+  onPermission?(state: CameraPermission): void;
   ref?: Ref<ScannerHandle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -1,0 +1,66 @@
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+
+/**
+ * The browser's QR decoder: zxing-wasm behind the BarcodeDetector interface. Its wasm file is shipped
+ * with the web build (`public/zxing_reader.wasm`, served beside index.html): by default the library
+ * would fetch it from a CDN, and offline the scanner would then never read anything.
+ */
+export const WASM_FILE = 'zxing_reader.wasm';
+
+let loading: Promise<void> | null = null;
+
+/** Loads the decoder once per page; a failed load may be tried again. */
+export function loadDecoder(wasmUrl = `/${WASM_FILE}`): Promise<void> {
+  if (!loading) {
+    loading = prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
+      fireImmediately: true,
+    }).then(
+      () => undefined,
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/** Reads one picture; resolves with the text of the first QR code in it (the empty text too), or null. */
+export type ImageDecoder = (image: ImageData) => Promise<string | null>;
+
+export function createImageDecoder(): ImageDecoder {
+  const detector = new BarcodeDetector({ formats: ['qr_code'] });
+  return async (image) => {
+    const found = await detector.detect(image);
+    return found.length > 0 ? (found[0]?.rawValue ?? '') : null;
+  };
+}
+
+/** Frames wider than this are scaled down first: a receipt's code stays readable and decoding stays short. */
+export const MAX_FRAME_SIDE = 1280;
+
+/**
+ * Copies the current picture of a video (or canvas) into pixels the decoder reads. One canvas is kept and
+ * reused: allocating one per frame would churn memory at the camera's frame rate.
+ */
+export function createFrameGrabber(maxSide = MAX_FRAME_SIDE) {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return (source: HTMLVideoElement | HTMLCanvasElement): ImageData | null => {
+    const width = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
+    const height = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
+    if (!context || width === 0 || height === 0) return null;
+    const scale = Math.min(1, maxSide / Math.max(width, height));
+    const w = Math.round(width * scale);
+    const h = Math.round(height * scale);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    context.drawImage(source, 0, 0, w, h);
+    return context.getImageData(0, 0, w, h);
+  };
+}
