@@ -6,7 +6,7 @@ import { useCameraRunning } from './useCameraRunning';
 
 /**
  * A scanner for screen tests, used through the same contract:
- * `jest.mock('<path>/platform/scanner', () => require('<path>/platform/scanner/testDouble'))`.
+ * `jest.mock('<path>/platform/scanner', () => jest.requireActual('<path>/platform/scanner/testDouble'))`.
  * `presentCode(text)` is a code held in front of every mounted view: an armed, running view delivers it
  * and disarms, as the real views do. A view runs as the real ones do: while `active`, its screen is on
  * top and the app is in front.

@@ -1,5 +1,36 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { openRoute } from '../../app/navigation';
+import type { StackScreenProps } from '../../app/routes';
+import { checkInReceipt } from './requests';
+import { ScanLayout } from './ScanLayout';
+import type { ScanCycleConfig } from './useScanCycle';
+import { useScanCycle } from './useScanCycle';
 
-export function ManifestScanScreen() {
-  return <PlaceholderScreen />;
+/** Every read is checked in, the empty text too: the service judges what a code is worth. */
+const CHECK_IN: ScanCycleConfig = {
+  send: checkInReceipt,
+  success: 'Berhasil scan resi :',
+  refusal: 'Gagal scan resi/sudah pernah discan',
+  sendsEmpty: true,
+};
+
+/**
+ * Checks in the receipts of a received manifest one scan at a time. The result button goes back to the
+ * receipt list beneath this screen (no second list), handing it the code of the last result.
+ */
+export function ManifestScanScreen({ navigation }: StackScreenProps<'Scanfromspk'>) {
+  const { scannerRef, result, dialogVisible, onRead, onOk } = useScanCycle(CHECK_IN);
+
+  const backToList = () => {
+    openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 5, spkid: result.code });
+  };
+
+  return (
+    <ScanLayout
+      scannerRef={scannerRef}
+      onRead={onRead}
+      result={result}
+      onResultPress={backToList}
+      dialog={{ visible: dialogVisible, onOk }}
+    />
+  );
 }

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { COLORS, SIZES } from '../../session/configs';
+import type { ResultTone, ScanResult } from './scanResult';
+
+const BACKGROUND: Record<ResultTone, string> = {
+  none: COLORS.white,
+  success: COLORS.green,
+  failure: COLORS.yellow,
+};
+
+interface Props {
+  result: ScanResult;
+  onPress(): void;
+  testID?: string;
+}
+
+/**
+ * The wide rounded button under the camera picture: the message in bold with the code below it, in white
+ * on the result's colour. Before any result it is white on white, so a grey rim keeps it visible.
+ */
+export function ResultButton({ result, onPress, testID = 'scan.result' }: Props) {
+  const label = result.message || result.code ? `${result.message} ${result.code ?? ''}`.trim() : 'Hasil scan';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: BACKGROUND[result.tone] },
+        result.tone === 'none' && styles.rim,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.message} testID={`${testID}.message`}>
+        {result.message}
+      </Text>
+      <Text style={styles.code} testID={`${testID}.code`}>
+        {result.code ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    width: '90%',
+    minHeight: 72,
+    marginVertical: SIZES.padding,
+    paddingHorizontal: SIZES.padding,
+    paddingVertical: 10,
+    borderRadius: SIZES.pill,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rim: { borderColor: '#bdbdbd' },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  message: { color: COLORS.white, fontWeight: 'bold', fontSize: SIZES.body + 1, textAlign: 'center' },
+  code: { color: COLORS.white, fontSize: SIZES.body, textAlign: 'center', marginTop: 2 },
+});

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isOne } from '../../api/outcome';
+import { scanner } from '../../platform/scanner';
+import type { ScannerHandle } from '../../platform/scanner/types';
+import { receiveManifest } from './requests';
+import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
+import type { ScanResult } from './scanResult';
+import { useScanIds } from './useScanIds';
+
+export const MANIFEST_READ = 'Terima manifest';
+export const MANIFEST_REFUSED = 'Gagal terima manifest';
+
+/**
+ * Receiving a manifest: one code per visit, shown on the result button; a tap on the button reports the
+ * receipt of that manifest and, once accepted, hands the code to `onAccepted`. Taps while a report is
+ * under way are ignored: a second report of the same manifest would only race the first.
+ */
+export function useManifestReceipt(onAccepted: (code: string | null) => void) {
+  const scannerRef = useRef<ScannerHandle>(null);
+  const [result, setResult] = useState<ScanResult>(NO_RESULT);
+  const resultRef = useRef(result);
+  const ids = useScanIds();
+  const sending = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    resultRef.current = result;
+  }, [result]);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onRead = useCallback((code: string) => {
+    // An empty code is no manifest: the camera looks on for the real one.
+    if (code === '') {
+      scannerRef.current?.rearm();
+      return;
+    }
+    // No re-arming: the screen takes one manifest per visit.
+    setResult({ tone: 'success', message: MANIFEST_READ, code });
+    scanner.feedback('success');
+  }, []);
+
+  const report = useCallback(async () => {
+    if (sending.current) return;
+    sending.current = true;
+    const sent = resultRef.current.code;
+    const answer = await receiveManifest(await ids(), sent);
+    sending.current = false;
+    if (!alive.current) return;
+    if (answer.ok && isOne(answer.answer.data)) {
+      scanner.feedback('success');
+      onAccepted(sent);
+      return;
+    }
+    scanner.feedback('failure');
+    const message = answer.ok ? MANIFEST_REFUSED : CONNECTION_FAILED;
+    // A code read while the report was under way is newer than the refusal: it stays on the button.
+    setResult((shown) => (shown.code === sent ? { tone: 'failure', message, code: sent } : shown));
+  }, [ids, onAccepted]);
+
+  return { scannerRef, result, onRead, report };
+}

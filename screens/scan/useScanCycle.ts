@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ApiResult } from '../../api/agentApi';
+import { isOne } from '../../api/outcome';
+import { scanner } from '../../platform/scanner';
+import type { ScannerHandle } from '../../platform/scanner/types';
+import type { ScanIds } from './requests';
+import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
+import type { ScanResult } from './scanResult';
+import { useScanIds } from './useScanIds';
+
+/** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
+export interface ScanCycleConfig {
+  send(ids: ScanIds, code: string): Promise<ApiResult>;
+  success: string;
+  refusal: string;
+  /** False: a code with empty text is not sent, and the camera is ready again at once. */
+  sendsEmpty: boolean;
+}
+
+/**
+ * The cycle of a scan screen that records each code it reads: armed → a read → waiting for the answer
+ * (disarmed) → the result dialog (disarmed) → "Ok" → armed. The scanner delivers nothing between a read
+ * and "Ok", so at most one request is under way. A request that gets no answer ends in the dialog too:
+ * otherwise the camera would stay disarmed and silent until the agent left the screen.
+ */
+export function useScanCycle(config: ScanCycleConfig) {
+  const scannerRef = useRef<ScannerHandle>(null);
+  const [result, setResult] = useState<ScanResult>(NO_RESULT);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const ids = useScanIds();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const { send, success, refusal, sendsEmpty } = config;
+  const onRead = useCallback(
+    async (code: string) => {
+      if (code === '' && !sendsEmpty) {
+        scannerRef.current?.rearm();
+        return;
+      }
+      const answer = await send(await ids(), code);
+      // An answer after the screen closed has no effect.
+      if (!alive.current) return;
+      const recorded = answer.ok && isOne(answer.answer.data);
+      const message = !answer.ok ? CONNECTION_FAILED : recorded ? success : refusal;
+      setResult({ tone: recorded ? 'success' : 'failure', message, code });
+      setDialogVisible(true);
+      scanner.feedback(recorded ? 'success' : 'failure');
+    },
+    [send, success, refusal, sendsEmpty, ids],
+  );
+
+  const onOk = useCallback(() => {
+    setDialogVisible(false);
+    scannerRef.current?.rearm();
+  }, []);
+
+  return { scannerRef, result, dialogVisible, onRead, onOk };
+}

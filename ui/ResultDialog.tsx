@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { pushBackHandler } from '../platform/back/backPress';
+
+interface Props {
+  visible: boolean;
+  /** The whole description, as the agent reads it. */
+  message: string;
+  /** "Ok": the only way to close the dialog; the screen decides what follows (re-arming, a reload). */
+  onOk(): void;
+  testID?: string;
+}
+
+/** The modal result dialog "Keterangan" with its single "Ok". */
+export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' }: Props) {
+  // While it is up the dialog takes the back press and does nothing with it: only "Ok" closes it, and
+  // the exit question must not open over a result the agent has not acknowledged.
+  useEffect(() => {
+    if (!visible) return;
+    return pushBackHandler(() => undefined);
+  }, [visible]);
+
+  // Drawn only while visible: a closed dialog leaves nothing behind that a reader or a test could find.
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        testID={testID}
+        style={{ backgroundColor: '#ffffff' }}
+      >
+        <Dialog.Title testID={`${testID}.title`}>Keterangan</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID={`${testID}.message`}>
+            {message}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            testID={`${testID}.ok`}
+            onPress={onOk}
+            textColor="#c62828"
+            style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
+          >
+            Ok
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
