@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRef } from 'react';
+import { AppState, Linking } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { scanner } from './index';
+import type { CameraPermission, ScannerHandle } from './types';
+
+// The native camera as expo-camera reports it: the handler it was last given, and the permission answer.
+type Report = (result: { data: string }) => void;
+const mockCamera: { onBarcodeScanned: Report | undefined; mounted: boolean } = { onBarcodeScanned: undefined, mounted: false };
+const mockPermission = {
+  current: { granted: true, status: 'granted', canAskAgain: true } as {
+    granted: boolean;
+    status: string;
+    canAskAgain: boolean;
+  } | null,
+  request: jest.fn(async () => mockPermission.current),
+};
+jest.mock('expo-camera', () => ({
+  CameraView: (props: { onBarcodeScanned?: Report }) => {
+    mockCamera.onBarcodeScanned = props.onBarcodeScanned;
+    mockCamera.mounted = true;
+    return null;
+  },
+  useCameraPermissions: () => [mockPermission.current, mockPermission.request],
+}));
+
+let appStateListener: ((state: AppStateStatus) => void) | null = null;
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListener = listener as (state: AppStateStatus) => void;
+  return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
+});
+
+beforeEach(() => {
+  mockCamera.onBarcodeScanned = undefined;
+  mockCamera.mounted = false;
+  mockPermission.current = { granted: true, status: 'granted', canAskAgain: true };
+  mockPermission.request.mockClear();
+});
+
+describe('the native scanner view', () => {
+  it('delivers one read per arming however often the camera reports it', () => {
+    const onRead = jest.fn();
+    const handle = createRef<ScannerHandle>();
+    render(<scanner.ScannerView onRead={onRead} ref={handle} />);
+    const report = mockCamera.onBarcodeScanned!;
+    act(() => {
+      report({ data: 'RSI-1' });
+      report({ data: 'RSI-1' });
+      report({ data: 'RSI-2' });
+    });
+    expect(onRead.mock.calls).toEqual([['RSI-1']]);
+    // Disarmed, the camera is given no handler at all.
+    expect(mockCamera.onBarcodeScanned).toBeUndefined();
+
+    act(() => handle.current!.rearm());
+    act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-2' }));
+    expect(onRead.mock.calls).toEqual([['RSI-1'], ['RSI-2']]);
+  });
+
+  it('closes the camera in the background and comes back with its arming', () => {
+    const onRead = jest.fn();
+    render(<scanner.ScannerView onRead={onRead} />);
+    act(() => appStateListener?.('background'));
+    expect(screen.getByTestId('scanner.paused')).toBeTruthy();
+    mockCamera.mounted = false;
+    act(() => appStateListener?.('active'));
+    expect(mockCamera.mounted).toBe(true);
+    act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
+    expect(onRead).toHaveBeenCalledWith('RSI-1');
+  });
+
+  it.each<[string, NonNullable<typeof mockPermission.current>, CameraPermission, string]>([
+    ['refused', { granted: false, status: 'denied', canAskAgain: true }, 'denied', 'Izinkan kamera'],
+    ['refused for good', { granted: false, status: 'denied', canAskAgain: false }, 'blocked', 'Buka pengaturan'],
+  ])('says so when the permission is %s, with a button that acts on it', async (_name, answer, state, button) => {
+    mockPermission.current = answer;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const onPermission = jest.fn();
+    render(<scanner.ScannerView onRead={jest.fn()} onPermission={onPermission} />);
+    expect(mockCamera.mounted).toBe(false);
+    expect(screen.getByTestId('scanner.permission.message')).toHaveTextContent(/Izin kamera ditolak/);
+    expect(onPermission).toHaveBeenLastCalledWith(state);
+
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    if (state === 'blocked') expect(openSettings).toHaveBeenCalled();
+    else expect(mockPermission.request).toHaveBeenCalled();
+  });
+
+  it('asks once by itself when the permission was never asked', () => {
+    mockPermission.current = { granted: false, status: 'undetermined', canAskAgain: true };
+    const view = render(<scanner.ScannerView onRead={jest.fn()} />);
+    view.rerender(<scanner.ScannerView onRead={jest.fn()} />);
+    expect(mockPermission.request).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Meminta izin kamera…')).toBeTruthy();
+  });
+});
+
+it('ships the decoder wasm that the installed zxing-wasm expects', () => {
+  // The file in public/ is served with the web build; a zxing-wasm update without a new copy would
+  // leave the browser scanner failing to load.
+  const shipped = fs.readFileSync(path.join(__dirname, '../../public/zxing_reader.wasm'));
+  const installed = fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  expect(crypto.createHash('sha256').update(shipped).digest('hex')).toBe(
+    crypto.createHash('sha256').update(installed).digest('hex'),
+  );
+});
