@@ -12,12 +12,13 @@ import type { CameraPermission, ScannerHandle } from './types';
 // The native camera as expo-camera reports it: the handler it was last given, and the permission answer.
 type Report = (result: { data: string }) => void;
 const mockCamera: { onBarcodeScanned: Report | undefined; mounted: boolean } = { onBarcodeScanned: undefined, mounted: false };
-const mockPermission = {
-  current: { granted: true, status: 'granted', canAskAgain: true } as {
-    granted: boolean;
-    status: string;
-    canAskAgain: boolean;
-  } | null,
+interface PermissionAnswer {
+  granted: boolean;
+  status: string;
+  canAskAgain: boolean;
+}
+const mockPermission: { current: PermissionAnswer | null; request: jest.Mock<Promise<PermissionAnswer | null>> } = {
+  current: { granted: true, status: 'granted', canAskAgain: true },
   request: jest.fn(async () => mockPermission.current),
 };
 jest.mock('expo-camera', () => ({
@@ -74,7 +75,7 @@ describe('the native scanner view', () => {
     expect(onRead).toHaveBeenCalledWith('RSI-1');
   });
 
-  it.each<[string, NonNullable<typeof mockPermission.current>, CameraPermission, string]>([
+  it.each<[string, PermissionAnswer, CameraPermission, string]>([
     ['refused', { granted: false, status: 'denied', canAskAgain: true }, 'denied', 'Izinkan kamera'],
     ['refused for good', { granted: false, status: 'denied', canAskAgain: false }, 'blocked', 'Buka pengaturan'],
   ])('says so when the permission is %s, with a button that acts on it', async (_name, answer, state, button) => {
