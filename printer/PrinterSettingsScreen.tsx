@@ -1,5 +1,94 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { debugLog } from '../api/debugLog';
+import { useExitConfirmation } from '../app/ExitConfirmation';
+import { printer } from '../platform/printer';
+import type { ConnectResult, EnableResult } from '../platform/printer/types';
+import { images } from '../session/images';
+import { SessionStore } from '../session/sessionStore';
+import { showAlert } from '../ui/alerts';
+import { DeviceCard } from './DeviceCard';
+import { type DeviceEntry, parseDeviceTexts } from './deviceEntries';
+import { useRememberedPrinter } from './useRememberedPrinter';
+
+/** A driver that breaks its promise never to reject still counts as a plain failure. */
+const asFailure = (error: unknown) => ({ ok: false, reason: String(error) }) as const;
+
+/**
+ * The printer tab (`ScreenCategory`): turns Bluetooth on, lists the printers the driver reports, and
+ * on a tap connects to one and remembers its address as `deviceset`. Nothing here prints.
+ */
 export function PrinterSettingsScreen() {
-  return <PlaceholderScreen />;
+  const [devices, setDevices] = useState<readonly DeviceEntry[]>([]);
+  const [connected, setConnected] = useState<string | null>(null);
+  const remembered = useRememberedPrinter();
+  const listed = useRef(false);
+
+  useExitConfirmation();
+
+  // Listed once per tab: a refusal is told once and not asked again until a new Home creates the tab.
+  useEffect(() => {
+    if (listed.current) return;
+    listed.current = true;
+    printer
+      .enableBluetooth()
+      .catch(asFailure)
+      .then((result: EnableResult) => {
+        if (result.ok) {
+          setDevices(parseDeviceTexts(result.devices));
+          return;
+        }
+        debugLog.error('printer listing failed', result.reason);
+        showAlert({ message: 'Harap aktifkan koneksi bluetooth printer anda', buttons: [{ text: 'OK' }] });
+      });
+  }, []);
+
+  const choose = useCallback((address: string) => {
+    printer
+      .connect(address)
+      .catch(asFailure)
+      .then((result: ConnectResult) => {
+        // A failed connection changes nothing; the agent can tap again.
+        if (!result.ok) return;
+        // Not awaited: the next draw's read of deviceset is queued behind this write and sees it.
+        void SessionStore.write([['deviceset', address]]);
+        setConnected(address);
+      });
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="printer.screen">
+      <StatusBar style="light" />
+      {/* The phone's bonded printers are a handful: a plain scroll view, drawn again on every change. */}
+      <ScrollView testID="printer.list" contentContainerStyle={styles.content}>
+        {devices.map((device) => (
+          <DeviceCard
+            key={device.address}
+            device={device}
+            chosen={device.address === remembered || device.address === connected}
+            onChoose={choose}
+          />
+        ))}
+      </ScrollView>
+      {/* Faint, above the lower cards, and never in the way of a tap. */}
+      <Image source={images.footer} style={styles.footer} resizeMode="contain" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { paddingBottom: 24 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%',
+    height: 160,
+    opacity: 0.12,
+    pointerEvents: 'none',
+  },
+});

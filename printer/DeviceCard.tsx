@@ -1,0 +1,67 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { titleCase } from '../api/format';
+import type { DeviceEntry } from './deviceEntries';
+
+interface Props {
+  device: DeviceEntry;
+  /** Green: the remembered printer or the one connected on this visit. */
+  chosen: boolean;
+  onChoose(address: string): void;
+}
+
+/** One printer: its name and address, and a round badge at the right telling whether it is the chosen one. */
+export const DeviceCard = memo(function DeviceCard({ device, chosen, onChoose }: Props) {
+  const testID = `printer.device.${device.address}`;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onChoose(device.address)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1}>
+          {titleCase(device.name)}
+        </Text>
+        <Text style={styles.address}>{device.address}</Text>
+      </View>
+      <View
+        testID={`${testID}.badge`}
+        accessibilityLabel={chosen ? 'Printer terpilih' : 'Printer belum terpilih'}
+        style={[styles.badge, { backgroundColor: chosen ? GREEN : RED }]}
+      >
+        <MaterialCommunityIcons name={chosen ? 'check-circle' : 'close-circle'} size={26} color="#ffffff" />
+      </View>
+    </Pressable>
+  );
+});
+
+const GREEN = '#2e7d32';
+const RED = '#c62828';
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    minHeight: 56,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { transform: [{ scale: 0.97 }] },
+  lines: { flex: 1, marginRight: 12 },
+  name: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  address: { fontSize: 12, color: '#8a8a8a', marginTop: 2 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+});
