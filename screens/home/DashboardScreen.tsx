@@ -1,5 +1,146 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function DashboardScreen() {
-  return <PlaceholderScreen />;
+import type { Answer } from '../../api/agentApi';
+import { displayDate } from '../../api/dates';
+import { debugLog } from '../../api/debugLog';
+import { formatThousands, shown, titleCase } from '../../api/format';
+import { logged } from '../../api/handling';
+import { useExitConfirmation } from '../../app/ExitConfirmation';
+import { COLORS } from '../../session/configs';
+import { images } from '../../session/images';
+import { SessionStore } from '../../session/sessionStore';
+import { HeaderBand } from '../../ui/HeaderBand';
+import { requestDashboard } from './requests';
+import { TabPanel } from './TabPanel';
+
+interface DashRow {
+  id: 11 | 12 | 13 | 14;
+  name: string;
+  /** The field of the answer the row shows. */
+  field: 'tiket' | 'paket' | 'keb' | 'sals';
 }
+
+const ROWS: readonly DashRow[] = [
+  { id: 11, name: 'Total Reservasi paket', field: 'tiket' },
+  { id: 12, name: 'Total Paket masuk', field: 'paket' },
+  { id: 13, name: 'Total Paket keluar', field: 'keb' },
+  { id: 14, name: 'Saldo agen', field: 'sals' },
+];
+
+const BALANCE_NOTE = 'Pengajuan deposit / saldo';
+
+/**
+ * The first tab: the agent's name and the day's counters, loaded once when the tab is created (once per
+ * Home). The date is the moment the screen was created and stays so, even across midnight.
+ */
+export function DashboardScreen() {
+  const [rowsShown, setRowsShown] = useState(false);
+  const [counts, setCounts] = useState<Answer | null>(null);
+  const [agentName, setAgentName] = useState<string | null>(null);
+  const [createdAt] = useState(() => new Date());
+
+  useEffect(() => {
+    let alive = true;
+    const failedRead = (key: string) => (error: unknown) => debugLog.error(`reading ${key} failed`, String(error));
+    // Issued in this order without waiting: the store answers them in order, so the rows are in place
+    // before the counts can arrive.
+    SessionStore.read('tipeuserid').then(() => {
+      if (alive) setRowsShown(true);
+    }, failedRead('tipeuserid'));
+    SessionStore.read('agenid').then(async (agenid) => {
+      const answer = logged('dashboard', await requestDashboard(agenid, new Date()));
+      if (alive && answer) setCounts(answer);
+    }, failedRead('agenid'));
+    SessionStore.read('namaagen').then((name) => {
+      if (alive) setAgentName(name);
+    }, failedRead('namaagen'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useExitConfirmation();
+
+  const day = displayDate(createdAt);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBand title="Agen express" subtitle={agentName ?? ''} testID="dashboard.band" />
+      <TabPanel>
+        <ScrollView contentContainerStyle={styles.list}>
+          {rowsShown
+            ? ROWS.map((row) => (
+                <DashboardRow
+                  key={row.id}
+                  row={row}
+                  value={counts ? counts[row.field] : undefined}
+                  day={day}
+                />
+              ))
+            : null}
+        </ScrollView>
+      </TabPanel>
+    </View>
+  );
+}
+
+function DashboardRow({ row, value, day }: { row: DashRow; value: unknown; day: string }) {
+  const isBalance = row.id === 14;
+  const title = titleCase(row.name) + (isBalance ? ` Rp ${formatThousands(value)}` : '');
+  return (
+    // The rows answer a touch with feedback, but a tap does nothing.
+    <Pressable
+      testID={`dashboard.row.${row.id}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image source={images.dashRow} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.name} testID={`dashboard.name.${row.id}`}>
+          {title}
+        </Text>
+        <Text style={styles.note}>{isBalance ? BALANCE_NOTE : day}</Text>
+      </View>
+      {isBalance ? null : (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID={`dashboard.badge.${row.id}`} numberOfLines={1}>
+            {shown(value)}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightGrey },
+  list: { paddingHorizontal: 14, paddingBottom: 140 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.white,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  picture: { width: 46, height: 46, borderRadius: 23 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15, fontWeight: 'bold', color: COLORS.text },
+  note: { fontSize: 12, color: COLORS.grey, marginTop: 3 },
+  badge: {
+    minWidth: 34,
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 8,
+    backgroundColor: COLORS.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,5 +1,148 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-export function LoginScreen() {
-  return <PlaceholderScreen />;
+import { useExitConfirmation } from '../../app/ExitConfirmation';
+import type { StackScreenProps } from '../../app/routes';
+import { COLORS, SIZES } from '../../session/configs';
+import { images } from '../../session/images';
+import { SessionStore } from '../../session/sessionStore';
+import { showWarning } from '../../ui/alerts';
+import { requestLogin } from './requests';
+import { sessionFromLogin } from './session';
+
+const REFUSED = 'Username password anda salah.';
+
+// Web needs no help: the browser keeps a focused field in view on its own.
+const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
+
+/** The screen of both `Login` (first start) and `login` (after a logout). */
+export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScreenProps<'login'>) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  // A ref, not state: two taps within one frame both see the same state, but not the same ref.
+  const sending = useRef(false);
+
+  useExitConfirmation();
+
+  async function submit() {
+    if (sending.current) return;
+    sending.current = true;
+    const result = await requestLogin(username, password);
+    sending.current = false;
+    const session = result.ok ? sessionFromLogin(result.answer) : null;
+    if (!session) {
+      showWarning(REFUSED);
+      return;
+    }
+    // Not awaited: the store completes operations in order, so the new Home's reads see this write.
+    void SessionStore.write(session);
+    navigation.push('Home');
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumora" />
+
+        <Text style={styles.label}>Username</Text>
+        <InputBox icon={images.person}>
+          <TextInput
+            testID="login.username"
+            style={styles.input}
+            value={username}
+            onChangeText={setUsername}
+            placeholder="Enter your username..."
+            placeholderTextColor={COLORS.grey}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+          />
+        </InputBox>
+
+        <Text style={styles.label}>Password</Text>
+        <InputBox icon={images.lock}>
+          <TextInput
+            testID="login.password"
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Enter your password..."
+            placeholderTextColor={COLORS.grey}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            onSubmitEditing={submit}
+          />
+          <Pressable
+            testID="login.toggle"
+            onPress={() => setHidden((was) => !was)}
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+            hitSlop={10}
+          >
+            <Image source={hidden ? images.eyeclosed : images.eye} style={styles.icon} />
+          </Pressable>
+        </InputBox>
+
+        <Pressable
+          testID="login.submit"
+          onPress={submit}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Login</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+function InputBox({ icon, children }: { icon: ImageSourcePropType; children: ReactNode }) {
+  return (
+    <View style={styles.box}>
+      <Image source={icon} style={styles.icon} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  form: { flexGrow: 1, justifyContent: 'center', padding: SIZES.padding * 1.5, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  logo: { width: '100%', height: 120, alignSelf: 'center', marginBottom: 32 },
+  label: { fontSize: SIZES.body, fontWeight: 'bold', color: COLORS.text, marginBottom: 8, marginTop: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.inputBackground,
+    borderRadius: SIZES.radius,
+    height: SIZES.inputHeight,
+    paddingHorizontal: 14,
+  },
+  icon: { width: SIZES.icon, height: SIZES.icon },
+  input: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: SIZES.body, color: COLORS.text },
+  button: {
+    marginTop: 32,
+    backgroundColor: COLORS.green,
+    borderRadius: SIZES.pill,
+    height: SIZES.touch + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold' },
+});

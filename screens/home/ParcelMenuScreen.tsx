@@ -1,5 +1,153 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ParcelMenuScreen() {
-  return <PlaceholderScreen />;
+import { debugLog } from '../../api/debugLog';
+import { titleCase } from '../../api/format';
+import type { TabScreenProps } from '../../app/routes';
+import { COLORS } from '../../session/configs';
+import { images } from '../../session/images';
+import { SessionStore } from '../../session/sessionStore';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { HeaderBand } from '../../ui/HeaderBand';
+import type { MenuAction, MenuEntry, SheetButton, SheetName } from './menuActions';
+import { MENU, runAction, SHEETS } from './menuActions';
+import { TabPanel } from './TabPanel';
+
+/**
+ * The way into all parcel work: two entries open a sheet of actions, the third opens the report. A sheet
+ * closes when it is dragged down or when one of its actions has opened its screen, never on a tap outside.
+ * This tab keeps no exit question of its own: the dashboard's answers the back button here too.
+ */
+export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
+  const [agentId, setAgentId] = useState<string | null>(null);
+  const [agentName, setAgentName] = useState<string | null>(null);
+  const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const failedRead = (key: string) => (error: unknown) => debugLog.error(`reading ${key} failed`, String(error));
+    SessionStore.read('agenid').then((id) => {
+      if (alive) setAgentId(id);
+    }, failedRead('agenid'));
+    SessionStore.read('namaagen').then((name) => {
+      if (alive) setAgentName(name);
+    }, failedRead('namaagen'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  function run(action: MenuAction) {
+    // An id not read (yet, or at all) is passed on as the empty text.
+    runAction(navigation, action, agentId ?? '');
+    setOpenSheet(null);
+  }
+
+  function onEntry(entry: MenuEntry) {
+    if (entry.id === 6) setOpenSheet('parcel');
+    else if (entry.id === 7) setOpenSheet('manifest');
+    else run('report');
+  }
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBand title="Agen express" subtitle={agentName ?? ''} testID="menu.band" />
+      <TabPanel>
+        <ScrollView contentContainerStyle={styles.list}>
+          {MENU.map((entry) => (
+            <EntryCard key={entry.id} entry={entry} onPress={onEntry} />
+          ))}
+        </ScrollView>
+      </TabPanel>
+      {(['parcel', 'manifest'] as const).map((name) => (
+        <BottomSheet
+          key={name}
+          visible={openSheet === name}
+          onClose={() => setOpenSheet(null)}
+          height={300}
+          testID={`menu.sheet.${name}`}
+        >
+          {SHEETS[name].map((button) => (
+            <SheetAction key={button.label} button={button} onPress={run} />
+          ))}
+        </BottomSheet>
+      ))}
+    </View>
+  );
 }
+
+function EntryCard({ entry, onPress }: { entry: MenuEntry; onPress(entry: MenuEntry): void }) {
+  return (
+    <Pressable
+      testID={`menu.entry.${entry.id}`}
+      onPress={() => onPress(entry)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image source={images.parcel} style={styles.picture} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{titleCase(entry.name)}</Text>
+        <Text style={styles.ket}>{entry.ket}</Text>
+      </View>
+      <View style={styles.chevron}>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={COLORS.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+function SheetAction({ button, onPress }: { button: SheetButton; onPress(action: MenuAction): void }) {
+  return (
+    <Pressable
+      testID={`menu.action.${button.label}`}
+      onPress={() => onPress(button.action)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name="chevron-right-circle" size={26} color={COLORS.white} />
+      <Text style={styles.actionLabel}>{button.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightGrey },
+  list: { paddingHorizontal: 14, paddingBottom: 140 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.white,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  picture: { width: 50, height: 50, borderRadius: 25 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
+  ket: { fontSize: 12, color: COLORS.grey, marginTop: 3 },
+  chevron: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: COLORS.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#9e9e9e',
+    borderRadius: 12,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    marginTop: 12,
+  },
+  actionLabel: { color: COLORS.white, fontSize: 16, fontWeight: 'bold', marginLeft: 12 },
+});

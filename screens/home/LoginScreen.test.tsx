@@ -1,0 +1,147 @@
+import './stackPlaceholders';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setDebugSink } from '../../api/debugLog';
+import App from '../../app/App';
+import type { Reply } from '../../testing/fakeService';
+import { fakeService, later } from '../../testing/fakeService';
+
+const LOGIN = '/diaryandroid/loginCheckAgentVexa';
+const REFUSED = 'Username password anda salah.';
+
+const accepted = (status: number | string) => ({
+  json: {
+    status,
+    status_role: 'kasir',
+    data: {
+      userid: '15',
+      tipeuserid: '3',
+      namauser: 'Rina Wulandari',
+      wilayahid: '1',
+      agenid: '3',
+      role: { nama_agen: 'Agen Jakarta' },
+    },
+  },
+});
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(() => {
+  service = fakeService();
+  uninstall = service.install();
+});
+afterEach(() => uninstall());
+
+async function typeAndLogin(name: string, password: string) {
+  fireEvent.changeText(await screen.findByTestId('login.username'), name);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+  fireEvent.press(screen.getByTestId('login.submit'));
+}
+
+async function storedSession() {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet([...keys].sort()));
+}
+
+describe('the login screen', () => {
+  it('shows its form: labels, placeholders, no auto-capitalisation, masked password', async () => {
+    render(<App />);
+    const username = await screen.findByPlaceholderText('Enter your username...');
+    const password = screen.getByPlaceholderText('Enter your password...');
+    expect(screen.getByText('Username')).toBeTruthy();
+    expect(screen.getByText('Password')).toBeTruthy();
+    expect(username.props.autoCapitalize).toBe('none');
+    expect(password.props.autoCapitalize).toBe('none');
+    expect(password.props.secureTextEntry).toBe(true);
+    expect(screen.getByText('Login')).toBeTruthy();
+  });
+
+  it('switches the mask with the toggle and keeps the typed password', async () => {
+    render(<App />);
+    fireEvent.changeText(await screen.findByTestId('login.password'), 'rahasia');
+    fireEvent.press(screen.getByLabelText('Tampilkan kata sandi'));
+    expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Sembunyikan kata sandi'));
+    expect(screen.getByTestId('login.password').props).toMatchObject({ secureTextEntry: true, value: 'rahasia' });
+  });
+
+  it('sends the two fields exactly as typed, empty ones included', async () => {
+    service.on(LOGIN, { json: { status: 0 } });
+    render(<App />);
+    await typeAndLogin(' Kasir1 ', ' pass word ');
+    fireEvent.press(await screen.findByText('Close'));
+    await typeAndLogin('', '');
+    await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(2));
+    const [first, second] = service.callsTo(LOGIN);
+    expect(first!.method).toBe('POST');
+    expect(first!.bodyText).toBe('{"name":" Kasir1 ","passw":" pass word "}');
+    expect(first!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(second!.bodyText).toBe('{"name":"","passw":""}');
+    expect(await screen.findByText(REFUSED)).toBeTruthy();
+  });
+
+  it('ignores taps on "Login" while its request is under way', async () => {
+    const answers = [later(), later()];
+    service.on(LOGIN, () => answers[service.callsTo(LOGIN).length - 1]!.reply);
+    render(<App />);
+    await typeAndLogin('kasir1', 'pw');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(1));
+    await act(async () => answers[0]!.release({ json: { status: 0 } }));
+    fireEvent.press(await screen.findByText('Close'));
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(2));
+  });
+
+  const outcomes: [string, Reply, boolean][] = [
+    ['status number 1', accepted(1), true],
+    ['status text "1"', accepted('1'), true],
+    ['refused', { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 }, false],
+    ['accepted without data.role', { json: { status: 1, data: { userid: '15', agenid: '3' } } }, false],
+    ['accepted without data', { json: { status: 1 } }, false],
+    ['no connection', { networkError: true }, false],
+    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, false],
+  ];
+
+  it.each(outcomes)('%s', async (_name, reply, ok) => {
+    const logged: string[] = [];
+    const restoreSink = setDebugSink((level, label, detail) => logged.push(JSON.stringify([level, label, detail])));
+    service.on(LOGIN, reply);
+    service.on('/diaryandroid/getdatadashboardEx/', { json: { tiket: 1, paket: 2, keb: 3, sals: 4 } });
+    render(<App />);
+    await typeAndLogin('kasir1', 'geheim-123');
+
+    if (ok) {
+      // The new Home's dashboard reads the session the login wrote without waiting for it.
+      expect(await screen.findByText('Agen Jakarta')).toBeTruthy();
+      await waitFor(() => expect(service.callsTo('/diaryandroid/getdatadashboardEx/')).toHaveLength(1));
+      expect(service.callsTo('/diaryandroid/getdatadashboardEx/')[0]!.path).toMatch(
+        /^\/diaryandroid\/getdatadashboardEx\/3\?d=\d{4}-\d{2}-\d{2}$/,
+      );
+      expect(await storedSession()).toEqual({
+        agenid: '3',
+        namaagen: 'Agen Jakarta',
+        namauser: 'Rina Wulandari',
+        role: 'kasir',
+        steps: '1',
+        tipeuserid: '3',
+        userid: '15',
+        wilayahid: '1',
+      });
+      expect(screen.queryByText('Warning')).toBeNull();
+    } else {
+      expect(await screen.findByText(REFUSED)).toBeTruthy();
+      expect(screen.getByText('Warning')).toBeTruthy();
+      fireEvent.press(screen.getByText('Close'));
+      await waitFor(() => expect(screen.queryByText(REFUSED)).toBeNull());
+      expect(screen.getByTestId('login.username').props.value).toBe('kasir1');
+      expect(screen.queryByTestId('home.logo')).toBeNull();
+      expect(await storedSession()).toEqual({});
+    }
+    restoreSink();
+    expect(logged.join('\n')).not.toContain('geheim-123');
+  });
+});

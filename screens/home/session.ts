@@ -1,0 +1,31 @@
+import type { Answer } from '../../api/agentApi';
+import { isOne } from '../../api/outcome';
+import { recordOf, textOf } from '../../api/read';
+import type { SessionKey } from '../../session/sessionStore';
+
+export type SessionPairs = readonly (readonly [SessionKey, string])[];
+
+/**
+ * The session an accepted login answer carries, as the eight pairs the login writes in one batch, or
+ * null when the answer is refused or lacks the user record or its agent record. Everything is taken from
+ * the answer before anything is written, so a half-usable answer never leaves half a session behind.
+ * Values are stored as texts: a number becomes its decimal text; a field left out (or sent as something
+ * that is neither text nor number) is stored as the empty text, so the batch always has its eight keys.
+ */
+export function sessionFromLogin(answer: Answer): SessionPairs | null {
+  if (!isOne(answer.status)) return null;
+  const user = recordOf(answer.data);
+  const agent = user ? recordOf(user.role) : null;
+  if (!user || !agent) return null;
+  const text = (value: unknown) => textOf(value) ?? '';
+  return [
+    ['userid', text(user.userid)],
+    ['tipeuserid', text(user.tipeuserid)],
+    ['namauser', text(user.namauser)],
+    ['wilayahid', text(user.wilayahid)],
+    ['agenid', text(user.agenid)],
+    ['namaagen', text(agent.nama_agen)],
+    ['role', text(answer.status_role)],
+    ['steps', '1'],
+  ];
+}
