@@ -34,6 +34,8 @@ export interface DatedList {
   refresh(): void;
   /** The first load again, with its usual handling: the draft list's reload after a checkout. */
   reload(): void;
+  /** Shows the busy indicator for a request of the screen's own (the checkout); the next applied answer clears it. */
+  markBusy(): void;
 }
 
 /**
@@ -136,6 +138,8 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     setBusy(false);
   }, [run]);
 
+  const markBusy = useCallback(() => setBusy(true), []);
+
   return {
     rows,
     total,
@@ -147,5 +151,6 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     reportDate,
     refresh,
     reload: firstLoad,
+    markBusy,
   };
 }

@@ -1,5 +1,9 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { StackScreenProps } from '../../app/routes';
+import { ReceiptList } from './ReceiptList';
+import { searchDrafts } from './requests';
 
-export function DraftScanListScreen() {
-  return <PlaceholderScreen />;
+/** `DaftarresiDraft`: the receipt list fixed on the user's draft scans, with the drafts' own search. */
+export function DraftScanListScreen({ route, navigation }: StackScreenProps<'DaftarresiDraft'>) {
+  const opening = { mode: 'draft', typ: route.params?.screenName ?? 2, spkid: null } as const;
+  return <ReceiptList opening={opening} search={searchDrafts} navigation={navigation} />;
 }

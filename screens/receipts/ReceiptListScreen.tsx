@@ -1,5 +1,16 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { StackScreenProps } from '../../app/routes';
+import { openingOf } from './modes';
+import { ReceiptList } from './ReceiptList';
+import { receiptsOfDay, searchReceipts } from './requests';
 
-export function ReceiptListScreen() {
-  return <PlaceholderScreen />;
+/** `Daftarresi`: the agent's receipts, the draft scans, or one manifest's rows, as its opener chose. */
+export function ReceiptListScreen({ route, navigation }: StackScreenProps<'Daftarresi'>) {
+  return (
+    <ReceiptList
+      opening={openingOf(route.params)}
+      search={searchReceipts}
+      dateQuery={receiptsOfDay}
+      navigation={navigation}
+    />
+  );
 }

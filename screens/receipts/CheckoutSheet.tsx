@@ -1,0 +1,125 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { COLORS } from '../../session/configs';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { OverSheetDialog } from './OverSheetDialog';
+import { ScannerSheet } from './ScannerSheet';
+import { MANIFEST_PROMPT } from './useCheckout';
+import type { useCheckout } from './useCheckout';
+
+type Checkout = ReturnType<typeof useCheckout>;
+
+/** The manifest checkout: the summary sheet, the scanner sheet over it, and the success dialog. */
+export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
+  const { state } = checkout;
+  const read = state.code !== null;
+  const count = (value: number | undefined) => (value === undefined ? '' : String(value));
+  return (
+    <>
+      <BottomSheet
+        visible={state.sheetOpen}
+        onClose={checkout.closeSheet}
+        height="tall"
+        dim={false}
+        testID="checkout.sheet"
+      >
+        <ScrollView contentContainerStyle={styles.content}>
+          <Pressable
+            testID="checkout.manifest"
+            accessibilityRole="button"
+            onPress={checkout.openScanner}
+            style={styles.entry}
+          >
+            <MaterialCommunityIcons
+              name="arrow-right-circle"
+              size={30}
+              color={read ? COLORS.selected : COLORS.red}
+              testID={read ? 'checkout.manifest.read' : 'checkout.manifest.unread'}
+            />
+            <Text style={styles.entryText} testID="checkout.manifest.text">
+              {`${state.bus.bagTag} / ${state.code ?? MANIFEST_PROMPT}`}
+            </Text>
+          </Pressable>
+          <Pressable testID="checkout.manifestInput" accessibilityRole="button" style={styles.inputRow}>
+            <MaterialCommunityIcons name="pencil-circle" size={26} color={COLORS.white} />
+            <Text style={styles.inputText}>Input nomor manifest</Text>
+          </Pressable>
+
+          <View testID="checkout.summary">
+            <Text style={styles.title}>Konfirmasi</Text>
+            <Text style={styles.body}>Apakah data draft anda sudah benar?</Text>
+            <Text style={styles.subtitle}>Summary akan di proses</Text>
+            <Text style={styles.body} testID="checkout.koli">{`${count(state.counts?.koli)} Jumlah koli`}</Text>
+            <Text style={styles.body} testID="checkout.receipts">
+              {`${count(state.counts?.receipts)} Jumlah resi`}
+            </Text>
+            <Text style={styles.body}>{''}</Text>
+            <Text style={styles.subtitle}>Armada</Text>
+            <Text style={styles.body} testID="checkout.plate">{`Nopol ${state.bus.plate}`}</Text>
+            <Text style={styles.body} testID="checkout.fleet">{`Noarmada ${state.bus.fleet}`}</Text>
+            <Text style={styles.body} testID="checkout.driver">{`Pengemudi ${state.bus.driver}`}</Text>
+          </View>
+
+          <View style={styles.actions}>
+            <Button mode="outlined" testID="checkout.cancel" onPress={checkout.cancel} style={styles.action}>
+              Batal
+            </Button>
+            <Button
+              mode="contained"
+              testID="checkout.save"
+              onPress={checkout.save}
+              disabled={!state.code || state.saving}
+              loading={state.saving}
+              buttonColor={COLORS.primary}
+              style={styles.action}
+            >
+              Simpan
+            </Button>
+          </View>
+        </ScrollView>
+      </BottomSheet>
+      <ScannerSheet
+        visible={state.scannerOpen}
+        onClose={checkout.closeScanner}
+        onRead={checkout.onRead}
+        code={state.code}
+      />
+      <OverSheetDialog
+        visible={state.saved}
+        message="Berhasil checkout paket"
+        onOk={checkout.acknowledge}
+        testID="checkout.dialog"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: COLORS.lightGrey,
+  },
+  entryText: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: COLORS.text },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: COLORS.darkGrey,
+  },
+  inputText: { marginLeft: 12, fontSize: 15, color: COLORS.white },
+  title: { marginTop: 18, fontSize: 20, fontWeight: 'bold', color: COLORS.text },
+  subtitle: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: COLORS.text },
+  body: { marginTop: 4, fontSize: 15, color: COLORS.text },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  action: { marginLeft: 10, minWidth: 96, justifyContent: 'center' },
+});

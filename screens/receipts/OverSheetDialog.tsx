@@ -1,0 +1,25 @@
+import { Modal } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { ResultDialog } from '../../ui/ResultDialog';
+
+interface Props {
+  visible: boolean;
+  message: string;
+  onOk(): void;
+  testID: string;
+}
+
+/**
+ * The result dialog over a bottom sheet. A sheet is a modal layer of its own, above the app's portal
+ * host, so a dialog drawn there would open behind it; this one gets a layer and a host above the sheet.
+ */
+export function OverSheetDialog({ visible, message, onOk, testID }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
+      <Portal.Host>
+        <ResultDialog visible={visible} message={message} onOk={onOk} testID={testID} />
+      </Portal.Host>
+    </Modal>
+  );
+}

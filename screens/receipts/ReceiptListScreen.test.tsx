@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import type { ListParams } from '../../app/routes';
+import { fakeService, later } from '../../testing/fakeService';
+import { openRoutes, renderRoute, renderStack, seedSession } from '../../testing/renderRoute';
+import { koliRow, listAnswer } from './testRows';
+
+jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
+// The picker's own package does not load under jest (an ES-module dependency); the list only needs its reports.
+jest.mock('react-native-paper-dates', () => ({
+  DatePickerModal: function DatePickerModal() {
+    return null;
+  },
+  en: {},
+  registerTranslation: () => undefined,
+}));
+
+const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
+const DATE_QUERY = '/diaryandroid/getlaporanbyagenPaketSc/resi';
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(async () => {
+  service = fakeService();
+  uninstall = service.install();
+  await seedSession({ userid: '15', agenid: '3' });
+});
+afterEach(() => {
+  uninstall();
+  jest.useRealTimers();
+});
+
+/** Only the clock is fixed: the screen's promises and the test's waits run as usual. */
+function fixClock(iso: string) {
+  jest.useFakeTimers({
+    now: new Date(iso),
+    doNotFake: [
+      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
+      'clearInterval', 'setTimeout', 'clearTimeout',
+    ],
+  });
+}
+
+// Home beneath the list loads the dashboard: only the list's own requests count.
+const listCalls = () => service.calls.filter((call) => call.path.startsWith('/diaryandroid/getlaporanbyagen'));
+const gets = () => listCalls().filter((call) => call.method === 'GET').map((call) => call.path);
+const rowsList = () => screen.getByTestId('list.rows');
+const refreshing = () => rowsList().props.refreshControl.props.refreshing as boolean;
+const pull = () => act(() => rowsList().props.refreshControl.props.onRefresh());
+const shownRows = () => screen.queryAllByTestId(/^receipts\.row\.[^.]+$/).map((row) => row.props.testID as string);
+
+describe('the openings', () => {
+  it.each<[string, ListParams, string, string]>([
+    ['"Daftar resi"', { screenName: 1, sctype: '0', spkid: '0' }, '/diaryandroid/getlaporanbyagenPaket/3?d=2024-03-07&&uses=15&&typ=1', 'list.date'],
+    ['the checkout scan', { screenName: 2, sctype: 4, spkid: '0' }, '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2', 'receipts.toManifest'],
+    ['a received manifest', { screenName: 2, sctype: 5, spkid: 'SPK 7/A' }, '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2FA?d=2024-03-07&&uses=15&&typ=2', 'receipts.checkin'],
+    ['sctype "4" as text, screenName "2" as text', { screenName: '2', sctype: '4', spkid: '0' }, '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2', 'receipts.toManifest'],
+    ['sctype "5" as text', { screenName: 2, sctype: '5', spkid: 'SPK-1' }, '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK-1?d=2024-03-07&&uses=15&&typ=2', 'receipts.checkin'],
+  ])('%s loads its mode once, with today and typ as passed', async (_name, params, path, topLeft) => {
+    fixClock('2024-03-07T03:00:00.000Z');
+    service.on('/diaryandroid/', listAnswer([koliRow(11, 1)], '57'));
+    renderRoute('Daftarresi', params);
+    await waitFor(() => expect(screen.getByTestId('list.count')).toHaveTextContent('57'));
+    expect(gets()).toEqual([path]);
+    expect(screen.getByTestId(topLeft)).toBeTruthy();
+    expect(refreshing()).toBe(false);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['receipt', { screenName: 1, sctype: '0', spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai ']],
+    ['draft', { screenName: 2, sctype: 4, spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai ']],
+    ['manifest', { screenName: 2, sctype: 5, spkid: 'S' }, ['check', '3 / 3 '], ['cross', '1 / 3 ']],
+  ])('%s mode draws its mark and right-hand text', async (_mode, params, first, second) => {
+    service.on('/diaryandroid/', listAnswer([koliRow(11, 1), koliRow(12, 2, { stocksscan: '1', stocks: 3 })]));
+    renderRoute('Daftarresi', params);
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.11', 'receipts.row.12']));
+    expect(screen.getAllByText('RSI-1 / JKT-BDG')).toHaveLength(1);
+    expect(screen.getAllByText('AGEN JAKARTA Tujuan AGEN BANDUNG')).toHaveLength(2);
+    for (const [id, [mark, right]] of [[11, first], [12, second]] as const) {
+      expect(screen.getByTestId(`receipts.row.${id}.${mark}`)).toBeTruthy();
+      expect(screen.getByTestId(`receipts.row.${id}.right`).props.children).toBe(right);
+    }
+  });
+
+  it('a manifest row counts "3" of 3 as done and a missing count as not done; fields missing draw blank', async () => {
+    service.on('/diaryandroid/', listAnswer([
+      koliRow(1, 1, { stocksscan: '3', stocks: 3 }),
+      koliRow(2, 1, { stocksscan: null, stocks: 0 }),
+      { bgsitemid: 3, agenawal: 42 },
+    ]));
+    renderRoute('Daftarresi', { screenName: 2, sctype: 5, spkid: 'S' });
+    await waitFor(() => expect(shownRows()).toHaveLength(3));
+    expect(screen.getByTestId('receipts.row.1.check')).toBeTruthy();
+    expect(screen.getByTestId('receipts.row.2.cross')).toBeTruthy();
+    expect(screen.getByTestId('receipts.row.3.cross')).toBeTruthy();
+    expect(screen.getByText('42 Tujuan ')).toBeTruthy();
+  });
+
+  it('in draft mode a selected koli turns green; in receipt and manifest modes taps show nothing', async () => {
+    service.on('/diaryandroid/', listAnswer([koliRow(11, 1), koliRow(12, 1)]));
+    const view = renderRoute('Daftarresi', { screenName: 2, sctype: 4, spkid: '0' });
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('receipts.row.11'));
+    expect(screen.getByTestId('receipts.row.11')).toHaveStyle({ backgroundColor: '#21DE32' });
+    expect(screen.getByTestId('receipts.row.12')).toHaveStyle({ backgroundColor: '#ffffff' });
+    view.unmount();
+
+    renderRoute('Daftarresi', { screenName: 1, sctype: '0', spkid: '0' });
+    await waitFor(() => expect(shownRows()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('receipts.row.11'));
+    expect(screen.getByTestId('receipts.row.11')).toHaveStyle({ backgroundColor: '#ffffff' });
+  });
+});
+
+describe('search, date and refresh', () => {
+  const openReceipts = () => renderRoute('Daftarresi', { screenName: 1, sctype: '0', spkid: '0' });
+
+  it('sends a search at every change of the text, with the instant in UTC; early in the morning that is yesterday', async () => {
+    // 05:30 in Jakarta on 7 March is still 6 March in UTC.
+    fixClock('2024-03-06T22:30:00.000Z');
+    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([]));
+    service.on(SEARCH, (call) => listAnswer([koliRow((call.body as { where: string }).where.length, 1)]));
+    openReceipts();
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    expect(gets()[0]).toContain('?d=2024-03-07&&');
+    fireEvent.changeText(screen.getByTestId('list.search'), 'a');
+    fireEvent.changeText(screen.getByTestId('list.search'), 'a & b');
+    fireEvent.changeText(screen.getByTestId('list.search'), '');
+    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(3));
+    expect(service.callsTo(SEARCH).map((call) => call.bodyText)).toEqual([
+      '{"agen_id":"3","d":"2024-03-06T22:30:00.000Z","uses":"15","where":"a"}',
+      '{"agen_id":"3","d":"2024-03-06T22:30:00.000Z","uses":"15","where":"a & b"}',
+      '{"agen_id":"3","d":"2024-03-06T22:30:00.000Z","uses":"15","where":""}',
+    ]);
+    expect(service.callsTo(SEARCH)[0]!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    // The last answer is that of the cleared field.
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.0']));
+  });
+
+  it('a date report sends the day as "YYYY-MM-DD"; a cancel sends the selected date again; the search text stays', async () => {
+    fixClock('2024-03-06T22:30:00.000Z');
+    service.on('/diaryandroid/', listAnswer([]));
+    openReceipts();
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    expect(screen.getByTestId('list.date')).toHaveTextContent('07 March 2024');
+    fireEvent.changeText(screen.getByTestId('list.search'), 'rsi');
+    const picker = () => screen.UNSAFE_getByType(DatePickerModal);
+    fireEvent.press(screen.getByTestId('list.date'));
+    await act(async () => picker().props.onConfirm({ date: new Date(2024, 1, 29, 0, 0) }));
+    fireEvent.press(screen.getByTestId('list.date'));
+    await act(async () => picker().props.onDismiss());
+    expect(service.callsTo(DATE_QUERY).map((call) => call.bodyText)).toEqual([
+      '{"agen_id":"3","d":"2024-02-29","uses":"15"}',
+      '{"agen_id":"3","d":"2024-02-29","uses":"15"}',
+    ]);
+    expect(screen.getByTestId('list.date')).toHaveTextContent('29 February 2024');
+    expect(screen.getByTestId('list.search').props.value).toBe('rsi');
+    // A later search carries the chosen date as its instant.
+    fireEvent.changeText(screen.getByTestId('list.search'), 'rsi2');
+    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(2));
+    expect((service.callsTo(SEARCH)[1]!.body as { d: string }).d).toBe('2024-02-28T17:00:00.000Z');
+  });
+
+  it('drops an answer to an older search that arrives after a newer one; any applied answer clears busy', async () => {
+    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(1, 1)]));
+    const slow = later();
+    service.on(SEARCH, (call) => ((call.body as { where: string }).where === 'a' ? slow.reply : listAnswer([koliRow(2, 2)], 9)));
+    openReceipts();
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.1']));
+    fireEvent.changeText(screen.getByTestId('list.search'), 'a');
+    expect(refreshing()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('list.search'), 'ab');
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.2']));
+    expect(refreshing()).toBe(false);
+    await act(async () => slow.release(listAnswer([koliRow(3, 3)], 1)));
+    expect(shownRows()).toEqual(['receipts.row.2']);
+    expect(screen.getByTestId('list.count')).toHaveTextContent('9');
+  });
+
+  it('a pull empties rows and text at once, drops the indicator, and fills from the empty search', async () => {
+    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(1, 1)]));
+    const answer = later();
+    service.on(SEARCH, (call) => ((call.body as { where: string }).where === '' ? answer.reply : listAnswer([koliRow(1, 1)])));
+    openReceipts();
+    await waitFor(() => expect(shownRows()).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('list.search'), 'x');
+    await waitFor(() => expect(refreshing()).toBe(false));
+    await pull();
+    expect(shownRows()).toEqual([]);
+    expect(screen.getByTestId('list.search').props.value).toBe('');
+    expect(refreshing()).toBe(false);
+    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(2));
+    expect((service.callsTo(SEARCH)[1]!.body as { where: string }).where).toBe('');
+    await act(async () => answer.release(listAnswer([koliRow(5, 5)])));
+    expect(shownRows()).toEqual(['receipts.row.5']);
+  });
+
+  it('a failed first load keeps the indicator turning and shows no alert', async () => {
+    service.on('/diaryandroid/', { networkError: true });
+    openReceipts();
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByText('Warning')).toBeNull();
+  });
+});
+
+describe('manifest mode', () => {
+  it('"Lanjutkan checkin" opens the check-in scan; coming back shows the list as it was, without a request', async () => {
+    service.on('/diaryandroid/', listAnswer([koliRow(1, 1)]));
+    const { navigation } = renderStack([
+      { name: 'Home' },
+      { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-1' } },
+    ]);
+    await waitFor(() => expect(shownRows()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('receipts.checkin'));
+    await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Scanfromspk'));
+    expect(openRoutes(navigation).at(-1)?.params).toStrictEqual({ screenName: '3', sctype: 'spk' });
+    const before = listCalls().length;
+    await act(async () => navigation.navigate('Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }, { pop: true }));
+    await waitFor(() => expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Daftarresi']));
+    expect(shownRows()).toEqual(['receipts.row.1']);
+    expect(listCalls().length).toBe(before);
+  });
+});

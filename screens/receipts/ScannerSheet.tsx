@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { scanner } from '../../platform/scanner';
+import type { ScannerHandle } from '../../platform/scanner/types';
+import { COLORS } from '../../session/configs';
+import { BottomSheet } from '../../ui/BottomSheet';
+
+interface Props {
+  visible: boolean;
+  onClose(): void;
+  onRead(text: string): void;
+  /** The last read code, null before the first read. */
+  code: string | null;
+}
+
+/**
+ * The camera over the checkout sheet. It runs only while this sheet is open, and each opening is ready
+ * for one read: the read itself closes the sheet.
+ */
+export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
+  const scannerRef = useRef<ScannerHandle>(null);
+  useEffect(() => {
+    if (visible) scannerRef.current?.rearm();
+  }, [visible]);
+  const read = code !== null;
+  return (
+    <BottomSheet visible={visible} onClose={onClose} height="tall" dim={false} testID="checkout.scanner">
+      <scanner.ScannerView
+        ref={scannerRef}
+        active={visible}
+        onRead={onRead}
+        style={styles.camera}
+        testID="checkout.scanner.camera"
+      />
+      <Pressable
+        testID="checkout.scanner.status"
+        accessibilityRole="button"
+        style={[styles.status, read ? styles.statusRead : styles.statusWaiting]}
+      >
+        <Text style={[styles.statusText, read && styles.light]} testID="checkout.scanner.message">
+          {read ? 'Berhasil scan manifest' : ''}
+        </Text>
+        <Text style={[styles.statusCode, read && styles.light]} testID="checkout.scanner.code">
+          {code ?? ''}
+        </Text>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  status: {
+    marginTop: 12,
+    minHeight: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: '#bdbdbd',
+  },
+  statusWaiting: { backgroundColor: COLORS.white },
+  statusRead: { backgroundColor: COLORS.green, borderColor: COLORS.green },
+  statusText: { fontWeight: 'bold', fontSize: 15, color: COLORS.text },
+  statusCode: { fontSize: 14, color: COLORS.text },
+  light: { color: COLORS.white },
+});

@@ -1,0 +1,84 @@
+import { AgentApi } from '../../api/agentApi';
+import type { ApiResult } from '../../api/agentApi';
+import { isoUtc, localDay } from '../../api/dates';
+import { query, withSegment } from '../../api/paths';
+import type { ListIds } from '../datedList/useDatedList';
+import type { ListOpening } from './modes';
+import type { ItemId } from './selection';
+
+const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
+
+/** Every list load names today's date on the phone, never the selected one. */
+function listQuery(ids: ListIds, typ: ListOpening['typ']): string {
+  return query([
+    ['d', localDay(new Date())],
+    ['uses', ids.userid],
+    ['typ', typ],
+  ]);
+}
+
+/** The list load of the opening's mode. */
+export function loadList(ids: ListIds, opening: ListOpening): Promise<ApiResult> {
+  const q = listQuery(ids, opening.typ);
+  switch (opening.mode) {
+    case 'receipt':
+      return AgentApi.get(withSegment('/diaryandroid/getlaporanbyagenPaket/', ids.agenid) + q);
+    case 'draft':
+      return AgentApi.get(DRAFTS + q);
+    case 'manifest':
+      return AgentApi.get(withSegment('/diaryandroid/getlaporanbyagenPaketbySpkid/', opening.spkid) + q);
+  }
+}
+
+/** A search carries the selected date as the full instant in UTC, unlike the date query. */
+function searchBody(ids: ListIds, selectedDate: Date, where: string) {
+  return { agen_id: ids.agenid, d: isoUtc(selectedDate), uses: ids.userid, where };
+}
+
+/** The receipt list's search (all three modes). */
+export function searchReceipts(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
+  return AgentApi.post(
+    withSegment('/diaryandroid/getlaporanbyagenPaketSc/', ids.agenid),
+    searchBody(ids, selectedDate, where),
+  );
+}
+
+/** The draft scan list's search: a fixed path, the same body. */
+export function searchDrafts(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
+  return AgentApi.post(
+    '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi',
+    searchBody(ids, selectedDate, where),
+  );
+}
+
+/** The receipt list's date filter: the chosen day as "YYYY-MM-DD", no search text. */
+export function receiptsOfDay(ids: ListIds, day: Date): Promise<ApiResult> {
+  return AgentApi.post('/diaryandroid/getlaporanbyagenPaketSc/resi', {
+    agen_id: ids.agenid,
+    d: localDay(day),
+    uses: ids.userid,
+  });
+}
+
+/** The bus data of a manifest, by the code read from its QR code. */
+export function manifestDetail(code: string): Promise<ApiResult> {
+  return AgentApi.get(withSegment('/diaryandroid/getdetailspkbuid/', code));
+}
+
+export interface Checkout {
+  ids: ListIds;
+  manifest: string;
+  koli: readonly ItemId[];
+  receipts: readonly ItemId[];
+}
+
+/** The selected koli and their receipts put on the manifest; the ids go back as the service sent them. */
+export function saveCheckout({ ids, manifest, koli, receipts }: Checkout): Promise<ApiResult> {
+  return AgentApi.post('/diaryandroid/saveCheckout/out', {
+    agen_id: ids.agenid,
+    uses: ids.userid,
+    spks: manifest,
+    koliitem: koli,
+    resitem: receipts,
+  });
+}

@@ -1,0 +1,46 @@
+import type { Row } from '../../api/read';
+
+/**
+ * An id exactly as the service sent it: a number stays a number and a text stays a text, so the
+ * checkout sends back what the service gave. Two ids are the same only when strictly equal: 5 and "5"
+ * are different ids, as the service might mean different things by them.
+ */
+export type ItemId = string | number;
+
+export interface Selection {
+  /** `bgsitemid` of the selected koli, in the order they were tapped. */
+  koli: readonly ItemId[];
+  /** `bagasi_cargo_id` of their receipts, in the order of their first tap; never shrinks. */
+  receipts: readonly ItemId[];
+}
+
+export const NO_SELECTION: Selection = { koli: [], receipts: [] };
+
+/** A field usable as an id: a text or a finite number. Anything else cannot be sent back. */
+export function idOf(value: unknown): ItemId | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+/**
+ * A tap on a row: its koli goes in or out of the koli selection; its receipt joins the receipt
+ * selection if it is not there yet. A receipt stays selected even when its last koli is deselected.
+ * A row without a usable koli id cannot be selected.
+ */
+export function toggleRow(selection: Selection, row: Row): Selection {
+  const koli = idOf(row.bgsitemid);
+  if (koli === null) return selection;
+  const receipt = idOf(row.bagasi_cargo_id);
+  const nextKoli = selection.koli.includes(koli)
+    ? selection.koli.filter((id) => id !== koli)
+    : [...selection.koli, koli];
+  const nextReceipts =
+    receipt === null || selection.receipts.includes(receipt) ? selection.receipts : [...selection.receipts, receipt];
+  return { koli: nextKoli, receipts: nextReceipts };
+}
+
+export function isSelected(selection: Selection, row: Row): boolean {
+  const koli = idOf(row.bgsitemid);
+  return koli !== null && selection.koli.includes(koli);
+}
