@@ -54,7 +54,8 @@ async function openPrinterTab() {
   return view;
 }
 
-const badge = (address: string) => screen.getByTestId(`printer.device.${address}.badge`).props.accessibilityLabel;
+const badge = (address: string) =>
+  screen.getByTestId(`printer.device.${address}.badge`).props.accessibilityLabel;
 const GREEN = 'Printer terpilih';
 const RED = 'Printer belum terpilih';
 
@@ -64,9 +65,21 @@ async function storedPrinter() {
 
 describe('listing the printers, once per tab', () => {
   it.each<[string, EnableResult, string[]]>([
-    ['good entries, in the driver order', listing([text(KASIR), text(GUDANG)]), ['Printer Kasir Depan', 'PRINTER Gudang']],
-    ['an unparsable text among them', listing([text(KASIR), '{"name":"rusak",', text(GUDANG)]), ['Printer Kasir Depan', 'PRINTER Gudang']],
-    ['texts that are JSON but no device', listing(['null', '42', text({ name: 'tanpa alamat' }), text(GUDANG)]), ['PRINTER Gudang']],
+    [
+      'good entries, in the driver order',
+      listing([text(KASIR), text(GUDANG)]),
+      ['Printer Kasir Depan', 'PRINTER Gudang'],
+    ],
+    [
+      'an unparsable text among them',
+      listing([text(KASIR), '{"name":"rusak",', text(GUDANG)]),
+      ['Printer Kasir Depan', 'PRINTER Gudang'],
+    ],
+    [
+      'texts that are JSON but no device',
+      listing(['null', '42', text({ name: 'tanpa alamat' }), text(GUDANG)]),
+      ['PRINTER Gudang'],
+    ],
     ['an empty result', listing([]), []],
     ['a missing result', listing(undefined), []],
     ['a null result', listing(null), []],
@@ -129,9 +142,11 @@ describe('the badge of each card', () => {
     // Hold the next reads of the store so the moment between the connection and the read can be seen.
     const held: (() => void)[] = [];
     const realGetItem = AsyncStorage.getItem;
-    const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation(
-      (key: string) => new Promise((resolve) => held.push(() => resolve(realGetItem(key)))),
-    );
+    const getItem = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation(
+        (key: string) => new Promise((resolve) => held.push(() => resolve(realGetItem(key)))),
+      );
     fireEvent.press(screen.getByTestId(`printer.device.${KASIR.address}`));
     await waitFor(() => expect(badge(KASIR.address)).toBe(GREEN));
     expect(badge(GUDANG.address)).toBe(GREEN);

@@ -52,7 +52,10 @@ function classicModule(): ClassicModule | null {
 /** Android 12 (API 31) made Bluetooth access a runtime permission; older versions grant it at install. */
 async function permissionsGranted(): Promise<boolean> {
   if (Platform.OS !== 'android' || Number(Platform.Version) < 31) return true;
-  const wanted = [PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT, PermissionsAndroid.PERMISSIONS.BLUETOOTH_SCAN];
+  const wanted = [
+    PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+    PermissionsAndroid.PERMISSIONS.BLUETOOTH_SCAN,
+  ];
   const answers = await PermissionsAndroid.requestMultiple(wanted);
   return wanted.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
 }

@@ -12,8 +12,7 @@ export type EnableResult =
    * Each text is the JSON of one device entry, an object with the texts `name` and `address`. The
    * list may be missing or hold texts that are not JSON: the caller reads it defensively.
    */
-  | { ok: true; devices?: readonly string[] | null }
-  | Failure;
+  { ok: true; devices?: readonly string[] | null } | Failure;
 
 export type ConnectResult = { ok: true } | Failure;
 
