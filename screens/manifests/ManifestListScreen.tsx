@@ -1,5 +1,45 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useCallback, useMemo } from 'react';
 
-export function ManifestListScreen() {
-  return <PlaceholderScreen />;
+import type { Row } from '../../api/read';
+import { openRoute } from '../../app/navigation';
+import type { ParamValue, StackScreenProps } from '../../app/routes';
+import { DateButton } from '../../ui/DateButton';
+import { DatedListView } from '../datedList/DatedListView';
+import type { DatedListRequests } from '../datedList/useDatedList';
+import { useDatedList } from '../datedList/useDatedList';
+import { ManifestRow } from './ManifestRow';
+import { manifestsOfDay, manifestsOfToday, searchManifests } from './requests';
+
+/**
+ * Incoming and outgoing manifests of a day. Both routes are this one screen: only the day's list tells
+ * the directions apart (`screenName` "spkin" or "spkout" as its `typ`); search and date filter are shared.
+ */
+export function ManifestListScreen({ route, navigation }: StackScreenProps<'Daftarresispk' | 'Daftarresispkout'>) {
+  const typ = route.params?.screenName ?? null;
+  const requests = useMemo<DatedListRequests>(
+    () => ({
+      label: 'manifest list',
+      firstLoad: (ids) => manifestsOfToday(ids, typ),
+      search: searchManifests,
+      dateChange: manifestsOfDay,
+    }),
+    [typ],
+  );
+  const list = useDatedList(requests);
+
+  // The same parameters from either direction: the receipts of a manifest are listed alike.
+  const openManifest = useCallback(
+    (spkid: ParamValue) => openRoute(navigation, 'Daftarresifrspk', { screenName: 2, sctype: 5, spkid }),
+    [navigation],
+  );
+  const renderRow = useCallback((row: Row) => <ManifestRow row={row} onOpen={openManifest} />, [openManifest]);
+
+  return (
+    <DatedListView
+      list={list}
+      topLeft={<DateButton selectedDate={list.selectedDate} onReport={list.reportDate} />}
+      keyField="bag_tag_number"
+      renderRow={renderRow}
+    />
+  );
 }

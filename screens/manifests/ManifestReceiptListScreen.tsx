@@ -1,5 +1,44 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { useMemo } from 'react';
 
-export function ManifestReceiptListScreen() {
-  return <PlaceholderScreen />;
+import { shown } from '../../api/format';
+import type { Row } from '../../api/read';
+import type { StackScreenProps } from '../../app/routes';
+import { DateButton } from '../../ui/DateButton';
+import { DatedListView } from '../datedList/DatedListView';
+import { ScanCountRow } from '../datedList/receiptRow';
+import type { DatedListRequests } from '../datedList/useDatedList';
+import { useDatedList } from '../datedList/useDatedList';
+import { manifestsOfDay, receiptsOfManifest, searchManifests } from './requests';
+
+function renderRow(row: Row) {
+  return <ScanCountRow row={row} testID={`manifestReceipts.row.${shown(row.bgsitemid)}`} />;
+}
+
+/**
+ * The koli of one manifest with their check-in counts, read-only. Its search and date filter are the
+ * manifest list's agent-wide ones: their rows replace the manifest's and are drawn as koli rows all the
+ * same; the manifest's own rows come back only when it is opened again.
+ */
+export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarresifrspk'>) {
+  const spkid = route.params?.spkid ?? null;
+  const typ = route.params?.screenName ?? null;
+  const requests = useMemo<DatedListRequests>(
+    () => ({
+      label: 'manifest receipts',
+      firstLoad: (ids) => receiptsOfManifest(ids, spkid, typ),
+      search: searchManifests,
+      dateChange: manifestsOfDay,
+    }),
+    [spkid, typ],
+  );
+  const list = useDatedList(requests);
+
+  return (
+    <DatedListView
+      list={list}
+      topLeft={<DateButton selectedDate={list.selectedDate} onReport={list.reportDate} />}
+      keyField="bgsitemid"
+      renderRow={renderRow}
+    />
+  );
 }

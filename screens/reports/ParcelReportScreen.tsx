@@ -1,5 +1,35 @@
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import type { Row } from '../../api/read';
+import { DateButton } from '../../ui/DateButton';
+import { DatedListView } from '../datedList/DatedListView';
+import type { DatedListRequests } from '../datedList/useDatedList';
+import { useDatedList } from '../datedList/useDatedList';
+import { ReportRow } from './ReportRow';
+import { reportOfDay, reportOfToday, searchReport } from './requests';
 
+const REQUESTS: DatedListRequests = {
+  label: 'parcel report',
+  firstLoad: reportOfToday,
+  search: searchReport,
+  dateChange: reportOfDay,
+};
+
+function renderRow(row: Row) {
+  return <ReportRow row={row} />;
+}
+
+/**
+ * The agent's parcel transactions of a day with their prices. The menu's `screenName` (the agent id)
+ * is not used: the ids come from the session like every list's. The service's count is the only total.
+ */
 export function ParcelReportScreen() {
-  return <PlaceholderScreen />;
+  const list = useDatedList(REQUESTS);
+  return (
+    <DatedListView
+      list={list}
+      topLeft={<DateButton selectedDate={list.selectedDate} onReport={list.reportDate} />}
+      searchPlaceholder="Type Here..."
+      keyField="transaksi_id"
+      renderRow={renderRow}
+    />
+  );
 }

@@ -1,0 +1,21 @@
+/**
+ * Stands in for react-native-paper-dates in screen tests (its sources are untranspiled ESM, which jest
+ * does not load). The picker draws nothing; a test reads its props and reports through them:
+ *
+ *   jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+ *   act(() => screen.UNSAFE_getByType(DatePickerModal).props.onConfirm({ date }));
+ */
+export const en = {};
+
+export function registerTranslation(): void {}
+
+export interface PickerProps {
+  visible: boolean;
+  date: Date | undefined;
+  onDismiss(): void;
+  onConfirm(params: { date: Date | undefined }): void;
+}
+
+export function DatePickerModal(_props: PickerProps): null {
+  return null;
+}

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { localDay } from '../../api/dates';
+import { setDebugSink } from '../../api/debugLog';
+import type { StackEntry } from '../../testing/renderRoute';
+import { renderStack, seedSession } from '../../testing/renderRoute';
+import type { Call } from '../../testing/fakeService';
+import { fakeService } from '../../testing/fakeService';
+
+jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+
+/**
+ * What the manifest lists, the receipts of a manifest and the parcel report share: the day's list on
+ * first show, the search and date filter bodies, pull-to-refresh and how partial answers are shown.
+ */
+interface Case {
+  name: string;
+  entry: StackEntry;
+  title: string;
+  /** The first load's path, before its query. */
+  firstPath: string;
+  /** The query after "?d=<today>&&uses=15". */
+  typ: string;
+  searchPath: string;
+  placeholder: string;
+}
+
+const MANIFEST_SEARCH = '/diaryandroid/getlaporanbyagenSc/3';
+const CASES: Case[] = [
+  {
+    name: 'incoming manifests',
+    entry: { name: 'Daftarresispk', params: { screenName: 'spkin' } },
+    title: 'Daftar manifest masuk',
+    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    typ: '&&typ=spkin',
+    searchPath: MANIFEST_SEARCH,
+    placeholder: 'Type Here..',
+  },
+  {
+    name: 'outgoing manifests',
+    entry: { name: 'Daftarresispkout', params: { screenName: 'spkout' } },
+    title: 'Daftar manifest keluar',
+    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    typ: '&&typ=spkout',
+    searchPath: MANIFEST_SEARCH,
+    placeholder: 'Type Here..',
+  },
+  {
+    name: 'receipts of a manifest',
+    entry: { name: 'Daftarresifrspk', params: { screenName: 2, sctype: 5, spkid: 'SPK 7/8' } },
+    title: 'Daftar paket',
+    firstPath: '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2F8',
+    typ: '&&typ=2',
+    searchPath: MANIFEST_SEARCH,
+    placeholder: 'Type Here..',
+  },
+  {
+    name: 'parcel report',
+    entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } },
+    title: 'Laporan paket',
+    firstPath: '/diaryandroid/getlaporanbyagenPaketReserv/3',
+    typ: '',
+    searchPath: '/diaryandroid/getlaporanbyagenScReserv/3',
+    placeholder: 'Type Here...',
+  },
+];
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(async () => {
+  service = fakeService();
+  uninstall = service.install();
+  await seedSession({ userid: '15', agenid: '3' });
+});
+afterEach(() => uninstall());
+
+// Home beneath makes its own calls: only the list endpoints count here.
+const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
+const posts = () => listCalls().filter((call) => call.method === 'POST');
+const bodies = (calls: Call[]) => calls.map((call) => call.bodyText);
+const countText = () => screen.getByTestId('list.count').props.accessibilityLabel as string;
+const refreshing = () => screen.getByTestId('list.rows').props.refreshControl.props.refreshing as boolean;
+const search = () => screen.getByTestId('list.search');
+const picker = () => screen.UNSAFE_getByType(DatePickerModal);
+
+/** One answer row per screen kind, found by a text every kind shows. */
+const ROW = { no_tiket_cargo: 'RSI-1', bag_tag_number: 'RSI-1', bgsitemid: 1, transaksi_id: 1 };
+const rowShown = () => screen.queryByText(/RSI-1/) !== null;
+
+describe.each(CASES)('$name', (c) => {
+  const open = () => renderStack([{ name: 'Home' }, c.entry]);
+
+  /** Opens the screen with its first answer applied. */
+  async function opened(answer: unknown = { data: [ROW], recordsTotal: 41 }) {
+    service.on(c.firstPath, { json: answer }, 'GET');
+    open();
+    await waitFor(() => expect(refreshing()).toBe(false));
+  }
+
+  it('loads today on first show: path, "&&" query, no headers, no body', async () => {
+    await opened();
+    expect(listCalls()).toHaveLength(1);
+    const [first] = listCalls();
+    expect(first).toMatchObject({ method: 'GET', headers: {}, bodyText: undefined });
+    expect(first!.path).toBe(`${c.firstPath}?d=${localDay(new Date())}&&uses=15${c.typ}`);
+    expect(screen.UNSAFE_getByProps({ title: c.title })).toBeTruthy();
+    expect(search().props.placeholder).toBe(c.placeholder);
+    expect(countText()).toBe('Jumlah 41');
+    expect(rowShown()).toBe(true);
+  });
+
+  it('searches at every change of the text, with the selected instant in UTC', async () => {
+    await opened();
+    for (const text of ['a', 'ab', 'a', '']) fireEvent.changeText(search(), text);
+    await waitFor(() => expect(posts()).toHaveLength(4));
+    expect(posts().every((call) => call.path === c.searchPath)).toBe(true);
+    expect(posts()[0]!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    const d = (posts()[0]!.body as { d: string }).d;
+    expect(d).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(bodies(posts())).toEqual(
+      ['a', 'ab', 'a', ''].map((where) => JSON.stringify({ agen_id: '3', d, uses: '15', where })),
+    );
+  });
+
+  it('filters by the chosen local day; a search then sends that instant, early morning the day before in UTC', async () => {
+    await opened();
+    // 05:30 in Jakarta (UTC+7) on 7 March is still 6 March in UTC.
+    const chosen = new Date(2024, 2, 7, 5, 30);
+    fireEvent.press(screen.getByTestId('list.date'));
+    expect(picker().props.visible).toBe(true);
+    act(() => picker().props.onConfirm({ date: chosen }));
+    expect(picker().props.visible).toBe(false);
+    expect(screen.getByText('07 March 2024')).toBeTruthy();
+    fireEvent.changeText(search(), 'x');
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(bodies(posts())).toEqual([
+      '{"agen_id":"3","d":"2024-03-07","uses":"15"}',
+      '{"agen_id":"3","d":"2024-03-06T22:30:00.000Z","uses":"15","where":"x"}',
+    ]);
+    expect(posts()[0]!.path).toBe(c.searchPath);
+  });
+
+  it('a cancelled picker still asks for the day already selected, and keeps the search text', async () => {
+    await opened();
+    fireEvent.changeText(search(), 'kopi');
+    fireEvent.press(screen.getByTestId('list.date'));
+    act(() => picker().props.onDismiss());
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts()[1]!.bodyText).toBe(`{"agen_id":"3","d":"${localDay(new Date())}","uses":"15"}`);
+    expect(search().props.value).toBe('kopi');
+  });
+
+  it('pull-to-refresh empties rows and search at once; the count keeps its number until the answer', async () => {
+    await opened();
+    service.on(c.searchPath, { pending: new Promise(() => undefined) }, 'POST');
+    fireEvent.changeText(search(), 'ab');
+    await waitFor(() => expect(refreshing()).toBe(true));
+    act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    expect(rowShown()).toBe(false);
+    expect(search().props.value).toBe('');
+    expect(countText()).toBe('Jumlah 41');
+    expect(refreshing()).toBe(false);
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect((posts()[1]!.body as { where: string }).where).toBe('');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['without data empties the list', { recordsTotal: 7 }, 'Jumlah 7'],
+    ['without recordsTotal leaves the count blank', { data: [] }, 'Jumlah '],
+    ['with data that is not a list empties the list', { data: 'none', recordsTotal: '0' }, 'Jumlah 0'],
+  ])('an answer %s', async (_name, answer, count) => {
+    await opened();
+    service.on(c.searchPath, { json: answer }, 'POST');
+    fireEvent.changeText(search(), 'z');
+    await waitFor(() => expect(countText()).toBe(count));
+    expect(rowShown()).toBe(false);
+    expect(refreshing()).toBe(false);
+  });
+
+  it('a failed first load is logged and keeps the indicator turning; a failed search changes nothing', async () => {
+    const logged: string[] = [];
+    const restore = setDebugSink((_level, label) => logged.push(label));
+    try {
+      service.on(c.firstPath, { text: '<html>' }, 'GET');
+      service.on(c.searchPath, { networkError: true }, 'POST');
+      open();
+      await waitFor(() => expect(logged).toHaveLength(1));
+      expect(refreshing()).toBe(true);
+      expect(countText()).toBe('Jumlah 0');
+      fireEvent.changeText(search(), 'q');
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      expect(logged).toHaveLength(1);
+      expect(refreshing()).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+});
