@@ -18,9 +18,14 @@ function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean } {
 async function main(): Promise<void> {
   const settings = readSettings();
   const args = readArgs(process.argv.slice(2));
+  let shown = 0;
   const service = await startService(args.seedOnly ? { ...settings, port: 0 } : settings, {
     receipts: args.receipts,
-    onSeedProgress: (done, total) => process.stdout.write(`\rseeding receipts ${done}/${total}`),
+    onSeedProgress: (done, total) => {
+      if (Date.now() - shown < 1000 && done < total) return;
+      shown = Date.now();
+      process.stdout.write(`\rseeding receipts ${done}/${total}`);
+    },
   });
   if (args.receipts) process.stdout.write('\n');
   if (args.seedOnly) {

@@ -14,12 +14,18 @@ export function parseDay(text: string): Day | null {
   return text as Day;
 }
 
+// building a DateTimeFormat costs milliseconds, formatting with one microseconds: keep one per zone
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** The business date on which an instant falls in `timeZone`. */
 export function dayOf(instant: Date, timeZone: string): Day {
-  // en-CA writes dates as YYYY-MM-DD
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    instant,
-  ) as Day;
+  let format = formats.get(timeZone);
+  if (!format) {
+    // en-CA writes dates as YYYY-MM-DD
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    formats.set(timeZone, format);
+  }
+  return format.format(instant) as Day;
 }
 
 /**

@@ -3,7 +3,7 @@ import { forbidden, notFound } from '../http/errors';
 import type { Caller } from '../auth/access';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
-import { likePattern, matchAny, runList, statementCache } from './search';
+import { matchAny, pattern, runList, statementCache } from './search';
 
 export interface ManifestRow {
   spk_id: number;
@@ -59,10 +59,15 @@ export class Manifests {
   /** Manifests of the day arriving at (in) or leaving from (out) the agent. */
   ofDay(agentId: number, day: Day, direction: Direction): ListAnswer<ManifestRow> {
     const side = direction === 'in' ? 'dest' : 'origin';
-    const stmt = this.prepare(`SELECT ${COLUMNS}, COUNT(*) OVER () AS records_total
-      FROM manifests m INDEXED BY manifests_${side}_day ${JOINS}
-      WHERE m.${side}_agent_id = @agent AND m.day = @day ORDER BY m.id LIMIT @limit`);
-    return runList(stmt, { agent: agentId, day });
+    return runList(
+      this.prepare,
+      {
+        select: COLUMNS,
+        from: `FROM manifests m INDEXED BY manifests_${side}_day ${JOINS} WHERE m.${side}_agent_id = @agent AND m.day = @day`,
+        orderBy: 'm.id',
+      },
+      { agent: agentId, day },
+    );
   }
 
   /** The search carries no direction: both ends of the agent's manifests of the day are searched. */
@@ -74,7 +79,7 @@ export class Manifests {
         SELECT ${COLUMNS} FROM manifests m INDEXED BY manifests_dest_day ${JOINS}
           WHERE m.dest_agent_id = @agent AND m.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
       ) ORDER BY spk_id`);
-    const data = stmt.all({ agent: agentId, day, pattern: likePattern(where) }) as ManifestRow[];
+    const data = stmt.all({ agent: agentId, day, ...pattern(where) }) as ManifestRow[];
     return { data, recordsTotal: data.length };
   }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
-import { likePattern, matchAny, runList, statementCache } from './search';
+import { matchAny, pattern, runList, statementCache } from './search';
 
 /** One koli of a receipt, in the field names the app reads. */
 export interface ReceiptRow {
@@ -40,32 +40,44 @@ export class ReceiptLists {
 
   /** Receipts handed in at the agent on the day, one row per koli. */
   ofDay(agentId: number, day: Day, where: string): ListAnswer<ReceiptRow> {
-    const stmt = this.prepare(`SELECT ${COLUMNS}, COUNT(*) OVER () AS records_total
-      FROM receipts r INDEXED BY receipts_origin_day
-      JOIN koli k ON k.receipt_id = r.id ${JOINS}
-      WHERE r.origin_agent_id = @agent AND r.day = @day ${filter(where)}
-      ORDER BY r.id, k.piece_no LIMIT @limit`);
-    return runList(stmt, { agent: agentId, day, pattern: likePattern(where) });
+    return runList(
+      this.prepare,
+      {
+        select: COLUMNS,
+        from: `FROM receipts r INDEXED BY receipts_origin_day JOIN koli k ON k.receipt_id = r.id ${JOINS}
+          WHERE r.origin_agent_id = @agent AND r.day = @day ${filter(where)}`,
+        orderBy: 'r.id, k.piece_no',
+      },
+      { agent: agentId, day, ...pattern(where) },
+    );
   }
 
   /** The user's drafts: koli scanned for checkout and not yet on a manifest. Drafts have no day: they wait. */
   drafts(userId: number, where: string): ListAnswer<ReceiptRow> {
-    const stmt = this.prepare(`SELECT ${COLUMNS}, COUNT(*) OVER () AS records_total
-      FROM drafts dr JOIN koli k ON k.id = dr.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
-      WHERE dr.user_id = @user ${filter(where)}
-      ORDER BY dr.drafted_at, r.id, k.piece_no LIMIT @limit`);
-    return runList(stmt, { user: userId, pattern: likePattern(where) });
+    return runList(
+      this.prepare,
+      {
+        select: COLUMNS,
+        from: `FROM drafts dr JOIN koli k ON k.id = dr.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
+          WHERE dr.user_id = @user ${filter(where)}`,
+        orderBy: 'dr.drafted_at, r.id, k.piece_no',
+      },
+      { user: userId, ...pattern(where) },
+    );
   }
 
   /** The koli on a manifest, each with the counts of its receipt on that manifest. */
   onManifest(manifestId: number): ListAnswer<ReceiptRow> {
-    const stmt = this.prepare(`SELECT ${COLUMNS},
-        SUM(mi.expected) OVER (PARTITION BY r.id) AS stocks,
-        SUM(mi.scanned) OVER (PARTITION BY r.id) AS stocksscan,
-        COUNT(*) OVER () AS records_total
-      FROM manifest_items mi JOIN koli k ON k.id = mi.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
-      WHERE mi.manifest_id = @manifest
-      ORDER BY r.id, k.piece_no LIMIT @limit`);
-    return runList(stmt, { manifest: manifestId });
+    return runList(
+      this.prepare,
+      {
+        select: `${COLUMNS}, SUM(mi.expected) OVER (PARTITION BY r.id) AS stocks,
+          SUM(mi.scanned) OVER (PARTITION BY r.id) AS stocksscan`,
+        from: `FROM manifest_items mi JOIN koli k ON k.id = mi.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
+          WHERE mi.manifest_id = @manifest`,
+        orderBy: 'r.id, k.piece_no',
+      },
+      { manifest: manifestId },
+    );
   }
 }

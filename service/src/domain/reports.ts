@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
-import { likePattern, matchAny, runList, statementCache } from './search';
+import { matchAny, pattern, runList, statementCache } from './search';
 
 export interface ReportRow {
   transaksi_id: number;
@@ -33,15 +33,18 @@ export class Reports {
   }
 
   transactions(agentId: number, day: Day, where: string): ListAnswer<ReportRow> {
-    const stmt = this.prepare(`SELECT t.id AS transaksi_id, r.code AS no_tiket_cargo, ao.name AS agenawal,
-        ad.name AS agentujuan, r.description AS paket_cargo_nama, r.address AS alamat_tujuan_akhir,
-        t.total_price AS total_harga_cargo, COUNT(*) OVER () AS records_total
-      FROM transactions t INDEXED BY transactions_agent_day
-      JOIN receipts r ON r.id = t.receipt_id
-      JOIN agents ao ON ao.id = r.origin_agent_id JOIN agents ad ON ad.id = r.dest_agent_id
-      WHERE t.agent_id = @agent AND t.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
-      ORDER BY t.id LIMIT @limit`);
-    return runList(stmt, { agent: agentId, day, pattern: likePattern(where) });
+    return runList(
+      this.prepare,
+      {
+        select: `t.id AS transaksi_id, r.code AS no_tiket_cargo, ao.name AS agenawal, ad.name AS agentujuan,
+          r.description AS paket_cargo_nama, r.address AS alamat_tujuan_akhir, t.total_price AS total_harga_cargo`,
+        from: `FROM transactions t INDEXED BY transactions_agent_day JOIN receipts r ON r.id = t.receipt_id
+          JOIN agents ao ON ao.id = r.origin_agent_id JOIN agents ad ON ad.id = r.dest_agent_id
+          WHERE t.agent_id = @agent AND t.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}`,
+        orderBy: 't.id',
+      },
+      { agent: agentId, day, ...pattern(where) },
+    );
   }
 
   balance(agentId: number): number {

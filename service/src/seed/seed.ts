@@ -21,7 +21,7 @@ export interface DemoCodes {
 export interface SeedOptions {
   password: string;
   today: Day;
-  /** Total receipts wanted; beyond the demo set, the rest are spread over 20 agents and 30 days. */
+  /** Total receipts wanted; beyond the demo set, the rest are spread over 20 agents and the last year. */
   receipts?: number;
   onProgress?: (done: number, total: number) => void;
 }
@@ -121,10 +121,13 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
   };
 }
 
-const BULK_DAYS = 30;
+const BULK_DAYS = 365;
 const BULK_BATCH = 20_000;
 
-/** Benchmark volume: receipts spread evenly over 20 agents and the last 30 days, in batched transactions. */
+/**
+ * Benchmark volume: receipts spread evenly over 20 agents and the last 365 days (about 140 per agent and
+ * day for a million), in batched transactions.
+ */
 function seedBulk(
   db: Db,
   writer: SeedWriter,
@@ -151,12 +154,18 @@ function seedBulk(
     }
     return list;
   })();
-  const days = Array.from({ length: BULK_DAYS }, (_, i) => addDays(today, -i));
-  for (let done = 0; done < count; done += BULK_BATCH) {
-    const n = Math.min(BULK_BATCH, count - done);
-    db.transaction(() => {
-      for (let i = 0; i < n; i++) writer.receipt(random.pick(days), random.pick(routes), null);
-    })();
-    onProgress?.(done + n, count);
+  // oldest day first, as a real counter fills its database: a day's receipts lie close together on disk
+  let done = 0;
+  for (let back = BULK_DAYS - 1; back >= 0; back--) {
+    const day = addDays(today, -back);
+    const target = Math.round((count * (BULK_DAYS - back)) / BULK_DAYS);
+    while (done < target) {
+      const n = Math.min(BULK_BATCH, target - done);
+      db.transaction(() => {
+        for (let i = 0; i < n; i++) writer.receipt(day, random.pick(routes), null);
+      })();
+      done += n;
+      onProgress?.(done, count);
+    }
   }
 }
