@@ -4,10 +4,12 @@ import { StatusBar } from 'expo-status-bar';
 
 import { printer } from '../platform/printer';
 import type { ConnectResult, EnableResult } from '../platform/printer/types';
-import { ALL_SESSION_KEYS, SessionStore } from '../session/sessionStore';
+import { SessionStore } from '../session/sessionStore';
 import { fakeService } from '../testing/fakeService';
 import { renderStack, seedSession } from '../testing/renderRoute';
 
+// The route table holds the dated lists, whose date picker ships untranspiled sources.
+jest.mock('react-native-paper-dates', () => jest.requireActual('../screens/datedList/datePickerDouble'));
 jest.mock('../platform/printer', () => ({ printer: { enableBluetooth: jest.fn(), connect: jest.fn() } }));
 const driver = jest.mocked(printer);
 
@@ -31,10 +33,12 @@ const text = (entry: object) => JSON.stringify(entry);
 const listing = (devices: readonly string[] | null | undefined): EnableResult => ({ ok: true, devices });
 const ALERT = 'Harap aktifkan koneksi bluetooth printer anda';
 
+let service: ReturnType<typeof fakeService>;
 let offService: () => void;
 beforeEach(() => {
-  // The other tabs of Home may call the service; their requests are left unanswered.
-  offService = fakeService().install();
+  // The other tabs of Home call the service; what no test answers stays unanswered.
+  service = fakeService();
+  offService = service.install();
   driver.enableBluetooth.mockReset().mockResolvedValue(listing([text(KASIR), text(GUDANG)]));
   driver.connect.mockReset().mockResolvedValue({ ok: true });
 });
@@ -191,19 +195,31 @@ describe('choosing a printer', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
-  it('is forgotten after the logout: a new Home shows every printer red', async () => {
-    const first = await openPrinterTab();
+  it('is forgotten after the logout: the tab of the next Home shows every printer red', async () => {
+    service.on('/diaryandroid/loginCheckAgentVexa', {
+      json: {
+        status: 1,
+        status_role: 'kasir',
+        data: { userid: '15', agenid: '3', role: { nama_agen: 'Agen' } },
+      },
+    });
+    await openPrinterTab();
     fireEvent.press(await screen.findByTestId(`printer.device.${KASIR.address}`));
     await waitFor(() => expect(badge(KASIR.address)).toBe(GREEN));
 
-    // What the logout does, then the tab of a new Home.
-    await SessionStore.remove(ALL_SESSION_KEYS);
-    first.unmount();
-    await openPrinterTab();
-    await screen.findByTestId(`printer.device.${KASIR.address}`);
+    await selectTab('tab.logout');
+    fireEvent.press(await screen.findByTestId('profile.logout'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter your username...'), 'kasir1');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your password...'), 'rahasia');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('userid')).toBe('15'));
+    expect(await storedPrinter()).toBeNull();
+
+    await selectTab('tab.setting');
+    // The new tab lists afresh; its card is red although this printer was connected before the logout.
+    await waitFor(() => expect(driver.enableBluetooth).toHaveBeenCalledTimes(2));
     await act(async () => undefined);
     expect(badge(KASIR.address)).toBe(RED);
-    expect(await storedPrinter()).toBeNull();
   });
 });
 
