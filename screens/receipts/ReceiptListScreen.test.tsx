@@ -6,15 +6,9 @@ import { fakeService, later } from '../../testing/fakeService';
 import { openRoutes, renderRoute, renderStack, seedSession } from '../../testing/renderRoute';
 import { koliRow, listAnswer } from './testRows';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
-// The picker's own package does not load under jest (an ES-module dependency); the list only needs its reports.
-jest.mock('react-native-paper-dates', () => ({
-  DatePickerModal: function DatePickerModal() {
-    return null;
-  },
-  en: {},
-  registerTranslation: () => undefined,
-}));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
 
 const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
 const DATE_QUERY = '/diaryandroid/getlaporanbyagenPaketSc/resi';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 
-import type { Row } from '../../api/read';
 import { shown } from '../../api/format';
+import type { Row } from '../../api/read';
 import { COLORS } from '../../session/configs';
 import { RowCard } from '../../ui/RowCard';
-import { manifestRowMark, receiptLines } from './rowParts';
+import { receiptLines, ScanCountRow } from '../datedList/receiptRow';
 import type { ReceiptMode } from './modes';
 
 interface Props {
@@ -15,13 +15,13 @@ interface Props {
   onTap(row: Row): void;
 }
 
-/** One koli of a receipt list: its four lines, and the mark and right-hand text of the mode. */
+/**
+ * One koli of the receipt list. A manifest's rows show their check-in counts and take no taps; the
+ * receipt and draft rows show the payment method and select on a tap, which only draft mode shows.
+ */
 export const ReceiptRow = memo(function ReceiptRow({ row, mode, selected, onTap }: Props) {
   const testID = `receipts.row.${shown(row.bgsitemid)}`;
-  if (mode === 'manifest') {
-    const { mark, right } = manifestRowMark(row);
-    return <RowCard testID={testID} mark={mark} lines={receiptLines(row)} right={right} />;
-  }
+  if (mode === 'manifest') return <ScanCountRow row={row} testID={testID} />;
   return (
     <RowCard
       testID={testID}

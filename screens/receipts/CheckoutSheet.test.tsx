@@ -1,0 +1,257 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setDebugSink } from '../../api/debugLog';
+import type { ListParams } from '../../app/routes';
+import { presentCode, resetScannerDouble } from '../../platform/scanner/testDouble';
+import type { Reply } from '../../testing/fakeService';
+import { fakeService, later } from '../../testing/fakeService';
+import { renderRoute, seedSession } from '../../testing/renderRoute';
+import { koliRow, listAnswer } from './testRows';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+
+const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
+const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
+const DETAIL = '/diaryandroid/getdetailspkbuid/';
+const SAVE = '/diaryandroid/saveCheckout/out';
+const DRAFT_PARAMS: ListParams = { screenName: 2, sctype: 4, spkid: '0' };
+
+const ROWS = [koliRow(11, 1), koliRow(12, 1), koliRow('21', '2')];
+const BUS = { data: { bag_tag_number: 'BT-77', nopol: 'B 1234 CD', nolambung: 'A-09', kapten_kru_nama: 'Budi' } };
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(async () => {
+  resetScannerDouble();
+  service = fakeService();
+  uninstall = service.install();
+  service.on(DRAFTS, listAnswer(ROWS));
+  await seedSession({ userid: '15', agenid: '3' });
+});
+afterEach(() => uninstall());
+
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+const refreshing = () => screen.getByTestId('list.rows').props.refreshControl.props.refreshing as boolean;
+const tap = (id: string | number) => fireEvent.press(screen.getByTestId(`receipts.row.${id}`));
+const toManifest = () => fireEvent.press(screen.getByTestId('receipts.toManifest'));
+const sheetShown = () => screen.queryByTestId('checkout.sheet') !== null;
+const summary = () => [text('checkout.manifest.text'), text('checkout.plate'), text('checkout.fleet'), text('checkout.driver')];
+const draftLoads = () => service.callsTo(DRAFTS).length;
+
+async function openDrafts(route: 'Daftarresi' | 'DaftarresiDraft' = 'DaftarresiDraft') {
+  renderRoute(route, DRAFT_PARAMS);
+  await waitFor(() => expect(screen.getByTestId('receipts.row.21')).toBeTruthy());
+  await waitFor(() => expect(refreshing()).toBe(false));
+}
+
+/** Opens the scanner sheet from the manifest entry and holds a code in front of its camera. */
+async function scanManifest(code: string): Promise<number> {
+  fireEvent.press(screen.getByTestId('checkout.manifest'));
+  let delivered = 0;
+  await act(async () => {
+    delivered = presentCode(code);
+  });
+  return delivered;
+}
+
+describe('selection and "Lanjutkan ke Manifest"', () => {
+  it.each<[string, (string | number)[], [number, number] | 'alert']>([
+    ['nothing tapped', [], 'alert'],
+    ['two koli of one receipt', [11, 12], [2, 1]],
+    ['one of them deselected', [11, 12, 11], [1, 1]],
+    ['both deselected', [11, 12, 11, 12], 'alert'],
+    ['koli of two receipts', [11, '21'], [2, 2]],
+  ])('%s', async (_name, taps, expected) => {
+    await openDrafts('Daftarresi');
+    taps.forEach(tap);
+    toManifest();
+    if (expected === 'alert') {
+      await waitFor(() => expect(screen.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest')).toBeTruthy());
+      expect(screen.getByText('Warning')).toBeTruthy();
+      expect(sheetShown()).toBe(false);
+      fireEvent.press(screen.getByText('Close'));
+      await waitFor(() => expect(screen.queryByText('Warning')).toBeNull());
+    } else {
+      expect(sheetShown()).toBe(true);
+      expect([text('checkout.koli'), text('checkout.receipts')]).toEqual([
+        `${expected[0]} Jumlah koli`,
+        `${expected[1]} Jumlah resi`,
+      ]);
+    }
+  });
+
+  it('a receipt deselected to nothing stays in the receipts sent', async () => {
+    service.on(DETAIL, { json: BUS });
+    service.on(SAVE, { json: { data: 1 } });
+    await openDrafts();
+    [11, 11, '21'].forEach(tap);
+    toManifest();
+    await scanManifest('SPK-1');
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(1));
+    expect(service.callsTo(SAVE)[0]!.bodyText).toBe(
+      '{"agen_id":"3","uses":"15","spks":"SPK-1","koliitem":["21"],"resitem":[1,"2"]}',
+    );
+  });
+});
+
+describe('the draft scan list', () => {
+  it('searches its own path with the instant, shows no date, and a pull replaces the drafts by the empty search', async () => {
+    service.on(DRAFT_SEARCH, (call) => listAnswer([koliRow(`s${(call.body as { where: string }).where}`, 9)]));
+    await openDrafts();
+    expect(service.callsTo(DRAFTS)[0]!.path).toMatch(/^\/diaryandroid\/getlaporanbyagenPaketbySpkiduDraf\/1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/);
+    expect(screen.queryByTestId('list.date')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('list.search'), 'RS');
+    await waitFor(() => expect(screen.getByTestId('receipts.row.sRS')).toBeTruthy());
+    const body = service.callsTo(DRAFT_SEARCH)[0]!;
+    expect(Object.keys(body.body as object)).toEqual(['agen_id', 'd', 'uses', 'where']);
+    expect(body.body).toMatchObject({ agen_id: '3', uses: '15', where: 'RS' });
+    expect((body.body as { d: string }).d).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await act(async () => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('receipts.row.s')).toBeTruthy());
+    expect(service.calls.some((call) => call.path.startsWith('/diaryandroid/getlaporanbyagenPaketSc/'))).toBe(false);
+  });
+});
+
+describe('the checkout sheet', () => {
+  async function openSheet() {
+    await openDrafts();
+    [11, '21'].forEach(tap);
+    toManifest();
+  }
+
+  it('before a read: the prompt on red, bare bus lines, and "Simpan" saves nothing', async () => {
+    await openSheet();
+    expect(summary()).toEqual([' / Scan QRCode manifest', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
+    expect(screen.getByTestId('checkout.manifest.unread')).toBeTruthy();
+    expect(screen.getByTestId('checkout.save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    fireEvent.press(screen.getByTestId('checkout.manifestInput'));
+    await act(async () => undefined);
+    expect(service.callsTo(SAVE)).toEqual([]);
+    expect(sheetShown()).toBe(true);
+  });
+
+  it('a read sets the manifest at once, closes the camera, and the detail fills the bus lines', async () => {
+    const detail = later();
+    service.on(DETAIL, detail.reply);
+    await openSheet();
+    expect(presentCode('EARLY')).toBe(0);
+    fireEvent.press(screen.getByTestId('checkout.manifest'));
+    expect(text('checkout.scanner.message')).toBe('');
+    await act(async () => {
+      expect(presentCode('SPK/20240307 01')).toBe(1);
+    });
+    expect(screen.queryByTestId('checkout.scanner')).toBeNull();
+    expect(summary()).toEqual([' / SPK/20240307 01', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
+    expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
+    expect(service.callsTo(DETAIL).map((call) => [call.method, call.path])).toEqual([
+      ['GET', '/diaryandroid/getdetailspkbuid/SPK%2F20240307%2001'],
+    ]);
+    await act(async () => detail.release({ json: BUS }));
+    expect(summary()).toEqual(['BT-77 / SPK/20240307 01', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+    expect(screen.getByTestId('checkout.save')).not.toBeDisabled();
+
+    // Opening the scanner again: the status shows the last read, and the camera takes one more code.
+    fireEvent.press(screen.getByTestId('checkout.manifest'));
+    expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual(['Berhasil scan manifest', 'SPK/20240307 01']);
+    expect(screen.getByTestId('checkout.scanner.status')).toHaveStyle({ backgroundColor: '#2e7d32' });
+    await act(async () => {
+      expect(presentCode('SPK-2')).toBe(1);
+    });
+    expect(text('checkout.manifest.text')).toBe('BT-77 / SPK-2');
+  });
+
+  it.each<[string, Reply]>([
+    ['no connection', { networkError: true }],
+    ['an answer that is not JSON', { text: '<html>502</html>' }],
+    ['an answer without data', { json: { error: 'not found' } }],
+  ])('a failed detail (%s) keeps the earlier bus data and is logged', async (_name, reply) => {
+    const logged: string[] = [];
+    const restore = setDebugSink((_level, label) => logged.push(label));
+    service.on(DETAIL, { json: BUS });
+    await openSheet();
+    await scanManifest('SPK-1');
+    await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+    service.on(DETAIL, reply);
+    await scanManifest('SPK-2');
+    await act(async () => undefined);
+    expect(summary()).toEqual(['BT-77 / SPK-2', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+    expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
+    expect(logged).toEqual(['manifest detail failed']);
+    restore();
+  });
+
+  it('the detail of an older read arriving after the newer one is dropped', async () => {
+    const first = later();
+    service.on(DETAIL, (call) => (call.path.endsWith('SPK-1') ? first.reply : { json: BUS }));
+    await openSheet();
+    await scanManifest('SPK-1');
+    await scanManifest('SPK-2');
+    await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+    await act(async () => first.release({ json: { data: { bag_tag_number: 'OLD', nopol: 'OLD', nolambung: 'OLD', kapten_kru_nama: 'OLD' } } }));
+    expect(summary()).toEqual(['BT-77 / SPK-2', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+  });
+
+  it('"Simpan" sends the checkout once while it runs, shows busy, and "Ok" closes all and reloads the drafts', async () => {
+    const saved = later();
+    service.on(DETAIL, { json: BUS });
+    service.on(SAVE, saved.reply);
+    await openSheet();
+    await scanManifest('SPK-1');
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await act(async () => undefined);
+    expect(refreshing()).toBe(true);
+    expect(service.callsTo(SAVE)).toHaveLength(1);
+    const save = service.callsTo(SAVE)[0]!;
+    expect(save.bodyText).toBe('{"agen_id":"3","uses":"15","spks":"SPK-1","koliitem":[11,"21"],"resitem":[1,"2"]}');
+    expect(save.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+
+    const loadsBefore = draftLoads();
+    await act(async () => saved.release({ json: { data: '1' } }));
+    expect(text('checkout.dialog.message')).toBe('Berhasil checkout paket');
+    expect(screen.getByTestId('checkout.dialog.title')).toHaveTextContent('Keterangan');
+    fireEvent.press(screen.getByTestId('checkout.dialog.ok'));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.queryByTestId('checkout.dialog')).toBeNull();
+    expect(sheetShown()).toBe(false);
+    expect(draftLoads()).toBe(loadsBefore + 1);
+
+    // The selections still hold what was sent.
+    expect(screen.getByTestId('receipts.row.11')).toHaveStyle({ backgroundColor: '#21DE32' });
+    toManifest();
+    expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['2 Jumlah koli', '2 Jumlah resi']);
+  });
+
+  it.each<[string, Reply]>([
+    ['data 0', { json: { data: 0, error: 'manifest closed' } }],
+    ['no connection', { networkError: true }],
+  ])('a save answered with %s leaves the sheet open, shows nothing, and "Simpan" can be pressed again', async (_name, reply) => {
+    service.on(DETAIL, { json: BUS });
+    service.on(SAVE, reply);
+    await openSheet();
+    await scanManifest('SPK-1');
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(screen.getByTestId('checkout.save')).not.toBeDisabled());
+    expect(screen.queryByTestId('checkout.dialog')).toBeNull();
+    expect(sheetShown()).toBe(true);
+    expect(refreshing()).toBe(true);
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(2));
+  });
+
+  it('"Batal" closes the sheet and reloads the drafts; the manifest and selections stay', async () => {
+    service.on(DETAIL, { json: BUS });
+    await openSheet();
+    await scanManifest('SPK-1');
+    const loadsBefore = draftLoads();
+    fireEvent.press(screen.getByTestId('checkout.cancel'));
+    expect(sheetShown()).toBe(false);
+    await waitFor(() => expect(draftLoads()).toBe(loadsBefore + 1));
+    toManifest();
+    expect(summary()).toEqual(['BT-77 / SPK-1', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+  });
+});
