@@ -25,6 +25,7 @@ const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 export const E2E_PASSWORD = 'e2e-pass-123';
+export const BUSINESS_TZ = 'Asia/Jakarta';
 
 export interface E2eService {
   /** http://127.0.0.1:<port>: the web build at "/", the API below `apiUrl` */
@@ -54,7 +55,7 @@ export async function startE2eService(options: { sessionCheck?: boolean } = {}):
     dataDir,
     demoPassword: E2E_PASSWORD,
     sessionCheck: options.sessionCheck ?? true,
-    businessTimeZone: 'Asia/Jakarta',
+    businessTimeZone: BUSINESS_TZ,
     webDir: WEB_DIR,
   });
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
@@ -135,17 +136,25 @@ export interface OpenedPage {
 }
 
 /**
- * A new context and page for the service, phone-sized. Any request not bound for 127.0.0.1 is aborted
+ * A new context and page for the service, phone-sized, with the clock in the service's business zone
+ * (Asia/Jakarta) unless `timezoneId` says otherwise. Any request not bound for 127.0.0.1 is aborted
  * and recorded in `blocked`; `camera` is granted when asked for; `bypassCSP` lets a test run its own
  * scripts in pages that forbid them (the label sheet).
  */
 export async function openPage(
   browser: Browser,
   service: E2eService,
-  options: { camera?: boolean; viewport?: { width: number; height: number }; bypassCSP?: boolean } = {},
+  options: {
+    camera?: boolean;
+    viewport?: { width: number; height: number };
+    bypassCSP?: boolean;
+    timezoneId?: string;
+  } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     baseURL: service.url,
+    // the phone's local date is what the app sends; the seed's days are Jakarta days
+    timezoneId: options.timezoneId ?? BUSINESS_TZ,
     bypassCSP: options.bypassCSP ?? false,
     viewport: options.viewport ?? { width: 412, height: 860 },
     permissions: options.camera ? ['camera'] : [],

@@ -18,41 +18,40 @@ after(async () => {
   await svc?.stop();
 });
 
-it('logs in from the login screen of the web build against the service', async () => {
+it('logs in from the login screen and opens the dashboard with the service counts', async () => {
   const { page, context, blocked } = await openPage(browser, svc);
   await page.goto('/');
-  const username = page.getByPlaceholder('Enter your username...');
-  const hasForm = await username.waitFor({ timeout: 15_000 }).then(
-    () => true,
-    () => false,
-  );
+  await page.getByPlaceholder('Enter your username...').fill('kasir1');
+  await page.getByPlaceholder('Enter your password...').fill(svc.password);
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/diaryandroid/loginCheckAgentVexa')),
+    page.getByText('Login', { exact: true }).click(),
+  ]);
+  assert.equal(((await answer.json()) as { status: unknown }).status, 1);
+  const cookie = (await context.cookies()).find((c) => c.name === 'agen_session');
+  assert.ok(cookie?.httpOnly && cookie.sameSite === 'Strict', 'the session cookie reached the browser');
 
-  if (hasForm) {
-    await username.fill('kasir1');
-    await page.getByPlaceholder('Enter your password...').fill(svc.password);
-    const [answer] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/diaryandroid/loginCheckAgentVexa')),
-      page.getByText('Login', { exact: true }).click(),
-    ]);
-    assert.equal(((await answer.json()) as { status: unknown }).status, 1);
-    const cookie = (await context.cookies()).find((c) => c.name === 'agen_session');
-    assert.ok(cookie?.httpOnly && cookie.sameSite === 'Strict', 'the session cookie reached the browser');
-  } else {
-    // the login screen has not landed yet: the app must at least start, and the service answer its origin
-    assert.ok(await page.locator('#root > *').count(), 'the app drew something');
-    const status = await page.evaluate(
-      async ({ api, password }) => {
-        const res = await fetch(`${api}/diaryandroid/loginCheckAgentVexa`, {
-          method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-          body: JSON.stringify({ name: 'kasir1', passw: password }),
-        });
-        return ((await res.json()) as { status: unknown }).status;
-      },
-      { api: svc.apiUrl, password: svc.password },
-    );
-    assert.equal(status, 1);
-  }
-  await screenshot(page, 'login');
+  // the dashboard's call carries the session: its count is the service's own
+  const [{ n: receipts }] = svc.query<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM receipts r JOIN users u ON u.agent_id = r.origin_agent_id WHERE u.username = 'kasir1' AND r.day = ?",
+    svc.demo.day,
+  ) as [{ n: number }];
+  await page.getByText('Agen Jakarta Pulogebang').first().waitFor();
+  const badge = page.getByTestId('dashboard.badge.11');
+  await page.waitForFunction(
+    ([el, text]) => el?.textContent === text,
+    [await badge.elementHandle(), String(receipts)] as const,
+  );
+  await screenshot(page, 'login-dashboard');
   assert.deepEqual(blocked, [], 'the app asked for nothing outside 127.0.0.1');
+});
+
+it('shows the refusal of a wrong password', async () => {
+  const { page } = await openPage(browser, svc);
+  await page.goto('/');
+  await page.getByPlaceholder('Enter your username...').fill('kasir2');
+  await page.getByPlaceholder('Enter your password...').fill('not-the-password');
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByText('Username password anda salah.').waitFor();
+  await screenshot(page, 'login-refused');
 });
