@@ -1,0 +1,31 @@
+import { receiptLines, scanCounts } from './receiptRow';
+
+describe('the check-in counts of a koli', () => {
+  it.each<[string, unknown, unknown, 'check' | 'cross', string]>([
+    ['all scanned', 3, 3, 'check', '3 / 3 '],
+    ['a number and its decimal text', '3', 3, 'check', '3 / 3 '],
+    ['texts of the same value', '3.0', '3', 'check', '3.0 / 3 '],
+    ['none of none', 0, '0', 'check', '0 / 0 '],
+    ['partly scanned', 2, '3', 'cross', '2 / 3 '],
+    ['more than expected', 4, 3, 'cross', '4 / 3 '],
+    ['nothing scanned yet', null, 3, 'cross', ' / 3 '],
+    ['no expected count', 1, undefined, 'cross', '1 /  '],
+    ['both empty texts', '', '', 'cross', ''],
+    ['neither count', undefined, null, 'cross', ''],
+    ['not numbers', 'x', 'x', 'cross', 'x / x '],
+    ['objects', {}, {}, 'cross', ''],
+  ])('%s', (_name, stocksscan, stocks, mark, right) => {
+    expect(scanCounts({ stocksscan, stocks })).toEqual({ mark, right });
+  });
+});
+
+it('prints missing receipt fields as nothing, never as "undefined" or "null"', () => {
+  const lines = receiptLines({ no_tiket_cargo: 'RSI-1', agenawal: null, agentujuan: 7 });
+  expect(lines.map((line) => line.text)).toEqual(['RSI-1 / ', ' Tujuan 7', '', '']);
+  expect(lines.map((line) => [!!line.bold, !!line.small])).toEqual([
+    [true, false],
+    [false, false],
+    [true, false],
+    [true, true],
+  ]);
+});

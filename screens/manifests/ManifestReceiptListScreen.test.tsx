@@ -1,0 +1,69 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openRoutes, renderRoute, seedSession } from '../../testing/renderRoute';
+import { fakeService } from '../../testing/fakeService';
+import { rowTexts } from '../datedList/rowTexts';
+
+jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+
+const KOLI = [
+  {
+    bgsitemid: 901,
+    no_tiket_cargo: 'RSI-0042',
+    kode_rute: 'SMG-SLO',
+    agenawal: 'Agen Semarang',
+    agentujuan: 'agen solo',
+    paket_cargo_nama: 'Dokumen',
+    alamat_tujuan_akhir: 'Jl. Merdeka 1',
+    stocks: 3,
+    stocksscan: '3',
+  },
+  { bgsitemid: 902, no_tiket_cargo: 'RSI-0043', kode_rute: 'SMG-SLO', agenawal: null, stocks: '3', stocksscan: 2 },
+];
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(async () => {
+  service = fakeService();
+  uninstall = service.install();
+  await seedSession({ userid: '15', agenid: '3' });
+  service.on('/diaryandroid/getlaporanbyagenPaketbySpkid/', { json: { data: KOLI, recordsTotal: 2 } });
+});
+afterEach(() => uninstall());
+
+const open = () => renderRoute('Daftarresifrspk', { screenName: 2, sctype: 5, spkid: 71 });
+
+it.each([
+  [
+    'all scanned',
+    'manifestReceipts.row.901',
+    'check',
+    ['RSI-0042 / SMG-SLO', 'AGEN SEMARANG Tujuan AGEN SOLO', 'Dokumen', 'Jl. Merdeka 1', '3 / 3 '],
+  ],
+  ['partly scanned, texts missing', 'manifestReceipts.row.902', 'cross', ['RSI-0043 / SMG-SLO', ' Tujuan ', '', '', '2 / 3 ']],
+])('a koli %s: its mark, lines and counts', async (_name, testID, mark, lines) => {
+  open();
+  await screen.findByTestId(testID);
+  expect(rowTexts(testID)).toEqual(lines);
+  expect(screen.getByTestId(`${testID}.${mark}`)).toBeTruthy();
+});
+
+it('a tap on a koli sends nothing and opens nothing', async () => {
+  const { navigation } = open();
+  fireEvent.press(await screen.findByTestId('manifestReceipts.row.901'));
+  expect(service.callsTo('/diaryandroid/getlaporanbyagen')).toHaveLength(1);
+  expect(openRoutes(navigation).map((route) => route.name)).toEqual(['Home', 'Daftarresifrspk']);
+});
+
+it('a search replaces the koli with the agent-wide manifests, drawn as koli rows', async () => {
+  service.on('/diaryandroid/getlaporanbyagenSc/', {
+    json: { data: [{ spk_id: 5, bag_tag_number: 'BG-5', kode_rute: 'JKT-BDG' }], recordsTotal: 1 },
+  });
+  open();
+  await screen.findByTestId('manifestReceipts.row.901');
+  fireEvent.changeText(screen.getByTestId('list.search'), 'BG');
+  await waitFor(() => expect(screen.getByTestId('list.count').props.accessibilityLabel).toBe('Jumlah 1'));
+  expect(screen.queryByTestId('manifestReceipts.row.901')).toBeNull();
+  expect(rowTexts('manifestReceipts.row.')).toEqual([' / JKT-BDG', ' Tujuan ', '', '', '']);
+  expect(screen.getByTestId('manifestReceipts.row..cross')).toBeTruthy();
+});
