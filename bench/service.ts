@@ -29,16 +29,21 @@ const DRAFTS = arg('drafts', 3000);
 const PASSWORD = 'bench-pass-123';
 const DATA_DIR = path.resolve(__dirname, 'out', `service-${RECEIPTS}`);
 
-const p95 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? NaN;
+const p95 = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? NaN;
 const ms = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;
 
 /** The service runs in a process of its own, so the load clients here do not share its event loop. */
 function startServiceProcess(): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', '--receipts', String(RECEIPTS)], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, DATA_DIR, PORT: '0', DEMO_PASSWORD: PASSWORD, WEB_DIR: '', SESSION_CHECK: 'on' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/src/main.ts', '--receipts', String(RECEIPTS)],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, DATA_DIR, PORT: '0', DEMO_PASSWORD: PASSWORD, WEB_DIR: '', SESSION_CHECK: 'on' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -76,7 +81,12 @@ async function main(): Promise<void> {
         {
           method: 'POST',
           agent,
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload), cookie },
+          headers: {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(payload),
+            cookie,
+          },
         },
         (res) => {
           let text = '';
@@ -93,14 +103,18 @@ async function main(): Promise<void> {
   cookie = (login.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
   const { agenid, userid } = login.data as { agenid: string; userid: string };
 
-  const scope = db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE origin_agent_id = ? AND day = ?').get(agenid, demo.day) as {
+  const scope = db
+    .prepare('SELECT COUNT(*) AS n FROM receipts WHERE origin_agent_id = ? AND day = ?')
+    .get(agenid, demo.day) as {
     n: number;
   };
   const total = db.prepare('SELECT COUNT(*) AS n FROM receipts').get() as { n: number };
   console.log(`\n${total.n} receipts; kasir1's agent handed in ${scope.n} on ${demo.day}`);
 
   console.log(`\nSearch per keystroke (median / p95 of ${RUNS} runs, ms)`);
-  console.log('where     HTTP round trip    rows (SQL)         match only (SQL)   unscoped LIKE (SQL, 5 runs)');
+  console.log(
+    'where     HTTP round trip    rows (SQL)         match only (SQL)   unscoped LIKE (SQL, 5 runs)',
+  );
   const lists = new ReceiptLists(db);
   const day = demo.day;
   const unscoped = db.prepare(

@@ -96,7 +96,7 @@ export function findChromium(): string {
     if (found) return found;
   }
   if (process.getuid?.() === 0) {
-    console.log('No Chromium found: installing Debian\'s chromium…');
+    console.log("No Chromium found: installing Debian's chromium…");
     let result = spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit' });
     if (result.status !== 0) {
       execFileSync('apt-get', ['update'], { stdio: 'inherit' });
@@ -117,7 +117,12 @@ export interface LaunchOptions {
 
 /** Headless Chromium with the flags that keep it quiet offline. */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (options.fakeCamera) {
     args.push(
       '--use-fake-device-for-media-stream',

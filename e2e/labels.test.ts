@@ -39,7 +39,12 @@ it('shows label codes that a camera decoder reads back as their text', async () 
       g.fillRect(0, 0, 240, 240);
       g.drawImage(image, 20, 20, 200, 200);
       const data = g.getImageData(0, 0, 240, 240);
-      out.push({ caption: figure.dataset.code ?? '', width: 240, height: 240, pixels: Array.from(data.data) });
+      out.push({
+        caption: figure.dataset.code ?? '',
+        width: 240,
+        height: 240,
+        pixels: Array.from(data.data),
+      });
     }
     return out;
   });

@@ -38,10 +38,10 @@ it('logs in from the login screen and opens the dashboard with the service count
   ) as [{ n: number }];
   await page.getByText('Agen Jakarta Pulogebang').first().waitFor();
   const badge = page.getByTestId('dashboard.badge.11');
-  await page.waitForFunction(
-    ([el, text]) => el?.textContent === text,
-    [await badge.elementHandle(), String(receipts)] as const,
-  );
+  await page.waitForFunction(([el, text]) => el?.textContent === text, [
+    await badge.elementHandle(),
+    String(receipts),
+  ] as const);
   await screenshot(page, 'login-dashboard');
   assert.deepEqual(blocked, [], 'the app asked for nothing outside 127.0.0.1');
 });

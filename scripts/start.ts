@@ -29,7 +29,8 @@ function newestSource(): number {
       return;
     }
     if (stat.isDirectory()) {
-      for (const entry of fs.readdirSync(p)) if (entry !== 'node_modules' && !entry.startsWith('.')) visit(path.join(p, entry));
+      for (const entry of fs.readdirSync(p))
+        if (entry !== 'node_modules' && !entry.startsWith('.')) visit(path.join(p, entry));
     } else {
       newest = Math.max(newest, stat.mtimeMs);
     }
@@ -45,7 +46,9 @@ function buildWebIfChanged(): void {
     console.log('Web build is up to date.');
     return;
   }
-  console.log(built ? 'App sources changed: building the web app…' : 'No web build yet: building the web app…');
+  console.log(
+    built ? 'App sources changed: building the web app…' : 'No web build yet: building the web app…',
+  );
   const result = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) console.error('The web build failed; serving what is there.');
 }
@@ -74,7 +77,9 @@ async function serveWebOnly(agentUrl: string): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`\nAgen express web app on http://${settings.host}:${port}/${servesWeb ? '' : '  (no web build found)'}`);
+  console.log(
+    `\nAgen express web app on http://${settings.host}:${port}/${servesWeb ? '' : '  (no web build found)'}`,
+  );
   console.log(`  Agent service: ${agentUrl}`);
 }
 

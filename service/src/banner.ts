@@ -19,7 +19,9 @@ export function banner(service: RunningService, settings: Settings): string {
     `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
   ];
   if (demo.day !== today) {
-    lines.push(`  Note: the demo data is dated ${demo.day}; remove ${settings.dataDir} to seed it for today.`);
+    lines.push(
+      `  Note: the demo data is dated ${demo.day}; remove ${settings.dataDir} to seed it for today.`,
+    );
   }
   return lines.join('\n') + '\n';
 }

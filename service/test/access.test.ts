@@ -18,7 +18,8 @@ describe('login and the session check', () => {
     assert.equal(res.body.status, 1);
     assert.equal(res.body.status_role, 'kasir');
     const data = res.body.data as Record<string, unknown>;
-    for (const key of ['userid', 'tipeuserid', 'wilayahid', 'agenid']) assert.match(String(data[key]), /^\d+$/);
+    for (const key of ['userid', 'tipeuserid', 'wilayahid', 'agenid'])
+      assert.match(String(data[key]), /^\d+$/);
     assert.equal(typeof data.userid, 'string');
     assert.equal(data.namauser, 'Rina Wulandari');
     assert.deepEqual(data.role, { nama_agen: 'Agen Jakarta Pulogebang' });
@@ -45,8 +46,14 @@ describe('login and the session check', () => {
     assert.equal(locked.body.status, 0);
     assert.ok(Number(locked.headers.get('retry-after')) >= 1);
     // another name is not slowed by it
-    assert.equal((await client.post('/loginCheckAgentVexa', { name: 'kasir4', passw: PASSWORD })).body.status, 1);
-    assert.equal((await client.post('/loginCheckAgentVexa', { name: 'nobody', passw: PASSWORD })).body.status, 0);
+    assert.equal(
+      (await client.post('/loginCheckAgentVexa', { name: 'kasir4', passw: PASSWORD })).body.status,
+      1,
+    );
+    assert.equal(
+      (await client.post('/loginCheckAgentVexa', { name: 'nobody', passw: PASSWORD })).body.status,
+      0,
+    );
   });
 
   it("refuses calls without a session, or carrying another agent's or user's id", async () => {
@@ -61,12 +68,30 @@ describe('login and the session check', () => {
       () => kasir1.get(`/getdatadashboardEx/${kasir2.agenid}?d=${day}`),
       () => kasir1.get(`/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir2.userid}&&typ=1`),
       () => kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1?d=${day}&&uses=${kasir2.userid}&&typ=2`),
-      () => kasir1.post(`/getlaporanbyagenSc/${kasir2.agenid}`, { agen_id: kasir2.agenid, d: day, uses: kasir1.userid }),
-      () => kasir1.post('/updateCheckoutspk/inspk', { agen_id: kasir2.agenid, uses: kasir2.userid, resi: svc.demo.receive.manifest }),
+      () =>
+        kasir1.post(`/getlaporanbyagenSc/${kasir2.agenid}`, {
+          agen_id: kasir2.agenid,
+          d: day,
+          uses: kasir1.userid,
+        }),
+      () =>
+        kasir1.post('/updateCheckoutspk/inspk', {
+          agen_id: kasir2.agenid,
+          uses: kasir2.userid,
+          resi: svc.demo.receive.manifest,
+        }),
       // ids of this session, but a manifest between two other agents
       () => kasir1.get(`/getdetailspkbuid/${svc.demo.receive.manifest}`),
-      () => kasir1.get(`/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}?d=${day}&&uses=${kasir1.userid}&&typ=2`),
-      () => kasir1.post('/updateCheckoutspk/inspk', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: svc.demo.receive.manifest }),
+      () =>
+        kasir1.get(
+          `/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
+        ),
+      () =>
+        kasir1.post('/updateCheckoutspk/inspk', {
+          agen_id: kasir1.agenid,
+          uses: kasir1.userid,
+          resi: svc.demo.receive.manifest,
+        }),
     ];
     for (const call of foreign) {
       const res = await call();

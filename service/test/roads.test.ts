@@ -38,10 +38,16 @@ describe('the checkout road, then the receive road of the same bus', () => {
 
   it('drafts each scanned receipt, and lists its koli in the draft list', async () => {
     for (const code of svc.demo.checkout.receipts) {
-      const res = await kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: code });
+      const res = await kasir1.post('/updateCheckout/outs', {
+        agen_id: kasir1.agenid,
+        uses: kasir1.userid,
+        resi: code,
+      });
       assert.equal(res.body.data, 1, JSON.stringify(res.body));
     }
-    const list = rows<ReceiptRow>(await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`));
+    const list = rows<ReceiptRow>(
+      await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`),
+    );
     drafted = list.data;
     assert.deepEqual([...new Set(drafted.map((r) => r.no_tiket_cargo))], svc.demo.checkout.receipts);
     assert.equal(list.recordsTotal, drafted.length);
@@ -49,8 +55,15 @@ describe('the checkout road, then the receive road of the same bus', () => {
     assert.equal(drafted.length, 9);
 
     // scanning a receipt again changes nothing
-    await kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: svc.demo.checkout.receipts[0] });
-    assert.equal(rows(await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`)).recordsTotal, 9);
+    await kasir1.post('/updateCheckout/outs', {
+      agen_id: kasir1.agenid,
+      uses: kasir1.userid,
+      resi: svc.demo.checkout.receipts[0],
+    });
+    assert.equal(
+      rows(await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`)).recordsTotal,
+      9,
+    );
   });
 
   it('shows the bus data of the scanned manifest code', async () => {
@@ -75,29 +88,36 @@ describe('the checkout road, then the receive road of the same bus', () => {
     const again = await kasir1.post('/saveCheckout/out', body);
     assert.equal(again.body.data, 1, 'a second save of the same koli is no error');
 
-    const left = rows<ReceiptRow>(await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`));
+    const left = rows<ReceiptRow>(
+      await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`),
+    );
     assert.deepEqual(
       left.data.map((r) => r.bgsitemid),
       drafted.slice(4).map((r) => r.bgsitemid),
     );
 
-    const out = rows<ManifestRow>(await kasir1.get(`/getlaporanbyagenPaketSpk/${kasir1.agenid}${listQuery(day, kasir1, 'spkout')}`));
+    const out = rows<ManifestRow>(
+      await kasir1.get(`/getlaporanbyagenPaketSpk/${kasir1.agenid}${listQuery(day, kasir1, 'spkout')}`),
+    );
     const bus = out.data.find((m) => m.spk_count_qty > 0 && m.nama_spk_status === 'Muat');
     assert.ok(bus, JSON.stringify(out.data));
     assert.equal(bus.spk_count_qty, 4, 'the double save added nothing');
 
-    const onBus = rows<ReceiptRow>(await kasir1.get(`/getlaporanbyagenPaketbySpkid/${bus.spk_id}${listQuery(day, kasir1, 2)}`));
-    assert.deepEqual(
-      onBus.data.map((r) => r.bgsitemid).sort(),
-      chosen.map((r) => r.bgsitemid).sort(),
+    const onBus = rows<ReceiptRow>(
+      await kasir1.get(`/getlaporanbyagenPaketbySpkid/${bus.spk_id}${listQuery(day, kasir1, 2)}`),
     );
+    assert.deepEqual(onBus.data.map((r) => r.bgsitemid).sort(), chosen.map((r) => r.bgsitemid).sort());
     const dash = await kasir1.get(`/getdatadashboardEx/${kasir1.agenid}?d=${day}`);
     assert.equal(dash.body.keb, 4);
   });
 
   it('refuses to draft a receipt whose koli are all on a manifest', async () => {
     const code = drafted[0]!.no_tiket_cargo;
-    const res = await kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: code });
+    const res = await kasir1.post('/updateCheckout/outs', {
+      agen_id: kasir1.agenid,
+      uses: kasir1.userid,
+      resi: code,
+    });
     assert.equal(res.body.data, 0);
   });
 
@@ -107,7 +127,11 @@ describe('the checkout road, then the receive road of the same bus', () => {
     assert.equal((await kasir2.post('/updateCheckoutspk/inspk', scan(code))).body.data, 1);
     const receipt = drafted[0]!.no_tiket_cargo;
     assert.equal((await kasir2.post('/updateCheckout/in', scan(receipt))).body.data, 1);
-    const list = rows<ReceiptRow>(await kasir2.get(`/getlaporanbyagenPaketbySpkid/${encodeURIComponent(code)}${listQuery(day, kasir2, 2)}`));
+    const list = rows<ReceiptRow>(
+      await kasir2.get(
+        `/getlaporanbyagenPaketbySpkid/${encodeURIComponent(code)}${listQuery(day, kasir2, 2)}`,
+      ),
+    );
     const mine = list.data.filter((r) => r.no_tiket_cargo === receipt);
     assert.ok(mine.length > 0);
     for (const r of mine) assert.equal(r.stocksscan, r.stocks);
@@ -145,21 +169,36 @@ describe('the receive road of the seeded incoming bus', () => {
 
   it('receives the manifest and counts each receipt up to 3 / 3, refusing a second scan', async () => {
     const { manifest, receipts } = svc.demo.receive;
-    const incoming = rows<ManifestRow>(await kasir2.get(`/getlaporanbyagenPaketSpk/${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`));
+    const incoming = rows<ManifestRow>(
+      await kasir2.get(`/getlaporanbyagenPaketSpk/${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`),
+    );
     assert.ok(incoming.data.some((m) => m.nama_spk_status === 'Berangkat'));
 
     assert.equal((await kasir2.post('/updateCheckoutspk/inspk', scan(manifest))).body.data, 1);
-    assert.equal((await kasir2.post('/updateCheckoutspk/inspk', scan(manifest))).body.data, 1, 'receiving again is harmless');
+    assert.equal(
+      (await kasir2.post('/updateCheckoutspk/inspk', scan(manifest))).body.data,
+      1,
+      'receiving again is harmless',
+    );
 
     const counts = async (spkid: string) =>
-      rows<ReceiptRow>(await kasir2.get(`/getlaporanbyagenPaketbySpkid/${encodeURIComponent(spkid)}${listQuery(day, kasir2, 2)}`))
-        .data.map((r) => `${r.no_tiket_cargo} ${r.stocksscan}/${r.stocks}`);
+      rows<ReceiptRow>(
+        await kasir2.get(
+          `/getlaporanbyagenPaketbySpkid/${encodeURIComponent(spkid)}${listQuery(day, kasir2, 2)}`,
+        ),
+      ).data.map((r) => `${r.no_tiket_cargo} ${r.stocksscan}/${r.stocks}`);
     const [first, second] = receipts as [string, string];
-    assert.deepEqual(await counts(manifest), [...Array(3).fill(`${first} 0/3`), ...Array(2).fill(`${second} 0/2`)]);
+    assert.deepEqual(await counts(manifest), [
+      ...Array(3).fill(`${first} 0/3`),
+      ...Array(2).fill(`${second} 0/2`),
+    ]);
 
     assert.equal((await kasir2.post('/updateCheckout/in', scan(first))).body.data, 1);
     // the scan screen hands the receipt code back as spkid: it means the manifest carrying it
-    assert.deepEqual(await counts(first), [...Array(3).fill(`${first} 3/3`), ...Array(2).fill(`${second} 0/2`)]);
+    assert.deepEqual(await counts(first), [
+      ...Array(3).fill(`${first} 3/3`),
+      ...Array(2).fill(`${second} 0/2`),
+    ]);
 
     const twice = await kasir2.post('/updateCheckout/in', scan(first));
     assert.equal(twice.body.data, 0);
@@ -167,7 +206,9 @@ describe('the receive road of the seeded incoming bus', () => {
 
     const dash = await kasir2.get(`/getdatadashboardEx/${kasir2.agenid}?d=${day}`);
     assert.equal(dash.body.paket, 3);
-    const after = rows<ManifestRow>(await kasir2.get(`/getlaporanbyagenPaketSpk/${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`));
+    const after = rows<ManifestRow>(
+      await kasir2.get(`/getlaporanbyagenPaketSpk/${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`),
+    );
     assert.ok(after.data.some((m) => m.nama_spk_status === 'Diterima' && m.spk_count_qty === 5));
   });
 });

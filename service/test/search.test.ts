@@ -14,22 +14,34 @@ describe('searches of every list', () => {
   let kasir1: Client;
   let day: string;
   const search = (path: string, where: string | undefined, d = earlyMorningInJakarta(day)) =>
-    kasir1.post(path, { agen_id: kasir1.agenid, d, uses: kasir1.userid, ...(where === undefined ? {} : { where }) });
+    kasir1.post(path, {
+      agen_id: kasir1.agenid,
+      d,
+      uses: kasir1.userid,
+      ...(where === undefined ? {} : { where }),
+    });
 
   before(async () => {
     svc = await startTestService();
     kasir1 = await svc.login('kasir1');
     day = svc.demo.day;
     // a receipt whose text holds the LIKE wildcards, to show they match only themselves
-    const receipt = svc.db.prepare("SELECT * FROM receipts WHERE code = ?").get(svc.demo.checkout.receipts[0]) as Row;
+    const receipt = svc.db
+      .prepare('SELECT * FROM receipts WHERE code = ?')
+      .get(svc.demo.checkout.receipts[0]) as Row;
     svc.db.prepare("UPDATE receipts SET description = '50% off_sale \\ box' WHERE id = ?").run(receipt.id);
   });
   after(() => svc.close());
 
   it('takes the date of a search instant in the business zone, and an empty where lists the day', async () => {
-    const load = rows(await kasir1.get(`/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`));
+    const load = rows(
+      await kasir1.get(`/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`),
+    );
     assert.ok(load.recordsTotal > 0);
-    for (const [where, d] of [['', earlyMorningInJakarta(day)], [undefined, day]] as const) {
+    for (const [where, d] of [
+      ['', earlyMorningInJakarta(day)],
+      [undefined, day],
+    ] as const) {
       const res = rows(await search(`/getlaporanbyagenPaketSc/${kasir1.agenid}`, where, d));
       assert.deepEqual(res, load);
     }
@@ -39,11 +51,14 @@ describe('searches of every list', () => {
 
   it('matches the shown text case-insensitively, with %, _ and \\ taken literally', async () => {
     const path = `/getlaporanbyagenPaketSc/${kasir1.agenid}`;
-    const codes = async (where: string) =>
-      [...new Set(rows<Row>(await search(path, where)).data.map((r) => r.no_tiket_cargo))];
+    const codes = async (where: string) => [
+      ...new Set(rows<Row>(await search(path, where)).data.map((r) => r.no_tiket_cargo)),
+    ];
     const all = await codes('');
     assert.deepEqual(await codes('pulogebang'), all, 'agent name, any case');
-    assert.deepEqual(await codes(svc.demo.checkout.receipts[1]!.toLowerCase()), [svc.demo.checkout.receipts[1]]);
+    assert.deepEqual(await codes(svc.demo.checkout.receipts[1]!.toLowerCase()), [
+      svc.demo.checkout.receipts[1],
+    ]);
     for (const where of ['%', '_', '\\', '50% OFF_']) {
       assert.deepEqual(await codes(where), [svc.demo.checkout.receipts[0]], where);
     }
@@ -63,7 +78,9 @@ describe('searches of every list', () => {
       assert.equal(res.body.data, 0);
     }
     for (const value of ["' OR '1'='1", 'SPK/../1', 'RSI%2F1', '1 UNION SELECT 1']) {
-      const res = await kasir1.get(`/getlaporanbyagenPaketbySpkid/${encodeURIComponent(value)}?d=${day}&&uses=${kasir1.userid}&&typ=2`);
+      const res = await kasir1.get(
+        `/getlaporanbyagenPaketbySpkid/${encodeURIComponent(value)}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
+      );
       // a 404 from the handler (not the router): the encoded value stayed one segment
       assert.equal(res.status, 404, value);
       assert.match(String(res.body.error), /no manifest/);
@@ -81,18 +98,40 @@ describe('searches of every list', () => {
     const manifests = rows<Row>(await search(`/getlaporanbyagenSc/${kasir1.agenid}`, 'BANDUNG'));
     assert.ok(manifests.data.length > 0);
     assert.ok(manifests.data.every((m) => m.spk_tujuan === 'Bandung' || m.spk_asal === 'Bandung'));
-    assert.equal(rows(await search(`/getlaporanbyagenSc/${kasir1.agenid}`, undefined, day)).recordsTotal, manifests.recordsTotal);
+    assert.equal(
+      rows(await search(`/getlaporanbyagenSc/${kasir1.agenid}`, undefined, day)).recordsTotal,
+      manifests.recordsTotal,
+    );
 
     const report = rows<Row>(await search(`/getlaporanbyagenScReserv/${kasir1.agenid}`, ''));
-    const reportLoad = rows(await kasir1.get(`/getlaporanbyagenPaketReserv/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}`));
+    const reportLoad = rows(
+      await kasir1.get(`/getlaporanbyagenPaketReserv/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}`),
+    );
     assert.deepEqual(report, reportLoad);
-    assert.ok(report.data.every((r) => typeof r.total_harga_cargo === 'number' && typeof r.transaksi_id === 'number'));
-    const one = rows<Row>(await search(`/getlaporanbyagenScReserv/${kasir1.agenid}`, svc.demo.checkout.receipts[2]!));
-    assert.deepEqual(one.data.map((r) => r.no_tiket_cargo), [svc.demo.checkout.receipts[2]]);
+    assert.ok(
+      report.data.every((r) => typeof r.total_harga_cargo === 'number' && typeof r.transaksi_id === 'number'),
+    );
+    const one = rows<Row>(
+      await search(`/getlaporanbyagenScReserv/${kasir1.agenid}`, svc.demo.checkout.receipts[2]!),
+    );
+    assert.deepEqual(
+      one.data.map((r) => r.no_tiket_cargo),
+      [svc.demo.checkout.receipts[2]],
+    );
 
-    await kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: svc.demo.checkout.receipts[3] });
-    await kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi: svc.demo.checkout.receipts[4] });
-    const drafts = rows<Row>(await search('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', svc.demo.checkout.receipts[4]!));
+    await kasir1.post('/updateCheckout/outs', {
+      agen_id: kasir1.agenid,
+      uses: kasir1.userid,
+      resi: svc.demo.checkout.receipts[3],
+    });
+    await kasir1.post('/updateCheckout/outs', {
+      agen_id: kasir1.agenid,
+      uses: kasir1.userid,
+      resi: svc.demo.checkout.receipts[4],
+    });
+    const drafts = rows<Row>(
+      await search('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', svc.demo.checkout.receipts[4]!),
+    );
     assert.deepEqual([...new Set(drafts.data.map((r) => r.no_tiket_cargo))], [svc.demo.checkout.receipts[4]]);
     assert.equal(rows(await search('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', '')).recordsTotal, 3);
   });

@@ -21,8 +21,12 @@ export class SessionStore {
   private readonly prune;
 
   constructor(db: Db) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, agent_id, expires_at) VALUES (?, ?, ?, ?)');
-    this.find = db.prepare('SELECT user_id AS userId, agent_id AS agentId FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, agent_id, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.find = db.prepare(
+      'SELECT user_id AS userId, agent_id AS agentId FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    );
     this.prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
   }
 

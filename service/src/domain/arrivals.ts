@@ -11,7 +11,9 @@ export class Arrivals {
   private readonly checkInItems;
 
   constructor(private readonly db: Db) {
-    this.manifestByCode = db.prepare('SELECT id, dest_agent_id AS destAgentId, status FROM manifests WHERE code = ?');
+    this.manifestByCode = db.prepare(
+      'SELECT id, dest_agent_id AS destAgentId, status FROM manifests WHERE code = ?',
+    );
     this.markReceived = db.prepare(
       "UPDATE manifests SET status = 'received', received_at = ?, received_by = ? WHERE id = ? AND status <> 'received'",
     );
@@ -20,14 +22,16 @@ export class Arrivals {
       JOIN manifests m ON m.id = mi.manifest_id
       WHERE r.code = @code AND m.dest_agent_id = @agent AND m.status = 'received'
       GROUP BY m.id ORDER BY pending > 0 DESC, m.received_at DESC, m.id DESC`);
-    this.checkInItems = db.prepare(`UPDATE manifest_items SET scanned = expected, scanned_day = @day, scanned_by = @user
+    this.checkInItems =
+      db.prepare(`UPDATE manifest_items SET scanned = expected, scanned_day = @day, scanned_by = @user
       WHERE manifest_id = @manifest AND scanned < expected
         AND koli_id IN (SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = @code)`);
   }
 
   /** Receiving twice is harmless: the first receipt's time and user are kept. */
   receive(caller: Caller, code: string, now: Date): void {
-    const m = this.manifestByCode.get(code) as { id: number; destAgentId: number; status: string } | undefined;
+    const m = this.manifestByCode.get(code) as
+      { id: number; destAgentId: number; status: string } | undefined;
     if (!m) throw notFound('unknown manifest code');
     if (m.destAgentId !== caller.agentId) throw forbidden('this manifest is not bound for this agent');
     this.markReceived.run(now.toISOString(), caller.userId, m.id);
@@ -46,7 +50,8 @@ export class Arrivals {
       const target = manifests[0];
       if (!target) throw notFound('this receipt is on no manifest received at this agent');
       if (target.pending === 0) throw conflict('this receipt was already scanned');
-      return this.checkInItems.run({ manifest: target.manifestId, code, day: today, user: caller.userId }).changes;
+      return this.checkInItems.run({ manifest: target.manifestId, code, day: today, user: caller.userId })
+        .changes;
     })();
   }
 }

@@ -28,7 +28,9 @@ export class Checkout {
   constructor(private readonly db: Db) {
     const koliState = `SELECT k.id, k.receipt_id AS receiptId, mi.manifest_id AS manifestId, dr.user_id AS draftUserId
       FROM koli k LEFT JOIN manifest_items mi ON mi.koli_id = k.id LEFT JOIN drafts dr ON dr.koli_id = k.id`;
-    this.receiptByCode = db.prepare('SELECT id, origin_agent_id AS originAgentId FROM receipts WHERE code = ?');
+    this.receiptByCode = db.prepare(
+      'SELECT id, origin_agent_id AS originAgentId FROM receipts WHERE code = ?',
+    );
     this.koliOfReceipt = db.prepare(`${koliState} WHERE k.receipt_id = ? ORDER BY k.piece_no`);
     this.koliById = db.prepare(`${koliState} WHERE k.id = ?`);
     this.insertDraft = db.prepare('INSERT INTO drafts (koli_id, user_id, drafted_at) VALUES (?, ?, ?)');
@@ -49,7 +51,8 @@ export class Checkout {
     return this.db.transaction(() => {
       const receipt = this.receiptByCode.get(code) as { id: number; originAgentId: number } | undefined;
       if (!receipt) throw notFound('unknown receipt code');
-      if (receipt.originAgentId !== caller.agentId) throw conflict('this receipt was not handed in at this agent');
+      if (receipt.originAgentId !== caller.agentId)
+        throw conflict('this receipt was not handed in at this agent');
       const koli = this.koliOfReceipt.all(receipt.id) as KoliState[];
       let held = 0;
       for (const k of koli) {
@@ -57,7 +60,8 @@ export class Checkout {
         if (k.draftUserId === null) this.insertDraft.run(k.id, caller.userId, now.toISOString());
         if (k.draftUserId === null || k.draftUserId === caller.userId) held++;
       }
-      if (held === 0) throw conflict('every koli of this receipt is already on a manifest or drafted by another user');
+      if (held === 0)
+        throw conflict('every koli of this receipt is already on a manifest or drafted by another user');
       return held;
     })();
   }
@@ -76,10 +80,10 @@ export class Checkout {
   ): Saved {
     return this.db.transaction(() => {
       const manifest = this.manifestByCode.get(manifestCode) as
-        | { id: number; originAgentId: number; status: string }
-        | undefined;
+        { id: number; originAgentId: number; status: string } | undefined;
       if (!manifest) throw notFound('unknown manifest code');
-      if (manifest.originAgentId !== caller.agentId) throw forbidden('this manifest does not leave from this agent');
+      if (manifest.originAgentId !== caller.agentId)
+        throw forbidden('this manifest does not leave from this agent');
       if (manifest.status !== 'open') throw conflict('this manifest is no longer open for loading');
       const receipts = new Set(receiptIds);
       const toMove: number[] = [];
@@ -87,7 +91,8 @@ export class Checkout {
       for (const id of koliIds) {
         const k = this.koliById.get(id) as KoliState | undefined;
         if (!k) throw notFound(`unknown koli ${id}`);
-        if (!receipts.has(k.receiptId)) throw badInput(`koli ${id} belongs to a receipt missing from resitem`);
+        if (!receipts.has(k.receiptId))
+          throw badInput(`koli ${id} belongs to a receipt missing from resitem`);
         if (k.manifestId === manifest.id) alreadyThere++;
         else if (k.manifestId !== null) throw conflict(`koli ${id} is already on another manifest`);
         else if (k.draftUserId !== caller.userId) throw conflict(`koli ${id} is not in this user's drafts`);

@@ -84,10 +84,12 @@ export class Manifests {
   }
 
   detail(code: string, caller: Caller | null): ManifestDetail {
-    const row = this.prepare(`SELECT m.id AS spk_id, m.bag_tag AS bag_tag_number, m.plate AS nopol,
+    const row = this.prepare(
+      `SELECT m.id AS spk_id, m.bag_tag AS bag_tag_number, m.plate AS nopol,
         m.fleet_no AS nolambung, m.driver AS kapten_kru_nama, m.origin_agent_id AS originAgentId,
         m.dest_agent_id AS destAgentId
-      FROM manifests m WHERE m.code = ?`).get(code) as (ManifestDetail & Omit<ManifestRecord, 'id'>) | undefined;
+      FROM manifests m WHERE m.code = ?`,
+    ).get(code) as (ManifestDetail & Omit<ManifestRecord, 'id'>) | undefined;
     if (!row) throw notFound('unknown manifest code');
     if (caller) this.ensureParty({ id: row.spk_id, ...row }, caller);
     const { originAgentId: _o, destAgentId: _d, ...detail } = row;
@@ -104,21 +106,23 @@ export class Manifests {
     const found =
       byId ??
       this.record('m.code = ?', spkid) ??
-      (this.prepare(`SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
+      (this.prepare(
+        `SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
         FROM receipts r JOIN koli k ON k.receipt_id = r.id JOIN manifest_items mi ON mi.koli_id = k.id
         JOIN manifests m ON m.id = mi.manifest_id
         WHERE r.code = @code AND (m.dest_agent_id = @agent OR m.origin_agent_id = @agent)
-        ORDER BY m.dest_agent_id = @agent DESC, m.id DESC LIMIT 1`).get({ code: spkid, agent: caller.agentId }) as
-        | ManifestRecord
-        | undefined);
+        ORDER BY m.dest_agent_id = @agent DESC, m.id DESC LIMIT 1`,
+      ).get({ code: spkid, agent: caller.agentId }) as ManifestRecord | undefined);
     if (!found) throw notFound('no manifest for this id or code');
     this.ensureParty(found, caller);
     return found.id;
   }
 
   private record(condition: string, value: string | number): ManifestRecord | undefined {
-    return this.prepare(`SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
-      FROM manifests m WHERE ${condition}`).get(value) as ManifestRecord | undefined;
+    return this.prepare(
+      `SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
+      FROM manifests m WHERE ${condition}`,
+    ).get(value) as ManifestRecord | undefined;
   }
 
   /** An agent sees only the manifests that leave from it or arrive at it. */

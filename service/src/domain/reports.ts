@@ -49,13 +49,13 @@ export class Reports {
 
   balance(agentId: number): number {
     const row = this.prepare('SELECT balance FROM deposits WHERE agent_id = ?').get(agentId) as
-      | { balance: number }
-      | undefined;
+      { balance: number } | undefined;
     return row?.balance ?? 0;
   }
 
   dashboard(agentId: number, day: Day): DashboardCounts {
-    const count = (sql: string): number => (this.prepare(sql).get({ agent: agentId, day }) as { n: number }).n;
+    const count = (sql: string): number =>
+      (this.prepare(sql).get({ agent: agentId, day }) as { n: number }).n;
     return {
       tiket: count('SELECT COUNT(*) AS n FROM receipts WHERE origin_agent_id = @agent AND day = @day'),
       paket: count(`SELECT COUNT(*) AS n FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id

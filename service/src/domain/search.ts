@@ -15,7 +15,8 @@ export function likePattern(text: string): string {
 }
 
 /** The `@pattern` parameter of a search; none for an empty search, whose statement has no pattern. */
-export const pattern = (where: string): { pattern?: string } => (where === '' ? {} : { pattern: likePattern(where) });
+export const pattern = (where: string): { pattern?: string } =>
+  where === '' ? {} : { pattern: likePattern(where) };
 
 /** `(a LIKE @pattern ESCAPE '\' OR b LIKE … )` over the given column expressions. */
 export function matchAny(columns: readonly string[]): string {

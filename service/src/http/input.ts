@@ -11,7 +11,8 @@ export const MAX_SEARCH = 100;
 export const MAX_ITEMS = 500;
 
 export function asFields(body: unknown): Fields {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badInput('the body must be a JSON object');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw badInput('the body must be a JSON object');
   return body as Fields;
 }
 

@@ -16,7 +16,11 @@ export function readListQuery(req: FastifyRequest): ListQuery {
   const q = req.query as Record<string, string | undefined>;
   const day = parseDay(q.d ?? '');
   if (!day) throw badInput('d must be a date YYYY-MM-DD');
-  return { day, userId: readId(q.uses, 'uses'), typ: q.typ === undefined ? null : readText(q.typ, 'typ', 20) };
+  return {
+    day,
+    userId: readId(q.uses, 'uses'),
+    typ: q.typ === undefined ? null : readText(q.typ, 'typ', 20),
+  };
 }
 
 export function readQueryDay(req: FastifyRequest): Day {
@@ -38,7 +42,12 @@ export function readListBody(req: FastifyRequest, timeZone: string): ListBody {
   const d = readText(body.d, 'd', 40);
   const day = readDayOrInstant(d, timeZone);
   if (!day) throw badInput('d must be a date YYYY-MM-DD or an ISO date-time');
-  return { agentId: readId(body.agen_id, 'agen_id'), userId: readId(body.uses, 'uses'), day, where: readSearch(body.where) };
+  return {
+    agentId: readId(body.agen_id, 'agen_id'),
+    userId: readId(body.uses, 'uses'),
+    day,
+    where: readSearch(body.where),
+  };
 }
 
 /** The body of a scan update: {agen_id, uses, resi}. */
@@ -49,4 +58,3 @@ export function readScanBody(req: FastifyRequest): { agentId: number; userId: nu
   if (body.resi === null || body.resi === undefined) throw badInput('resi is missing: nothing was scanned');
   return { agentId, userId, code: readText(body.resi, 'resi') };
 }
-

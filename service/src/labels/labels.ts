@@ -32,14 +32,22 @@ function sections(demo: DemoCodes): Section[] {
 }
 
 const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 async function page(demo: DemoCodes): Promise<string> {
   const parts: string[] = [];
   for (const section of sections(demo)) {
     parts.push(`<h2>${escapeHtml(section.title)}</h2><div class="sheet">`);
     for (const label of section.labels) {
-      const svg = await QRCode.toString(label.code, { type: 'svg', margin: 2, errorCorrectionLevel: 'M', width: 200 });
+      const svg = await QRCode.toString(label.code, {
+        type: 'svg',
+        margin: 2,
+        errorCorrectionLevel: 'M',
+        width: 200,
+      });
       parts.push(
         `<figure data-code="${escapeHtml(label.code)}">${svg}<figcaption>${escapeHtml(label.code)}` +
           `<small>${escapeHtml(label.note)}</small></figcaption></figure>`,

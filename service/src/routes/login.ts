@@ -32,11 +32,17 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
       return reply
         .code(429)
         .header('retry-after', String(seconds))
-        .send({ status: 0, data: 0, error: `too many failed logins for this name; try again in ${seconds} s` });
+        .send({
+          status: 0,
+          data: 0,
+          error: `too many failed logins for this name; try again in ${seconds} s`,
+        });
     }
 
     const user = findUser.get(name) as UserRecord | undefined;
-    const accepted = user ? await verifyPassword(password, user.passwordHash) : (await burnPasswordCheck(password), false);
+    const accepted = user
+      ? await verifyPassword(password, user.passwordHash)
+      : (await burnPasswordCheck(password), false);
     if (!user || !accepted) {
       ctx.throttle.failed(name);
       return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });

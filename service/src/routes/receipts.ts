@@ -16,7 +16,8 @@ export function userOf(caller: Caller): number {
 
 /** A search posted to ".../<agent id>" must carry the same agent in its body. */
 export function samePathAgent(pathValue: string, bodyAgent: number): void {
-  if (readId(pathValue, 'agent id') !== bodyAgent) throw badInput('the agent id of the path and of the body differ');
+  if (readId(pathValue, 'agent id') !== bodyAgent)
+    throw badInput('the agent id of the path and of the body differ');
 }
 
 export function receiptRoutes(app: FastifyInstance, ctx: Context): void {

@@ -22,8 +22,17 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     const koli = readIdList(body.koliitem, 'koliitem');
     const receipts = readIdList(body.resitem, 'resitem');
     const caller = ctx.access.check(req, { agentId, userId });
-    const saved = ctx.checkout.save({ ...caller, userId: userOf(caller) }, manifest, koli, receipts, ctx.today());
-    return { data: 1, message: `${saved.moved} koli put on the manifest, ${saved.alreadyThere} already on it` };
+    const saved = ctx.checkout.save(
+      { ...caller, userId: userOf(caller) },
+      manifest,
+      koli,
+      receipts,
+      ctx.today(),
+    );
+    return {
+      data: 1,
+      message: `${saved.moved} koli put on the manifest, ${saved.alreadyThere} already on it`,
+    };
   });
 
   app.post('/updateCheckoutspk/inspk', async (req) => {

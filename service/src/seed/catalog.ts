@@ -33,18 +33,50 @@ export const DEMO_USERS: readonly UserSpec[] = [
 
 /** Further agents, used only by large benchmark databases. */
 export const BULK_CITIES: readonly string[] = [
-  'Cirebon', 'Tegal', 'Purwokerto', 'Solo', 'Surabaya', 'Malang', 'Madiun', 'Kediri',
-  'Jember', 'Denpasar', 'Serang', 'Bogor', 'Sukabumi', 'Tasikmalaya', 'Cilacap', 'Magelang',
+  'Cirebon',
+  'Tegal',
+  'Purwokerto',
+  'Solo',
+  'Surabaya',
+  'Malang',
+  'Madiun',
+  'Kediri',
+  'Jember',
+  'Denpasar',
+  'Serang',
+  'Bogor',
+  'Sukabumi',
+  'Tasikmalaya',
+  'Cilacap',
+  'Magelang',
 ];
 
 export const PARCELS: readonly string[] = [
-  'Dokumen kantor', 'Pakaian', 'Sparepart motor', 'Obat-obatan', 'Elektronik', 'Makanan kering',
-  'Buku pelajaran', 'Kain batik', 'Oleh-oleh', 'Peralatan dapur', 'Mainan anak', 'Kosmetik',
+  'Dokumen kantor',
+  'Pakaian',
+  'Sparepart motor',
+  'Obat-obatan',
+  'Elektronik',
+  'Makanan kering',
+  'Buku pelajaran',
+  'Kain batik',
+  'Oleh-oleh',
+  'Peralatan dapur',
+  'Mainan anak',
+  'Kosmetik',
 ];
 
 export const STREETS: readonly string[] = [
-  'Jl. Merdeka', 'Jl. Sudirman', 'Jl. Diponegoro', 'Jl. Ahmad Yani', 'Jl. Gajah Mada', 'Jl. Pahlawan',
-  'Jl. Veteran', 'Jl. Pemuda', 'Jl. Kartini', 'Jl. Siliwangi',
+  'Jl. Merdeka',
+  'Jl. Sudirman',
+  'Jl. Diponegoro',
+  'Jl. Ahmad Yani',
+  'Jl. Gajah Mada',
+  'Jl. Pahlawan',
+  'Jl. Veteran',
+  'Jl. Pemuda',
+  'Jl. Kartini',
+  'Jl. Siliwangi',
 ];
 
 export const METHODS: readonly string[] = ['Tunai', 'Transfer', 'QRIS'];

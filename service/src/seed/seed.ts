@@ -50,7 +50,10 @@ function countReceipts(db: Db): number {
 }
 
 function insertAgent(db: Db, code: string, name: string, city: string, balance: number): Agent {
-  const id = Number(db.prepare('INSERT INTO agents (code, name, city) VALUES (?, ?, ?)').run(code, name, city).lastInsertRowid);
+  const id = Number(
+    db.prepare('INSERT INTO agents (code, name, city) VALUES (?, ?, ?)').run(code, name, city)
+      .lastInsertRowid,
+  );
   db.prepare('INSERT INTO deposits (agent_id, balance) VALUES (?, ?)').run(id, balance);
   return { id, code, city };
 }
@@ -78,7 +81,15 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
   const userIds = new Map<string, number>();
   for (const u of DEMO_USERS) {
     const agentId = byCode.get(u.agentCode)!.id;
-    const id = insertUser.run(u.username, passwordHash, u.fullName, u.typeId, u.regionId, u.role, agentId).lastInsertRowid;
+    const id = insertUser.run(
+      u.username,
+      passwordHash,
+      u.fullName,
+      u.typeId,
+      u.regionId,
+      u.role,
+      agentId,
+    ).lastInsertRowid;
     userIds.set(u.agentCode, Number(id));
   }
   const routes = insertRoutes(db, agents);
@@ -90,7 +101,9 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
   for (const day of [addDays(today, -2), yesterday, today]) {
     for (const origin of agents) {
       for (let i = 0; i < 3; i++) {
-        const dest = random.pick(agents.filter((a) => a !== origin && !(origin.code === 'JKT' && a.code === 'BDG')));
+        const dest = random.pick(
+          agents.filter((a) => a !== origin && !(origin.code === 'JKT' && a.code === 'BDG')),
+        );
         writer.receipt(day, route(`${origin.code}-${dest.code}`), clerk(origin));
       }
     }
@@ -98,24 +111,56 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
 
   // Yesterday's bus from Jakarta to Bandung, received and fully checked in.
   const jktBdg = route('JKT-BDG');
-  const past = writer.manifest({ day: yesterday, route: jktBdg, status: 'received', driver: DRIVERS[0]!, createdBy: clerk(jktBdg.origin) });
-  for (let i = 0; i < 2; i++) writer.load(past.id, writer.receipt(yesterday, jktBdg, clerk(jktBdg.origin)).koliIds, yesterday, yesterday);
+  const past = writer.manifest({
+    day: yesterday,
+    route: jktBdg,
+    status: 'received',
+    driver: DRIVERS[0]!,
+    createdBy: clerk(jktBdg.origin),
+  });
+  for (let i = 0; i < 2; i++)
+    writer.load(
+      past.id,
+      writer.receipt(yesterday, jktBdg, clerk(jktBdg.origin)).koliIds,
+      yesterday,
+      yesterday,
+    );
 
   // The checkout road: today's receipts at Jakarta for Bandung, none drafted yet, and today's open bus.
   const checkoutReceipts: SeededReceipt[] = [];
-  for (let i = 0; i < 5; i++) checkoutReceipts.push(writer.receipt(today, jktBdg, clerk(jktBdg.origin), (i % 3) + 1));
-  const outgoing = writer.manifest({ day: today, route: jktBdg, status: 'open', driver: DRIVERS[1]!, createdBy: clerk(jktBdg.origin) });
+  for (let i = 0; i < 5; i++)
+    checkoutReceipts.push(writer.receipt(today, jktBdg, clerk(jktBdg.origin), (i % 3) + 1));
+  const outgoing = writer.manifest({
+    day: today,
+    route: jktBdg,
+    status: 'open',
+    driver: DRIVERS[1]!,
+    createdBy: clerk(jktBdg.origin),
+  });
 
   // The receive road: a bus from Semarang that left for Bandung this morning with two receipts on board.
   const smgBdg = route('SMG-BDG');
-  const incoming = writer.manifest({ day: today, route: smgBdg, status: 'departed', driver: DRIVERS[2]!, createdBy: clerk(smgBdg.origin) });
-  const onBoard = [writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 3), writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 2)];
+  const incoming = writer.manifest({
+    day: today,
+    route: smgBdg,
+    status: 'departed',
+    driver: DRIVERS[2]!,
+    createdBy: clerk(smgBdg.origin),
+  });
+  const onBoard = [
+    writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 3),
+    writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 2),
+  ];
   for (const r of onBoard) writer.load(incoming.id, r.koliIds, today);
 
   const agentName = new Map(DEMO_AGENTS.map((a) => [a.code, a.name]));
   return {
     day: today,
-    users: DEMO_USERS.map((u) => ({ username: u.username, fullName: u.fullName, agentName: agentName.get(u.agentCode)! })),
+    users: DEMO_USERS.map((u) => ({
+      username: u.username,
+      fullName: u.fullName,
+      agentName: agentName.get(u.agentCode)!,
+    })),
     checkout: { username: 'kasir1', receipts: checkoutReceipts.map((r) => r.code), manifest: outgoing.code },
     receive: { username: 'kasir2', manifest: incoming.code, receipts: onBoard.map((r) => r.code) },
   };
@@ -138,11 +183,15 @@ function seedBulk(
 ): void {
   const existing = db.prepare('SELECT id, code, city FROM agents ORDER BY id').all() as Agent[];
   const added = db.transaction(() =>
-    BULK_CITIES.map((city) => insertAgent(db, city.slice(0, 3).toUpperCase() + 'X', `Agen ${city}`, city, 500_000)),
+    BULK_CITIES.map((city) =>
+      insertAgent(db, city.slice(0, 3).toUpperCase() + 'X', `Agen ${city}`, city, 500_000),
+    ),
   )();
   const agents = [...existing, ...added];
   const routes = db.transaction(() => {
-    const insert = db.prepare('INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)',
+    );
     const find = db.prepare('SELECT id FROM routes WHERE origin_agent_id = ? AND dest_agent_id = ?');
     const list: Route[] = [];
     for (const origin of agents) {

@@ -72,13 +72,26 @@ export class SeedWriter {
     );
   }
 
-  receipt(day: Day, route: Route, createdBy: number | null, koliCount = this.random.int(1, 3)): SeededReceipt {
+  receipt(
+    day: Day,
+    route: Route,
+    createdBy: number | null,
+    koliCount = this.random.int(1, 3),
+  ): SeededReceipt {
     const r = this.random;
     const code = `RSI-${yymm(day)}-${pad(++this.receiptSeq, 4)}`;
     const address = `${r.pick(STREETS)} No. ${r.int(1, 250)}, ${route.dest.city}`;
     const id = Number(
       this.insertReceipt.run(
-        code, day, route.id, route.origin.id, route.dest.id, r.pick(PARCELS), address, r.pick(METHODS), createdBy,
+        code,
+        day,
+        route.id,
+        route.origin.id,
+        route.dest.id,
+        r.pick(PARCELS),
+        address,
+        r.pick(METHODS),
+        createdBy,
       ).lastInsertRowid,
     );
     const koliIds: number[] = [];
@@ -101,8 +114,18 @@ export class SeedWriter {
     const receivedAt = bus.status === 'received' ? `${bus.day}T10:00:00.000Z` : null;
     const id = Number(
       this.insertManifest.run(
-        code, bus.day, bus.route.id, bus.route.origin.id, bus.route.dest.id, `BT${pad(seq, 6)}`, plate,
-        `PO-${r.int(100, 999)}`, bus.driver, bus.status, bus.createdBy, receivedAt,
+        code,
+        bus.day,
+        bus.route.id,
+        bus.route.origin.id,
+        bus.route.dest.id,
+        `BT${pad(seq, 6)}`,
+        plate,
+        `PO-${r.int(100, 999)}`,
+        bus.driver,
+        bus.status,
+        bus.createdBy,
+        receivedAt,
       ).lastInsertRowid,
     );
     return { id, code };
@@ -110,6 +133,7 @@ export class SeedWriter {
 
   /** Puts koli on a manifest; `scannedDay` marks them checked in at the destination on that day. */
   load(manifestId: number, koliIds: readonly number[], loadedDay: Day, scannedDay: Day | null = null): void {
-    for (const koliId of koliIds) this.insertItem.run(koliId, manifestId, scannedDay ? 1 : 0, loadedDay, scannedDay);
+    for (const koliId of koliIds)
+      this.insertItem.run(koliId, manifestId, scannedDay ? 1 : 0, loadedDay, scannedDay);
   }
 }

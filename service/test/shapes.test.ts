@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Client, TestService } from './helpers';
+import { startTestService } from './helpers';
+
+type Kind = 'number' | 'string';
+
+const RECEIPT_ROW: Record<string, Kind> = {
+  bgsitemid: 'number',
+  bagasi_cargo_id: 'number',
+  no_tiket_cargo: 'string',
+  kode_rute: 'string',
+  agenawal: 'string',
+  agentujuan: 'string',
+  paket_cargo_nama: 'string',
+  alamat_tujuan_akhir: 'string',
+  nama_metode: 'string',
+};
+const MANIFEST_RECEIPT_ROW: Record<string, Kind> = { ...RECEIPT_ROW, stocks: 'number', stocksscan: 'number' };
+const MANIFEST_ROW: Record<string, Kind> = {
+  spk_id: 'number',
+  bag_tag_number: 'string',
+  spk_asal: 'string',
+  spk_tujuan: 'string',
+  nama_lengkap: 'string',
+  kode_rute: 'string',
+  spk_count_kg: 'number',
+  spk_count_qty: 'number',
+  nama_spk_status: 'string',
+};
+const REPORT_ROW: Record<string, Kind> = {
+  transaksi_id: 'number',
+  no_tiket_cargo: 'string',
+  agenawal: 'string',
+  agentujuan: 'string',
+  paket_cargo_nama: 'string',
+  alamat_tujuan_akhir: 'string',
+  total_harga_cargo: 'number',
+};
+
+function assertShape(value: unknown, shape: Record<string, Kind>, what: string): void {
+  assert.ok(value && typeof value === 'object', what);
+  const record = value as Record<string, unknown>;
+  assert.deepEqual(Object.keys(record).sort(), Object.keys(shape).sort(), what);
+  for (const [key, kind] of Object.entries(shape)) assert.equal(typeof record[key], kind, `${what}.${key}`);
+}
+
+function assertList(body: Record<string, unknown>, shape: Record<string, Kind>, what: string): void {
+  assert.deepEqual(Object.keys(body).sort(), ['data', 'recordsTotal'], what);
+  const data = body.data as unknown[];
+  assert.ok(Array.isArray(data) && data.length > 0, `${what}: rows`);
+  assert.equal(body.recordsTotal, data.length, what);
+  data.forEach((row, i) => assertShape(row, shape, `${what}[${i}]`));
+}
+
+describe('answer shapes of every endpoint', () => {
+  let svc: TestService;
+  let k1: Client;
+  let k2: Client;
+
+  before(async () => {
+    svc = await startTestService();
+    [k1, k2] = await Promise.all([svc.login('kasir1'), svc.login('kasir2')]);
+    await k1.post('/updateCheckout/outs', {
+      agen_id: k1.agenid,
+      uses: k1.userid,
+      resi: svc.demo.checkout.receipts[0],
+    });
+  });
+  after(() => svc.close());
+
+  it('answers each list with its rows and recordsTotal, and the rest with their fields', async () => {
+    const day = svc.demo.day;
+    const q = (c: Client, typ: string | number) => `?d=${day}&&uses=${c.userid}&&typ=${typ}`;
+    const body = (c: Client, where?: string) => ({
+      agen_id: c.agenid,
+      d: new Date().toISOString(),
+      uses: c.userid,
+      where,
+    });
+
+    assertList(
+      (await k1.get(`/getlaporanbyagenPaket/${k1.agenid}${q(k1, 1)}`)).body,
+      RECEIPT_ROW,
+      'receipts',
+    );
+    assertList((await k1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${q(k1, 2)}`)).body, RECEIPT_ROW, 'drafts');
+    assertList(
+      (await k1.post(`/getlaporanbyagenPaketSc/${k1.agenid}`, body(k1, ''))).body,
+      RECEIPT_ROW,
+      'receipt search',
+    );
+    assertList(
+      (await k1.post('/getlaporanbyagenPaketSc/resi', { agen_id: k1.agenid, d: day, uses: k1.userid })).body,
+      RECEIPT_ROW,
+      'receipt date',
+    );
+    assertList(
+      (await k1.post('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', body(k1, ''))).body,
+      RECEIPT_ROW,
+      'draft search',
+    );
+    assertList(
+      (await k2.get(`/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}${q(k2, 2)}`)).body,
+      MANIFEST_RECEIPT_ROW,
+      'manifest receipts',
+    );
+    assertList(
+      (await k2.get(`/getlaporanbyagenPaketSpk/${k2.agenid}${q(k2, 'spkin')}`)).body,
+      MANIFEST_ROW,
+      'manifests in',
+    );
+    assertList(
+      (await k1.get(`/getlaporanbyagenPaketSpk/${k1.agenid}${q(k1, 'spkout')}`)).body,
+      MANIFEST_ROW,
+      'manifests out',
+    );
+    assertList(
+      (await k1.post(`/getlaporanbyagenSc/${k1.agenid}`, body(k1, ''))).body,
+      MANIFEST_ROW,
+      'manifest search',
+    );
+    assertList(
+      (await k1.get(`/getlaporanbyagenPaketReserv/${k1.agenid}?d=${day}&&uses=${k1.userid}`)).body,
+      REPORT_ROW,
+      'report',
+    );
+    assertList(
+      (await k1.post(`/getlaporanbyagenScReserv/${k1.agenid}`, body(k1, ''))).body,
+      REPORT_ROW,
+      'report search',
+    );
+
+    assertShape(
+      (await k1.get(`/getdatadashboardEx/${k1.agenid}?d=${day}`)).body,
+      { tiket: 'number', paket: 'number', keb: 'number', sals: 'number' },
+      'dashboard',
+    );
+    assertShape((await k1.get(`/getsalsoagen/${k1.agenid}`)).body, { data: 'number' }, 'balance');
+    const detail = (await k1.get(`/getdetailspkbuid/${svc.demo.checkout.manifest}`)).body;
+    assertShape(
+      detail.data,
+      {
+        spk_id: 'number',
+        bag_tag_number: 'string',
+        nopol: 'string',
+        nolambung: 'string',
+        kapten_kru_nama: 'string',
+      },
+      'detail',
+    );
+  });
+});
