@@ -29,6 +29,7 @@ export function PrinterSettingsScreen() {
   useExitConfirmation();
 
   // Listed once per tab: a refusal is told once and not asked again until a new Home creates the tab.
+  // The ref keeps a development double mount from asking twice.
   useEffect(() => {
     if (listed.current) return;
     listed.current = true;
