@@ -2,16 +2,20 @@
  * Helpers for browser tests: a fresh seeded service serving the web build, a headless Chromium that
  * can reach nothing but 127.0.0.1, and screenshots under e2e/artifacts/.
  *
- *   const svc = await startE2eService();            // svc.url, svc.demo, svc.password, svc.query(...)
- *   const browser = await launchBrowser();          // { fakeCamera: 'code.y4m' } for a fed camera
- *   const { page, blocked } = await openPage(browser, svc);
- *   ...
- *   await screenshot(page, 'login');  await browser.close();  await svc.stop();
+ *   const env = e2eFixture();                       // before/after hooks of this test file
+ *   it('…', async () => {
+ *     const { page, blocked } = await openPage(env.browser, env.svc);
+ *     await page.goto('/');  …  await screenshot(page, 'login');
+ *   });
+ *
+ * or by hand: startE2eService() (svc.url, svc.demo, svc.password, svc.query(...), svc.stop()),
+ * launchBrowser({ fakeCamera: 'code.y4m' }), openPage(browser, svc), browser.close().
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -20,6 +24,7 @@ import { chromium } from 'playwright-core';
 import { DB_FILE } from '../service/src/db/open';
 import type { DemoCodes } from '../service/src/seed/seed';
 import { startService } from '../service/src/server';
+import { loopbackSettings } from '../service/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist', 'web');
@@ -49,15 +54,13 @@ export async function startE2eService(options: { sessionCheck?: boolean } = {}):
     throw new Error('dist/web has no build: run `npm run web:build` before the browser tests');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-e2e-'));
-  const service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    demoPassword: E2E_PASSWORD,
-    sessionCheck: options.sessionCheck ?? true,
-    businessTimeZone: BUSINESS_TZ,
-    webDir: WEB_DIR,
-  });
+  const service = await startService(
+    loopbackSettings(dataDir, E2E_PASSWORD, {
+      sessionCheck: options.sessionCheck ?? true,
+      businessTimeZone: BUSINESS_TZ,
+      webDir: WEB_DIR,
+    }),
+  );
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
   return {
     url: service.url,
@@ -181,4 +184,38 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
+}
+
+export interface E2eFixture {
+  readonly svc: E2eService;
+  readonly browser: Browser;
+}
+
+/**
+ * Registers the before/after hooks of a test file: one fresh seeded service and one browser for all of
+ * its tests, stopped after the last. Read `svc` and `browser` inside the tests, not at load time.
+ */
+export function e2eFixture(options: { sessionCheck?: boolean; launch?: LaunchOptions } = {}): E2eFixture {
+  let svc: E2eService | null = null;
+  let browser: Browser | null = null;
+  before(async () => {
+    svc = await startE2eService({ sessionCheck: options.sessionCheck });
+    browser = await launchBrowser(options.launch);
+  });
+  after(async () => {
+    await browser?.close();
+    await svc?.stop();
+  });
+  const started = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`the ${what} starts in the before hook: read it inside a test`);
+    return value;
+  };
+  return {
+    get svc() {
+      return started(svc, 'service');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+  };
 }

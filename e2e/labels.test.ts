@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
 import jsQR from 'jsqr';
-import type { Browser } from 'playwright-core';
+import { e2eFixture, openPage, screenshot } from './harness';
 
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
-
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = e2eFixture();
 
 it('shows label codes that a camera decoder reads back as their text', async () => {
-  const { page } = await openPage(browser, svc, { bypassCSP: true, viewport: { width: 1000, height: 1400 } });
+  const { page } = await openPage(env.browser, env.svc, {
+    bypassCSP: true,
+    viewport: { width: 1000, height: 1400 },
+  });
   await page.goto('/labels');
   // each QR code is drawn the way a browser shows it, then decoded outside the page
   const drawn = await page.$$eval('figure', async (figures) => {
@@ -48,7 +38,7 @@ it('shows label codes that a camera decoder reads back as their text', async () 
     }
     return out;
   });
-  const { checkout, receive } = svc.demo;
+  const { checkout, receive } = env.svc.demo;
   const expected = [...checkout.receipts, checkout.manifest, receive.manifest, ...receive.receipts];
   assert.deepEqual(
     drawn.map((d) => d.caption),

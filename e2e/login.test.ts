@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { e2eFixture, openPage, screenshot } from './harness';
 
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
-
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = e2eFixture();
 
 it('logs in from the login screen and opens the dashboard with the service counts', async () => {
-  const { page, context, blocked } = await openPage(browser, svc);
+  const { page, context, blocked } = await openPage(env.browser, env.svc);
   await page.goto('/');
   await page.getByPlaceholder('Enter your username...').fill('kasir1');
-  await page.getByPlaceholder('Enter your password...').fill(svc.password);
+  await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
   const [answer] = await Promise.all([
     page.waitForResponse((r) => r.url().endsWith('/diaryandroid/loginCheckAgentVexa')),
     page.getByText('Login', { exact: true }).click(),
@@ -32,9 +19,9 @@ it('logs in from the login screen and opens the dashboard with the service count
   assert.ok(cookie?.httpOnly && cookie.sameSite === 'Strict', 'the session cookie reached the browser');
 
   // the dashboard's call carries the session: its count is the service's own
-  const [{ n: receipts }] = svc.query<{ n: number }>(
+  const [{ n: receipts }] = env.svc.query<{ n: number }>(
     "SELECT COUNT(*) AS n FROM receipts r JOIN users u ON u.agent_id = r.origin_agent_id WHERE u.username = 'kasir1' AND r.day = ?",
-    svc.demo.day,
+    env.svc.demo.day,
   ) as [{ n: number }];
   await page.getByText('Agen Jakarta Pulogebang').first().waitFor();
   const badge = page.getByTestId('dashboard.badge.11');
@@ -47,7 +34,7 @@ it('logs in from the login screen and opens the dashboard with the service count
 });
 
 it('shows the refusal of a wrong password', async () => {
-  const { page } = await openPage(browser, svc);
+  const { page } = await openPage(env.browser, env.svc);
   await page.goto('/');
   await page.getByPlaceholder('Enter your username...').fill('kasir2');
   await page.getByPlaceholder('Enter your password...').fill('not-the-password');

@@ -10,7 +10,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '../service/src/banner';
-import { startService } from '../service/src/server';
+import { closeOnSignals, startService } from '../service/src/server';
 import { readSettings, SettingsError } from '../service/src/settings';
 import { API_PATH, registerWeb } from '../service/src/web';
 
@@ -96,9 +96,7 @@ async function main(): Promise<void> {
   const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR });
   const service = await startService(settings);
   process.stdout.write(banner(service, settings));
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void service.close().then(() => process.exit(0)));
-  }
+  closeOnSignals(service);
 }
 
 main().catch((err: unknown) => {

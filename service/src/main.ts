@@ -1,5 +1,5 @@
 import { banner } from './banner';
-import { startService } from './server';
+import { closeOnSignals, startService } from './server';
 import { readSettings, SettingsError } from './settings';
 
 /**
@@ -33,9 +33,7 @@ async function main(): Promise<void> {
     return;
   }
   process.stdout.write(banner(service, settings));
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void service.close().then(() => process.exit(0)));
-  }
+  closeOnSignals(service);
 }
 
 main().catch((err: unknown) => {

@@ -63,3 +63,10 @@ export async function startService(settings: Settings, options: StartOptions = {
     },
   };
 }
+
+/** Closes the service (and its database) cleanly on Ctrl-C or a stop from the system. */
+export function closeOnSignals(service: { close: () => Promise<void> }): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void service.close().then(() => process.exit(0)));
+  }
+}

@@ -47,3 +47,21 @@ function checkTimeZone(zone: string): void {
     throw new SettingsError(`BUSINESS_TZ must be an IANA time zone such as Asia/Jakarta, not "${zone}"`);
   }
 }
+
+/** A service on a free 127.0.0.1 port with the defaults above: for the tests and the browser harness. */
+export function loopbackSettings(
+  dataDir: string,
+  demoPassword: string,
+  overrides: Partial<Settings> = {},
+): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    demoPassword,
+    sessionCheck: true,
+    businessTimeZone: 'Asia/Jakarta',
+    webDir: null,
+    ...overrides,
+  };
+}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { startService } from '../src/server';
+import { loopbackSettings } from '../src/settings';
 
 export const PASSWORD = 'test-pass-123';
 
@@ -63,15 +64,12 @@ export async function startTestService(
   options: { sessionCheck?: boolean; webDir?: string } = {},
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-test-'));
-  const service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    demoPassword: PASSWORD,
-    sessionCheck: options.sessionCheck ?? true,
-    businessTimeZone: 'Asia/Jakarta',
-    webDir: options.webDir ?? null,
-  });
+  const service = await startService(
+    loopbackSettings(dataDir, PASSWORD, {
+      sessionCheck: options.sessionCheck ?? true,
+      webDir: options.webDir ?? null,
+    }),
+  );
   const api = `${service.url}/lumora-api/api/v1/diaryandroid`;
   return {
     api,

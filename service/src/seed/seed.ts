@@ -5,7 +5,7 @@ import type { Day } from '../domain/dates';
 import { addDays } from '../domain/dates';
 import { BULK_CITIES, DEMO_AGENTS, DEMO_USERS, DRIVERS } from './catalog';
 import { Random } from './random';
-import type { Agent, Route, SeededReceipt } from './writer';
+import type { Agent, BusSpec, Route, SeededReceipt } from './writer';
 import { SeedWriter } from './writer';
 
 /** The codes a person (or a test) needs to walk both roads of the demo, as the label sheet shows them. */
@@ -58,14 +58,19 @@ function insertAgent(db: Db, code: string, name: string, city: string, balance: 
   return { id, code, city };
 }
 
+/** A route between every two agents; routes that exist already are kept. */
 function insertRoutes(db: Db, agents: readonly Agent[]): Map<string, Route> {
-  const insert = db.prepare('INSERT INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)',
+  );
+  const find = db.prepare('SELECT id FROM routes WHERE code = ?');
   const routes = new Map<string, Route>();
   for (const origin of agents) {
     for (const dest of agents) {
       if (origin === dest) continue;
       const code = `${origin.code}-${dest.code}`;
-      routes.set(code, { id: Number(insert.run(code, origin.id, dest.id).lastInsertRowid), origin, dest });
+      insert.run(code, origin.id, dest.id);
+      routes.set(code, { id: (find.get(code) as { id: number }).id, origin, dest });
     }
   }
   return routes;
@@ -96,6 +101,8 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
   const route = (code: string): Route => routes.get(code)!;
   const clerk = (agent: Agent): number => userIds.get(agent.code)!;
   const yesterday = addDays(today, -1);
+  const bus = (day: Day, on: Route, status: BusSpec['status'], driver: string) =>
+    writer.manifest({ day, route: on, status, driver, createdBy: clerk(on.origin) });
 
   // Everyday traffic of the last three days, so every list has rows on each of them.
   for (const day of [addDays(today, -2), yesterday, today]) {
@@ -111,13 +118,7 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
 
   // Yesterday's bus from Jakarta to Bandung, received and fully checked in.
   const jktBdg = route('JKT-BDG');
-  const past = writer.manifest({
-    day: yesterday,
-    route: jktBdg,
-    status: 'received',
-    driver: DRIVERS[0]!,
-    createdBy: clerk(jktBdg.origin),
-  });
+  const past = bus(yesterday, jktBdg, 'received', DRIVERS[0]!);
   for (let i = 0; i < 2; i++)
     writer.load(
       past.id,
@@ -130,23 +131,11 @@ function seedDemo(db: Db, writer: SeedWriter, random: Random, passwordHash: stri
   const checkoutReceipts: SeededReceipt[] = [];
   for (let i = 0; i < 5; i++)
     checkoutReceipts.push(writer.receipt(today, jktBdg, clerk(jktBdg.origin), (i % 3) + 1));
-  const outgoing = writer.manifest({
-    day: today,
-    route: jktBdg,
-    status: 'open',
-    driver: DRIVERS[1]!,
-    createdBy: clerk(jktBdg.origin),
-  });
+  const outgoing = bus(today, jktBdg, 'open', DRIVERS[1]!);
 
   // The receive road: a bus from Semarang that left for Bandung this morning with two receipts on board.
   const smgBdg = route('SMG-BDG');
-  const incoming = writer.manifest({
-    day: today,
-    route: smgBdg,
-    status: 'departed',
-    driver: DRIVERS[2]!,
-    createdBy: clerk(smgBdg.origin),
-  });
+  const incoming = bus(today, smgBdg, 'departed', DRIVERS[2]!);
   const onBoard = [
     writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 3),
     writer.receipt(yesterday, smgBdg, clerk(smgBdg.origin), 2),
@@ -188,21 +177,11 @@ function seedBulk(
     ),
   )();
   const agents = [...existing, ...added];
-  const routes = db.transaction(() => {
-    const insert = db.prepare(
-      'INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)',
-    );
-    const find = db.prepare('SELECT id FROM routes WHERE origin_agent_id = ? AND dest_agent_id = ?');
-    const list: Route[] = [];
-    for (const origin of agents) {
-      for (const dest of agents) {
-        if (origin === dest) continue;
-        insert.run(`${origin.code}-${dest.code}`, origin.id, dest.id);
-        list.push({ id: (find.get(origin.id, dest.id) as { id: number }).id, origin, dest });
-      }
-    }
-    return list;
-  })();
+  const routes = [
+    ...db
+      .transaction(() => insertRoutes(db, agents))()
+      .values(),
+  ];
   // oldest day first, as a real counter fills its database: a day's receipts lie close together on disk
   let done = 0;
   for (let back = BULK_DAYS - 1; back >= 0; back--) {
