@@ -38,10 +38,14 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<DemoCo
   const passwordHash = await hashPassword(options.password);
   const random = new Random(20241226);
   const writer = new SeedWriter(db, random);
-  const demo = db.transaction(() => seedDemo(db, writer, random, passwordHash, options.today))();
+  // the demo set and its codes are written together: a start finds either both or neither
+  const demo = db.transaction(() => {
+    const codes = seedDemo(db, writer, random, passwordHash, options.today);
+    writeMeta(db, DEMO_KEY, JSON.stringify(codes));
+    return codes;
+  })();
   const extra = (options.receipts ?? 0) - countReceipts(db);
   if (extra > 0) seedBulk(db, writer, random, options.today, extra, options.onProgress);
-  writeMeta(db, DEMO_KEY, JSON.stringify(demo));
   return demo;
 }
 
