@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { cameraStatus, installFakeCamera, showCode } from './camera';
+import type { E2eService } from './harness';
+import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+
+let svc: E2eService;
+let browser: Browser;
+
+before(async () => {
+  svc = await startE2eService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+async function logIn(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Enter your username...').fill(username);
+  await page.getByPlaceholder('Enter your password...').fill(svc.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('tab.paket').click();
+}
+
+/** From the parcel menu: an entry, then one action of its sheet. */
+async function openFromMenu(page: Page, entry: string, action: string): Promise<void> {
+  const exactly = (text: string) => new RegExp(`^${text}$`, 'i');
+  await page.getByText(exactly(entry)).click();
+  await page.getByText(exactly(action)).click();
+}
+
+const resultOf = (page: Page) => ({
+  message: page.getByTestId('scan.result.message'),
+  code: page.getByTestId('scan.result.code'),
+});
+
+describe('scanning with a camera in the browser', () => {
+  it('drafts demo receipts read by the camera, one per "Ok"', async () => {
+    const { page, context, blocked } = await openPage(browser, svc, { camera: true });
+    await installFakeCamera(context);
+    await logIn(page, svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+
+    let drafts = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/diaryandroid/updateCheckout/outs')) drafts += 1;
+    });
+    const [first, second] = svc.demo.checkout.receipts;
+    assert.ok(first && second, 'the seed has two receipts to check out');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/diaryandroid/updateCheckout/outs'));
+    await showCode(page, first);
+    assert.equal(((await (await answer).json()) as { data: unknown }).data, 1);
+    const dialog = page.getByTestId('scan.dialog.message');
+    await dialog.waitFor();
+    assert.equal(await dialog.textContent(), `Berhasil draft resi : ${first}`);
+    assert.equal(await resultOf(page).code.textContent(), first);
+    await screenshot(page, 'scan-checkout-drafted');
+
+    // The next receipt comes into view while the dialog is up: it is read only after "Ok".
+    await showCode(page, second);
+    await page.waitForTimeout(500);
+    assert.equal(drafts, 1, 'nothing is sent while the dialog is up');
+    await page.getByTestId('scan.dialog.ok').click();
+    await page.getByText(`Berhasil draft resi : ${second}`).waitFor();
+    assert.equal(drafts, 2);
+    const drafted = svc.query<{ code: string }>(
+      'SELECT DISTINCT r.code FROM drafts d JOIN koli k ON k.id = d.koli_id JOIN receipts r ON r.id = k.receipt_id',
+    );
+    assert.deepEqual(drafted.map((r) => r.code).sort(), [first, second].sort());
+
+    assert.deepEqual(blocked, [], 'the decoder and the app came from 127.0.0.1 only');
+    await context.close();
+  });
+
+  it('stops the camera while its screen is covered and opens it again on return', async () => {
+    const { page, context } = await openPage(browser, svc, { camera: true });
+    await installFakeCamera(context);
+    await logIn(page, svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    await page.getByTestId('scanner.marker').waitFor();
+    assert.equal((await cameraStatus(page)).live, 1);
+
+    await page.getByTestId('scan.result').click();
+    await page.waitForFunction(() => {
+      const streams = (window as unknown as { __fakeCamera: { streams: MediaStream[] } }).__fakeCamera.streams;
+      return streams.every((s) => s.getVideoTracks().every((t) => t.readyState === 'ended'));
+    });
+    await page.getByLabel(/back/i).last().click();
+    await page.getByTestId('scanner.marker').waitFor();
+    const status = await cameraStatus(page);
+    assert.equal(status.live, 1);
+    assert.ok(status.opened >= 2);
+    await context.close();
+  });
+
+  it('receives a demo manifest read by the camera and opens its receipts', async () => {
+    const { page, context } = await openPage(browser, svc, { camera: true });
+    await installFakeCamera(context);
+    await logIn(page, svc.demo.receive.username);
+    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+
+    const manifest = svc.demo.receive.manifest;
+    await showCode(page, manifest);
+    await resultOf(page).code.filter({ hasText: manifest }).waitFor();
+    assert.equal(await resultOf(page).message.textContent(), 'Terima manifest');
+
+    const answer = page.waitForResponse((r) => r.url().endsWith('/diaryandroid/updateCheckoutspk/inspk'));
+    await page.getByTestId('scan.result').click();
+    assert.equal(((await (await answer).json()) as { data: unknown }).data, 1);
+    // The receipt list of the manifest covers the scan screen, whose camera closes.
+    await page.getByText('Daftar paket', { exact: true }).waitFor();
+    await page.waitForFunction(() => {
+      const streams = (window as unknown as { __fakeCamera: { streams: MediaStream[] } }).__fakeCamera.streams;
+      return streams.every((s) => s.getVideoTracks().every((t) => t.readyState === 'ended'));
+    });
+    const [row] = svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest);
+    assert.equal(row?.status, 'received');
+    await screenshot(page, 'scan-manifest-received');
+    await context.close();
+  });
+
+  it('says in Indonesian that the camera was refused, with a button that asks again', async () => {
+    const { page, context } = await openPage(browser, svc);
+    await installFakeCamera(context, { deny: true });
+    await logIn(page, svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    await page.getByTestId('scanner.permission.message').filter({ hasText: 'Izin kamera ditolak' }).waitFor();
+    assert.equal(await page.getByTestId('scanner.permission.ask').textContent(), 'Coba lagi');
+    await screenshot(page, 'scan-camera-refused');
+    await context.close();
+  });
+});
