@@ -1,4 +1,4 @@
-import './stackPlaceholders';
+import './testKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';

@@ -1,0 +1,118 @@
+import { selectTab } from './testKit';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setDebugSink } from '../../api/debugLog';
+import type { Reply } from '../../testing/fakeService';
+import { fakeService, later } from '../../testing/fakeService';
+import { openRoutes, renderStack, seedSession } from '../../testing/renderRoute';
+
+const BALANCE = '/diaryandroid/getsalsoagen/';
+
+const FULL_SESSION = {
+  userid: '15',
+  tipeuserid: '3',
+  namauser: 'Rina Wulandari',
+  wilayahid: '1',
+  agenid: '3',
+  namaagen: 'Agen Jakarta',
+  role: 'kasir',
+  steps: '1',
+  deviceset: '00:11:22:33:44:55',
+};
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(async () => {
+  service = fakeService();
+  uninstall = service.install();
+  await seedSession(FULL_SESSION);
+});
+afterEach(() => uninstall());
+
+const balanceText = () => screen.getByTestId('profile.balance').props.children;
+
+async function openProfile() {
+  const view = renderStack([{ name: 'Home' }]);
+  await selectTab('tab.logout');
+  await waitFor(() => expect(screen.getByTestId('profile.band.title')).toHaveTextContent('Rina Wulandari'));
+  expect(screen.getByTestId('profile.band.subtitle')).toHaveTextContent('Agen Jakarta');
+  return view;
+}
+
+describe('the profile tab', () => {
+  it("shows 0 until the balance answer arrives, then the agent's balance", async () => {
+    const answer = later();
+    service.on(BALANCE, answer.reply);
+    await openProfile();
+    expect(balanceText()).toBe('Saldo agen 0');
+    expect(service.callsTo(BALANCE).map((c) => [c.method, c.path])).toEqual([['GET', '/diaryandroid/getsalsoagen/3']]);
+    await act(async () => answer.release({ json: { data: 750000 } }));
+    expect(balanceText()).toBe('Saldo agen 750,000');
+  });
+
+  it.each([
+    ['1250000', { json: { data: 1250000 } }, 'Saldo agen 1,250,000'],
+    ['999', { json: { data: 999 } }, 'Saldo agen 999'],
+    ['a text of digits', { json: { data: '2500000' } }, 'Saldo agen 2,500,000'],
+    ['missing data', { json: { status: 1 } }, 'Saldo agen '],
+    ['empty data', { json: { data: '' } }, 'Saldo agen '],
+    ['data a record', { json: { data: { saldo: 5 } } }, 'Saldo agen '],
+  ] as [string, Reply, string][])('a balance of %s', async (_case, reply, shown) => {
+    service.on(BALANCE, reply);
+    await openProfile();
+    await waitFor(() => expect(balanceText()).toBe(shown));
+  });
+
+  it('keeps 0 and logs when the balance cannot be fetched; no message is shown', async () => {
+    const errors: string[] = [];
+    const restore = setDebugSink((level, label) => level === 'error' && errors.push(label));
+    try {
+      service.on(BALANCE, { networkError: true });
+      await openProfile();
+      await waitFor(() => expect(errors).toEqual(['balance failed']));
+      expect(balanceText()).toBe('Saldo agen 0');
+      expect(screen.queryByText('Warning')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+
+  it('fetches the balance once per Home: a second visit shows the first answer', async () => {
+    service.on(BALANCE, { json: { data: 999 } });
+    await openProfile();
+    await waitFor(() => expect(balanceText()).toBe('Saldo agen 999'));
+    await selectTab('tab.home');
+    await selectTab('tab.logout');
+    expect(balanceText()).toBe('Saldo agen 999');
+    expect(service.callsTo(BALANCE)).toHaveLength(1);
+  });
+
+  it('logs out: removes all nine keys, then opens the login screen', async () => {
+    service.on(BALANCE, { json: { data: 1 } });
+    const { navigation } = await openProfile();
+    await waitFor(() => expect(balanceText()).toBe('Saldo agen 1'));
+    const sentBefore = service.calls.length;
+    fireEvent.press(screen.getByTestId('profile.logout'));
+    expect(await screen.findByPlaceholderText('Enter your username...')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'login']);
+    // Nothing is sent to the service for a logout.
+    expect(service.calls).toHaveLength(sentBefore);
+  });
+
+  it('opens the login screen even when the removal fails, and without a connection', async () => {
+    service.on('/diaryandroid/', { networkError: true });
+    const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk'));
+    try {
+      const { navigation } = await openProfile();
+      fireEvent.press(screen.getByTestId('profile.logout'));
+      expect(await screen.findByPlaceholderText('Enter your username...')).toBeTruthy();
+      expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'login']);
+      expect(multiRemove).toHaveBeenCalledWith(Object.keys(FULL_SESSION));
+    } finally {
+      multiRemove.mockRestore();
+    }
+  });
+});
