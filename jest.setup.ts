@@ -9,6 +9,9 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   default: require('./testing/memoryAsyncStorage').default,
 }));
 
+// react-native-paper-dates ships untranspiled ESM; screen tests drive the picker through a double.
+jest.mock('react-native-paper-dates', () => require('./screens/datedList/datePickerDouble'));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The debug log stays quiet in tests; a test that checks it installs its own sink.

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+jest.mock('react-native-paper-dates', () => jest.requireActual('../screens/datedList/datePickerDouble'));
+
+import { fakeService } from '../testing/fakeService';
 import { openRoutes, renderStack, seedSession } from '../testing/renderRoute';
 import App from './App';
-import type * as ExitConfirmation from './ExitConfirmation';
 import { openRoute } from './navigation';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
@@ -20,7 +22,10 @@ function pressHardwareBack(): boolean {
 describe('start-up', () => {
   it('stays on the login stack without a stored session', async () => {
     render(<App />);
-    await waitFor(() => expect(screen.getByTestId('placeholder.route')).toHaveTextContent('Login'));
+    expect(await screen.findByTestId('login.submit')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
+    expect(screen.queryByTestId('home.logo')).toBeNull();
   });
 
   it.each(['15', ''])('opens Home on its first tab with a stored userid %p', async (userid) => {
@@ -32,28 +37,28 @@ describe('start-up', () => {
   });
 });
 
-type ExitModule = typeof ExitConfirmation;
-
 describe('the exit question', () => {
-  beforeEach(() => exitApp.mockClear());
+  const service = fakeService();
+  let uninstall: () => void;
+  beforeEach(() => {
+    exitApp.mockClear();
+    uninstall = service.install();
+  });
+  afterEach(() => uninstall());
 
-  it('answers the back button on a screen that attached it, and never navigates', async () => {
-    const { useExitConfirmation } = jest.requireActual<ExitModule>('./ExitConfirmation');
-    function Attached() {
-      useExitConfirmation();
-      return null;
-    }
-    render(
-      <>
-        <Attached />
-        <App />
-      </>,
-    );
+  it('answers every back press once the dashboard has attached it, on any tab or stack screen', async () => {
+    await seedSession({ userid: '15', agenid: '3', namaagen: 'Agen Depok' });
+    render(<App />);
+    fireEvent.press(await screen.findByTestId('tab.paket'));
+    await waitFor(() => expect(screen.getByTestId('tab.paket')).toBeSelected());
+
+    // The navigation container listens too; the app's dispatcher must be asked first.
     act(() => {
       expect(pressHardwareBack()).toBe(true);
     });
     expect(await screen.findByText('Apakah anda yakin tutup aplikasi?')).toBeTruthy();
     expect(screen.getByText('Perhatian')).toBeTruthy();
+    expect(screen.getByTestId('tab.paket')).toBeSelected();
 
     // A second press while the question is up closes it, like "Cancel".
     act(() => {
@@ -66,6 +71,7 @@ describe('the exit question', () => {
     });
     fireEvent.press(await screen.findByText('Cancel'));
     expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tab.paket')).toBeSelected();
 
     act(() => {
       pressHardwareBack();

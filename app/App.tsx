@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '../api/debugLog';
 import { loadDeploymentConfig } from '../session/configs';
+import { BackDispatcher } from '../platform/back/backPress';
 import { SessionStore } from '../session/sessionStore';
 import { AlertHost } from '../ui/AlertHost';
 import { Stack, stackRoutes } from './stack';
@@ -52,6 +53,7 @@ export default function App() {
           </NavigationContainer>
         )}
         <AlertHost />
+        <BackDispatcher />
       </PaperProvider>
     </SafeAreaProvider>
   );

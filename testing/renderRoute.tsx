@@ -8,6 +8,7 @@ import type { RootStackParamList, StackRoute } from '../app/routes';
 import { Stack, stackRoutes } from '../app/stack';
 import { lightNavigationTheme } from '../app/theme';
 import type { SessionKey } from '../session/sessionStore';
+import { BackDispatcher } from '../platform/back/backPress';
 import { AlertHost } from '../ui/AlertHost';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -32,6 +33,7 @@ export function renderStack(entries: readonly StackEntry[]) {
           <Stack.Navigator>{stackRoutes(false, null)}</Stack.Navigator>
         </NavigationContainer>
         <AlertHost />
+        <BackDispatcher />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { backButton } from './index';
 
 /**
@@ -8,7 +10,6 @@ import { backButton } from './index';
 type Handler = () => void;
 
 const handlers: Handler[] = [];
-let unsubscribe: (() => void) | null = null;
 
 function onBack(): boolean {
   const top = handlers[handlers.length - 1];
@@ -19,15 +20,21 @@ function onBack(): boolean {
 
 export function pushBackHandler(handler: Handler): () => void {
   handlers.push(handler);
-  if (!unsubscribe) unsubscribe = backButton.subscribe(onBack);
   return () => {
     const at = handlers.lastIndexOf(handler);
     if (at >= 0) handlers.splice(at, 1);
-    if (handlers.length === 0 && unsubscribe) {
-      unsubscribe();
-      unsubscribe = null;
-    }
   };
+}
+
+/**
+ * Listens to the platform's back button for the dispatcher. Android asks the newest listener first, and
+ * the navigation container adds its own listener when it mounts; this component is drawn after the
+ * container, so its listener is added later and the app's handlers are asked before the container
+ * could navigate.
+ */
+export function BackDispatcher(): null {
+  useEffect(() => backButton.subscribe(onBack), []);
+  return null;
 }
 
 export function exitApp(): void {
