@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-jest.mock('react-native-paper-dates', () => jest.requireActual('../screens/datedList/datePickerDouble'));
-
 import { fakeService } from '../testing/fakeService';
 import { openRoutes, renderStack, seedSession } from '../testing/renderRoute';
 import App from './App';
