@@ -40,7 +40,7 @@ export function createImageDecoder(): ImageDecoder {
 }
 
 /** Frames wider than this are scaled down first: a receipt's code stays readable and decoding stays short. */
-export const MAX_FRAME_SIDE = 1280;
+export const MAX_FRAME_SIDE = 800;
 
 /**
  * Copies the current picture of a video (or canvas) into pixels the decoder reads. One canvas is kept and
