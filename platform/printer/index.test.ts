@@ -7,14 +7,19 @@ import type { PrinterDriver } from './types';
 // The native module replaced at its boundary: the calls the driver makes, as the library exposes them.
 jest.mock('react-native-bluetooth-classic', () => ({
   __esModule: true,
-  default: { isEnabled: jest.fn(), requestEnable: jest.fn(), list: jest.fn(), connect: jest.fn() },
+  default: {
+    isBluetoothEnabled: jest.fn(),
+    requestBluetoothEnabled: jest.fn(),
+    getBondedDevices: jest.fn(),
+    connectToDevice: jest.fn(),
+  },
 }));
 
 interface ClassicDouble {
-  isEnabled: jest.Mock;
-  requestEnable: jest.Mock;
-  list: jest.Mock;
-  connect: jest.Mock;
+  isBluetoothEnabled: jest.Mock;
+  requestBluetoothEnabled: jest.Mock;
+  getBondedDevices: jest.Mock;
+  connectToDevice: jest.Mock;
 }
 const classic = bluetooth as unknown as ClassicDouble;
 
@@ -40,10 +45,10 @@ const BONDED = [
 beforeEach(() => {
   onAndroid(31);
   requestPermissions.mockReset().mockResolvedValue(answers(GRANTED, GRANTED));
-  classic.isEnabled.mockReset().mockResolvedValue(true);
-  classic.requestEnable.mockReset().mockResolvedValue(true);
-  classic.list.mockReset().mockResolvedValue(BONDED);
-  classic.connect.mockReset().mockResolvedValue(BONDED[0]);
+  classic.isBluetoothEnabled.mockReset().mockResolvedValue(true);
+  classic.requestBluetoothEnabled.mockReset().mockResolvedValue(true);
+  classic.getBondedDevices.mockReset().mockResolvedValue(BONDED);
+  classic.connectToDevice.mockReset().mockResolvedValue(BONDED[0]);
 });
 
 describe('enabling Bluetooth', () => {
@@ -51,7 +56,7 @@ describe('enabling Bluetooth', () => {
     const result = await printer.enableBluetooth();
     expect(requestPermissions).toHaveBeenCalledWith([BLUETOOTH_CONNECT, BLUETOOTH_SCAN]);
     expect(requestPermissions.mock.invocationCallOrder[0]).toBeLessThan(
-      classic.list.mock.invocationCallOrder[0]!,
+      classic.getBondedDevices.mock.invocationCallOrder[0]!,
     );
     expect(result.ok).toBe(true);
     const texts = result.ok ? (result.devices ?? []) : [];
@@ -68,9 +73,9 @@ describe('enabling Bluetooth', () => {
   });
 
   it('asks the phone to turn Bluetooth on when it is off', async () => {
-    classic.isEnabled.mockResolvedValue(false);
+    classic.isBluetoothEnabled.mockResolvedValue(false);
     expect((await printer.enableBluetooth()).ok).toBe(true);
-    expect(classic.requestEnable).toHaveBeenCalledTimes(1);
+    expect(classic.requestBluetoothEnabled).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => void]>([
@@ -83,18 +88,18 @@ describe('enabling Bluetooth', () => {
     [
       'Bluetooth left off',
       () => {
-        classic.isEnabled.mockResolvedValue(false);
-        classic.requestEnable.mockResolvedValue(false);
+        classic.isBluetoothEnabled.mockResolvedValue(false);
+        classic.requestBluetoothEnabled.mockResolvedValue(false);
       },
     ],
     [
       'the request to turn it on rejected',
       () => {
-        classic.isEnabled.mockResolvedValue(false);
-        classic.requestEnable.mockRejectedValue(new Error('user refused'));
+        classic.isBluetoothEnabled.mockResolvedValue(false);
+        classic.requestBluetoothEnabled.mockRejectedValue(new Error('user refused'));
       },
     ],
-    ['the device list failing', () => classic.list.mockRejectedValue(new Error('adapter gone'))],
+    ['the device list failing', () => classic.getBondedDevices.mockRejectedValue(new Error('adapter gone'))],
   ])('is a failure with %s', async (_case, arrange) => {
     arrange();
     const result = await printer.enableBluetooth();
@@ -104,12 +109,12 @@ describe('enabling Bluetooth', () => {
   it('does not list when a permission was refused', async () => {
     requestPermissions.mockResolvedValue(answers(DENIED, DENIED));
     await printer.enableBluetooth();
-    expect(classic.isEnabled).not.toHaveBeenCalled();
-    expect(classic.list).not.toHaveBeenCalled();
+    expect(classic.isBluetoothEnabled).not.toHaveBeenCalled();
+    expect(classic.getBondedDevices).not.toHaveBeenCalled();
   });
 
   it('reports an empty list when the module answers something that is not a list', async () => {
-    classic.list.mockResolvedValue(null);
+    classic.getBondedDevices.mockResolvedValue(null);
     expect(await printer.enableBluetooth()).toEqual({ ok: true, devices: [] });
   });
 });
@@ -117,11 +122,11 @@ describe('enabling Bluetooth', () => {
 describe('connecting', () => {
   it('connects by address', async () => {
     expect(await printer.connect('66:22:01:A0:00:01')).toEqual({ ok: true });
-    expect(classic.connect).toHaveBeenCalledWith('66:22:01:A0:00:01');
+    expect(classic.connectToDevice).toHaveBeenCalledWith('66:22:01:A0:00:01');
   });
 
   it('is a failure when the printer cannot be reached', async () => {
-    classic.connect.mockRejectedValue(new Error('Unable to connect to device'));
+    classic.connectToDevice.mockRejectedValue(new Error('Unable to connect to device'));
     expect(await printer.connect('66:22:01:A0:00:09')).toEqual({
       ok: false,
       reason: expect.stringContaining('Unable to connect'),

@@ -9,18 +9,22 @@ import type { ConnectResult, EnableResult, Failure, PrinterDriver } from './type
  */
 
 /**
- * The calls this driver makes, as the installed library's JavaScript exposes them. Its bundled typings
- * name the enable call `requestEnabled`, but the object only carries `requestEnable`, so the module is
- * checked here instead of trusted.
+ * The calls this driver makes. The module is loaded lazily and checked for them, so a build whose
+ * native half is missing or older reads as "Bluetooth unavailable" instead of failing on a call.
  */
 interface ClassicModule {
-  isEnabled(): Promise<unknown>;
-  requestEnable(): Promise<unknown>;
-  list(): Promise<unknown>;
-  connect(address: string): Promise<unknown>;
+  isBluetoothEnabled(): Promise<unknown>;
+  requestBluetoothEnabled(): Promise<unknown>;
+  getBondedDevices(): Promise<unknown>;
+  connectToDevice(address: string): Promise<unknown>;
 }
 
-const CALLS = ['isEnabled', 'requestEnable', 'list', 'connect'] as const;
+const CALLS = [
+  'isBluetoothEnabled',
+  'requestBluetoothEnabled',
+  'getBondedDevices',
+  'connectToDevice',
+] as const;
 
 function isClassicModule(value: unknown): value is ClassicModule {
   if (!value || typeof value !== 'object') return false;
@@ -80,9 +84,11 @@ export const printer = {
       const bluetooth = classicModule();
       if (!bluetooth) return failed('Bluetooth driver unavailable');
       // The library shows the system's "turn Bluetooth on" request; a refusal resolves false or rejects.
-      const enabled = (await bluetooth.isEnabled()) === true || (await bluetooth.requestEnable()) === true;
+      const enabled =
+        (await bluetooth.isBluetoothEnabled()) === true ||
+        (await bluetooth.requestBluetoothEnabled()) === true;
       if (!enabled) return failed('Bluetooth is off');
-      const bonded = await bluetooth.list();
+      const bonded = await bluetooth.getBondedDevices();
       const devices = Array.isArray(bonded) ? bonded.map(deviceText).filter((t) => t !== null) : [];
       return { ok: true, devices };
     } catch (error) {
@@ -95,7 +101,7 @@ export const printer = {
       const bluetooth = classicModule();
       if (!bluetooth) return failed('Bluetooth driver unavailable');
       // The library resolves with the connected device and rejects when the printer cannot be reached.
-      await bluetooth.connect(address);
+      await bluetooth.connectToDevice(address);
       return { ok: true };
     } catch (error) {
       return failed(String(error));
