@@ -2,7 +2,7 @@
  * Helpers for browser tests: a fresh seeded service serving the web build, a headless Chromium that
  * can reach nothing but 127.0.0.1, and screenshots under e2e/artifacts/.
  *
- *   const env = e2eFixture();                       // before/after hooks of this test file
+ *   const env = e2eFixture();                       // a fresh service per test, one browser per file
  *   it('…', async () => {
  *     const { page, blocked } = await openPage(env.browser, env.svc);
  *     await page.goto('/');  …  await screenshot(page, 'login');
@@ -15,7 +15,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -192,19 +192,24 @@ export interface E2eFixture {
 }
 
 /**
- * Registers the before/after hooks of a test file: one fresh seeded service and one browser for all of
- * its tests, stopped after the last. Read `svc` and `browser` inside the tests, not at load time.
+ * Registers the hooks of a test file: a fresh seeded service for each test (stopped after it) and one
+ * browser for the whole file. Read `svc` and `browser` inside the tests, not at load time.
  */
 export function e2eFixture(options: { sessionCheck?: boolean; launch?: LaunchOptions } = {}): E2eFixture {
   let svc: E2eService | null = null;
   let browser: Browser | null = null;
   before(async () => {
-    svc = await startE2eService({ sessionCheck: options.sessionCheck });
     browser = await launchBrowser(options.launch);
+  });
+  beforeEach(async () => {
+    svc = await startE2eService({ sessionCheck: options.sessionCheck });
+  });
+  afterEach(async () => {
+    await svc?.stop();
+    svc = null;
   });
   after(async () => {
     await browser?.close();
-    await svc?.stop();
   });
   const started = <T>(value: T | null, what: string): T => {
     if (value === null) throw new Error(`the ${what} starts in the before hook: read it inside a test`);
