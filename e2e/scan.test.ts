@@ -124,6 +124,37 @@ describe('scanning with a camera in the browser', () => {
     await context.close();
   });
 
+  it('checks in the receipts of the received manifest and returns to the same list', async () => {
+    const { page, context } = await openPage(browser, svc, { camera: true });
+    await installFakeCamera(context);
+    await logIn(page, svc.demo.receive.username);
+    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    await showCode(page, svc.demo.receive.manifest);
+    await resultOf(page).code.filter({ hasText: svc.demo.receive.manifest }).waitFor();
+    // The manifest's sheet leaves the camera's view before the check-in scan opens.
+    await showCode(page, null);
+    await page.getByTestId('scan.result').click();
+    await page.getByTestId('receipts.checkin').click();
+    await page.getByText('Scan paket', { exact: true }).waitFor();
+
+    const [receipt] = svc.demo.receive.receipts;
+    assert.ok(receipt, 'the seed has a receipt to check in');
+    await showCode(page, receipt);
+    await page.getByText(`Berhasil scan resi : ${receipt}`).waitFor();
+    await screenshot(page, 'scan-checked-in');
+    await page.getByTestId('scan.dialog.ok').click();
+    // The same receipt again: the service has it already.
+    await page.getByText(`Gagal scan resi/sudah pernah discan ${receipt}`).waitFor();
+    await showCode(page, null);
+    await page.getByTestId('scan.dialog.ok').click();
+
+    await page.getByTestId('scan.result').last().click();
+    await page.getByTestId('receipts.checkin').waitFor();
+    const stacked = await page.getByText('Scan paket', { exact: true }).count();
+    assert.equal(stacked, 0, 'the scan screen closed');
+    await context.close();
+  });
+
   it('says in Indonesian that the camera was refused, with a button that asks again', async () => {
     const { page, context } = await openPage(browser, svc);
     await installFakeCamera(context, { deny: true });
