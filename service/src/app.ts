@@ -31,8 +31,19 @@ export interface AppOptions {
   sessionCheck: boolean;
   timeZone: string;
   webDir: string | null;
+  /** Host names the Host header may carry; null accepts any (a service listening beyond this machine). */
+  allowedHosts?: readonly string[] | null;
   now?: () => Date;
 }
+
+/**
+ * A service on loopback answers only requests addressed to loopback: a web page whose own name was made to
+ * resolve to 127.0.0.1 (DNS rebinding) sends its own name as Host and is refused. 10.0.2.2 is the Android
+ * emulator's name for this machine.
+ */
+export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'] as const;
+
+const hostName = (host: string | undefined): string => (host ?? '').replace(/:\d+$/, '').toLowerCase();
 
 /** The largest body the app sends is a checkout of a few hundred koli ids. */
 const BODY_LIMIT = 16 * 1024;
@@ -63,6 +74,16 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     today: () => dayOf(now(), options.timeZone),
   };
 
+  const allowed = options.allowedHosts ? new Set(options.allowedHosts) : null;
+  if (allowed) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!allowed.has(hostName(req.headers.host))) {
+        return reply
+          .code(421)
+          .send({ data: 0, error: 'this service answers only requests addressed to this machine' });
+      }
+    });
+  }
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, LOOPBACK_HOSTS } from './app';
 import type { Db } from './db/open';
 import { openDatabase } from './db/open';
 import { dayOf } from './domain/dates';
@@ -26,6 +26,9 @@ export interface StartOptions {
   onSeedProgress?: (done: number, total: number) => void;
 }
 
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '::1' || host.startsWith('127.');
+
 /** Opens (and on first start seeds) the database, then listens. Used by main.ts, `npm start` and the tests. */
 export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
   const db = openDatabase(settings.dataDir);
@@ -45,6 +48,7 @@ export async function startService(settings: Settings, options: StartOptions = {
     sessionCheck: settings.sessionCheck,
     timeZone: settings.businessTimeZone,
     webDir: settings.webDir,
+    allowedHosts: isLoopback(settings.host) ? LOOPBACK_HOSTS : null,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -46,5 +47,29 @@ describe('the pages beside the API', () => {
     const api = await fetch(`${svc.url}/lumora-api/api/v1/diaryandroid/nothing`);
     assert.equal(api.status, 404);
     assert.deepEqual(await api.json(), { data: 0, error: 'no such endpoint or file' });
+  });
+});
+
+describe('a service on loopback', () => {
+  let svc: TestService;
+
+  before(async () => {
+    svc = await startTestService();
+  });
+  after(() => svc.close());
+
+  it('refuses requests addressed to another host name, as a rebound DNS name would send', async () => {
+    const { port } = new URL(svc.url);
+    const ask = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.get({ host: '127.0.0.1', port, path: '/labels.json', headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+      });
+    assert.equal(await ask('evil.example:80'), 421);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, '10.0.2.2:8080'])
+      assert.equal(await ask(host), 200, host);
   });
 });
