@@ -33,6 +33,8 @@ export interface AppOptions {
   webDir: string | null;
   /** Host names the Host header may carry; null accepts any (a service listening beyond this machine). */
   allowedHosts?: readonly string[] | null;
+  /** PEM key and certificate: the service then speaks HTTPS. */
+  https?: { key: Buffer; cert: Buffer } | null;
   now?: () => Date;
 }
 
@@ -50,6 +52,7 @@ const BODY_LIMIT = 16 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; servesWeb: boolean }> {
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },

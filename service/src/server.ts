@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, LOOPBACK_HOSTS } from './app';
@@ -49,13 +51,16 @@ export async function startService(settings: Settings, options: StartOptions = {
     timeZone: settings.businessTimeZone,
     webDir: settings.webDir,
     allowedHosts: isLoopback(settings.host) ? LOOPBACK_HOSTS : null,
+    https: settings.tls
+      ? { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) }
+      : null,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
-    url: `http://${host}:${port}`,
+    url: `${settings.tls ? 'https' : 'http'}://${host}:${port}`,
     db,
     demo,
     seeded,

@@ -12,6 +12,8 @@ export interface Settings {
   businessTimeZone: string;
   /** Folder of the web build served at "/", or null to serve the API alone. */
   webDir: string | null;
+  /** PEM files for HTTPS (a phone's browser opens its camera only on HTTPS or localhost); null for HTTP. */
+  tls?: { certFile: string; keyFile: string } | null;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kasir123';
@@ -37,7 +39,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     sessionCheck: !['0', 'off', 'false', 'no'].includes((env.SESSION_CHECK ?? 'on').trim().toLowerCase()),
     businessTimeZone,
     webDir: env.WEB_DIR === '' ? null : path.resolve(cwd, env.WEB_DIR || 'dist/web'),
+    tls: readTls(env, cwd),
   };
+}
+
+function readTls(env: Env, cwd: string): Settings['tls'] {
+  if (!env.TLS_CERT && !env.TLS_KEY) return null;
+  if (!env.TLS_CERT || !env.TLS_KEY) throw new SettingsError('TLS_CERT and TLS_KEY go together');
+  return { certFile: path.resolve(cwd, env.TLS_CERT), keyFile: path.resolve(cwd, env.TLS_KEY) };
 }
 
 function checkTimeZone(zone: string): void {
