@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import type { RunningService } from './server';
 import type { Settings } from './settings';
 import { API_PATH } from './web';
@@ -18,6 +20,15 @@ export function banner(service: RunningService, settings: Settings): string {
     ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
     `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
   ];
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    const port = new URL(url).port;
+    const scheme = settings.tls ? 'https' : 'http';
+    const addresses = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((a) => a && a.family === 'IPv4' && !a.internal)
+      .map((a) => `${scheme}://${a!.address}:${port}/`);
+    lines.push(`  On this network: ${addresses.join('  ') || '(no network address found)'}`);
+  }
   if (demo.day !== today) {
     lines.push(
       `  Note: the demo data is dated ${demo.day}; remove ${settings.dataDir} to seed it for today.`,
