@@ -34,7 +34,11 @@ async function logIn(page: Page, username: string): Promise<void> {
 }
 
 /** Runs `act` and returns the JSON of the answer from the endpoint that it makes the app call. */
-async function answerOf(page: Page, endpoint: string, act: () => Promise<unknown>): Promise<[ListAnswer, Response]> {
+async function answerOf(
+  page: Page,
+  endpoint: string,
+  act: () => Promise<unknown>,
+): Promise<[ListAnswer, Response]> {
   const [response] = await Promise.all([
     page.waitForResponse((r) => new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`)),
     act(),
@@ -52,7 +56,10 @@ async function countShown(page: Page): Promise<string> {
 
 /** The back arrow of the stack header. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /(^Go back|, back)$/ }).filter({ visible: true }).click();
+  await page
+    .getByRole('link', { name: /(^Go back|, back)$/ })
+    .filter({ visible: true })
+    .click();
 }
 
 it('lists the incoming manifests, opens one and shows its koli with their check-in counts', async () => {
@@ -66,12 +73,18 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
     page.getByText(exactly('Manifest Masuk')).click(),
   );
   assert.match(new URL(dayList.url()).search, /^\?d=\d{4}-\d\d-\d\d&&uses=\d+&&typ=spkin$/);
-  const [bag] = svc.query<{ bag: string; id: number }>('SELECT bag_tag AS bag, id FROM manifests WHERE code = ?', manifest);
+  const [bag] = svc.query<{ bag: string; id: number }>(
+    'SELECT bag_tag AS bag, id FROM manifests WHERE code = ?',
+    manifest,
+  );
   assert.ok(bag, 'the seed has the manifest to receive');
   const row = manifests.data.find((m) => m.spk_id === bag.id);
   assert.ok(row, 'the incoming manifest is in the day list');
   await page.getByText(`BAG. ${bag.bag}`).waitFor();
-  await page.getByText(`${String(row.kode_rute)} / ${String(row.spk_count_qty)} Qty`).first().waitFor();
+  await page
+    .getByText(`${String(row.kode_rute)} / ${String(row.spk_count_qty)} Qty`)
+    .first()
+    .waitFor();
   assert.equal(await countShown(page), String(manifests.recordsTotal));
   await screenshot(page, 'manifests-in');
 
@@ -89,7 +102,9 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
       `${String(k.stocksscan)} / ${String(k.stocks)}`,
     );
     const done = Number(k.stocksscan) === Number(k.stocks);
-    await card.getByTestId(`manifestReceipts.row.${String(k.bgsitemid)}.${done ? 'check' : 'cross'}`).waitFor();
+    await card
+      .getByTestId(`manifestReceipts.row.${String(k.bgsitemid)}.${done ? 'check' : 'cross'}`)
+      .waitFor();
   }
   assert.equal(await countShown(page), String(koli.recordsTotal));
   await screenshot(page, 'manifest-receipts');
@@ -133,11 +148,14 @@ it('opens the parcel report and searches it', async () => {
   assert.deepEqual(Object.keys(body), ['agen_id', 'd', 'uses', 'where']);
   assert.equal(body.where, wanted);
   assert.match(String(body.d), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  assert.ok(found.data.some((r) => r.no_tiket_cargo === wanted), 'the search finds the receipt');
-  await page.waitForFunction(
-    ([el, text]) => el?.textContent?.trim() === text,
-    [await countBox(page).elementHandle(), String(found.recordsTotal)] as const,
+  assert.ok(
+    found.data.some((r) => r.no_tiket_cargo === wanted),
+    'the search finds the receipt',
   );
+  await page.waitForFunction(([el, text]) => el?.textContent?.trim() === text, [
+    await countBox(page).elementHandle(),
+    String(found.recordsTotal),
+  ] as const);
   await page.getByText(wanted, { exact: true }).waitFor();
   await screenshot(page, 'parcel-report-search');
   assert.deepEqual(blocked, [], 'the app asked for nothing outside 127.0.0.1');

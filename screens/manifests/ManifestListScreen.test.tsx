@@ -29,10 +29,11 @@ beforeEach(async () => {
   service = fakeService();
   uninstall = service.install();
   await seedSession({ userid: '15', agenid: '3' });
-  service.on(DAY_LIST, { json: { data: [COMPLETE, INCOMPLETE, { nama_lengkap: 'Tanpa id' }], recordsTotal: 3 } });
+  service.on(DAY_LIST, {
+    json: { data: [COMPLETE, INCOMPLETE, { nama_lengkap: 'Tanpa id' }], recordsTotal: 3 },
+  });
 });
 afterEach(() => uninstall());
-
 
 const IN: StackEntry = { name: 'Daftarresispk', params: { screenName: 'spkin' } };
 const OUT: StackEntry = { name: 'Daftarresispkout', params: { screenName: 'spkout' } };
@@ -51,17 +52,24 @@ it.each([
   expect(screen.getByTestId(`${testID}.check`)).toBeTruthy();
 });
 
-it.each([IN, OUT])('a tap on a manifest of $name opens its receipts with 2, 5 and its spk_id', async (entry) => {
-  const { navigation } = renderStack([{ name: 'Home' }, entry]);
-  fireEvent.press(await screen.findByTestId('manifests.row.BG-0072'));
-  await waitFor(() =>
-    expect(openRoutes(navigation).at(-1)).toEqual({
-      name: 'Daftarresifrspk',
-      params: { screenName: 2, sctype: 5, spkid: 'SPK-72' },
-    }),
-  );
-  expect(openRoutes(navigation).map((route) => route.name)).toEqual(['Home', entry.name, 'Daftarresifrspk']);
-});
+it.each([IN, OUT])(
+  'a tap on a manifest of $name opens its receipts with 2, 5 and its spk_id',
+  async (entry) => {
+    const { navigation } = renderStack([{ name: 'Home' }, entry]);
+    fireEvent.press(await screen.findByTestId('manifests.row.BG-0072'));
+    await waitFor(() =>
+      expect(openRoutes(navigation).at(-1)).toEqual({
+        name: 'Daftarresifrspk',
+        params: { screenName: 2, sctype: 5, spkid: 'SPK-72' },
+      }),
+    );
+    expect(openRoutes(navigation).map((route) => route.name)).toEqual([
+      'Home',
+      entry.name,
+      'Daftarresifrspk',
+    ]);
+  },
+);
 
 it('coming back from the receipts shows the list as it was, without a request', async () => {
   const { navigation } = renderStack([{ name: 'Home' }, IN]);

@@ -14,7 +14,10 @@ import { manifestsOfDay, manifestsOfToday, searchManifests } from './requests';
  * Incoming and outgoing manifests of a day. Both routes are this one screen: only the day's list tells
  * the directions apart (`screenName` "spkin" or "spkout" as its `typ`); search and date filter are shared.
  */
-export function ManifestListScreen({ route, navigation }: StackScreenProps<'Daftarresispk' | 'Daftarresispkout'>) {
+export function ManifestListScreen({
+  route,
+  navigation,
+}: StackScreenProps<'Daftarresispk' | 'Daftarresispkout'>) {
   const typ = route.params?.screenName ?? null;
   const requests = useMemo<DatedListRequests>(
     () => ({
@@ -32,7 +35,10 @@ export function ManifestListScreen({ route, navigation }: StackScreenProps<'Daft
     (spkid: ParamValue) => openRoute(navigation, 'Daftarresifrspk', { screenName: 2, sctype: 5, spkid }),
     [navigation],
   );
-  const renderRow = useCallback((row: Row) => <ManifestRow row={row} onOpen={openManifest} />, [openManifest]);
+  const renderRow = useCallback(
+    (row: Row) => <ManifestRow row={row} onOpen={openManifest} />,
+    [openManifest],
+  );
 
   return (
     <DatedListView

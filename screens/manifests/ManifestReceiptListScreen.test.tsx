@@ -18,7 +18,14 @@ const KOLI = [
     stocks: 3,
     stocksscan: '3',
   },
-  { bgsitemid: 902, no_tiket_cargo: 'RSI-0043', kode_rute: 'SMG-SLO', agenawal: null, stocks: '3', stocksscan: 2 },
+  {
+    bgsitemid: 902,
+    no_tiket_cargo: 'RSI-0043',
+    kode_rute: 'SMG-SLO',
+    agenawal: null,
+    stocks: '3',
+    stocksscan: 2,
+  },
 ];
 
 let service: ReturnType<typeof fakeService>;
@@ -40,7 +47,12 @@ it.each([
     'check',
     ['RSI-0042 / SMG-SLO', 'AGEN SEMARANG Tujuan AGEN SOLO', 'Dokumen', 'Jl. Merdeka 1', '3 / 3 '],
   ],
-  ['partly scanned, texts missing', 'manifestReceipts.row.902', 'cross', ['RSI-0043 / SMG-SLO', ' Tujuan ', '', '', '2 / 3 ']],
+  [
+    'partly scanned, texts missing',
+    'manifestReceipts.row.902',
+    'cross',
+    ['RSI-0043 / SMG-SLO', ' Tujuan ', '', '', '2 / 3 '],
+  ],
 ])('a koli %s: its mark, lines and counts', async (_name, testID, mark, lines) => {
   open();
   await screen.findByTestId(testID);

@@ -16,12 +16,16 @@ function todayQuery(ids: ListIds, typ: ParamValue) {
 
 /** Today's incoming ("spkin") or outgoing ("spkout") manifests of the agent. */
 export function manifestsOfToday(ids: ListIds, typ: ParamValue): Promise<ApiResult> {
-  return AgentApi.get(withSegment('/diaryandroid/getlaporanbyagenPaketSpk/', ids.agenid) + todayQuery(ids, typ));
+  return AgentApi.get(
+    withSegment('/diaryandroid/getlaporanbyagenPaketSpk/', ids.agenid) + todayQuery(ids, typ),
+  );
 }
 
 /** The koli of one manifest, by its `spk_id`. */
 export function receiptsOfManifest(ids: ListIds, spkid: ParamValue, typ: ParamValue): Promise<ApiResult> {
-  return AgentApi.get(withSegment('/diaryandroid/getlaporanbyagenPaketbySpkid/', spkid) + todayQuery(ids, typ));
+  return AgentApi.get(
+    withSegment('/diaryandroid/getlaporanbyagenPaketbySpkid/', spkid) + todayQuery(ids, typ),
+  );
 }
 
 const searchPath = (ids: ListIds) => withSegment('/diaryandroid/getlaporanbyagenSc/', ids.agenid);
@@ -31,7 +35,12 @@ const searchPath = (ids: ListIds) => withSegment('/diaryandroid/getlaporanbyagen
  * directions and the receipts of a manifest send the same request. The date goes as the full instant.
  */
 export function searchManifests(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
-  return AgentApi.post(searchPath(ids), { agen_id: ids.agenid, d: isoUtc(selectedDate), uses: ids.userid, where });
+  return AgentApi.post(searchPath(ids), {
+    agen_id: ids.agenid,
+    d: isoUtc(selectedDate),
+    uses: ids.userid,
+    where,
+  });
 }
 
 /** The date filter of the same endpoint: the chosen day as "YYYY-MM-DD", without a search text. */

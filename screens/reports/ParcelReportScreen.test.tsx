@@ -30,8 +30,13 @@ beforeEach(async () => {
   service = fakeService();
   uninstall = service.install();
   await seedSession({ userid: '15', agenid: '3' });
-  const rows = [COMPLETE, ...PRICES.map(([price], i) => ({ transaksi_id: 10 + i, total_harga_cargo: price }))];
-  service.on('/diaryandroid/getlaporanbyagenPaketReserv/', { json: { data: rows, recordsTotal: rows.length } });
+  const rows = [
+    COMPLETE,
+    ...PRICES.map(([price], i) => ({ transaksi_id: 10 + i, total_harga_cargo: price })),
+  ];
+  service.on('/diaryandroid/getlaporanbyagenPaketReserv/', {
+    json: { data: rows, recordsTotal: rows.length },
+  });
 });
 afterEach(() => uninstall());
 

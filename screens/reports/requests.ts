@@ -17,7 +17,12 @@ const searchPath = (ids: ListIds) => withSegment('/diaryandroid/getlaporanbyagen
 
 /** The report's search, with the selected date as the full instant in UTC. */
 export function searchReport(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
-  return AgentApi.post(searchPath(ids), { agen_id: ids.agenid, d: isoUtc(selectedDate), uses: ids.userid, where });
+  return AgentApi.post(searchPath(ids), {
+    agen_id: ids.agenid,
+    d: isoUtc(selectedDate),
+    uses: ids.userid,
+    where,
+  });
 }
 
 /** The report of the chosen day, as "YYYY-MM-DD", without a search text. */

@@ -1,0 +1,118 @@
+/**
+ * Measuring one opening of a long list in the web build, in Chromium: the time from the list answer's
+ * arrival in the page to the first frame that shows its rows, then, while flinging to the last row, the
+ * longest main-thread task (PerformanceObserver "longtask", so only tasks over 50 ms are seen) and the
+ * longest gap between two frames. Shared by the list benchmarks.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+interface ProbeWindow {
+  __answerAt: number | null;
+  __longTasks: number[];
+}
+
+/** Runs in the page before its scripts: notes when an answer of `listPaths` arrives, and every long task. */
+function instrument(listPaths: string[]): void {
+  const w = window as unknown as ProbeWindow;
+  w.__answerAt = null;
+  w.__longTasks = [];
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (listPaths.some((p) => url.includes(p))) w.__answerAt = performance.now();
+    return response;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+export async function installProbe(context: BrowserContext, listPaths: string[]): Promise<void> {
+  // tsx names functions through a `__name` helper that the page does not have.
+  await context.addInitScript({
+    content: `var __name = (fn) => fn;\n(${instrument.toString()})(${JSON.stringify(listPaths)});`,
+  });
+}
+
+export interface Figures {
+  firstPaint: number;
+  longestTask: number;
+  longTasks: number;
+  longestFrameGap: number;
+  /** Row elements in the page once the end is reached: what lazy drawing kept. */
+  rowsDrawn: number;
+}
+
+export interface Opening {
+  /** Makes the app ask for the list (a menu tap, a row tap). */
+  open(): Promise<void>;
+  /** The testID prefix of the list's rows, and the testID of its last row. */
+  rowPrefix: string;
+  lastRow: string;
+}
+
+export async function measureOpening(page: Page, opening: Opening): Promise<Figures> {
+  await page.evaluate(() => {
+    (window as unknown as ProbeWindow).__answerAt = null;
+  });
+  await opening.open();
+  // Polled at each animation frame: the first frame that holds a row is the one that paints it.
+  const painted = await page.waitForFunction(
+    (prefix) => (document.querySelector(`[data-testid^="${prefix}"]`) ? performance.now() : false),
+    opening.rowPrefix,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const paintedAt = (await painted.jsonValue()) as number;
+  const answerAt = await page.evaluate(() => (window as unknown as ProbeWindow).__answerAt ?? NaN);
+
+  const scroll = await page.evaluate(
+    async ({ prefix, last }) => {
+      const w = window as unknown as ProbeWindow;
+      w.__longTasks.length = 0;
+      // The screens beneath stay in the page, hidden: the list on top is the one with a size.
+      const list = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="list.rows"]')).find(
+        (el) => el.offsetParent !== null,
+      )!;
+      let longestGap = 0;
+      let previous = performance.now();
+      // A fast fling: a screenful and a half per frame, until the last row is drawn and the end reached.
+      for (let frame = 0; frame < 20_000; frame++) {
+        list.scrollTop += list.clientHeight * 1.5;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        longestGap = Math.max(longestGap, now - previous);
+        previous = now;
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        if (atEnd && document.querySelector(`[data-testid="${last}"]`)) break;
+      }
+      // Long tasks are reported after they end.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const rowId = new RegExp(`^${prefix.replace(/\./g, '\\.')}[^.]+$`);
+      return {
+        longestTask: Math.max(0, ...w.__longTasks),
+        longTasks: w.__longTasks.length,
+        longestGap,
+        rowsDrawn: Array.from(list.querySelectorAll('[data-testid]')).filter((el) =>
+          rowId.test(el.getAttribute('data-testid') ?? ''),
+        ).length,
+      };
+    },
+    { prefix: opening.rowPrefix, last: opening.lastRow },
+  );
+  return {
+    firstPaint: paintedAt - answerAt,
+    longestTask: scroll.longestTask,
+    longTasks: scroll.longTasks,
+    longestFrameGap: scroll.longestGap,
+    rowsDrawn: scroll.rowsDrawn,
+  };
+}
+
+/** The back arrow of the screen on top. */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /(^Go back|, back)$/ })
+    .filter({ visible: true })
+    .click();
+}

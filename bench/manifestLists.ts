@@ -1,0 +1,210 @@
+/**
+ * Long lists in the web build, in Chromium: answers of 50 and 5,000 rows on the incoming manifest list,
+ * the koli of a manifest and the parcel report. For each: answer to first rows painted, and while
+ * flinging to the last row the longest main-thread task and frame gap (bench/listProbe.ts).
+ * The web build comes from this run; the agent service is the reference one, with the measured list's
+ * answer replaced by generated rows. Prints figures; never fails on a time.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/harness';
+import { startService } from '../service/src/server';
+import { exportWeb, fmt, median } from './lib';
+import type { Figures } from './listProbe';
+import { goBack, installProbe, measureOpening } from './listProbe';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SIZES = [50, 5000] as const;
+const PASSWORD = 'bench-pass-1';
+
+const pad = (i: number) => String(i).padStart(5, '0');
+
+/** Rows as the service sends them, with texts of everyday length. */
+const GENERATORS = {
+  getlaporanbyagenPaketSpk: (i: number) => ({
+    spk_id: 10_000 + i,
+    bag_tag_number: `BT${pad(i)}`,
+    spk_asal: 'Semarang',
+    spk_tujuan: 'Bandung',
+    nama_lengkap: 'Budi Santoso',
+    kode_rute: 'SMG-BDG',
+    spk_count_kg: 12.5 + (i % 40),
+    spk_count_qty: 1 + (i % 9),
+    nama_spk_status: i % 2 ? 'Berangkat' : 'Diterima',
+  }),
+  getlaporanbyagenPaketbySpkid: (i: number) => ({
+    bgsitemid: 100_000 + i,
+    no_tiket_cargo: `RSI-2612-${pad(i)}`,
+    kode_rute: 'SMG-BDG',
+    agenawal: 'Agen Semarang Terboyo',
+    agentujuan: 'Agen Bandung Cicaheum',
+    paket_cargo_nama: i % 2 ? 'Pakaian' : 'Sparepart motor',
+    alamat_tujuan_akhir: `Jl. Kartini No. ${i % 300}, Bandung`,
+    stocks: 3,
+    stocksscan: String(i % 4),
+  }),
+  getlaporanbyagenPaketReserv: (i: number) => ({
+    transaksi_id: 200_000 + i,
+    no_tiket_cargo: `RSI-2612-${pad(i)}`,
+    agenawal: 'Agen Bandung Cicaheum',
+    agentujuan: 'Agen Jakarta Pulogebang',
+    paket_cargo_nama: 'Dokumen',
+    alamat_tujuan_akhir: `Jl. Merdeka No. ${i % 300}, Jakarta`,
+    total_harga_cargo: 15_000 + 250 * i,
+  }),
+};
+type Endpoint = keyof typeof GENERATORS;
+
+interface Case {
+  name: string;
+  endpoint: Endpoint;
+  rowPrefix: string;
+  lastRow(size: number): string;
+  /** From the parcel tab to the screen beneath the measured one (nothing for a menu screen). */
+  setUp?(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  tearDown?(page: Page): Promise<void>;
+}
+
+async function fromMenu(page: Page, ...labels: string[]): Promise<void> {
+  await page.getByTestId('tab.paket').click();
+  for (const label of labels) await page.getByText(new RegExp(`^${label}$`, 'i')).click();
+}
+
+const CASES: Case[] = [
+  {
+    name: 'incoming manifests',
+    endpoint: 'getlaporanbyagenPaketSpk',
+    rowPrefix: 'manifests.row.',
+    lastRow: (size) => `manifests.row.BT${pad(size - 1)}`,
+    open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Masuk'),
+  },
+  {
+    name: 'koli of a manifest',
+    endpoint: 'getlaporanbyagenPaketbySpkid',
+    rowPrefix: 'manifestReceipts.row.',
+    lastRow: (size) => `manifestReceipts.row.${100_000 + size - 1}`,
+    setUp: async (page) => {
+      await fromMenu(page, 'Daftar manifest', 'Manifest Masuk');
+      await page.getByTestId('manifests.row.BT00000').waitFor();
+    },
+    open: (page) => page.getByTestId('manifests.row.BT00000').click(),
+    tearDown: goBack,
+  },
+  {
+    name: 'parcel report',
+    endpoint: 'getlaporanbyagenPaketReserv',
+    rowPrefix: 'report.row.',
+    lastRow: (size) => `report.row.${200_000 + size - 1}`,
+    open: (page) => fromMenu(page, 'Laporan'),
+  },
+];
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-manifest-lists-'));
+  const webDir = path.join(work, 'web');
+  exportWeb(ROOT, webDir);
+  const service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: path.join(work, 'data'),
+    demoPassword: PASSWORD,
+    sessionCheck: true,
+    businessTimeZone: 'Asia/Jakarta',
+    webDir,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: service.url,
+      viewport: { width: 412, height: 860 },
+      timezoneId: 'Asia/Jakarta',
+    });
+    // The size each endpoint answers with; the manifest list beneath the koli stays short.
+    const sizes: Record<Endpoint, number> = {
+      getlaporanbyagenPaketSpk: 50,
+      getlaporanbyagenPaketbySpkid: 50,
+      getlaporanbyagenPaketReserv: 50,
+    };
+    const bodies = new Map<string, string>();
+    const body = (endpoint: Endpoint, size: number) => {
+      const key = `${endpoint}:${size}`;
+      if (!bodies.has(key)) {
+        const data = Array.from({ length: size }, (_, i) => GENERATORS[endpoint](i));
+        bodies.set(key, JSON.stringify({ data, recordsTotal: size }));
+      }
+      return bodies.get(key)!;
+    };
+    const endpoints = Object.keys(GENERATORS) as Endpoint[];
+    await context.route(
+      (url) => endpoints.some((e) => url.pathname.includes(`/diaryandroid/${e}/`)),
+      (route) => {
+        const endpoint = endpoints.find((e) => route.request().url().includes(`/diaryandroid/${e}/`))!;
+        return route.fulfill({ contentType: 'application/json', body: body(endpoint, sizes[endpoint]) });
+      },
+    );
+    await installProbe(
+      context,
+      endpoints.map((e) => `/diaryandroid/${e}/`),
+    );
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByPlaceholder('Enter your username...').fill(service.demo.receive.username);
+    await page.getByPlaceholder('Enter your password...').fill(PASSWORD);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('tab.paket').waitFor();
+
+    console.log(`manifest lists and parcel report in Chromium, web build (median of ${RUNS} openings)`);
+    for (const c of CASES) {
+      for (const size of SIZES) {
+        const runs: Figures[] = [];
+        for (const e of endpoints) sizes[e] = 50;
+        await c.setUp?.(page);
+        sizes[c.endpoint] = size;
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(
+            await measureOpening(page, {
+              open: () => c.open(page),
+              rowPrefix: c.rowPrefix,
+              lastRow: c.lastRow(size),
+            }),
+          );
+          await goBack(page);
+        }
+        await c.tearDown?.(page);
+        const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
+        console.log(
+          `  ${c.name.padEnd(20)} ${String(size).padStart(5)} rows (${fmt(body(c.endpoint, size).length / 1024)} KB): ` +
+            `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
+            `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
+            `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end`,
+        );
+      }
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await service.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
