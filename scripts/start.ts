@@ -1,7 +1,7 @@
 /**
  * `npm start`: builds the web app when its sources changed, then serves it with the reference agent
  * service from one origin on 127.0.0.1. With AGENT_URL set, serves only the web build, pointed at that
- * agent service through a config.json beside the bundle.
+ * agent service through a config.json beside the bundle. `npm start -- --reset` seeds the demo afresh.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   // the embedded service answers config.json itself; a file left by an AGENT_URL run would mislead a copy
   fs.rmSync(path.join(WEB_DIR, 'config.json'), { force: true });
   const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR });
-  const service = await startService(settings);
+  const service = await startService(settings, { reset: process.argv.includes('--reset') });
   process.stdout.write(banner(service, settings));
   closeOnSignals(service);
 }

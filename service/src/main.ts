@@ -4,15 +4,15 @@ import { readSettings, SettingsError } from './settings';
 
 /**
  * The service alone: `npm run service`. `--receipts N` seeds a new database with N receipts (for
- * benchmarks); `--seed-only` stops after seeding.
+ * benchmarks); `--seed-only` stops after seeding; `--reset` deletes the database first.
  */
-function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean } {
+function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean; reset: boolean } {
   const i = argv.indexOf('--receipts');
   const receipts = i >= 0 ? Number(argv[i + 1]) : undefined;
   if (receipts !== undefined && !(Number.isInteger(receipts) && receipts > 0)) {
     throw new SettingsError('--receipts needs a positive whole number');
   }
-  return { receipts, seedOnly: argv.includes('--seed-only') };
+  return { receipts, seedOnly: argv.includes('--seed-only'), reset: argv.includes('--reset') };
 }
 
 async function main(): Promise<void> {
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   let shown = 0;
   const service = await startService(args.seedOnly ? { ...settings, port: 0 } : settings, {
     receipts: args.receipts,
+    reset: args.reset,
     onSeedProgress: (done, total) => {
       if (Date.now() - shown < 1000 && done < total) return;
       shown = Date.now();

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, LOOPBACK_HOSTS } from './app';
 import type { Db } from './db/open';
-import { openDatabase } from './db/open';
+import { DB_FILE, openDatabase } from './db/open';
 import { dayOf } from './domain/dates';
 import type { DemoCodes } from './seed/seed';
 import { readDemoCodes, seedDatabase } from './seed/seed';
@@ -23,6 +24,8 @@ export interface RunningService {
 }
 
 export interface StartOptions {
+  /** Deletes the database first, so the demo is seeded afresh for today. */
+  reset?: boolean;
   /** Receipts for a new database (the demo set plus bulk up to this total). */
   receipts?: number;
   onSeedProgress?: (done: number, total: number) => void;
@@ -33,6 +36,10 @@ const isLoopback = (host: string): boolean =>
 
 /** Opens (and on first start seeds) the database, then listens. Used by main.ts, `npm start` and the tests. */
 export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm'])
+      fs.rmSync(path.join(settings.dataDir, DB_FILE + suffix), { force: true });
+  }
   const db = openDatabase(settings.dataDir);
   let demo = readDemoCodes(db);
   const seeded = demo === null;
