@@ -5,6 +5,7 @@ import { isOne } from '../../api/outcome';
 import { debugLog } from '../../api/debugLog';
 import { shown } from '../../api/format';
 import { recordOf } from '../../api/read';
+import { scanner } from '../../platform/scanner';
 import { showWarning } from '../../ui/alerts';
 import type { ListIds } from '../datedList/useDatedList';
 import { manifestDetail, saveCheckout } from './requests';
@@ -85,6 +86,8 @@ export function useCheckout(host: CheckoutHost) {
 
   const onRead = useCallback(async (text: string) => {
     const read = ++latestRead.current;
+    // Any text is taken as the manifest's code: the service's answer tells whether it is one.
+    scanner.feedback('success');
     setCode(text);
     setScannerOpen(false);
     const answer = logged('manifest detail', await manifestDetail(text));
