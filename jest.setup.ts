@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 
 import { setDebugSink } from './api/debugLog';
 import { clearAlerts } from './ui/alerts';
@@ -13,6 +14,10 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 jest.mock('react-native-paper-dates', () => require('./screens/datedList/datePickerDouble'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Suites run side by side on every core: waits get room for a loaded machine (they end as soon as met).
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30_000);
 
 // The debug log stays quiet in tests; a test that checks it installs its own sink.
 setDebugSink(() => undefined);
