@@ -1,18 +1,9 @@
 import { AgentApi } from '../../api/agentApi';
 import type { ApiResult } from '../../api/agentApi';
-import { isoUtc, localDay } from '../../api/dates';
-import { query, withSegment } from '../../api/paths';
+import { withSegment } from '../../api/paths';
 import type { ParamValue } from '../../app/routes';
+import { dayBody, searchBody, todayQuery } from '../datedList/listForms';
 import type { ListIds } from '../datedList/useDatedList';
-
-/** A day's list always names the phone's date of today, never the selected one. */
-function todayQuery(ids: ListIds, typ: ParamValue) {
-  return query([
-    ['d', localDay(new Date())],
-    ['uses', ids.userid],
-    ['typ', typ],
-  ]);
-}
 
 /** Today's incoming ("spkin") or outgoing ("spkout") manifests of the agent. */
 export function manifestsOfToday(ids: ListIds, typ: ParamValue): Promise<ApiResult> {
@@ -32,18 +23,13 @@ const searchPath = (ids: ListIds) => withSegment('/diaryandroid/getlaporanbyagen
 
 /**
  * The agent-wide manifest search. It carries no direction and no manifest: the manifest lists of both
- * directions and the receipts of a manifest send the same request. The date goes as the full instant.
+ * directions and the receipts of a manifest send the same request.
  */
 export function searchManifests(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
-  return AgentApi.post(searchPath(ids), {
-    agen_id: ids.agenid,
-    d: isoUtc(selectedDate),
-    uses: ids.userid,
-    where,
-  });
+  return AgentApi.post(searchPath(ids), searchBody(ids, selectedDate, where));
 }
 
-/** The date filter of the same endpoint: the chosen day as "YYYY-MM-DD", without a search text. */
+/** The date filter of the same endpoint, without a search text. */
 export function manifestsOfDay(ids: ListIds, day: Date): Promise<ApiResult> {
-  return AgentApi.post(searchPath(ids), { agen_id: ids.agenid, d: localDay(day), uses: ids.userid });
+  return AgentApi.post(searchPath(ids), dayBody(ids, day));
 }
