@@ -19,7 +19,17 @@ after(async () => {
   await svc?.stop();
 });
 
-const SESSION_KEYS = ['userid', 'tipeuserid', 'namauser', 'wilayahid', 'agenid', 'namaagen', 'role', 'steps', 'deviceset'];
+const SESSION_KEYS = [
+  'userid',
+  'tipeuserid',
+  'namauser',
+  'wilayahid',
+  'agenid',
+  'namaagen',
+  'role',
+  'steps',
+  'deviceset',
+];
 
 const storedKeys = (page: Page) =>
   page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), SESSION_KEYS);
@@ -37,7 +47,10 @@ async function dragDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
   await touch('touchStart', 0);
   for (let step = 1; step <= 10; step++) await touch('touchMove', (distance * step) / 10);
   await touch('touchEnd', distance);
@@ -72,6 +85,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   await page.getByPlaceholder('Enter your password...').fill('not-the-password');
   await page.getByTestId('login.submit').click();
   await page.getByText('Username password anda salah.').waitFor();
+  await screenshot(page, 'home-login-refused');
   assert.ok(await page.getByText('Warning', { exact: true }).isVisible());
   await page.getByText('Close', { exact: true }).click();
   assert.deepEqual(await storedKeys(page), []);
@@ -92,10 +106,16 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
     [await badge(11).textContent(), await badge(12).textContent(), await badge(13).textContent()],
     [String(counts.tiket), String(counts.paket), String(counts.keb)],
   );
-  assert.deepEqual(
-    (await storedKeys(page)).sort(),
-    ['agenid', 'namaagen', 'namauser', 'role', 'steps', 'tipeuserid', 'userid', 'wilayahid'],
-  );
+  assert.deepEqual((await storedKeys(page)).sort(), [
+    'agenid',
+    'namaagen',
+    'namauser',
+    'role',
+    'steps',
+    'tipeuserid',
+    'userid',
+    'wilayahid',
+  ]);
   await screenshot(page, 'home-dashboard');
   await backAsksToExit(page);
 

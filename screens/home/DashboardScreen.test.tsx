@@ -19,7 +19,7 @@ beforeEach(async () => {
 afterEach(() => uninstall());
 
 const badges = () => [11, 12, 13].map((id) => screen.getByTestId(`dashboard.badge.${id}`).props.children);
-const balanceRow = () => screen.getByTestId('dashboard.name.14').props.children;
+const balanceRow = () => screen.getByTestId('dashboard.row.14.title').props.children;
 
 describe('the dashboard', () => {
   it("shows the band, the four rows with the day's date, and asks for today's counts of the agent", async () => {
@@ -45,12 +45,27 @@ describe('the dashboard', () => {
   });
 
   const answers: [string, Reply, string[], string][] = [
-    ['counts and a balance', { json: { tiket: 3, paket: 0, keb: 12, sals: 2500000 } }, ['3', '0', '12'], 'Rp 2,500,000'],
-    ['texts of digits', { json: { tiket: '5', paket: '0', keb: '7', sals: '1500000' } }, ['5', '0', '7'], 'Rp 1,500,000'],
+    [
+      'counts and a balance',
+      { json: { tiket: 3, paket: 0, keb: 12, sals: 2500000 } },
+      ['3', '0', '12'],
+      'Rp 2,500,000',
+    ],
+    [
+      'texts of digits',
+      { json: { tiket: '5', paket: '0', keb: '7', sals: '1500000' } },
+      ['5', '0', '7'],
+      'Rp 1,500,000',
+    ],
     ['a balance of 0', { json: { tiket: 0, paket: 0, keb: 0, sals: 0 } }, ['0', '0', '0'], 'Rp 0'],
     ['a negative balance', { json: { sals: -1500 } }, ['', '', ''], 'Rp -1,500'],
     ['fields missing', { json: { data: [] } }, ['', '', ''], 'Rp '],
-    ['fields of the wrong kind', { json: { tiket: { n: 1 }, paket: null, keb: [2], sals: '' } }, ['', '', ''], 'Rp '],
+    [
+      'fields of the wrong kind',
+      { json: { tiket: { n: 1 }, paket: null, keb: [2], sals: '' } },
+      ['', '', ''],
+      'Rp ',
+    ],
     ['an answer that is not an object', { json: [1, 2, 3] }, ['', '', ''], 'Rp '],
   ];
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Answer } from '../../api/agentApi';
 import { displayDate } from '../../api/dates';
@@ -12,6 +12,7 @@ import { images } from '../../session/images';
 import { SessionStore } from '../../session/sessionStore';
 import { HeaderBand } from '../../ui/HeaderBand';
 import { requestDashboard } from './requests';
+import { RoundMark, TabCard } from './TabCard';
 import { TabPanel } from './TabPanel';
 
 interface DashRow {
@@ -42,7 +43,8 @@ export function DashboardScreen() {
 
   useEffect(() => {
     let alive = true;
-    const failedRead = (key: string) => (error: unknown) => debugLog.error(`reading ${key} failed`, String(error));
+    const failedRead = (key: string) => (error: unknown) =>
+      debugLog.error(`reading ${key} failed`, String(error));
     // Issued in this order without waiting: the store answers them in order, so the rows are in place
     // before the counts can arrive.
     SessionStore.read('tipeuserid').then(() => {
@@ -87,60 +89,27 @@ export function DashboardScreen() {
 
 function DashboardRow({ row, value, day }: { row: DashRow; value: unknown; day: string }) {
   const isBalance = row.id === 14;
-  const title = titleCase(row.name) + (isBalance ? ` Rp ${formatThousands(value)}` : '');
   return (
-    // The rows answer a touch with feedback, but a tap does nothing.
-    <Pressable
+    <TabCard
       testID={`dashboard.row.${row.id}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <Image source={images.dashRow} style={styles.picture} />
-      <View style={styles.texts}>
-        <Text style={styles.name} testID={`dashboard.name.${row.id}`}>
-          {title}
-        </Text>
-        <Text style={styles.note}>{isBalance ? BALANCE_NOTE : day}</Text>
-      </View>
-      {isBalance ? null : (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} testID={`dashboard.badge.${row.id}`} numberOfLines={1}>
-            {shown(value)}
-          </Text>
-        </View>
-      )}
-    </Pressable>
+      picture={images.dashRow}
+      title={titleCase(row.name) + (isBalance ? ` Rp ${formatThousands(value)}` : '')}
+      note={isBalance ? BALANCE_NOTE : day}
+      right={
+        isBalance ? null : (
+          <RoundMark color={COLORS.red}>
+            <Text style={styles.badgeText} testID={`dashboard.badge.${row.id}`} numberOfLines={1}>
+              {shown(value)}
+            </Text>
+          </RoundMark>
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightGrey },
   list: { paddingHorizontal: 14, paddingBottom: 140 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 10,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.7 },
-  picture: { width: 46, height: 46, borderRadius: 23 },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, fontWeight: 'bold', color: COLORS.text },
-  note: { fontSize: 12, color: COLORS.grey, marginTop: 3 },
-  badge: {
-    minWidth: 34,
-    height: 34,
-    borderRadius: 17,
-    paddingHorizontal: 8,
-    backgroundColor: COLORS.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14 },
 });

@@ -7,24 +7,12 @@ import { setDebugSink } from '../../api/debugLog';
 import App from '../../app/App';
 import type { Reply } from '../../testing/fakeService';
 import { fakeService, later } from '../../testing/fakeService';
+import { acceptedLogin } from './loginFixture';
 
 const LOGIN = '/diaryandroid/loginCheckAgentVexa';
 const REFUSED = 'Username password anda salah.';
 
-const accepted = (status: number | string) => ({
-  json: {
-    status,
-    status_role: 'kasir',
-    data: {
-      userid: '15',
-      tipeuserid: '3',
-      namauser: 'Rina Wulandari',
-      wilayahid: '1',
-      agenid: '3',
-      role: { nama_agen: 'Agen Jakarta' },
-    },
-  },
-});
+const accepted = (status: number | string): Reply => ({ json: acceptedLogin({ status }) });
 
 let service: ReturnType<typeof fakeService>;
 let uninstall: () => void;
@@ -64,7 +52,10 @@ describe('the login screen', () => {
     fireEvent.press(screen.getByLabelText('Tampilkan kata sandi'));
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Sembunyikan kata sandi'));
-    expect(screen.getByTestId('login.password').props).toMatchObject({ secureTextEntry: true, value: 'rahasia' });
+    expect(screen.getByTestId('login.password').props).toMatchObject({
+      secureTextEntry: true,
+      value: 'rahasia',
+    });
   });
 
   it('sends the two fields exactly as typed, empty ones included', async () => {
@@ -108,7 +99,9 @@ describe('the login screen', () => {
 
   it.each(outcomes)('%s', async (_name, reply, ok) => {
     const logged: string[] = [];
-    const restoreSink = setDebugSink((level, label, detail) => logged.push(JSON.stringify([level, label, detail])));
+    const restoreSink = setDebugSink((level, label, detail) =>
+      logged.push(JSON.stringify([level, label, detail])),
+    );
     service.on(LOGIN, reply);
     service.on('/diaryandroid/getdatadashboardEx/', { json: { tiket: 1, paket: 2, keb: 3, sals: 4 } });
     render(<App />);

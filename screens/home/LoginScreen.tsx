@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, TextInputProps } from 'react-native';
 import {
   Image,
   KeyboardAvoidingView,
@@ -57,36 +57,26 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumora" />
 
-        <Text style={styles.label}>Username</Text>
-        <InputBox icon={images.person}>
-          <TextInput
-            testID="login.username"
-            style={styles.input}
-            value={username}
-            onChangeText={setUsername}
-            placeholder="Enter your username..."
-            placeholderTextColor={COLORS.grey}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-          />
-        </InputBox>
-
-        <Text style={styles.label}>Password</Text>
-        <InputBox icon={images.lock}>
-          <TextInput
-            testID="login.password"
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Enter your password..."
-            placeholderTextColor={COLORS.grey}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            onSubmitEditing={submit}
-          />
+        <LoginField
+          label="Username"
+          icon={images.person}
+          testID="login.username"
+          value={username}
+          onChangeText={setUsername}
+          placeholder="Enter your username..."
+          autoComplete="username"
+        />
+        <LoginField
+          label="Password"
+          icon={images.lock}
+          testID="login.password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Enter your password..."
+          secureTextEntry={hidden}
+          autoComplete="password"
+          onSubmitEditing={submit}
+        >
           <Pressable
             testID="login.toggle"
             onPress={() => setHidden((was) => !was)}
@@ -96,7 +86,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
           >
             <Image source={hidden ? images.eyeclosed : images.eye} style={styles.icon} />
           </Pressable>
-        </InputBox>
+        </LoginField>
 
         <Pressable
           testID="login.submit"
@@ -111,18 +101,41 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
   );
 }
 
-function InputBox({ icon, children }: { icon: ImageSourcePropType; children: ReactNode }) {
+type FieldProps = Pick<
+  TextInputProps,
+  'testID' | 'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'autoComplete' | 'onSubmitEditing'
+> & { label: string; icon: ImageSourcePropType; children?: ReactNode };
+
+/** A label over a rounded grey box holding an icon, a one-line field typed as is, and anything after it. */
+function LoginField({ label, icon, children, ...input }: FieldProps) {
   return (
-    <View style={styles.box}>
-      <Image source={icon} style={styles.icon} />
-      {children}
-    </View>
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        <Image source={icon} style={styles.icon} />
+        <TextInput
+          {...input}
+          style={styles.input}
+          placeholderTextColor={COLORS.grey}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {children}
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  form: { flexGrow: 1, justifyContent: 'center', padding: SIZES.padding * 1.5, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  form: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: SIZES.padding * 1.5,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
   logo: { width: '100%', height: 120, alignSelf: 'center', marginBottom: 32 },
   label: { fontSize: SIZES.body, fontWeight: 'bold', color: COLORS.text, marginBottom: 8, marginTop: 12 },
   box: {

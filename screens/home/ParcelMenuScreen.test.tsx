@@ -24,8 +24,7 @@ async function openMenu() {
   return view;
 }
 
-const entryIds = () =>
-  screen.getAllByTestId(/^menu\.entry\./).map((entry) => entry.props.testID as string);
+const entryIds = () => screen.getAllByTestId(/^menu\.entry\.\d+$/).map((entry) => entry.props.testID as string);
 
 describe('the parcel menu', () => {
   it('shows its three entries in order, title-cased, with their second lines', async () => {
@@ -43,8 +42,17 @@ describe('the parcel menu', () => {
     await openMenu();
     const labels = () => screen.getAllByTestId(/^menu\.action\./).map((b) => b.props.testID as string);
     fireEvent.press(screen.getByTestId('menu.entry.6'));
-    expect(labels()).toEqual(['menu.action.Checkout paket', 'menu.action.Daftar scan', 'menu.action.Daftar resi']);
-    act(() => screen.UNSAFE_getAllByType(BottomSheet).find((s) => s.props.visible)!.props.onClose());
+    expect(labels()).toEqual([
+      'menu.action.Checkout paket',
+      'menu.action.Daftar scan',
+      'menu.action.Daftar resi',
+    ]);
+    act(() =>
+      screen
+        .UNSAFE_getAllByType(BottomSheet)
+        .find((s) => s.props.visible)!
+        .props.onClose(),
+    );
     fireEvent.press(screen.getByTestId('menu.entry.7'));
     expect(labels()).toEqual([
       'menu.action.Terima manifest',
@@ -64,24 +72,32 @@ describe('the parcel menu', () => {
     [12, null, { name: 'jadwalHomeLapCargo', params: { screenName: '3' } }],
   ];
 
-  it.each(actions)('entry %p, action %p opens its screen with exactly its parameters', async (entry, label, opened) => {
-    const { navigation } = await openMenu();
-    fireEvent.press(screen.getByTestId(`menu.entry.${entry}`));
-    if (label) fireEvent.press(screen.getByTestId(`menu.action.${label}`));
-    // toStrictEqual: 4 is not "4", and a parameter that is not passed is not there at all.
-    expect(openRoutes(navigation)).toStrictEqual([{ name: 'Home', params: undefined }, opened]);
-    expect(screen.getByTestId('placeholder.params')).toHaveTextContent(JSON.stringify(opened.params));
-    // The sheet closed behind the opened screen: coming back shows none.
-    act(() => navigation.goBack());
-    await waitFor(() => expect(screen.queryByTestId('placeholder.params')).toBeNull());
-    expect(screen.queryByTestId(/^menu\.action\./)).toBeNull();
-  });
+  it.each(actions)(
+    'entry %p, action %p opens its screen with exactly its parameters',
+    async (entry, label, opened) => {
+      const { navigation } = await openMenu();
+      fireEvent.press(screen.getByTestId(`menu.entry.${entry}`));
+      if (label) fireEvent.press(screen.getByTestId(`menu.action.${label}`));
+      // toStrictEqual: 4 is not "4", and a parameter that is not passed is not there at all.
+      expect(openRoutes(navigation)).toStrictEqual([{ name: 'Home', params: undefined }, opened]);
+      expect(screen.getByTestId('placeholder.params')).toHaveTextContent(JSON.stringify(opened.params));
+      // The sheet closed behind the opened screen: coming back shows none.
+      act(() => navigation.goBack());
+      await waitFor(() => expect(screen.queryByTestId('placeholder.params')).toBeNull());
+      expect(screen.queryByTestId(/^menu\.action\./)).toBeNull();
+    },
+  );
 
   it('a drag down closes a sheet without opening anything', async () => {
     const { navigation } = await openMenu();
     fireEvent.press(screen.getByTestId('menu.entry.6'));
     expect(screen.getByTestId('menu.action.Daftar resi')).toBeTruthy();
-    act(() => screen.UNSAFE_getAllByType(BottomSheet).find((s) => s.props.visible)!.props.onClose());
+    act(() =>
+      screen
+        .UNSAFE_getAllByType(BottomSheet)
+        .find((s) => s.props.visible)!
+        .props.onClose(),
+    );
     expect(screen.queryByTestId('menu.action.Daftar resi')).toBeNull();
     expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home']);
   });
@@ -91,6 +107,9 @@ describe('the parcel menu', () => {
     const { navigation } = renderStack([{ name: 'Home' }]);
     await selectTab('tab.paket');
     fireEvent.press(await screen.findByTestId('menu.entry.12'));
-    expect(openRoutes(navigation)[1]).toStrictEqual({ name: 'jadwalHomeLapCargo', params: { screenName: '' } });
+    expect(openRoutes(navigation)[1]).toStrictEqual({
+      name: 'jadwalHomeLapCargo',
+      params: { screenName: '' },
+    });
   });
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../api/debugLog';
 import { titleCase } from '../../api/format';
@@ -12,6 +12,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { HeaderBand } from '../../ui/HeaderBand';
 import type { MenuAction, MenuEntry, SheetButton, SheetName } from './menuActions';
 import { MENU, runAction, SHEETS } from './menuActions';
+import { RoundMark, TabCard } from './TabCard';
 import { TabPanel } from './TabPanel';
 
 /**
@@ -26,7 +27,8 @@ export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
 
   useEffect(() => {
     let alive = true;
-    const failedRead = (key: string) => (error: unknown) => debugLog.error(`reading ${key} failed`, String(error));
+    const failedRead = (key: string) => (error: unknown) =>
+      debugLog.error(`reading ${key} failed`, String(error));
     SessionStore.read('agenid').then((id) => {
       if (alive) setAgentId(id);
     }, failedRead('agenid'));
@@ -79,21 +81,18 @@ export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
 
 function EntryCard({ entry, onPress }: { entry: MenuEntry; onPress(entry: MenuEntry): void }) {
   return (
-    <Pressable
+    <TabCard
       testID={`menu.entry.${entry.id}`}
+      picture={images.parcel}
+      title={titleCase(entry.name)}
+      note={entry.ket}
       onPress={() => onPress(entry)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <Image source={images.parcel} style={styles.picture} />
-      <View style={styles.texts}>
-        <Text style={styles.name}>{titleCase(entry.name)}</Text>
-        <Text style={styles.ket}>{entry.ket}</Text>
-      </View>
-      <View style={styles.chevron}>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={COLORS.white} />
-      </View>
-    </Pressable>
+      right={
+        <RoundMark color={COLORS.orange}>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORS.white} />
+        </RoundMark>
+      }
+    />
   );
 }
 
@@ -114,32 +113,7 @@ function SheetAction({ button, onPress }: { button: SheetButton; onPress(action:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightGrey },
   list: { paddingHorizontal: 14, paddingBottom: 140 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 10,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
   pressed: { opacity: 0.7 },
-  picture: { width: 50, height: 50, borderRadius: 25 },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: COLORS.text },
-  ket: { fontSize: 12, color: COLORS.grey, marginTop: 3 },
-  chevron: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: COLORS.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -47,7 +47,9 @@ describe('the profile tab', () => {
     service.on(BALANCE, answer.reply);
     await openProfile();
     expect(balanceText()).toBe('Saldo agen 0');
-    expect(service.callsTo(BALANCE).map((c) => [c.method, c.path])).toEqual([['GET', '/diaryandroid/getsalsoagen/3']]);
+    expect(service.callsTo(BALANCE).map((c) => [c.method, c.path])).toEqual([
+      ['GET', '/diaryandroid/getsalsoagen/3'],
+    ]);
     await act(async () => answer.release({ json: { data: 750000 } }));
     expect(balanceText()).toBe('Saldo agen 750,000');
   });

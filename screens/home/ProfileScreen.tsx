@@ -60,7 +60,12 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
 
   return (
     <View style={styles.screen}>
-      <HeaderBand title={userName ?? ''} subtitle={agentName ?? ''} image={images.productIcon} testID="profile.band">
+      <HeaderBand
+        title={userName ?? ''}
+        subtitle={agentName ?? ''}
+        image={images.productIcon}
+        testID="profile.band"
+      >
         <Text style={styles.balance} testID="profile.balance">
           {`Saldo agen ${formatThousands(balance)}`}
         </Text>

@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 
 import App from '../../app/App';
 import { fakeService } from '../../testing/fakeService';
+import { acceptedLogin } from './loginFixture';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
 const backListeners: (() => boolean | null | undefined)[] = [];
@@ -28,12 +29,6 @@ const LOGIN = '/diaryandroid/loginCheckAgentVexa';
 const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
 const BALANCE = '/diaryandroid/getsalsoagen/';
 
-const user = (agenid: string, agent: string) => ({
-  status: 1,
-  status_role: 'kasir',
-  data: { userid: '15', tipeuserid: '3', namauser: 'Rina Wulandari', wilayahid: '1', agenid, role: { nama_agen: agent } },
-});
-
 /** The topmost of several equal elements: after a logout and a new login, two Homes lie on the stack. */
 const top = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
 
@@ -41,7 +36,10 @@ describe('login, home and logout, end to end in the app', () => {
   it('a new login after a logout brings a new Home that loads again; a restart then opens on Login', async () => {
     const service = fakeService();
     const uninstall = service.install();
-    const answers = [user('3', 'Agen Jakarta'), user('5', 'Agen Bandung')];
+    const answers = [
+      acceptedLogin({ agenid: '3', agent: 'Agen Jakarta' }),
+      acceptedLogin({ agenid: '5', agent: 'Agen Bandung' }),
+    ];
     service.on(LOGIN, () => ({ json: answers[service.callsTo(LOGIN).length - 1] }));
     service.on(DASHBOARD, { json: { tiket: 3, paket: 0, keb: 12, sals: 2500000 } });
     service.on(BALANCE, (call) => ({ json: { data: call.path.endsWith('/3') ? 750000 : 999 } }));
@@ -52,7 +50,7 @@ describe('login, home and logout, end to end in the app', () => {
     await backAsksToExit();
 
     fireEvent.press(screen.getByTestId('login.submit'));
-    await waitFor(() => expect(top('dashboard.name.14')).toHaveTextContent('Saldo Agen Rp 2,500,000'));
+    await waitFor(() => expect(top('dashboard.row.14.title')).toHaveTextContent('Saldo Agen Rp 2,500,000'));
     expect(top('dashboard.band.subtitle')).toHaveTextContent('Agen Jakarta');
 
     await selectTab('tab.logout');
@@ -79,8 +77,10 @@ describe('login, home and logout, end to end in the app', () => {
 
     fireEvent.press(top('profile.logout'));
     // The second logout returns to the same login screen, closing the newer Home, with what was typed.
-    await waitFor(() => expect(screen.queryAllByTestId('profile.logout')).toHaveLength(1));
-    expect(screen.getAllByTestId('login.username').at(-1)!.props.value).toBe('kasir1');
+    await waitFor(() => expect(screen.getByTestId('login.username').props.value).toBe('kasir1'), {
+      timeout: 5000,
+    });
+    expect(screen.queryAllByTestId('profile.logout', { includeHiddenElements: true })).toHaveLength(1);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
 
     app.unmount();
@@ -97,7 +97,7 @@ describe('login, home and logout, end to end in the app', () => {
   it('answers the hardware back on Home with the exit question instead of going back to the login', async () => {
     const service = fakeService();
     const uninstall = service.install();
-    service.on(LOGIN, { json: user('3', 'Agen Jakarta') });
+    service.on(LOGIN, { json: acceptedLogin({ agenid: '3', agent: 'Agen Jakarta' }) });
     render(<App />);
     fireEvent.press(await screen.findByTestId('login.submit'));
     await waitFor(() => expect(top('dashboard.band.subtitle')).toHaveTextContent('Agen Jakarta'));

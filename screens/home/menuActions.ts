@@ -18,13 +18,7 @@ export const MENU: readonly MenuEntry[] = [
 export type SheetName = 'parcel' | 'manifest';
 
 export type MenuAction =
-  | 'checkout'
-  | 'draftList'
-  | 'receiptList'
-  | 'receiveManifest'
-  | 'manifestsIn'
-  | 'manifestsOut'
-  | 'report';
+  'checkout' | 'draftList' | 'receiptList' | 'receiveManifest' | 'manifestsIn' | 'manifestsOut' | 'report';
 
 export interface SheetButton {
   label: string;

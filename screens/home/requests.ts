@@ -10,7 +10,9 @@ export function requestLogin(name: string, passw: string): Promise<ApiResult> {
 
 /** The day's counters and the balance; its fields stand at the top level of the answer. */
 export function requestDashboard(agenid: string | null, now: Date): Promise<ApiResult> {
-  return AgentApi.get(withSegment('/diaryandroid/getdatadashboardEx/', agenid) + query([['d', localDay(now)]]));
+  return AgentApi.get(
+    withSegment('/diaryandroid/getdatadashboardEx/', agenid) + query([['d', localDay(now)]]),
+  );
 }
 
 /** The agent's deposit balance, in the answer's `data`. */

@@ -1,13 +1,7 @@
+import { acceptedLogin } from './loginFixture';
 import { sessionFromLogin } from './session';
 
-const user = {
-  userid: '15',
-  tipeuserid: '3',
-  namauser: 'Rina Wulandari',
-  wilayahid: '1',
-  agenid: '3',
-  role: { nama_agen: 'Agen Jakarta' },
-};
+const user = acceptedLogin().data;
 
 const eightPairs = [
   ['userid', '15'],
@@ -22,7 +16,7 @@ const eightPairs = [
 
 describe('the session of a login answer', () => {
   it.each([1, '1'])('an accepted answer (status %p) gives the eight pairs in order', (status) => {
-    expect(sessionFromLogin({ status, status_role: 'kasir', data: user })).toEqual(eightPairs);
+    expect(sessionFromLogin(acceptedLogin({ status }))).toEqual(eightPairs);
   });
 
   it('stores numbers as their decimal text and a left-out field as the empty text', () => {
