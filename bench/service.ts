@@ -3,7 +3,9 @@
  * option): search latency per keystroke inside one agent's day, against an unscoped LIKE, and draft
  * checkouts per second from concurrent clients on loopback. Prints figures; asserts nothing.
  *
- *   npx tsx bench/service.ts [--receipts 1000000] [--runs 100] [--clients 16] [--drafts 3000]
+ *   npx tsx bench/service.ts [--receipts 1000000] [--runs 100] [--clients 16] [--drafts 3000] [--fts]
+ *
+ * --fts also builds an FTS5 trigram index on a copy of the database and times it inside the same scope.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -54,6 +56,36 @@ function startServiceProcess(): Promise<{ url: string; stop: () => void }> {
     });
     child.once('exit', (code) => reject(new Error(`the service exited (${code}) before it listened`)));
   });
+}
+
+/** The alternative that was measured and not chosen: an FTS5 trigram index, joined back to the scope. */
+function compareFts(agentId: number, day: string): void {
+  const copy = path.join(path.dirname(DATA_DIR), `service-${RECEIPTS}-fts.db`);
+  const fresh = !fs.existsSync(copy);
+  if (fresh) fs.copyFileSync(path.join(DATA_DIR, DB_FILE), copy);
+  const db = new Database(copy);
+  if (fresh) {
+    const t = process.hrtime.bigint();
+    db.exec(`CREATE VIRTUAL TABLE receipts_fts USING fts5(code, description, address, content='receipts',
+      content_rowid='id', tokenize='trigram');
+      INSERT INTO receipts_fts (rowid, code, description, address) SELECT id, code, description, address FROM receipts;`);
+    console.log(`\nFTS5 trigram index built in ${fmt(ms(t) / 1000)} s`);
+  }
+  const query = db.prepare(`SELECT COUNT(*) FROM receipts_fts JOIN receipts r ON r.id = receipts_fts.rowid
+    WHERE receipts_fts MATCH @q AND r.origin_agent_id = @agent AND r.day = @day`);
+  console.log(
+    'FTS5 trigram inside the same scope (median of 10 runs, ms); under 3 characters it matches nothing',
+  );
+  for (const where of ['spa', 'spare']) {
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const t = process.hrtime.bigint();
+      query.get({ q: `"${where}"`, agent: agentId, day });
+      times.push(ms(t));
+    }
+    console.log(`${where.padEnd(9)} ${fmt(median(times), 2).padStart(7)}`);
+  }
+  db.close();
 }
 
 async function main(): Promise<void> {
@@ -123,7 +155,8 @@ async function main(): Promise<void> {
   const matchOnly = db.prepare(`SELECT COUNT(*) FROM receipts r INDEXED BY receipts_origin_day
     WHERE r.origin_agent_id = @agent AND r.day = @day AND (r.code LIKE @p ESCAPE '\\' OR r.description LIKE @p ESCAPE '\\'
       OR r.address LIKE @p ESCAPE '\\' OR r.method LIKE @p ESCAPE '\\')`);
-  const d = new Date().toISOString();
+  // noon in Jakarta on the seed's day, as the app sends it: an instant in UTC
+  const d = new Date(`${day}T12:00:00+07:00`).toISOString();
   for (const where of ['s', 'sp', 'spare']) {
     const http: number[] = [];
     const sql: number[] = [];
@@ -180,6 +213,7 @@ async function main(): Promise<void> {
       `${fmt(codes.length / seconds, 0)} per second (${refused} refused)`,
   );
   console.log('(a receipt drafted by an earlier run is drafted again harmlessly: same work, same answer)');
+  if (process.argv.includes('--fts')) compareFts(Number(agenid), day);
   db.close();
   agent.destroy();
   service.stop();
