@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatThousands } from '../api/format';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+import { e2eFixture, openPage, screenshot } from './harness';
 
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = e2eFixture();
 
 const SESSION_KEYS = [
   'userid',
@@ -71,6 +60,7 @@ async function settledBox(page: Page, testID: string) {
 }
 
 it('logs in, shows the dashboard and the profile, and logs out, against the service', async () => {
+  const { svc, browser } = env;
   const user = svc.demo.users.find((u) => u.username === 'kasir1');
   assert.ok(user, 'the seed has kasir1');
   const { page, blocked } = await openPage(browser, svc);
