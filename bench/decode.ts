@@ -112,7 +112,12 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -124,18 +129,24 @@ async function main() {
     });
     await page.goto(server.url);
     const matrix = matrixOf(CODE);
-    console.log(`QR decode per camera frame in Chromium (zxing-wasm, median of ${RUNS} frames; a frame lasts ${fmt(FRAME_MS)} ms at 30 fps)`);
+    console.log(
+      `QR decode per camera frame in Chromium (zxing-wasm, median of ${RUNS} frames; a frame lasts ${fmt(FRAME_MS)} ms at 30 fps)`,
+    );
     const appSide = await page.evaluate(() => (window as unknown as { appFrameSide: number }).appFrameSide);
     const runs: { width: number; height: number; maxSide: number; note: string }[] = [];
     for (const [width, height] of SIZES) {
       runs.push({ width, height, maxSide: Math.max(width, height), note: 'at full size' });
-      if (Math.max(width, height) > appSide) runs.push({ width, height, maxSide: appSide, note: `scaled to ${appSide} px as the app does` });
+      if (Math.max(width, height) > appSide)
+        runs.push({ width, height, maxSide: appSide, note: `scaled to ${appSide} px as the app does` });
     }
     for (const { width, height, maxSide, note } of runs) {
       const result = await page.evaluate(
         (args) =>
-          (window as unknown as { runDecodeBench(a: typeof args): Promise<Record<'code' | 'empty', Timings>> })
-            .runDecodeBench(args),
+          (
+            window as unknown as {
+              runDecodeBench(a: typeof args): Promise<Record<'code' | 'empty', Timings>>;
+            }
+          ).runDecodeBench(args),
         { width, height, matrix, runs: RUNS, maxSide },
       );
       console.log(`  ${width}×${height} frame, ${note}:`);

@@ -9,6 +9,7 @@
  *   await showCode(page, demo.checkout.receipts[0]);
  *   await showCode(page, null);                   // an empty picture: no code in view
  *   const { opened, live } = await cameraStatus(page);
+ *   await waitForCameraClosed(page);             // the app stopped every stream it opened
  *
  * `installFakeCamera(context, { deny: true })` makes the camera refuse, as a browser whose agent said no.
  */
@@ -30,7 +31,9 @@ type Matrix = number[][];
 
 function matrixOf(text: string): Matrix {
   // Byte mode keeps any text exactly, non-ASCII included (UTF-8).
-  const { modules } = QRCode.create([{ data: Buffer.from(text, 'utf8'), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+  const { modules } = QRCode.create([{ data: Buffer.from(text, 'utf8'), mode: 'byte' }], {
+    errorCorrectionLevel: 'M',
+  });
   const rows: Matrix = [];
   for (let y = 0; y < modules.size; y++) {
     rows.push(Array.from({ length: modules.size }, (_, x) => (modules.get(x, y) ? 1 : 0)));
@@ -108,7 +111,10 @@ function pageCamera(setup: PageSetup): void {
 }
 
 /** Replaces the camera of every page of `target` (a context, or one page before its first `goto`). */
-export async function installFakeCamera(target: BrowserContext | Page, options: FakeCameraOptions = {}): Promise<void> {
+export async function installFakeCamera(
+  target: BrowserContext | Page,
+  options: FakeCameraOptions = {},
+): Promise<void> {
   const setup: PageSetup = {
     matrix: options.code == null ? null : matrixOf(options.code),
     width: options.width ?? 1280,
@@ -135,5 +141,13 @@ export async function cameraStatus(page: Page): Promise<{ opened: number; live: 
     const { streams } = (window as unknown as { __fakeCamera: { streams: MediaStream[] } }).__fakeCamera;
     const live = streams.filter((s) => s.getVideoTracks().some((t) => t.readyState === 'live')).length;
     return { opened: streams.length, live };
+  });
+}
+
+/** Waits until every stream the page opened has been stopped (its screen covered, or the page hidden). */
+export async function waitForCameraClosed(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const { streams } = (window as unknown as { __fakeCamera: { streams: MediaStream[] } }).__fakeCamera;
+    return streams.every((s) => s.getVideoTracks().every((t) => t.readyState === 'ended'));
   });
 }

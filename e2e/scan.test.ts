@@ -1,37 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { cameraStatus, installFakeCamera, showCode } from './camera';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+import { cameraStatus, installFakeCamera, showCode, waitForCameraClosed } from './camera';
+import { e2eFixture, openPage, screenshot } from './harness';
 
-let svc: E2eService;
-let browser: Browser;
+const env = e2eFixture();
 
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const ROADS = {
+  checkout: { entry: 'Daftar paket', action: 'Checkout paket' },
+  receive: { entry: 'Daftar manifest', action: 'Terima manifest' },
+} as const;
 
-async function logIn(page: Page, username: string): Promise<void> {
+/**
+ * A page with the test's camera, logged in as the demo user of `road`, on the scan screen that the
+ * road's menu action opens.
+ */
+async function openScan(road: keyof typeof ROADS, camera: { deny?: boolean } = {}) {
+  const { svc } = env;
+  const opened = await openPage(env.browser, svc, { camera: !camera.deny });
+  const { page, context } = opened;
+  await installFakeCamera(context, camera);
   await page.goto('/');
-  await page.getByPlaceholder('Enter your username...').fill(username);
+  await page.getByPlaceholder('Enter your username...').fill(svc.demo[road].username);
   await page.getByPlaceholder('Enter your password...').fill(svc.password);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('tab.paket').click();
-}
-
-/** From the parcel menu: an entry, then one action of its sheet. */
-async function openFromMenu(page: Page, entry: string, action: string): Promise<void> {
   const exactly = (text: string) => new RegExp(`^${text}$`, 'i');
-  await page.getByText(exactly(entry)).click();
-  await page.getByText(exactly(action)).click();
+  await page.getByText(exactly(ROADS[road].entry)).click();
+  await page.getByText(exactly(ROADS[road].action)).click();
+  return { ...opened, svc };
 }
 
 const resultOf = (page: Page) => ({
@@ -41,10 +40,7 @@ const resultOf = (page: Page) => ({
 
 describe('scanning with a camera in the browser', () => {
   it('drafts demo receipts read by the camera, one per "Ok"', async () => {
-    const { page, context, blocked } = await openPage(browser, svc, { camera: true });
-    await installFakeCamera(context);
-    await logIn(page, svc.demo.checkout.username);
-    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    const { page, context, blocked, svc } = await openScan('checkout');
 
     let drafts = 0;
     page.on('request', (r) => {
@@ -78,18 +74,12 @@ describe('scanning with a camera in the browser', () => {
   });
 
   it('stops the camera while its screen is covered and opens it again on return', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
-    await installFakeCamera(context);
-    await logIn(page, svc.demo.checkout.username);
-    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    const { page, context } = await openScan('checkout');
     await page.getByTestId('scanner.marker').waitFor();
     assert.equal((await cameraStatus(page)).live, 1);
 
     await page.getByTestId('scan.result').click();
-    await page.waitForFunction(() => {
-      const streams = (window as unknown as { __fakeCamera: { streams: MediaStream[] } }).__fakeCamera.streams;
-      return streams.every((s) => s.getVideoTracks().every((t) => t.readyState === 'ended'));
-    });
+    await waitForCameraClosed(page);
     await page.getByLabel(/back/i).last().click();
     await page.getByTestId('scanner.marker').waitFor();
     const status = await cameraStatus(page);
@@ -99,10 +89,7 @@ describe('scanning with a camera in the browser', () => {
   });
 
   it('receives a demo manifest read by the camera and opens its receipts', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
-    await installFakeCamera(context);
-    await logIn(page, svc.demo.receive.username);
-    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    const { page, context, svc } = await openScan('receive');
 
     const manifest = svc.demo.receive.manifest;
     await showCode(page, manifest);
@@ -114,10 +101,7 @@ describe('scanning with a camera in the browser', () => {
     assert.equal(((await (await answer).json()) as { data: unknown }).data, 1);
     // The receipt list of the manifest covers the scan screen, whose camera closes.
     await page.getByText('Daftar paket', { exact: true }).waitFor();
-    await page.waitForFunction(() => {
-      const streams = (window as unknown as { __fakeCamera: { streams: MediaStream[] } }).__fakeCamera.streams;
-      return streams.every((s) => s.getVideoTracks().every((t) => t.readyState === 'ended'));
-    });
+    await waitForCameraClosed(page);
     const [row] = svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest);
     assert.equal(row?.status, 'received');
     await screenshot(page, 'scan-manifest-received');
@@ -125,10 +109,7 @@ describe('scanning with a camera in the browser', () => {
   });
 
   it('checks in the receipts of the received manifest and returns to the same list', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
-    await installFakeCamera(context);
-    await logIn(page, svc.demo.receive.username);
-    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    const { page, context, svc } = await openScan('receive');
     await showCode(page, svc.demo.receive.manifest);
     await resultOf(page).code.filter({ hasText: svc.demo.receive.manifest }).waitFor();
     // The manifest's sheet leaves the camera's view before the check-in scan opens.
@@ -156,10 +137,7 @@ describe('scanning with a camera in the browser', () => {
   });
 
   it('says in Indonesian that the camera was refused, with a button that asks again', async () => {
-    const { page, context } = await openPage(browser, svc);
-    await installFakeCamera(context, { deny: true });
-    await logIn(page, svc.demo.checkout.username);
-    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    const { page, context } = await openScan('checkout', { deny: true });
     await page.getByTestId('scanner.permission.message').filter({ hasText: 'Izin kamera ditolak' }).waitFor();
     assert.equal(await page.getByTestId('scanner.permission.ask').textContent(), 'Coba lagi');
     await screenshot(page, 'scan-camera-refused');

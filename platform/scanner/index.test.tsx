@@ -11,13 +11,19 @@ import type { CameraPermission, ScannerHandle } from './types';
 
 // The native camera as expo-camera reports it: the handler it was last given, and the permission answer.
 type Report = (result: { data: string }) => void;
-const mockCamera: { onBarcodeScanned: Report | undefined; mounted: boolean } = { onBarcodeScanned: undefined, mounted: false };
+const mockCamera: { onBarcodeScanned: Report | undefined; mounted: boolean } = {
+  onBarcodeScanned: undefined,
+  mounted: false,
+};
 interface PermissionAnswer {
   granted: boolean;
   status: string;
   canAskAgain: boolean;
 }
-const mockPermission: { current: PermissionAnswer | null; request: jest.Mock<Promise<PermissionAnswer | null>> } = {
+const mockPermission: {
+  current: PermissionAnswer | null;
+  request: jest.Mock<Promise<PermissionAnswer | null>>;
+} = {
   current: { granted: true, status: 'granted', canAskAgain: true },
   request: jest.fn(async () => mockPermission.current),
 };
@@ -77,20 +83,28 @@ describe('the native scanner view', () => {
 
   it.each<[string, PermissionAnswer, CameraPermission, string]>([
     ['refused', { granted: false, status: 'denied', canAskAgain: true }, 'denied', 'Izinkan kamera'],
-    ['refused for good', { granted: false, status: 'denied', canAskAgain: false }, 'blocked', 'Buka pengaturan'],
-  ])('says so when the permission is %s, with a button that acts on it', async (_name, answer, state, button) => {
-    mockPermission.current = answer;
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    const onPermission = jest.fn();
-    render(<scanner.ScannerView onRead={jest.fn()} onPermission={onPermission} />);
-    expect(mockCamera.mounted).toBe(false);
-    expect(screen.getByTestId('scanner.permission.message')).toHaveTextContent(/Izin kamera ditolak/);
-    expect(onPermission).toHaveBeenLastCalledWith(state);
+    [
+      'refused for good',
+      { granted: false, status: 'denied', canAskAgain: false },
+      'blocked',
+      'Buka pengaturan',
+    ],
+  ])(
+    'says so when the permission is %s, with a button that acts on it',
+    async (_name, answer, state, button) => {
+      mockPermission.current = answer;
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      const onPermission = jest.fn();
+      render(<scanner.ScannerView onRead={jest.fn()} onPermission={onPermission} />);
+      expect(mockCamera.mounted).toBe(false);
+      expect(screen.getByTestId('scanner.permission.message')).toHaveTextContent(/Izin kamera ditolak/);
+      expect(onPermission).toHaveBeenLastCalledWith(state);
 
-    await act(async () => fireEvent.press(screen.getByText(button)));
-    if (state === 'blocked') expect(openSettings).toHaveBeenCalled();
-    else expect(mockPermission.request).toHaveBeenCalled();
-  });
+      await act(async () => fireEvent.press(screen.getByText(button)));
+      if (state === 'blocked') expect(openSettings).toHaveBeenCalled();
+      else expect(mockPermission.request).toHaveBeenCalled();
+    },
+  );
 
   it('asks once by itself when the permission was never asked', () => {
     mockPermission.current = { granted: false, status: 'undetermined', canAskAgain: true };

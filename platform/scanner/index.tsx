@@ -9,6 +9,7 @@ import { PermissionView } from './PermissionView';
 import type { CameraPermission, Scanner, ScannerViewProps } from './types';
 import { useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
+import { usePermissionReport } from './usePermissionReport';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -25,13 +26,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
   const [response, requestPermission] = useCameraPermissions();
   const permission = permissionOf(response);
 
-  const onPermissionRef = useRef(onPermission);
-  useEffect(() => {
-    onPermissionRef.current = onPermission;
-  });
-  useEffect(() => {
-    onPermissionRef.current?.(permission);
-  }, [permission]);
+  usePermissionReport(permission, onPermission);
 
   // The system question comes once by itself, when the camera is first wanted.
   const asked = useRef(false);

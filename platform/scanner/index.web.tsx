@@ -8,6 +8,7 @@ import { PermissionView } from './PermissionView';
 import type { CameraPermission, Scanner, ScannerViewProps } from './types';
 import { useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
+import { usePermissionReport } from './usePermissionReport';
 import { onCameraGranted, openRearCamera, stopStream } from './webCamera';
 import { loadDecoder } from './webDecoder';
 
@@ -69,7 +70,11 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
         return;
       }
       if (!opening.ok) {
-        setCamera(opening.state === 'denied' ? { kind: 'denied' } : { kind: 'unavailable', insecure: opening.insecure });
+        setCamera(
+          opening.state === 'denied'
+            ? { kind: 'denied' }
+            : { kind: 'unavailable', insecure: opening.insecure },
+        );
         return;
       }
       stream = opening.stream;
@@ -94,13 +99,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
   }, [camera.kind, retry]);
 
   const permission = permissionOf(camera);
-  const onPermissionRef = useRef(onPermission);
-  useEffect(() => {
-    onPermissionRef.current = onPermission;
-  });
-  useEffect(() => {
-    onPermissionRef.current?.(permission);
-  }, [permission]);
+  usePermissionReport(permission, onPermission);
 
   const onCode = useCallback((text: string) => void deliver(text), [deliver]);
   useDecodeLoop(videoRef, running && armed && camera.kind === 'live', onCode);

@@ -1,7 +1,6 @@
 /** Opening the browser's camera: the rear one where the phone has two. */
 export type CameraOpening =
-  | { ok: true; stream: MediaStream }
-  | { ok: false; state: 'denied' | 'unavailable'; insecure: boolean };
+  { ok: true; stream: MediaStream } | { ok: false; state: 'denied' | 'unavailable'; insecure: boolean };
 
 const REAR_HD: MediaStreamConstraints = {
   audio: false,

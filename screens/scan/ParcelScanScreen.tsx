@@ -32,7 +32,11 @@ function modeOf(sctype: ParamValue | undefined, route: string): Mode {
  */
 export function ParcelScanScreen({ route, navigation }: StackScreenProps<'Scanpaketout' | 'Scanpaketin'>) {
   const [mode] = useState(() => modeOf(route.params?.sctype, route.name));
-  return mode === 'checkout' ? <CheckoutMode navigation={navigation} /> : <ReceiveMode navigation={navigation} />;
+  return mode === 'checkout' ? (
+    <CheckoutMode navigation={navigation} />
+  ) : (
+    <ReceiveMode navigation={navigation} />
+  );
 }
 
 /** Each receipt read becomes a draft checkout; the button opens the draft list. */
