@@ -10,10 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { findChromium } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
 import { fmt, median, serveStatic } from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -109,16 +108,7 @@ async function main() {
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="/bench.js"></script>');
 
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     const outside: string[] = [];
