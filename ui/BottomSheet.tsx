@@ -11,6 +11,8 @@ interface Props {
   height: number | 'tall';
   /** A dimmed backdrop; the checkout sheets keep it transparent. A tap on it never closes the sheet. */
   dim?: boolean;
+  /** The sheet's name for screen readers: a modal layer needs one. */
+  label?: string;
   testID?: string;
   children: ReactNode;
 }
@@ -28,7 +30,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * A bottom sheet opened and closed by its screen. A drag down on it closes it; a tap outside does not.
  * Built on Modal and a pan responder: the sheets of this app need no more than that.
  */
-export function BottomSheet({ visible, onClose, height, dim = true, testID, children }: Props) {
+export function BottomSheet({ visible, onClose, height, dim = true, label, testID, children }: Props) {
   const window = useWindowDimensions();
   const sheetHeight = height === 'tall' ? Math.round(window.height * 0.85) : height;
   const [offset] = useState(() => new Animated.Value(0));
@@ -65,7 +67,7 @@ export function BottomSheet({ visible, onClose, height, dim = true, testID, chil
   );
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={[styles.backdrop, dim && styles.dim]}>
         <Animated.View
           testID={testID}
@@ -75,6 +77,8 @@ export function BottomSheet({ visible, onClose, height, dim = true, testID, chil
           <View
             style={styles.handleArea}
             testID={testID ? `${testID}.handle` : undefined}
+            // A label on a plain view is not read on the web: the handle is named as the picture it is.
+            accessibilityRole="image"
             accessibilityLabel="Geser ke bawah untuk menutup"
           >
             <View style={styles.handle} />

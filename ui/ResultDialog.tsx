@@ -43,7 +43,8 @@ export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' 
             testID={`${testID}.ok`}
             onPress={onOk}
             textColor="#c62828"
-            style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
+            // The touchable is the content, not the outer style: it carries the 48 dp.
+            contentStyle={{ minWidth: 64, minHeight: 48 }}
           >
             Ok
           </Button>

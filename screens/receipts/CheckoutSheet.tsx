@@ -23,6 +23,7 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
         onClose={checkout.closeSheet}
         height="tall"
         dim={false}
+        label="Checkout manifest"
         testID="checkout.sheet"
       >
         <ScrollView contentContainerStyle={styles.content}>
@@ -63,7 +64,13 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
           </View>
 
           <View style={styles.actions}>
-            <Button mode="outlined" testID="checkout.cancel" onPress={checkout.cancel} style={styles.action}>
+            <Button
+              mode="outlined"
+              testID="checkout.cancel"
+              onPress={checkout.cancel}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
               Batal
             </Button>
             <Button
@@ -74,6 +81,7 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
               loading={state.saving}
               buttonColor={COLORS.primary}
               style={styles.action}
+              contentStyle={styles.actionContent}
             >
               Simpan
             </Button>
@@ -122,4 +130,6 @@ const styles = StyleSheet.create({
   body: { marginTop: 4, fontSize: 15, color: COLORS.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   action: { marginLeft: 10, minWidth: 96, justifyContent: 'center' },
+  // The touchable is the content: it carries the 48 dp.
+  actionContent: { minHeight: 48 },
 });

@@ -16,7 +16,13 @@ interface Props {
  */
 export function OverSheetDialog({ visible, message, onOk, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      aria-label="Keterangan"
+    >
       <Portal.Host>
         <ResultDialog visible={visible} message={message} onOk={onOk} testID={testID} />
       </Portal.Host>

@@ -25,7 +25,14 @@ export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
   }, [visible]);
   const read = code !== null;
   return (
-    <BottomSheet visible={visible} onClose={onClose} height="tall" dim={false} testID="checkout.scanner">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      height="tall"
+      dim={false}
+      label="Scan QRCode manifest"
+      testID="checkout.scanner"
+    >
       <scanner.ScannerView
         ref={scannerRef}
         active={visible}
@@ -36,6 +43,8 @@ export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
       <Pressable
         testID="checkout.scanner.status"
         accessibilityRole="button"
+        // Empty before the first read: the name says what it waits for.
+        accessibilityLabel={read ? undefined : 'Status scan manifest'}
         style={[styles.status, read ? styles.statusRead : styles.statusWaiting]}
       >
         <Text style={[styles.statusText, read && styles.light]} testID="checkout.scanner.message">

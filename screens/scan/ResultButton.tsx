@@ -20,8 +20,8 @@ interface Props {
  * on the result's colour. Before any result it is white on white, so a grey rim keeps it visible.
  */
 export function ResultButton({ result, onPress, testID = 'scan.result' }: Props) {
-  const label =
-    result.message || result.code ? `${result.message} ${result.code ?? ''}`.trim() : 'Hasil scan';
+  // Once it shows a result its text is its name: a label of other words would hide it from voice control.
+  const label = result.message || result.code ? undefined : 'Hasil scan';
   return (
     <Pressable
       onPress={onPress}
