@@ -6,7 +6,7 @@ import { setDebugSink } from '../../api/debugLog';
 import type { StackEntry } from '../../testing/renderRoute';
 import { renderStack, seedSession } from '../../testing/renderRoute';
 import type { Call } from '../../testing/fakeService';
-import { fakeService } from '../../testing/fakeService';
+import { fakeService, later } from '../../testing/fakeService';
 
 jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
 
@@ -121,6 +121,30 @@ describe.each(CASES)('$name', (c) => {
     expect(bodies(posts())).toEqual(
       ['a', 'ab', 'a', ''].map((where) => JSON.stringify({ agen_id: '3', d, uses: '15', where })),
     );
+  });
+
+  it('clearing the field at once sends one more search, with an empty where', async () => {
+    await opened();
+    fireEvent.changeText(search(), 'a');
+    fireEvent.changeText(search(), 'ab');
+    fireEvent.press(screen.getByTestId('list.search-clear-icon'));
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    expect(posts().map((call) => (call.body as { where: string }).where)).toEqual(['a', 'ab', '']);
+    expect(search().props.value).toBe('');
+  });
+
+  it('an answer to an older keystroke that comes last is dropped', async () => {
+    await opened();
+    const slow = later();
+    service.on(c.searchPath, (call) =>
+      (call.body as { where: string }).where === 'a' ? slow.reply : { json: { data: [], recordsTotal: 0 } },
+    );
+    fireEvent.changeText(search(), 'a');
+    fireEvent.changeText(search(), 'ab');
+    await waitFor(() => expect(countText()).toBe('Jumlah 0'));
+    await act(async () => slow.release({ json: { data: [ROW], recordsTotal: 1 } }));
+    expect(countText()).toBe('Jumlah 0');
+    expect(rowShown()).toBe(false);
   });
 
   it('filters by the chosen local day; a search then sends that instant, early morning the day before in UTC', async () => {
