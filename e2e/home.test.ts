@@ -136,6 +136,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   await page.getByText(`Saldo agen ${formatThousands(data)}`).waitFor();
   assert.ok(await page.getByText(user.fullName).isVisible());
   await screenshot(page, 'home-profile');
+  await backAsksToExit(page);
 
   await page.getByTestId('profile.logout').click();
   await page.getByPlaceholder('Enter your username...').last().waitFor();

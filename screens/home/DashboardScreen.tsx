@@ -3,14 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Answer } from '../../api/agentApi';
 import { displayDate } from '../../api/dates';
-import { debugLog } from '../../api/debugLog';
 import { formatThousands, shown, titleCase } from '../../api/format';
 import { logged } from '../../api/handling';
 import { useExitConfirmation } from '../../app/ExitConfirmation';
 import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
-import { SessionStore } from '../../session/sessionStore';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { readKey } from './readKey';
 import { requestDashboard } from './requests';
 import { RoundMark, TabCard } from './TabCard';
 import { TabPanel } from './TabPanel';
@@ -43,20 +42,19 @@ export function DashboardScreen() {
 
   useEffect(() => {
     let alive = true;
-    const failedRead = (key: string) => (error: unknown) =>
-      debugLog.error(`reading ${key} failed`, String(error));
+    const isAlive = () => alive;
     // Issued in this order without waiting: the store answers them in order, so the rows are in place
     // before the counts can arrive.
-    SessionStore.read('tipeuserid').then(() => {
-      if (alive) setRowsShown(true);
-    }, failedRead('tipeuserid'));
-    SessionStore.read('agenid').then(async (agenid) => {
-      const answer = logged('dashboard', await requestDashboard(agenid, new Date()));
-      if (alive && answer) setCounts(answer);
-    }, failedRead('agenid'));
-    SessionStore.read('namaagen').then((name) => {
-      if (alive) setAgentName(name);
-    }, failedRead('namaagen'));
+    readKey('tipeuserid', () => setRowsShown(true), isAlive);
+    readKey(
+      'agenid',
+      async (agenid) => {
+        const answer = logged('dashboard', await requestDashboard(agenid, new Date()));
+        if (alive && answer) setCounts(answer);
+      },
+      isAlive,
+    );
+    readKey('namaagen', setAgentName, isAlive);
     return () => {
       alive = false;
     };

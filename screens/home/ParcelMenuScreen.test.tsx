@@ -24,7 +24,8 @@ async function openMenu() {
   return view;
 }
 
-const entryIds = () => screen.getAllByTestId(/^menu\.entry\.\d+$/).map((entry) => entry.props.testID as string);
+const entryIds = () =>
+  screen.getAllByTestId(/^menu\.entry\.\d+$/).map((entry) => entry.props.testID as string);
 
 describe('the parcel menu', () => {
   it('shows its three entries in order, title-cased, with their second lines', async () => {

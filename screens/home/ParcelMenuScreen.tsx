@@ -2,17 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../api/debugLog';
 import { titleCase } from '../../api/format';
 import type { TabScreenProps } from '../../app/routes';
 import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
-import { SessionStore } from '../../session/sessionStore';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { HeaderBand } from '../../ui/HeaderBand';
 import type { MenuAction, MenuEntry, SheetButton, SheetName } from './menuActions';
 import { MENU, runAction, SHEETS } from './menuActions';
 import { RoundMark, TabCard } from './TabCard';
+import { readKey } from './readKey';
 import { TabPanel } from './TabPanel';
 
 /**
@@ -27,14 +26,8 @@ export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
 
   useEffect(() => {
     let alive = true;
-    const failedRead = (key: string) => (error: unknown) =>
-      debugLog.error(`reading ${key} failed`, String(error));
-    SessionStore.read('agenid').then((id) => {
-      if (alive) setAgentId(id);
-    }, failedRead('agenid'));
-    SessionStore.read('namaagen').then((name) => {
-      if (alive) setAgentName(name);
-    }, failedRead('namaagen'));
+    readKey('agenid', setAgentId, () => alive);
+    readKey('namaagen', setAgentName, () => alive);
     return () => {
       alive = false;
     };

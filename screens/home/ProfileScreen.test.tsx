@@ -54,6 +54,19 @@ describe('the profile tab', () => {
     expect(balanceText()).toBe('Saldo agen 750,000');
   });
 
+  it('reads the names again on every draw', async () => {
+    const answer = later();
+    service.on(BALANCE, answer.reply);
+    await openProfile();
+    await AsyncStorage.setItem('namaagen', 'Agen Bandung');
+    // The balance answer draws the screen again, and that draw reads the names afresh.
+    await act(async () => answer.release({ json: { data: 5 } }));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile.band.subtitle')).toHaveTextContent('Agen Bandung'),
+    );
+    expect(balanceText()).toBe('Saldo agen 5');
+  });
+
   it.each([
     ['1250000', { json: { data: 1250000 } }, 'Saldo agen 1,250,000'],
     ['999', { json: { data: 999 } }, 'Saldo agen 999'],

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../api/debugLog';
 import { formatThousands } from '../../api/format';
 import { logged } from '../../api/handling';
 import { useExitConfirmation } from '../../app/ExitConfirmation';
@@ -11,6 +10,7 @@ import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
 import { ALL_SESSION_KEYS, SessionStore } from '../../session/sessionStore';
 import { HeaderBand } from '../../ui/HeaderBand';
+import { readKey } from './readKey';
 import { requestBalance } from './requests';
 import { TabPanel } from './TabPanel';
 
@@ -24,26 +24,22 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   // 0 until the answer; then the answer's `data` as sent, which may be missing.
   const [balance, setBalance] = useState<unknown>(0);
 
-  // Read on every draw, without dependencies; an unchanged value sets nothing, so this settles.
+  // Read on every draw, without dependencies. React draws again only for a value that differs from the
+  // one held, so this settles as soon as the stored names stop changing.
   useEffect(() => {
-    SessionStore.read('namauser').then(
-      (name) => setUserName((held) => (held === name ? held : name)),
-      (error: unknown) => debugLog.error('reading namauser failed', String(error)),
-    );
-    SessionStore.read('namaagen').then(
-      (name) => setAgentName((held) => (held === name ? held : name)),
-      (error: unknown) => debugLog.error('reading namaagen failed', String(error)),
-    );
+    readKey('namauser', setUserName);
+    readKey('namaagen', setAgentName);
   });
 
   useEffect(() => {
     let alive = true;
-    SessionStore.read('agenid').then(
+    readKey(
+      'agenid',
       async (agenid) => {
         const answer = logged('balance', await requestBalance(agenid));
         if (alive && answer) setBalance(answer.data);
       },
-      (error: unknown) => debugLog.error('reading agenid failed', String(error)),
+      () => alive,
     );
     return () => {
       alive = false;
