@@ -26,6 +26,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
 
   // Read on every draw, without dependencies. React draws again only for a value that differs from the
   // one held, so this settles as soon as the stored names stop changing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without dependencies
   useEffect(() => {
     readKey('namauser', setUserName);
     readKey('namaagen', setAgentName);
