@@ -56,6 +56,17 @@ describe('login and the session check', () => {
     );
   });
 
+  it('counts a burst of simultaneous guesses one after another', async () => {
+    const client = svc.anonymous();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        client.post('/loginCheckAgentVexa', { name: 'kasir5', passw: `x${i}` }),
+      ),
+    );
+    const statuses = answers.map((res) => res.status).sort();
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
   it("refuses calls without a session, or carrying another agent's or user's id", async () => {
     const kasir1 = await svc.login('kasir1');
     const kasir2 = await svc.login('kasir2');

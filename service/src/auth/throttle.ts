@@ -14,6 +14,7 @@ interface Entry {
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>();
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -38,6 +39,23 @@ export class LoginThrottle {
 
   succeeded(username: string): void {
     this.entries.delete(key(username));
+  }
+
+  /**
+   * Runs the attempts for one name one after another. The password check is slow, so without this a
+   * burst of guesses sent at the same moment would all pass `waitFor` before the first failure counted.
+   * A double tap with the right password simply logs in twice in a row.
+   */
+  exclusive<T>(username: string, attempt: () => Promise<T>): Promise<T> {
+    const k = key(username);
+    const previous = this.inFlight.get(k) ?? Promise.resolve();
+    const run = previous.then(attempt, attempt);
+    const settled = run.catch(() => undefined);
+    this.inFlight.set(k, settled);
+    void settled.then(() => {
+      if (this.inFlight.get(k) === settled) this.inFlight.delete(k);
+    });
+    return run;
   }
 }
 

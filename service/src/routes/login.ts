@@ -26,28 +26,35 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     const name = readText(body.name, 'name', 100);
     const password = readText(body.passw, 'passw', 200);
 
-    const wait = ctx.throttle.waitFor(name);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
+    type Outcome = { user: UserRecord } | { refused: 'wait'; seconds: number } | { refused: 'wrong' };
+    const outcome = await ctx.throttle.exclusive(name, async (): Promise<Outcome> => {
+      const wait = ctx.throttle.waitFor(name);
+      if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
+      const user = findUser.get(name) as UserRecord | undefined;
+      const accepted = user
+        ? await verifyPassword(password, user.passwordHash)
+        : (await burnPasswordCheck(password), false);
+      if (!user || !accepted) {
+        ctx.throttle.failed(name);
+        return { refused: 'wrong' };
+      }
+      ctx.throttle.succeeded(name);
+      return { user };
+    });
+    if ('refused' in outcome) {
+      if (outcome.refused === 'wrong') {
+        return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
+      }
       return reply
         .code(429)
-        .header('retry-after', String(seconds))
+        .header('retry-after', String(outcome.seconds))
         .send({
           status: 0,
           data: 0,
-          error: `too many failed logins for this name; try again in ${seconds} s`,
+          error: `too many failed logins for this name; try again in ${outcome.seconds} s`,
         });
     }
-
-    const user = findUser.get(name) as UserRecord | undefined;
-    const accepted = user
-      ? await verifyPassword(password, user.passwordHash)
-      : (await burnPasswordCheck(password), false);
-    if (!user || !accepted) {
-      ctx.throttle.failed(name);
-      return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
-    }
-    ctx.throttle.succeeded(name);
+    const { user } = outcome;
 
     const { token, maxAgeSeconds } = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
     reply.setCookie(SESSION_COOKIE, token, {
