@@ -27,7 +27,10 @@ import { startService } from '../service/src/server';
 import { loopbackSettings } from '../service/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
-export const WEB_DIR = path.join(ROOT, 'dist', 'web');
+// E2E_WEB_DIR points the browser tests at another build, so a rebuild of dist/web cannot race a run.
+export const WEB_DIR = process.env.E2E_WEB_DIR
+  ? path.resolve(process.env.E2E_WEB_DIR)
+  : path.join(ROOT, 'dist', 'web');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 export const E2E_PASSWORD = 'e2e-pass-123';
 export const BUSINESS_TZ = 'Asia/Jakarta';
