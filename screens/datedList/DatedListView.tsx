@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Row } from '../../api/read';
 import { CountBox } from '../../ui/CountBox';
 import { SearchBar } from '../../ui/SearchBar';
 import type { DatedList } from './useDatedList';
+import { useWebPull } from './webPull';
 
 interface Props {
   list: DatedList;
@@ -32,6 +33,7 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
     [keyField],
   );
   const renderItem: ListRenderItem<Row> = useCallback(({ item }) => renderRow(item), [renderRow]);
+  const webPull = useWebPull(list.refresh);
 
   return (
     <View style={styles.screen}>
@@ -41,6 +43,10 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
         <CountBox total={list.total} />
       </View>
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
+      {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
+      {Platform.OS === 'web' && list.busy ? (
+        <ActivityIndicator testID="list.busy" color="#ffffff" accessibilityLabel="Memuat" />
+      ) : null}
       <FlatList
         testID="list.rows"
         data={list.rows}
@@ -51,6 +57,7 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
         windowSize={7}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={list.busy} onRefresh={list.refresh} colors={['#c62828']} />}
+        {...webPull}
       />
       {children}
     </View>

@@ -18,6 +18,8 @@ export interface DatedListRequests {
   firstLoad(ids: ListIds): Promise<ApiResult>;
   search(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult>;
   dateChange?(ids: ListIds, selectedDate: Date): Promise<ApiResult>;
+  /** What a pull sends, when the empty search would answer with other rows than the list shows. */
+  pullLoad?(ids: ListIds): Promise<ApiResult>;
 }
 
 export interface DatedList {
@@ -133,7 +135,8 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const refresh = useCallback(() => {
     setRows([]);
     setSearch('');
-    run((current) => requestsRef.current.search(current, selectedDateRef.current, ''), silent);
+    const { pullLoad, search } = requestsRef.current;
+    run((current) => (pullLoad ? pullLoad(current) : search(current, selectedDateRef.current, '')), silent);
     // The indicator goes away at once; the answer fills the list when it comes.
     setBusy(false);
   }, [run]);

@@ -34,6 +34,9 @@ export function ReceiptList({ opening, search, dateQuery, navigation }: Props) {
     firstLoad: (ids) => loadList(ids, opening),
     search,
     dateChange: dateQuery,
+    // The receipt search covers the agent's day, not one manifest: after check-ins the agent pulls to
+    // see the manifest's own rows with their new counts, so the pull loads those again.
+    pullLoad: mode === 'manifest' ? (ids) => loadList(ids, opening) : undefined,
   });
   const [selection, setSelection] = useState(NO_SELECTION);
 

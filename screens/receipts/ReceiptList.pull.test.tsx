@@ -1,0 +1,56 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import type { ListParams } from '../../app/routes';
+import { fakeService } from '../../testing/fakeService';
+import { renderRoute, seedSession } from '../../testing/renderRoute';
+import { koliRow, listAnswer } from './testRows';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
+
+const MANIFEST_LOAD = '/diaryandroid/getlaporanbyagenPaketbySpkid/';
+const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
+
+let service: ReturnType<typeof fakeService>;
+let uninstall: () => void;
+beforeEach(async () => {
+  service = fakeService();
+  uninstall = service.install();
+  await seedSession({ userid: '15', agenid: '3' });
+});
+afterEach(() => uninstall());
+
+const pull = () => act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+const right = (id: number) => screen.getByTestId(`receipts.row.${id}.right`).props.children as string;
+
+describe('a pull on the receipt list', () => {
+  it("in manifest mode loads the manifest's rows again, with their new counts", async () => {
+    let scanned = 0;
+    service.on(MANIFEST_LOAD, () => listAnswer([koliRow(7, 70, { stocks: 3, stocksscan: scanned })]));
+    // The agent's day receipts: not the manifest's rows.
+    service.on(SEARCH, listAnswer([koliRow(99, 990)]));
+    renderRoute('Daftarresi', { screenName: 2, sctype: 5, spkid: 'SPK-1' });
+    await waitFor(() => expect(right(7)).toBe('0 / 3 '));
+    scanned = 3;
+    await pull();
+    await waitFor(() => expect(right(7)).toBe('3 / 3 '));
+    expect(screen.getByTestId('receipts.row.7.check')).toBeTruthy();
+    expect(service.callsTo(MANIFEST_LOAD).map((c) => c.path)).toEqual([
+      expect.stringMatching(/^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/),
+      expect.stringMatching(/^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?/),
+    ]);
+    expect(service.callsTo(SEARCH)).toEqual([]);
+  });
+
+  it.each<[string, ListParams]>([
+    ['receipt', { screenName: 1, sctype: '0', spkid: '0' }],
+    ['draft', { screenName: 2, sctype: 4, spkid: '0' }],
+  ])('in %s mode sends the empty search', async (_mode, params) => {
+    service.on('/diaryandroid/', listAnswer([koliRow(1, 10)]));
+    renderRoute('Daftarresi', params);
+    await waitFor(() => expect(screen.getByTestId('receipts.row.1')).toBeTruthy());
+    await pull();
+    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(1));
+    expect((service.callsTo(SEARCH)[0]!.body as { where: string }).where).toBe('');
+  });
+});
