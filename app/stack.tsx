@@ -1,5 +1,7 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { LoginScreen } from '../screens/home/LoginScreen';
 import { ManifestListScreen } from '../screens/manifests/ManifestListScreen';
@@ -28,12 +30,26 @@ function HomeHeaderLogo() {
 }
 
 /**
+ * On the web the library draws its back arrow as a 30 px target (48 dp on Android): the same button,
+ * given the 48 px every control of the app has. Native platforms keep their own.
+ */
+function webBackOptions({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: (props: NativeStackHeaderBackProps) =>
+      props.canGoBack ? (
+        <HeaderBackButton {...props} onPress={navigation.goBack} style={{ minWidth: 48, minHeight: 48 }} />
+      ) : null,
+  };
+}
+
+/**
  * The routes of the stack, in declaration order. The login stack declares `Login` before them; the
  * home stack opens on `Home`.
  */
 export function stackRoutes(withLogin: boolean, agentName: string | null) {
   return (
-    <>
+    <Stack.Group screenOptions={webBackOptions}>
       {withLogin ? (
         <Stack.Screen
           name="Login"
@@ -84,6 +100,6 @@ export function stackRoutes(withLogin: boolean, agentName: string | null) {
         component={LoginScreen}
         options={{ headerShown: false, title: agentName ?? '' }}
       />
-    </>
+    </Stack.Group>
   );
 }

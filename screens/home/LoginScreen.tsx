@@ -74,7 +74,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
           onChangeText={setPassword}
           placeholder="Enter your password..."
           secureTextEntry={hidden}
-          autoComplete="password"
+          autoComplete="current-password"
           onSubmitEditing={submit}
         >
           <Pressable
@@ -82,7 +82,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
             onPress={() => setHidden((was) => !was)}
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-            hitSlop={10}
+            style={styles.toggle}
           >
             <Image source={hidden ? images.eyeclosed : images.eye} style={styles.icon} />
           </Pressable>
@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   icon: { width: SIZES.icon, height: SIZES.icon },
+  // The box itself is the touch target (a hit slop does not enlarge it in the browser).
+  toggle: { minWidth: SIZES.touch, minHeight: SIZES.touch, alignItems: 'center', justifyContent: 'center', marginRight: -13 },
   input: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: SIZES.body, color: COLORS.text },
   button: {
     marginTop: 32,

@@ -61,6 +61,7 @@ export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
           visible={openSheet === name}
           onClose={() => setOpenSheet(null)}
           height={300}
+          label={name === 'parcel' ? 'Daftar paket' : 'Daftar manifest'}
           testID={`menu.sheet.${name}`}
         >
           {SHEETS[name].map((button) => (
@@ -110,7 +111,8 @@ const styles = StyleSheet.create({
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#9e9e9e',
+    // Dark enough for the white label to read at AA contrast (6:1).
+    backgroundColor: COLORS.grey,
     borderRadius: 12,
     minHeight: 52,
     paddingHorizontal: 14,
