@@ -16,7 +16,8 @@ export const COLORS = {
   grey: '#616161',
   lightGrey: '#f2f2f2',
   darkGrey: '#37474f',
-  yellow: '#f9a825',
+  // A dark yellow: the result button's white text reads on it at AA contrast (4.9:1; #f9a825 gave 2:1).
+  yellow: '#a16207',
   orange: '#ef6c00',
   red: '#d32f2f',
   text: '#212121',
