@@ -1,0 +1,229 @@
+/**
+ * The two roads of the app in a real browser, with the camera showing the codes of the label sheet:
+ * kasir1 drafts two receipts and puts all their koli on today's manifest to Bandung; kasir2, at Bandung,
+ * receives that very manifest and checks its receipts in. After each road the service's database is read
+ * to see that it holds what the screens said. Every screen of the roads is screenshot (e2e/artifacts/)
+ * and checked for accessibility.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { a11yProblems } from './a11y';
+import { installFakeCamera, showCode } from './camera';
+import type { E2eService } from './harness';
+import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+import { cameraClosed, logIn, openFromMenu, pullList, visible } from './roadSteps';
+
+let svc: E2eService;
+let browser: Browser;
+const problems: string[] = [];
+
+before(async () => {
+  svc = await startE2eService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+/** Screenshot and accessibility check of the screen as it stands. */
+async function look(page: Page, name: string): Promise<void> {
+  await screenshot(page, `road-${name}`);
+  problems.push(...(await a11yProblems(page, name)));
+}
+
+interface Koli {
+  id: number;
+  receiptId: number;
+  code: string;
+}
+
+/** The koli of the demo receipts to check out, with the receipt of three koli first. */
+function koliOfRoad(): { receipts: string[]; koli: Koli[] } {
+  const codes = svc.demo.checkout.receipts;
+  const counts = svc.query<{ code: string; n: number }>(
+    `SELECT r.code AS code, COUNT(*) AS n FROM receipts r JOIN koli k ON k.receipt_id = r.id
+     WHERE r.code IN (${codes.map(() => '?').join(',')}) GROUP BY r.code ORDER BY n DESC, r.code`,
+    ...codes,
+  );
+  const three = counts.find((c) => c.n === 3);
+  const other = counts.find((c) => c.n < 3);
+  assert.ok(three && other, 'the demo has a receipt of three koli and a smaller one');
+  const receipts = [three.code, other.code];
+  const koli = svc.query<Koli>(
+    `SELECT k.id AS id, r.id AS receiptId, r.code AS code FROM koli k JOIN receipts r ON r.id = k.receipt_id
+     WHERE r.code IN (?, ?) ORDER BY r.code = ? DESC, k.piece_no`,
+    ...receipts,
+    receipts[0],
+  );
+  return { receipts, koli };
+}
+
+const text = async (page: Page, testID: string) => ((await visible(page, testID).textContent()) ?? '').trim();
+
+describe('the two roads', () => {
+  const road = { receipts: [] as string[], koli: [] as Koli[] };
+  const manifest = () => svc.demo.checkout.manifest;
+
+  it('checkout: drafts by camera, selects the koli, reads the manifest, "Simpan"', async () => {
+    Object.assign(road, koliOfRoad());
+    const { page, context, blocked } = await openPage(browser, svc, { camera: true });
+    await installFakeCamera(context);
+    await page.goto('/');
+    await page.getByPlaceholder('Enter your username...').waitFor();
+    await look(page, 'login');
+    await logIn(page, svc, svc.demo.checkout.username);
+    await page.getByTestId('dashboard.badge.11').waitFor();
+    await look(page, 'dashboard');
+
+    await page.getByTestId('tab.paket').click();
+    await page.getByText(/^Daftar paket$/i).click();
+    await page.getByTestId('menu.action.Checkout paket').waitFor();
+    await look(page, 'parcel-menu-sheet');
+    await page.getByTestId('menu.action.Checkout paket').click();
+    await page.locator('[aria-modal=true]').waitFor({ state: 'detached' });
+    await page.getByTestId('scanner.marker').waitFor();
+    await look(page, 'checkout-scan');
+
+    for (const code of road.receipts) {
+      await showCode(page, code);
+      await page.getByText(`Berhasil draft resi : ${code}`, { exact: true }).waitFor();
+      if (code === road.receipts[0]) await look(page, 'checkout-scan-dialog');
+      await showCode(page, null);
+      await page.getByTestId('scan.dialog.ok').click();
+    }
+    const drafted = svc.query<{ koli_id: number }>(
+      'SELECT d.koli_id FROM drafts d JOIN users u ON u.id = d.user_id WHERE u.username = ? ORDER BY d.koli_id',
+      svc.demo.checkout.username,
+    );
+    assert.deepEqual(
+      drafted.map((d) => d.koli_id),
+      road.koli.map((k) => k.id).sort((a, b) => a - b),
+      'the service holds every koli of the two receipts as drafts of kasir1',
+    );
+
+    // The result button opens the draft list.
+    await page.getByTestId('scan.result').click();
+    for (const k of road.koli) await visible(page, `receipts.row.${k.id}`).waitFor();
+    await cameraClosed(page);
+    await look(page, 'draft-list');
+
+    for (const k of road.koli) await visible(page, `receipts.row.${k.id}`).click();
+    await visible(page, 'receipts.toManifest').click();
+    await page.getByTestId('checkout.sheet').waitFor();
+    assert.equal(await text(page, 'checkout.koli'), `${road.koli.length} Jumlah koli`);
+    assert.equal(await text(page, 'checkout.receipts'), '2 Jumlah resi');
+    await look(page, 'checkout-sheet');
+
+    await page.getByTestId('checkout.manifest').click();
+    await page.getByTestId('checkout.scanner.camera').waitFor();
+    await look(page, 'checkout-scanner-sheet');
+    await showCode(page, manifest());
+    await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
+    const [bus] = svc.query<{ bag_tag: string; plate: string }>(
+      'SELECT bag_tag, plate FROM manifests WHERE code = ?',
+      manifest(),
+    );
+    assert.ok(bus, 'the manifest exists');
+    await page.getByText(`Nopol ${bus.plate}`, { exact: true }).waitFor();
+    assert.equal(await text(page, 'checkout.manifest.text'), `${bus.bag_tag} / ${manifest()}`);
+
+    await page.getByTestId('checkout.save').click();
+    await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
+    await look(page, 'checkout-saved');
+    await page.getByTestId('checkout.dialog.ok').click();
+    await page.getByTestId('checkout.sheet').waitFor({ state: 'detached' });
+    for (const k of road.koli) await visible(page, `receipts.row.${k.id}`).waitFor({ state: 'detached' });
+
+    // The service: the koli are on the manifest, each once, and no longer drafts.
+    const loaded = svc.query<{ koli_id: number; expected: number; scanned: number }>(
+      `SELECT mi.koli_id, mi.expected, mi.scanned FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
+       WHERE m.code = ? AND mi.koli_id IN (${road.koli.map(() => '?').join(',')}) ORDER BY mi.koli_id`,
+      manifest(),
+      ...road.koli.map((k) => k.id),
+    );
+    assert.deepEqual(
+      loaded.map((l) => l.koli_id),
+      road.koli.map((k) => k.id).sort((a, b) => a - b),
+    );
+    assert.ok(loaded.every((l) => l.scanned === 0));
+    const left = svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + road.koli.map((k) => k.id).join(',') + ')');
+    assert.deepEqual(left, [], 'the saved koli left the drafts');
+    assert.deepEqual(blocked, [], 'nothing left 127.0.0.1');
+    await context.close();
+  });
+
+  it('receipt: the destination agent receives the manifest and checks in its receipts', async () => {
+    assert.ok(road.koli.length > 0, 'the checkout road ran first');
+    const { page, context, blocked } = await openPage(browser, svc, { camera: true });
+    await installFakeCamera(context);
+    await logIn(page, svc, svc.demo.receive.username);
+
+    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    await page.getByTestId('scanner.marker').waitFor();
+    await showCode(page, manifest());
+    await page.getByTestId('scan.result.code').filter({ hasText: manifest() }).waitFor();
+    assert.equal(await text(page, 'scan.result.message'), 'Terima manifest');
+    await showCode(page, null);
+    await look(page, 'receive-scan');
+
+    await visible(page, 'scan.result').click();
+    await visible(page, 'receipts.checkin').waitFor();
+    for (const k of road.koli) await visible(page, `receipts.row.${k.id}.cross`).waitFor();
+    await cameraClosed(page);
+    await look(page, 'manifest-receipts');
+    const [received] = svc.query<{ status: string; username: string }>(
+      `SELECT m.status, u.username FROM manifests m JOIN users u ON u.id = m.received_by WHERE m.code = ?`,
+      manifest(),
+    );
+    assert.deepEqual(received, { status: 'received', username: svc.demo.receive.username });
+
+    await visible(page, 'receipts.checkin').click();
+    await page.getByText('Scan paket', { exact: true }).waitFor();
+    const last = road.receipts.at(-1)!;
+    for (const code of road.receipts) {
+      await showCode(page, code);
+      await page.getByText(`Berhasil scan resi : ${code}`, { exact: true }).waitFor();
+      if (code === road.receipts[0]) await look(page, 'checkin-dialog');
+      if (code !== last) await showCode(page, null);
+      await page.getByTestId('scan.dialog.ok').click();
+    }
+    // The last receipt is still in view: read again, the service refuses it.
+    await page.getByText(`Gagal scan resi/sudah pernah discan ${last}`, { exact: true }).waitFor();
+    await look(page, 'checkin-refused');
+    await showCode(page, null);
+    await page.getByTestId('scan.dialog.ok').click();
+    await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
+    await look(page, 'checkin-result-refused');
+
+    // The result button returns to the same list, which the agent pulls to see the new counts.
+    await visible(page, 'scan.result').click();
+    await page.getByText('Scan paket', { exact: true }).waitFor({ state: 'detached' });
+    await visible(page, 'receipts.checkin').waitFor();
+    await pullList(page);
+    for (const k of road.koli) {
+      await visible(page, `receipts.row.${k.id}.check`).waitFor();
+      const n = road.koli.filter((other) => other.receiptId === k.receiptId).length;
+      assert.equal(await text(page, `receipts.row.${k.id}.right`), `${n} / ${n}`);
+    }
+    assert.equal(await text(page, `receipts.row.${road.koli[0]!.id}.right`), '3 / 3');
+    await look(page, 'manifest-receipts-checked-in');
+
+    const items = svc.query<{ expected: number; scanned: number; who: string }>(
+      `SELECT mi.expected, mi.scanned, u.username AS who FROM manifest_items mi JOIN users u ON u.id = mi.scanned_by
+       WHERE mi.koli_id IN (${road.koli.map(() => '?').join(',')})`,
+      ...road.koli.map((k) => k.id),
+    );
+    assert.equal(items.length, road.koli.length, 'every koli was checked in');
+    assert.ok(items.every((i) => i.scanned === i.expected && i.who === svc.demo.receive.username));
+    assert.deepEqual(blocked, [], 'nothing left 127.0.0.1');
+    await context.close();
+  });
+
+  it('no screen of the roads has a serious accessibility problem', () => {
+    assert.deepEqual(problems, []);
+  });
+});
