@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ScrollView, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { pushBackHandler } from '../platform/back/backPress';
@@ -14,6 +15,7 @@ interface Props {
 
 /** The modal result dialog "Keterangan" with its single "Ok". */
 export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' }: Props) {
+  const { height } = useWindowDimensions();
   // While it is up the dialog takes the back press and does nothing with it: only "Ok" closes it, and
   // the exit question must not open over a result the agent has not acknowledged.
   useEffect(() => {
@@ -34,9 +36,12 @@ export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' 
       >
         <Dialog.Title testID={`${testID}.title`}>Keterangan</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" testID={`${testID}.message`}>
-            {message}
-          </Text>
+          {/* A code can be long (a QR code holds up to 2 KB): the text scrolls, so "Ok" stays on screen. */}
+          <ScrollView style={{ maxHeight: Math.round(height * 0.5) }}>
+            <Text variant="bodyMedium" testID={`${testID}.message`}>
+              {message}
+            </Text>
+          </ScrollView>
         </Dialog.Content>
         <Dialog.Actions>
           <Button

@@ -38,7 +38,8 @@ export function ResultButton({ result, onPress, testID = 'scan.result' }: Props)
       <Text style={styles.message} testID={`${testID}.message`}>
         {result.message}
       </Text>
-      <Text style={styles.code} testID={`${testID}.code`}>
+      {/* A code of any length stays inside the button: at most three lines, cut with an ellipsis. */}
+      <Text style={styles.code} numberOfLines={3} testID={`${testID}.code`}>
         {result.code ?? ''}
       </Text>
     </Pressable>
@@ -62,5 +63,6 @@ const styles = StyleSheet.create({
   rim: { borderColor: '#bdbdbd' },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   message: { color: COLORS.white, fontWeight: 'bold', fontSize: SIZES.body + 1, textAlign: 'center' },
-  code: { color: COLORS.white, fontSize: SIZES.body, textAlign: 'center', marginTop: 2 },
+  // Stretched to the button's width, so that a code without spaces wraps instead of widening the page.
+  code: { alignSelf: 'stretch', color: COLORS.white, fontSize: SIZES.body, textAlign: 'center', marginTop: 2 },
 });
