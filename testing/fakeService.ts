@@ -58,6 +58,11 @@ export function fakeService() {
 
   return {
     calls,
+    /** Forgets every recorded call and every responder: a fresh service for the next test. */
+    reset() {
+      calls.length = 0;
+      responders.length = 0;
+    },
     /** Answers requests whose path (without query) starts with `prefix` (and whose method matches). */
     on(prefix: string, reply: Reply | ((call: Call) => Reply), method?: 'GET' | 'POST') {
       responders.push((call) => {
@@ -76,6 +81,8 @@ export function fakeService() {
     },
   };
 }
+
+export type FakeService = ReturnType<typeof fakeService>;
 
 /** A reply the test releases when it chooses: for answers that arrive late or out of order. */
 export function later(): { reply: Reply; release(reply: Reply): void } {

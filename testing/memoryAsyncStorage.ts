@@ -12,7 +12,8 @@ const memoryAsyncStorage = {
   removeItem: async (key: string) => {
     data.delete(key);
   },
-  multiGet: async (keys: readonly string[]) => keys.map((key) => [key, data.has(key) ? data.get(key)! : null]),
+  multiGet: async (keys: readonly string[]) =>
+    keys.map((key) => [key, data.has(key) ? data.get(key)! : null]),
   multiSet: async (pairs: readonly (readonly [string, string])[]) => {
     pairs.forEach(([key, value]) => data.set(key, value));
   },

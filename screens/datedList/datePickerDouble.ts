@@ -2,7 +2,7 @@
  * Stands in for react-native-paper-dates in screen tests (its sources are untranspiled ESM, which jest
  * does not load). The picker draws nothing; a test reads its props and reports through them:
  *
- *   jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+ *   (jest.setup.ts mocks react-native-paper-dates with it for every test file)
  *   act(() => screen.UNSAFE_getByType(DatePickerModal).props.onConfirm({ date }));
  */
 export const en = {};

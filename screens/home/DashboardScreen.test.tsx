@@ -4,19 +4,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../api/debugLog';
 import type { Reply } from '../../testing/fakeService';
-import { fakeService, later } from '../../testing/fakeService';
-import { renderStack, seedSession } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { later } from '../../testing/fakeService';
+import { renderStack } from '../../testing/renderRoute';
 
 const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', tipeuserid: '3', agenid: '3', namaagen: 'Agen Jakarta' });
-});
-afterEach(() => uninstall());
+const service = withFakeService({ userid: '15', tipeuserid: '3', agenid: '3', namaagen: 'Agen Jakarta' });
 
 const badges = () => [11, 12, 13].map((id) => screen.getByTestId(`dashboard.badge.${id}`).props.children);
 const balanceRow = () => screen.getByTestId('dashboard.row.14.title').props.children;

@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setDebugSink } from '../../api/debugLog';
 import App from '../../app/App';
 import type { Reply } from '../../testing/fakeService';
-import { fakeService, later } from '../../testing/fakeService';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { later } from '../../testing/fakeService';
 import { acceptedLogin } from './loginFixture';
 
 const LOGIN = '/diaryandroid/loginCheckAgentVexa';
@@ -14,13 +15,7 @@ const REFUSED = 'Username password anda salah.';
 
 const accepted = (status: number | string): Reply => ({ json: acceptedLogin({ status }) });
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(() => {
-  service = fakeService();
-  uninstall = service.install();
-});
-afterEach(() => uninstall());
+const service = withFakeService();
 
 async function typeAndLogin(name: string, password: string) {
   fireEvent.changeText(await screen.findByTestId('login.username'), name);

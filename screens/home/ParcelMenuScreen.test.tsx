@@ -4,18 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootStackParamList, StackRoute } from '../../app/routes';
-import { fakeService } from '../../testing/fakeService';
-import { openRoutes, renderStack, seedSession } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { openRoutes, renderStack } from '../../testing/renderRoute';
 import { BottomSheet } from '../../ui/BottomSheet';
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3', namaagen: 'Agen Jakarta' });
-});
-afterEach(() => uninstall());
+withFakeService({ userid: '15', agenid: '3', namaagen: 'Agen Jakarta' });
 
 async function openMenu() {
   const view = renderStack([{ name: 'Home' }]);

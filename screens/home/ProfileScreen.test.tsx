@@ -5,8 +5,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../api/debugLog';
 import type { Reply } from '../../testing/fakeService';
-import { fakeService, later } from '../../testing/fakeService';
-import { openRoutes, renderStack, seedSession } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { later } from '../../testing/fakeService';
+import { openRoutes, renderStack } from '../../testing/renderRoute';
 
 const BALANCE = '/diaryandroid/getsalsoagen/';
 
@@ -22,14 +23,7 @@ const FULL_SESSION = {
   deviceset: '00:11:22:33:44:55',
 };
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession(FULL_SESSION);
-});
-afterEach(() => uninstall());
+const service = withFakeService(FULL_SESSION);
 
 const balanceText = () => screen.getByTestId('profile.balance').props.children;
 

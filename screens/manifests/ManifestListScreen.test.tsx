@@ -3,10 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { rowTexts } from '../datedList/rowTexts';
 
 import type { StackEntry } from '../../testing/renderRoute';
-import { openRoutes, renderStack, seedSession } from '../../testing/renderRoute';
-import { fakeService } from '../../testing/fakeService';
-
-jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+import { openRoutes, renderStack } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
 
 const DAY_LIST = '/diaryandroid/getlaporanbyagenPaketSpk/';
 
@@ -23,17 +21,12 @@ const COMPLETE = {
 };
 const INCOMPLETE = { spk_id: 'SPK-72', bag_tag_number: 'BG-0072', spk_asal: null, spk_count_kg: 0 };
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3' });
+const service = withFakeService({ userid: '15', agenid: '3' });
+beforeEach(() => {
   service.on(DAY_LIST, {
     json: { data: [COMPLETE, INCOMPLETE, { nama_lengkap: 'Tanpa id' }], recordsTotal: 3 },
   });
 });
-afterEach(() => uninstall());
 
 const IN: StackEntry = { name: 'Daftarresispk', params: { screenName: 'spkin' } };
 const OUT: StackEntry = { name: 'Daftarresispkout', params: { screenName: 'spkout' } };

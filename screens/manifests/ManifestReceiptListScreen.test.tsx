@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openRoutes, renderRoute, seedSession } from '../../testing/renderRoute';
-import { fakeService } from '../../testing/fakeService';
+import { openRoutes, renderRoute } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
 import { rowTexts } from '../datedList/rowTexts';
-
-jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
 
 const KOLI = [
   {
@@ -28,15 +26,10 @@ const KOLI = [
   },
 ];
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3' });
+const service = withFakeService({ userid: '15', agenid: '3' });
+beforeEach(() => {
   service.on('/diaryandroid/getlaporanbyagenPaketbySpkid/', { json: { data: KOLI, recordsTotal: 2 } });
 });
-afterEach(() => uninstall());
 
 const open = () => renderRoute('Daftarresifrspk', { screenName: 2, sctype: 5, spkid: 71 });
 

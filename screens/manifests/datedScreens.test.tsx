@@ -4,11 +4,10 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { localDay } from '../../api/dates';
 import { setDebugSink } from '../../api/debugLog';
 import type { StackEntry } from '../../testing/renderRoute';
-import { renderStack, seedSession } from '../../testing/renderRoute';
+import { renderStack } from '../../testing/renderRoute';
 import type { Call } from '../../testing/fakeService';
-import { fakeService, later } from '../../testing/fakeService';
-
-jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { later } from '../../testing/fakeService';
 
 /**
  * What the manifest lists, the receipts of a manifest and the parcel report share: the day's list on
@@ -66,14 +65,7 @@ const CASES: Case[] = [
   },
 ];
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3' });
-});
-afterEach(() => uninstall());
+const service = withFakeService({ userid: '15', agenid: '3' });
 
 // Home beneath makes its own calls: only the list endpoints count here.
 const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');

@@ -4,13 +4,13 @@ import { setDebugSink } from '../../api/debugLog';
 import type { ListParams } from '../../app/routes';
 import { presentCode, resetScannerDouble } from '../../platform/scanner/testDouble';
 import type { Reply } from '../../testing/fakeService';
-import { fakeService, later } from '../../testing/fakeService';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { later } from '../../testing/fakeService';
 import { renderRoute, seedSession } from '../../testing/renderRoute';
 import { koliRow, listAnswer } from './testRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
-jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
 
 const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
 const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
@@ -19,25 +19,28 @@ const SAVE = '/diaryandroid/saveCheckout/out';
 const DRAFT_PARAMS: ListParams = { screenName: 2, sctype: 4, spkid: '0' };
 
 const ROWS = [koliRow(11, 1), koliRow(12, 1), koliRow('21', '2')];
-const BUS = { data: { bag_tag_number: 'BT-77', nopol: 'B 1234 CD', nolambung: 'A-09', kapten_kru_nama: 'Budi' } };
+const BUS = {
+  data: { bag_tag_number: 'BT-77', nopol: 'B 1234 CD', nolambung: 'A-09', kapten_kru_nama: 'Budi' },
+};
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
+const service = withFakeService();
 beforeEach(async () => {
   resetScannerDouble();
-  service = fakeService();
-  uninstall = service.install();
   service.on(DRAFTS, listAnswer(ROWS));
   await seedSession({ userid: '15', agenid: '3' });
 });
-afterEach(() => uninstall());
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const refreshing = () => screen.getByTestId('list.rows').props.refreshControl.props.refreshing as boolean;
 const tap = (id: string | number) => fireEvent.press(screen.getByTestId(`receipts.row.${id}`));
 const toManifest = () => fireEvent.press(screen.getByTestId('receipts.toManifest'));
 const sheetShown = () => screen.queryByTestId('checkout.sheet') !== null;
-const summary = () => [text('checkout.manifest.text'), text('checkout.plate'), text('checkout.fleet'), text('checkout.driver')];
+const summary = () => [
+  text('checkout.manifest.text'),
+  text('checkout.plate'),
+  text('checkout.fleet'),
+  text('checkout.driver'),
+];
 const draftLoads = () => service.callsTo(DRAFTS).length;
 
 async function openDrafts(route: 'Daftarresi' | 'DaftarresiDraft' = 'DaftarresiDraft') {
@@ -68,7 +71,9 @@ describe('selection and "Lanjutkan ke Manifest"', () => {
     taps.forEach(tap);
     toManifest();
     if (expected === 'alert') {
-      await waitFor(() => expect(screen.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest')).toBeTruthy());
+      await waitFor(() =>
+        expect(screen.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest')).toBeTruthy(),
+      );
       expect(screen.getByText('Warning')).toBeTruthy();
       expect(sheetShown()).toBe(false);
       fireEvent.press(screen.getByText('Close'));
@@ -99,9 +104,13 @@ describe('selection and "Lanjutkan ke Manifest"', () => {
 
 describe('the draft scan list', () => {
   it('searches its own path with the instant, shows no date, and a pull replaces the drafts by the empty search', async () => {
-    service.on(DRAFT_SEARCH, (call) => listAnswer([koliRow(`s${(call.body as { where: string }).where}`, 9)]));
+    service.on(DRAFT_SEARCH, (call) =>
+      listAnswer([koliRow(`s${(call.body as { where: string }).where}`, 9)]),
+    );
     await openDrafts();
-    expect(service.callsTo(DRAFTS)[0]!.path).toMatch(/^\/diaryandroid\/getlaporanbyagenPaketbySpkiduDraf\/1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/);
+    expect(service.callsTo(DRAFTS)[0]!.path).toMatch(
+      /^\/diaryandroid\/getlaporanbyagenPaketbySpkiduDraf\/1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/,
+    );
     expect(screen.queryByTestId('list.date')).toBeNull();
     fireEvent.changeText(screen.getByTestId('list.search'), 'RS');
     await waitFor(() => expect(screen.getByTestId('receipts.row.sRS')).toBeTruthy());
@@ -111,7 +120,9 @@ describe('the draft scan list', () => {
     expect((body.body as { d: string }).d).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     await act(async () => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByTestId('receipts.row.s')).toBeTruthy());
-    expect(service.calls.some((call) => call.path.startsWith('/diaryandroid/getlaporanbyagenPaketSc/'))).toBe(false);
+    expect(service.calls.some((call) => call.path.startsWith('/diaryandroid/getlaporanbyagenPaketSc/'))).toBe(
+      false,
+    );
   });
 });
 
@@ -151,12 +162,20 @@ describe('the checkout sheet', () => {
       ['GET', '/diaryandroid/getdetailspkbuid/SPK%2F20240307%2001'],
     ]);
     await act(async () => detail.release({ json: BUS }));
-    expect(summary()).toEqual(['BT-77 / SPK/20240307 01', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+    expect(summary()).toEqual([
+      'BT-77 / SPK/20240307 01',
+      'Nopol B 1234 CD',
+      'Noarmada A-09',
+      'Pengemudi Budi',
+    ]);
     expect(screen.getByTestId('checkout.save')).not.toBeDisabled();
 
     // Opening the scanner again: the status shows the last read, and the camera takes one more code.
     fireEvent.press(screen.getByTestId('checkout.manifest'));
-    expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual(['Berhasil scan manifest', 'SPK/20240307 01']);
+    expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual([
+      'Berhasil scan manifest',
+      'SPK/20240307 01',
+    ]);
     expect(screen.getByTestId('checkout.scanner.status')).toHaveStyle({ backgroundColor: '#2e7d32' });
     await act(async () => {
       expect(presentCode('SPK-2')).toBe(1);
@@ -191,7 +210,11 @@ describe('the checkout sheet', () => {
     await scanManifest('SPK-1');
     await scanManifest('SPK-2');
     await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
-    await act(async () => first.release({ json: { data: { bag_tag_number: 'OLD', nopol: 'OLD', nolambung: 'OLD', kapten_kru_nama: 'OLD' } } }));
+    await act(async () =>
+      first.release({
+        json: { data: { bag_tag_number: 'OLD', nopol: 'OLD', nolambung: 'OLD', kapten_kru_nama: 'OLD' } },
+      }),
+    );
     expect(summary()).toEqual(['BT-77 / SPK-2', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
   });
 
@@ -207,7 +230,9 @@ describe('the checkout sheet', () => {
     expect(refreshing()).toBe(true);
     expect(service.callsTo(SAVE)).toHaveLength(1);
     const save = service.callsTo(SAVE)[0]!;
-    expect(save.bodyText).toBe('{"agen_id":"3","uses":"15","spks":"SPK-1","koliitem":[11,"21"],"resitem":[1,"2"]}');
+    expect(save.bodyText).toBe(
+      '{"agen_id":"3","uses":"15","spks":"SPK-1","koliitem":[11,"21"],"resitem":[1,"2"]}',
+    );
     expect(save.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
 
     const loadsBefore = draftLoads();
@@ -229,19 +254,22 @@ describe('the checkout sheet', () => {
   it.each<[string, Reply]>([
     ['data 0', { json: { data: 0, error: 'manifest closed' } }],
     ['no connection', { networkError: true }],
-  ])('a save answered with %s leaves the sheet open, shows nothing, and "Simpan" can be pressed again', async (_name, reply) => {
-    service.on(DETAIL, { json: BUS });
-    service.on(SAVE, reply);
-    await openSheet();
-    await scanManifest('SPK-1');
-    fireEvent.press(screen.getByTestId('checkout.save'));
-    await waitFor(() => expect(screen.getByTestId('checkout.save')).not.toBeDisabled());
-    expect(screen.queryByTestId('checkout.dialog')).toBeNull();
-    expect(sheetShown()).toBe(true);
-    expect(refreshing()).toBe(true);
-    fireEvent.press(screen.getByTestId('checkout.save'));
-    await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(2));
-  });
+  ])(
+    'a save answered with %s leaves the sheet open, shows nothing, and "Simpan" can be pressed again',
+    async (_name, reply) => {
+      service.on(DETAIL, { json: BUS });
+      service.on(SAVE, reply);
+      await openSheet();
+      await scanManifest('SPK-1');
+      fireEvent.press(screen.getByTestId('checkout.save'));
+      await waitFor(() => expect(screen.getByTestId('checkout.save')).not.toBeDisabled());
+      expect(screen.queryByTestId('checkout.dialog')).toBeNull();
+      expect(sheetShown()).toBe(true);
+      expect(refreshing()).toBe(true);
+      fireEvent.press(screen.getByTestId('checkout.save'));
+      await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(2));
+    },
+  );
 
   it('"Batal" closes the sheet and reloads the drafts; the manifest and selections stay', async () => {
     service.on(DETAIL, { json: BUS });

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { ListParams } from '../../app/routes';
-import { fakeService } from '../../testing/fakeService';
-import { renderRoute, seedSession } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { renderRoute } from '../../testing/renderRoute';
 import { koliRow, listAnswer } from './testRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
@@ -11,14 +11,7 @@ jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDo
 const MANIFEST_LOAD = '/diaryandroid/getlaporanbyagenPaketbySpkid/';
 const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3' });
-});
-afterEach(() => uninstall());
+const service = withFakeService({ userid: '15', agenid: '3' });
 
 const pull = () => act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
 const right = (id: number) => screen.getByTestId(`receipts.row.${id}.right`).props.children as string;
@@ -36,7 +29,9 @@ describe('a pull on the receipt list', () => {
     await waitFor(() => expect(right(7)).toBe('3 / 3 '));
     expect(screen.getByTestId('receipts.row.7.check')).toBeTruthy();
     expect(service.callsTo(MANIFEST_LOAD).map((c) => c.path)).toEqual([
-      expect.stringMatching(/^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/),
+      expect.stringMatching(
+        /^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/,
+      ),
       expect.stringMatching(/^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?/),
     ]);
     expect(service.callsTo(SEARCH)).toEqual([]);

@@ -2,26 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { ListParams } from '../../app/routes';
-import { fakeService, later } from '../../testing/fakeService';
-import { openRoutes, renderRoute, renderStack, seedSession } from '../../testing/renderRoute';
+import { later } from '../../testing/fakeService';
+import { withFakeService } from '../../testing/fakeServiceFixture';
+import { openRoutes, renderRoute, renderStack } from '../../testing/renderRoute';
 import { koliRow, listAnswer } from './testRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
-jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
 
 const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
 const DATE_QUERY = '/diaryandroid/getlaporanbyagenPaketSc/resi';
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3' });
-});
+const service = withFakeService({ userid: '15', agenid: '3' });
 afterEach(() => {
-  uninstall();
   jest.useRealTimers();
 });
 
@@ -30,28 +23,69 @@ function fixClock(iso: string) {
   jest.useFakeTimers({
     now: new Date(iso),
     doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-      'clearInterval', 'setTimeout', 'clearTimeout',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
     ],
   });
 }
 
 // Home beneath the list loads the dashboard: only the list's own requests count.
-const listCalls = () => service.calls.filter((call) => call.path.startsWith('/diaryandroid/getlaporanbyagen'));
-const gets = () => listCalls().filter((call) => call.method === 'GET').map((call) => call.path);
+const listCalls = () =>
+  service.calls.filter((call) => call.path.startsWith('/diaryandroid/getlaporanbyagen'));
+const gets = () =>
+  listCalls()
+    .filter((call) => call.method === 'GET')
+    .map((call) => call.path);
 const rowsList = () => screen.getByTestId('list.rows');
 const refreshing = () => rowsList().props.refreshControl.props.refreshing as boolean;
 const pull = () => act(() => rowsList().props.refreshControl.props.onRefresh());
-const shownRows = () => screen.queryAllByTestId(/^receipts\.row\.[^.]+$/).map((row) => row.props.testID as string);
+const shownRows = () =>
+  screen.queryAllByTestId(/^receipts\.row\.[^.]+$/).map((row) => row.props.testID as string);
 
 describe('the openings', () => {
   it.each<[string, ListParams, string, string]>([
-    ['"Daftar resi"', { screenName: 1, sctype: '0', spkid: '0' }, '/diaryandroid/getlaporanbyagenPaket/3?d=2024-03-07&&uses=15&&typ=1', 'list.date'],
-    ['the checkout scan', { screenName: 2, sctype: 4, spkid: '0' }, '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2', 'receipts.toManifest'],
-    ['a received manifest', { screenName: 2, sctype: 5, spkid: 'SPK 7/A' }, '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2FA?d=2024-03-07&&uses=15&&typ=2', 'receipts.checkin'],
-    ['sctype "4" as text, screenName "2" as text', { screenName: '2', sctype: '4', spkid: '0' }, '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2', 'receipts.toManifest'],
-    ['sctype "5" as text', { screenName: 2, sctype: '5', spkid: 'SPK-1' }, '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK-1?d=2024-03-07&&uses=15&&typ=2', 'receipts.checkin'],
+    [
+      '"Daftar resi"',
+      { screenName: 1, sctype: '0', spkid: '0' },
+      '/diaryandroid/getlaporanbyagenPaket/3?d=2024-03-07&&uses=15&&typ=1',
+      'list.date',
+    ],
+    [
+      'the checkout scan',
+      { screenName: 2, sctype: 4, spkid: '0' },
+      '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2',
+      'receipts.toManifest',
+    ],
+    [
+      'a received manifest',
+      { screenName: 2, sctype: 5, spkid: 'SPK 7/A' },
+      '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2FA?d=2024-03-07&&uses=15&&typ=2',
+      'receipts.checkin',
+    ],
+    [
+      'sctype "4" as text, screenName "2" as text',
+      { screenName: '2', sctype: '4', spkid: '0' },
+      '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2',
+      'receipts.toManifest',
+    ],
+    [
+      'sctype "5" as text',
+      { screenName: 2, sctype: '5', spkid: 'SPK-1' },
+      '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK-1?d=2024-03-07&&uses=15&&typ=2',
+      'receipts.checkin',
+    ],
   ])('%s loads its mode once, with today and typ as passed', async (_name, params, path, topLeft) => {
     fixClock('2024-03-07T03:00:00.000Z');
     service.on('/diaryandroid/', listAnswer([koliRow(11, 1)], '57'));
@@ -69,23 +103,32 @@ describe('rows', () => {
     ['draft', { screenName: 2, sctype: 4, spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai ']],
     ['manifest', { screenName: 2, sctype: 5, spkid: 'S' }, ['check', '3 / 3 '], ['cross', '1 / 3 ']],
   ])('%s mode draws its mark and right-hand text', async (_mode, params, first, second) => {
-    service.on('/diaryandroid/', listAnswer([koliRow(11, 1), koliRow(12, 2, { stocksscan: '1', stocks: 3 })]));
+    service.on(
+      '/diaryandroid/',
+      listAnswer([koliRow(11, 1), koliRow(12, 2, { stocksscan: '1', stocks: 3 })]),
+    );
     renderRoute('Daftarresi', params);
     await waitFor(() => expect(shownRows()).toEqual(['receipts.row.11', 'receipts.row.12']));
     expect(screen.getAllByText('RSI-1 / JKT-BDG')).toHaveLength(1);
     expect(screen.getAllByText('AGEN JAKARTA Tujuan AGEN BANDUNG')).toHaveLength(2);
-    for (const [id, [mark, right]] of [[11, first], [12, second]] as const) {
+    for (const [id, [mark, right]] of [
+      [11, first],
+      [12, second],
+    ] as const) {
       expect(screen.getByTestId(`receipts.row.${id}.${mark}`)).toBeTruthy();
       expect(screen.getByTestId(`receipts.row.${id}.right`).props.children).toBe(right);
     }
   });
 
   it('a manifest row counts "3" of 3 as done and a missing count as not done; fields missing draw blank', async () => {
-    service.on('/diaryandroid/', listAnswer([
-      koliRow(1, 1, { stocksscan: '3', stocks: 3 }),
-      koliRow(2, 1, { stocksscan: null, stocks: 0 }),
-      { bgsitemid: 3, agenawal: 42 },
-    ]));
+    service.on(
+      '/diaryandroid/',
+      listAnswer([
+        koliRow(1, 1, { stocksscan: '3', stocks: 3 }),
+        koliRow(2, 1, { stocksscan: null, stocks: 0 }),
+        { bgsitemid: 3, agenawal: 42 },
+      ]),
+    );
     renderRoute('Daftarresi', { screenName: 2, sctype: 5, spkid: 'S' });
     await waitFor(() => expect(shownRows()).toHaveLength(3));
     expect(screen.getByTestId('receipts.row.1.check')).toBeTruthy();
@@ -130,7 +173,10 @@ describe('search, date and refresh', () => {
       '{"agen_id":"3","d":"2024-03-06T22:30:00.000Z","uses":"15","where":"a & b"}',
       '{"agen_id":"3","d":"2024-03-06T22:30:00.000Z","uses":"15","where":""}',
     ]);
-    expect(service.callsTo(SEARCH)[0]!.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(service.callsTo(SEARCH)[0]!.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     // The last answer is that of the cleared field.
     await waitFor(() => expect(shownRows()).toEqual(['receipts.row.0']));
   });
@@ -162,7 +208,9 @@ describe('search, date and refresh', () => {
   it('drops an answer to an older search that arrives after a newer one; any applied answer clears busy', async () => {
     service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(1, 1)]));
     const slow = later();
-    service.on(SEARCH, (call) => ((call.body as { where: string }).where === 'a' ? slow.reply : listAnswer([koliRow(2, 2)], 9)));
+    service.on(SEARCH, (call) =>
+      (call.body as { where: string }).where === 'a' ? slow.reply : listAnswer([koliRow(2, 2)], 9),
+    );
     openReceipts();
     await waitFor(() => expect(shownRows()).toEqual(['receipts.row.1']));
     fireEvent.changeText(screen.getByTestId('list.search'), 'a');
@@ -178,7 +226,9 @@ describe('search, date and refresh', () => {
   it('a pull empties rows and text at once, drops the indicator, and fills from the empty search', async () => {
     service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(1, 1)]));
     const answer = later();
-    service.on(SEARCH, (call) => ((call.body as { where: string }).where === '' ? answer.reply : listAnswer([koliRow(1, 1)])));
+    service.on(SEARCH, (call) =>
+      (call.body as { where: string }).where === '' ? answer.reply : listAnswer([koliRow(1, 1)]),
+    );
     openReceipts();
     await waitFor(() => expect(shownRows()).toHaveLength(1));
     fireEvent.changeText(screen.getByTestId('list.search'), 'x');
@@ -215,7 +265,9 @@ describe('manifest mode', () => {
     await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Scanfromspk'));
     expect(openRoutes(navigation).at(-1)?.params).toStrictEqual({ screenName: '3', sctype: 'spk' });
     const before = listCalls().length;
-    await act(async () => navigation.navigate('Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }, { pop: true }));
+    await act(async () =>
+      navigation.navigate('Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }, { pop: true }),
+    );
     await waitFor(() => expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Daftarresi']));
     expect(shownRows()).toEqual(['receipts.row.1']);
     expect(listCalls().length).toBe(before);

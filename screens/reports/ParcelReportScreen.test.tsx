@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoutes, renderRoute, seedSession } from '../../testing/renderRoute';
-import { fakeService } from '../../testing/fakeService';
+import { openRoutes, renderRoute } from '../../testing/renderRoute';
+import { withFakeService } from '../../testing/fakeServiceFixture';
 import { rowTexts } from '../datedList/rowTexts';
-
-jest.mock('react-native-paper-dates', () => jest.requireActual('../datedList/datePickerDouble'));
 
 const COMPLETE = {
   transaksi_id: 1,
@@ -24,12 +22,8 @@ const PRICES: [unknown, string][] = [
   [undefined, ''],
 ];
 
-let service: ReturnType<typeof fakeService>;
-let uninstall: () => void;
-beforeEach(async () => {
-  service = fakeService();
-  uninstall = service.install();
-  await seedSession({ userid: '15', agenid: '3' });
+const service = withFakeService({ userid: '15', agenid: '3' });
+beforeEach(() => {
   const rows = [
     COMPLETE,
     ...PRICES.map(([price], i) => ({ transaksi_id: 10 + i, total_harga_cargo: price })),
@@ -38,7 +32,6 @@ beforeEach(async () => {
     json: { data: rows, recordsTotal: rows.length },
   });
 });
-afterEach(() => uninstall());
 
 it('draws a transaction with its price grouped in thousands', async () => {
   renderRoute('jadwalHomeLapCargo', { screenName: '3' });
