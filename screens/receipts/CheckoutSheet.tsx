@@ -39,7 +39,8 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
               color={read ? COLORS.selected : COLORS.red}
               testID={read ? 'checkout.manifest.read' : 'checkout.manifest.unread'}
             />
-            <Text style={styles.entryText} testID="checkout.manifest.text">
+            {/* Any code stays inside the entry: at most three lines (a QR code may hold 2 KB). */}
+            <Text style={styles.entryText} numberOfLines={3} testID="checkout.manifest.text">
               {`${state.bus.bagTag} / ${state.code ?? MANIFEST_PROMPT}`}
             </Text>
           </Pressable>
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.lightGrey,
   },
-  entryText: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: COLORS.text },
+  entryText: { flex: 1, minWidth: 0, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: COLORS.text },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
