@@ -6,9 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { installFakeCamera, showCode } from './camera';
+import { draftByApi, requestsTo, snapshot } from './faultKit';
 import type { E2eService } from './harness';
 import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
 import { logIn, openFromMenu, visible } from './roadSteps';
@@ -36,38 +37,6 @@ const ODD_CODES: [string, string][] = [
   ['2 KB of text', `RSI-${'0123456789ABCDEF'.repeat(128)}`],
 ];
 
-/** What the service holds that a scan or a save could change. */
-function snapshot() {
-  return {
-    drafts: svc.query('SELECT koli_id, user_id FROM drafts ORDER BY koli_id'),
-    items: svc.query('SELECT koli_id, manifest_id, scanned FROM manifest_items ORDER BY koli_id'),
-    manifests: svc.query('SELECT id, status FROM manifests ORDER BY id'),
-  };
-}
-
-/** Counts the requests to an endpoint from now on. */
-function counter(page: Page, endpoint: string): { readonly n: number; readonly requests: Request[] } {
-  const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`)) requests.push(r);
-  });
-  return {
-    get n() {
-      return requests.length;
-    },
-    requests,
-  };
-}
-
-/** Drafts a receipt through the service's API with the page's own session, as the scan screen would. */
-async function draftByApi(context: BrowserContext, page: Page, receipt: string): Promise<void> {
-  const ids = await page.evaluate(() => ({ agen_id: localStorage.getItem('agenid'), uses: localStorage.getItem('userid') }));
-  const answer = await context.request.post(`${svc.apiUrl}/diaryandroid/updateCheckout/outs`, {
-    data: { ...ids, resi: receipt },
-  });
-  assert.equal(((await answer.json()) as { data: unknown }).data, 1, `the service drafted ${receipt}`);
-}
-
 /** The whole dialog "Ok" is inside the window and the page is no wider than the window. */
 async function assertFits(page: Page, testID: string): Promise<void> {
   const box = await page.getByTestId(testID).boundingBox();
@@ -84,22 +53,22 @@ describe('odd QR codes', () => {
     await installFakeCamera(context, { width: 960, height: 960 });
     await logIn(page, svc, svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
-    const before = snapshot();
-    const drafts = counter(page, 'updateCheckout/outs');
+    const before = snapshot(svc);
+    const drafts = requestsTo(page, 'updateCheckout/outs');
     for (const [name, code] of ODD_CODES) {
       await showCode(page, code);
       const dialog = page.getByTestId('scan.dialog.message');
       await dialog.waitFor();
       assert.equal(await dialog.textContent(), `Gagal draft resi ${code}`, name);
-      assert.equal((drafts.requests.at(-1)!.postDataJSON() as { resi: string }).resi, code, name);
+      assert.equal((drafts.at(-1)!.postDataJSON() as { resi: string }).resi, code, name);
       await assertFits(page, 'scan.dialog.ok');
       if (code.length > 1000) await screenshot(page, 'faults-qr-2kb-dialog');
       await showCode(page, null);
       await page.getByTestId('scan.dialog.ok').click();
       await assertFits(page, 'scan.result');
     }
-    assert.equal(drafts.n, ODD_CODES.length, 'one request per code');
-    assert.deepEqual(snapshot(), before, 'the service recorded nothing');
+    assert.equal(drafts.length, ODD_CODES.length, 'one request per code');
+    assert.deepEqual(snapshot(svc), before, 'the service recorded nothing');
     await context.close();
   });
 
@@ -108,7 +77,7 @@ describe('odd QR codes', () => {
     await installFakeCamera(context, { width: 960, height: 960 });
     await logIn(page, svc, svc.demo.checkout.username);
     const receipt = svc.demo.checkout.receipts.at(-1)!;
-    await draftByApi(context, page, receipt);
+    await draftByApi(svc, context, page, receipt);
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     const [koli] = svc.query<{ id: number }>(
       'SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ? ORDER BY k.piece_no',
@@ -116,8 +85,8 @@ describe('odd QR codes', () => {
     );
     await visible(page, `receipts.row.${koli!.id}`).click();
     await visible(page, 'receipts.toManifest').click();
-    const before = snapshot();
-    const details = counter(page, 'getdetailspkbuid/');
+    const before = snapshot(svc);
+    const details = requestsTo(page, 'getdetailspkbuid/');
     for (const [name, code] of ODD_CODES) {
       await page.getByTestId('checkout.manifest').click();
       await page.getByTestId('checkout.scanner.camera').waitFor();
@@ -126,7 +95,7 @@ describe('odd QR codes', () => {
       await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
       await asked;
       await showCode(page, null);
-      const path = new URL(details.requests.at(-1)!.url()).pathname;
+      const path = new URL(details.at(-1)!.url()).pathname;
       assert.equal(path.split('/getdetailspkbuid/')[1], encodeURIComponent(code), `${name}: one encoded segment`);
       assert.equal(await page.getByTestId('checkout.manifest.text').textContent(), ` / ${code}`, name);
       const entry = (await page.getByTestId('checkout.manifest').boundingBox())!;
@@ -140,7 +109,7 @@ describe('odd QR codes', () => {
     assert.equal(((await (await saved).json()) as { data: unknown }).data, 0);
     assert.equal(await page.getByTestId('checkout.dialog').count(), 0, 'no success dialog');
     await page.getByTestId('checkout.sheet').waitFor();
-    assert.deepEqual(snapshot(), before, 'the service recorded nothing');
+    assert.deepEqual(snapshot(svc), before, 'the service recorded nothing');
     await context.close();
   });
 });
@@ -151,11 +120,11 @@ describe('double taps', () => {
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').fill(svc.demo.checkout.username);
     await page.getByPlaceholder('Enter your password...').fill(svc.password);
-    const logins = counter(page, 'loginCheckAgentVexa');
+    const logins = requestsTo(page, 'loginCheckAgentVexa');
     await page.getByTestId('login.submit').dblclick();
     await page.getByTestId('tab.paket').waitFor();
     await page.getByTestId('dashboard.badge.11').waitFor();
-    assert.equal(logins.n, 1);
+    assert.equal(logins.length, 1);
     assert.equal(await page.getByTestId('tab.paket').count(), 1, 'one Home on the stack');
     await context.close();
   });
@@ -165,7 +134,7 @@ describe('double taps', () => {
     await installFakeCamera(context);
     await logIn(page, svc, svc.demo.checkout.username);
     const receipt = svc.demo.checkout.receipts[0]!;
-    await draftByApi(context, page, receipt);
+    await draftByApi(svc, context, page, receipt);
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     const koli = svc.query<{ id: number }>(
       'SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ? ORDER BY k.piece_no',
@@ -176,10 +145,10 @@ describe('double taps', () => {
     await page.getByTestId('checkout.manifest').click();
     await showCode(page, svc.demo.checkout.manifest);
     await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
-    const saves = counter(page, 'saveCheckout/out');
+    const saves = requestsTo(page, 'saveCheckout/out');
     await page.getByTestId('checkout.save').dblclick();
     await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
-    assert.equal(saves.n, 1);
+    assert.equal(saves.length, 1);
     assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 1);
     const loaded = svc.query<{ n: number }>(
       `SELECT COUNT(*) AS n FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
@@ -198,10 +167,10 @@ describe('double taps', () => {
     await showCode(page, svc.demo.receive.manifest);
     await page.getByTestId('scan.result.code').filter({ hasText: svc.demo.receive.manifest }).waitFor();
     await showCode(page, null);
-    const reports = counter(page, 'updateCheckoutspk/inspk');
+    const reports = requestsTo(page, 'updateCheckoutspk/inspk');
     await visible(page, 'scan.result').dblclick();
     await visible(page, 'receipts.checkin').waitFor();
-    assert.equal(reports.n, 1);
+    assert.equal(reports.length, 1);
     assert.equal(await page.getByTestId('receipts.checkin').count(), 1, 'one receipt list');
     const [m] = svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', svc.demo.receive.manifest);
     assert.equal(m?.status, 'received');
