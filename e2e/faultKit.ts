@@ -169,3 +169,13 @@ export async function assertSound(page: Page, errors: string[], what: string): P
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= page.viewportSize()!.width, `${what}: the page is no wider than the window`);
 }
+
+/** Resolves when the next request to the endpoint has ended, answered or failed. */
+export function settled(page: Page, endpoint: string): Promise<unknown> {
+  const match = (r: Request) => new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`);
+  return Promise.race([page.waitForEvent('requestfinished', match), page.waitForEvent('requestfailed', match)]);
+}
+
+/** The faults a request can meet, with what the agent is owed for each: a failure, or a refusal. */
+export const FAILURES: Fault[] = ['down', 'html', 'empty'];
+export const REFUSALS: Fault[] = ['array', 'dataNull', 'wrongTypes'];

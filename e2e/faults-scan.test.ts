@@ -1,0 +1,201 @@
+/**
+ * The requests that change the service's data, against a misbehaving service, in the browser: the draft
+ * scan, the checkout and its bus details, the manifest receipt, the check-in; and answers that arrive
+ * after their screen has closed. What was not confirmed leaves the service's data as it was; what the
+ * agent confirms afterwards is recorded once.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { installFakeCamera, showCode } from './camera';
+import { assertSound, crashes, draftByApi, FAILURES, hold, inject, REFUSALS, settled, snapshot } from './faultKit';
+import type { E2eService } from './harness';
+import { launchBrowser, openPage, startE2eService } from './harness';
+import { logIn, openFromMenu, visible } from './roadSteps';
+
+let svc: E2eService;
+let browser: Browser;
+
+before(async () => {
+  svc = await startE2eService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await svc?.stop();
+});
+
+const CONNECTION_FAILED = 'Gagal terhubung ke server';
+
+async function agentPage(username: string) {
+  const { page, context } = await openPage(browser, svc, { camera: true });
+  await installFakeCamera(context);
+  const errors = crashes(page);
+  await logIn(page, svc, username);
+  return { page, context, errors };
+}
+
+const back = (page: Page) => page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+
+const koliOf = (receipt: string) =>
+  svc.query<{ id: number }>('SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ?', receipt);
+
+describe('scans and saves against a faulty service', () => {
+  it('the draft scan: a failure or a refusal in the dialog, nothing recorded; then recorded once', async () => {
+    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    const code = svc.demo.checkout.receipts[1]!;
+    const before = snapshot(svc);
+    await showCode(page, code);
+    for (const fault of [...FAILURES, ...REFUSALS]) {
+      await page.unrouteAll();
+      await inject(page, 'updateCheckout/outs', fault);
+      // "Ok" re-arms the camera, which reads the code still in view.
+      if (await page.getByTestId('scan.dialog.ok').count()) await page.getByTestId('scan.dialog.ok').click();
+      const message = FAILURES.includes(fault) ? CONNECTION_FAILED : 'Gagal draft resi';
+      await page.getByText(`${message} ${code}`, { exact: true }).waitFor();
+      assert.deepEqual(snapshot(svc), before, `${fault}: nothing recorded`);
+      await assertSound(page, errors, fault);
+    }
+    await page.unrouteAll();
+    await page.getByTestId('scan.dialog.ok').click();
+    await page.getByText(`Berhasil draft resi : ${code}`, { exact: true }).waitFor();
+    const drafted = svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
+    assert.equal(drafted.length, koliOf(code).length, 'each koli drafted once');
+    await context.close();
+  });
+
+  it('the bus details and "Simpan": the sheet stays, nothing saved; then saved once', async () => {
+    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    const receipt = svc.demo.checkout.receipts[2]!;
+    await draftByApi(svc, context, page, receipt);
+    await openFromMenu(page, 'Daftar paket', 'Daftar scan');
+    for (const k of koliOf(receipt)) await visible(page, `receipts.row.${k.id}`).click();
+    await visible(page, 'receipts.toManifest').click();
+    const manifest = svc.demo.checkout.manifest;
+
+    for (const fault of ['down', 'html', 'dataNull', 'wrongTypes'] as const) {
+      await page.unrouteAll();
+      await inject(page, 'getdetailspkbuid/', fault);
+      await page.getByTestId('checkout.manifest').click();
+      const detail = settled(page, 'getdetailspkbuid/');
+      await showCode(page, manifest);
+      await detail;
+      await showCode(page, null);
+      assert.equal(await page.getByTestId('checkout.plate').textContent(), 'Nopol ', `${fault}: no bus data`);
+      assert.equal(await page.getByTestId('checkout.manifest.text').textContent(), ` / ${manifest}`);
+      await assertSound(page, errors, `detail ${fault}`);
+    }
+
+    const before = snapshot(svc);
+    for (const fault of ['down', 'html', 'empty', 'array', 'dataNull'] as const) {
+      await page.unrouteAll();
+      await inject(page, 'saveCheckout/out', fault);
+      const save = settled(page, 'saveCheckout/out');
+      await page.getByTestId('checkout.save').click();
+      await save;
+      // Nothing to wait for: the sheet stays as it is, "Simpan" ready for another press.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="checkout.save"]')?.getAttribute('aria-disabled') !== 'true',
+      );
+      assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 0, `${fault}: no success`);
+      await page.getByTestId('checkout.sheet').waitFor();
+      assert.deepEqual(snapshot(svc), before, `${fault}: nothing saved`);
+      await assertSound(page, errors, `save ${fault}`);
+    }
+    await page.unrouteAll();
+    await page.getByTestId('checkout.save').click();
+    await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
+    const loaded = svc.query(
+      `SELECT mi.koli_id FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id WHERE m.code = ? AND mi.koli_id IN (${koliOf(receipt).map((k) => k.id).join(',')})`,
+      manifest,
+    );
+    assert.equal(loaded.length, koliOf(receipt).length, 'each koli on the manifest once');
+    await context.close();
+  });
+
+  it('the manifest receipt and the check-in: nothing changes until an answer confirms it', async () => {
+    const { page, context, errors } = await agentPage(svc.demo.receive.username);
+    const manifest = svc.demo.receive.manifest;
+    const status = () => svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest)[0]?.status;
+    const was = status();
+    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    await showCode(page, manifest);
+    await page.getByTestId('scan.result.code').filter({ hasText: manifest }).waitFor();
+    await showCode(page, null);
+    for (const fault of ['down', 'html', 'array', 'dataNull'] as const) {
+      await page.unrouteAll();
+      await inject(page, 'updateCheckoutspk/inspk', fault);
+      const report = settled(page, 'updateCheckoutspk/inspk');
+      await visible(page, 'scan.result').click();
+      await report;
+      const message = fault === 'down' || fault === 'html' ? CONNECTION_FAILED : 'Gagal terima manifest';
+      await visible(page, 'scan.result.message').filter({ hasText: message }).waitFor();
+      assert.equal(await page.getByTestId('receipts.checkin').count(), 0, `${fault}: still on the scan screen`);
+      assert.equal(status(), was, `${fault}: the manifest is not received`);
+      await assertSound(page, errors, `receive ${fault}`);
+    }
+    await page.unrouteAll();
+    await visible(page, 'scan.result').click();
+    await visible(page, 'receipts.checkin').click();
+    assert.equal(status(), 'received');
+
+    const receipt = svc.demo.receive.receipts[0]!;
+    const scanned = () => svc.query('SELECT koli_id, scanned FROM manifest_items ORDER BY koli_id');
+    const before = scanned();
+    await showCode(page, receipt);
+    for (const fault of ['down', 'empty', 'dataNull', 'wrongTypes'] as const) {
+      await page.unrouteAll();
+      await inject(page, 'updateCheckout/in', fault);
+      if (await page.getByTestId('scan.dialog.ok').count()) await page.getByTestId('scan.dialog.ok').click();
+      const message = fault === 'down' || fault === 'empty' ? CONNECTION_FAILED : 'Gagal scan resi/sudah pernah discan';
+      await page.getByText(`${message} ${receipt}`, { exact: true }).waitFor();
+      assert.deepEqual(scanned(), before, `${fault}: nothing checked in`);
+      await assertSound(page, errors, `check-in ${fault}`);
+    }
+    await page.unrouteAll();
+    await page.getByTestId('scan.dialog.ok').click();
+    await page.getByText(`Berhasil scan resi : ${receipt}`, { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('answers after their screen closed', () => {
+  it('a draft answered after the agent left the scan screen: recorded, no dialog anywhere', async () => {
+    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    const code = svc.demo.checkout.receipts[3]!;
+    const held = await hold(page, 'updateCheckout/outs');
+    await showCode(page, code);
+    await held.sent;
+    await back(page);
+    await page.getByText(/^Daftar paket$/i).waitFor();
+    const done = settled(page, 'updateCheckout/outs');
+    held.release();
+    await done;
+    await page.getByText(/^Daftar manifest$/i).click();
+    await page.getByText(/^Terima manifest$/i).waitFor();
+    assert.equal(await page.getByTestId('scan.dialog').count(), 0, 'no dialog after the screen closed');
+    const drafted = svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
+    assert.equal(drafted.length, koliOf(code).length, 'the request that was sent is recorded once');
+    await assertSound(page, errors, 'late draft');
+    await context.close();
+  });
+
+  it('a list load answered after the agent left the list: nothing breaks', async () => {
+    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    const held = await hold(page, 'getlaporanbyagenPaketbySpkiduDraf/1');
+    await openFromMenu(page, 'Daftar paket', 'Daftar scan');
+    await held.sent;
+    await back(page);
+    const done = settled(page, 'getlaporanbyagenPaketbySpkiduDraf/1');
+    held.release();
+    await done;
+    await openFromMenu(page, 'Daftar paket', 'Daftar scan');
+    await visible(page, 'receipts.toManifest').waitFor();
+    await assertSound(page, errors, 'late list');
+    await context.close();
+  });
+});
