@@ -1,0 +1,121 @@
+/**
+ * Scan latency: from the first camera frame that shows a receipt's code to the result dialog on screen,
+ * in the web build in Chromium, against the reference service on loopback. The camera is the browser
+ * tests' canvas camera (1280 × 720, 30 frames a second), so the real decoding path runs. Each scan is
+ * split into its parts: frame → request sent (waiting for a decode tick and decoding), request → answer
+ * (the service), answer → dialog painted (the app). Median over several scans; printed, never asserted.
+ *
+ *   npm run web:build && node --import tsx bench/scanLatency.ts
+ */
+import { installFakeCamera, showCode } from '../e2e/camera';
+import { launchBrowser, openPage, startE2eService } from '../e2e/harness';
+import { logIn, openFromMenu } from '../e2e/roadSteps';
+import { fmt, median } from './lib';
+
+const SCANS = 15;
+const ENDPOINT = '/diaryandroid/updateCheckout/outs';
+
+/**
+ * Page side, before the app's scripts: the camera paints its code in black squares, so the first black
+ * square painted after `__armFrame` is the first frame that shows the code. The dialog's first paint is
+ * the animation frame after its text enters the page.
+ */
+const PROBE = `
+(() => {
+  const fillRect = CanvasRenderingContext2D.prototype.fillRect;
+  CanvasRenderingContext2D.prototype.fillRect = function (...args) {
+    if (window.__armFrame && this.fillStyle === '#000000') {
+      window.__armFrame = false;
+      window.__frameAt = performance.now();
+    }
+    return fillRect.apply(this, args);
+  };
+  window.__watchDialog = () => {
+    window.__dialogAt = null;
+    const seen = () => document.querySelector('[data-testid="scan.dialog.message"]');
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__dialogAt = performance.now(); });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  };
+})();
+`;
+
+interface Scan {
+  total: number;
+  decode: number;
+  service: number;
+  render: number;
+}
+
+async function main(): Promise<void> {
+  const svc = await startE2eService();
+  const browser = await launchBrowser();
+  try {
+    const { page, context } = await openPage(browser, svc, { camera: true });
+    await context.addInitScript({ content: PROBE });
+    await installFakeCamera(context);
+    await logIn(page, svc, svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+    await page.getByTestId('scanner.marker').waitFor();
+
+    const scans: Scan[] = [];
+    let stray = 0;
+    const receipts = svc.demo.checkout.receipts;
+    for (let i = 0; i < SCANS; i++) {
+      const code = receipts[i % receipts.length]!;
+      await page.evaluate(() => {
+        const w = window as unknown as { __armFrame: boolean; __frameAt: number | null; __watchDialog(): void };
+        w.__frameAt = null;
+        w.__armFrame = true;
+        w.__watchDialog();
+        performance.clearResourceTimings();
+      });
+      await showCode(page, code);
+      await page.waitForFunction(() => (window as unknown as { __dialogAt: number | null }).__dialogAt !== null);
+      const shown = await page.getByTestId('scan.dialog.message').textContent();
+      const times = await page.evaluate((endpoint) => {
+        const w = window as unknown as { __frameAt: number; __dialogAt: number };
+        const request = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith(endpoint)) as PerformanceResourceTiming | undefined;
+        return { frame: w.__frameAt, dialog: w.__dialogAt, sent: request?.startTime ?? NaN, answered: request?.responseEnd ?? NaN };
+      }, ENDPOINT);
+      if (!shown?.endsWith(code)) stray += 1;
+      else scans.push({
+        total: times.dialog - times.frame,
+        decode: times.sent - times.frame,
+        service: times.answered - times.sent,
+        render: times.dialog - times.answered,
+      });
+      await showCode(page, null);
+      // The video may still hold the last frame with the code: let a few empty ones through before
+      // "Ok" re-arms the camera, or the next dialog would be a second read of this code.
+      await page.waitForTimeout(250);
+      await page.getByTestId('scan.dialog.ok').click();
+      await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
+    }
+    await context.close();
+
+    const column = (pick: (s: Scan) => number) => {
+      const values = scans.map(pick).filter(Number.isFinite);
+      return `median ${fmt(median(values))} ms  (min ${fmt(Math.min(...values))}, max ${fmt(Math.max(...values))})`;
+    };
+    console.log(`scan latency, ${scans.length} receipt scans, canvas camera 1280×720 @ 30 fps, service on loopback`);
+    console.log(`  first frame with the code → dialog painted: ${column((s) => s.total)}`);
+    console.log(`    frame → draft request sent (decode):     ${column((s) => s.decode)}`);
+    console.log(`    request → answer (reference service):   ${column((s) => s.service)}`);
+    console.log(`    answer → dialog painted (app):           ${column((s) => s.render)}`);
+    if (stray) console.log(`  (${stray} scans left out: their dialog named another code)`);
+  } finally {
+    await browser.close();
+    await svc.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
