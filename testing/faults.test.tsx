@@ -5,7 +5,6 @@
  * "NaN"), shows no alert, and the rows and count follow what was usable of the answer.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import type { Reply } from './fakeService';
 import { withFakeService } from './fakeServiceFixture';
@@ -63,7 +62,10 @@ const SCREENS: { name: string; entry: StackEntry }[] = [
   { name: 'parcel report', entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } } },
 ];
 
-function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null, out: string[] = []): string[] {
+/** A rendered tree as `toJSON()` gives it: elements with children, and the texts at its leaves. */
+type Drawn = string | null | Drawn[] | { children?: Drawn[] | null };
+
+function texts(node: Drawn, out: string[] = []): string[] {
   if (node === null) return out;
   if (typeof node === 'string') out.push(node);
   else if (Array.isArray(node)) node.forEach((child) => texts(child, out));
@@ -71,7 +73,7 @@ function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | 
   return out;
 }
 
-const countShown = () => texts(screen.getByTestId('list.count').children as unknown as string[]).join('').trim();
+const countShown = () => texts(screen.getByTestId('list.count').children as Drawn[]).join('').trim();
 const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
 
 describe.each(SCREENS)('$name', ({ entry }) => {
@@ -82,7 +84,7 @@ describe.each(SCREENS)('$name', ({ entry }) => {
     await waitFor(() => expect(listCalls()).toHaveLength(1));
     await act(async () => undefined);
     const check = () => {
-      const shown = texts(screen.toJSON()).join('\n');
+      const shown = texts(screen.toJSON() as Drawn).join('\n');
       for (const junk of ['undefined', '[object Object]', 'NaN']) expect(shown).not.toContain(junk);
       expect(screen.queryByText('Warning')).toBeNull();
       expect(countShown()).toBe(count ?? '0');
