@@ -223,6 +223,32 @@ describe('the two roads', () => {
     await context.close();
   });
 
+  it('the web build installs: a manifest with a name, standalone display and both icon sizes', async () => {
+    const { page, context } = await openPage(browser, svc);
+    await page.goto('/');
+    const href = await page.locator('link[rel=manifest]').getAttribute('href');
+    assert.ok(href, 'the page links its manifest');
+    const manifestUrl = new URL(href, page.url());
+    const answer = await page.request.get(manifestUrl.href);
+    assert.equal(answer.status(), 200);
+    const app = (await answer.json()) as {
+      name?: string;
+      start_url?: string;
+      display?: string;
+      icons?: { src: string; sizes: string; type: string }[];
+    };
+    assert.ok(app.name && app.start_url !== undefined);
+    assert.equal(app.display, 'standalone');
+    for (const size of ['192x192', '512x512']) {
+      const icon = app.icons?.find((i) => i.sizes === size && i.type === 'image/png');
+      assert.ok(icon, `an icon of ${size}`);
+      const png = await page.request.get(new URL(icon.src, manifestUrl).href);
+      assert.equal(png.status(), 200, `${icon.src} is served`);
+      assert.equal(png.headers()['content-type'], 'image/png');
+    }
+    await context.close();
+  });
+
   it('no screen of the roads has a serious accessibility problem', () => {
     assert.deepEqual(problems, []);
   });
