@@ -33,7 +33,7 @@ const KNOWN: { rule: string; why: string; test: string }[] = [
   },
   {
     rule: 'aria-allowed-attr',
-    why: "react-native-web's Modal keeps aria-modal on a modal that another modal covers and drops its role",
+    why: "react-native-web's Modal keeps aria-modal but drops role=dialog while it slides in or another modal covers it",
     test: "/^<div [^>]*aria-modal=\"true\"/.test(html) && !/^<[^>]* role=/.test(html)",
   },
 ];

@@ -4,27 +4,16 @@
  * as the agent confirmed it: nothing recorded for codes the service does not know, nothing twice.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { installFakeCamera, showCode } from './camera';
 import { draftByApi, requestsTo, snapshot } from './faultKit';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
-import { logIn, openFromMenu, visible } from './roadSteps';
+import { openPage, screenshot } from './harness';
+import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = serviceForFile();
 
 /** Codes no receipt or manifest has, each of a form that a path, a query or a layout could trip on. */
 const ODD_CODES: [string, string][] = [
@@ -48,12 +37,12 @@ async function assertFits(page: Page, testID: string): Promise<void> {
 
 describe('odd QR codes', () => {
   it('a receipt scan sends each code exactly as read and shows the refusal in full', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
+    const { page, context } = await openPage(env.browser, env.svc, { camera: true });
     // A square picture: the 2 KB code has 177 modules a side and needs the height.
     await installFakeCamera(context, { width: 960, height: 960 });
-    await logIn(page, svc, svc.demo.checkout.username);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
-    const before = snapshot(svc);
+    const before = snapshot(env.svc);
     const drafts = requestsTo(page, 'updateCheckout/outs');
     for (const [name, code] of ODD_CODES) {
       await showCode(page, code);
@@ -68,24 +57,24 @@ describe('odd QR codes', () => {
       await assertFits(page, 'scan.result');
     }
     assert.equal(drafts.length, ODD_CODES.length, 'one request per code');
-    assert.deepEqual(snapshot(svc), before, 'the service recorded nothing');
+    assert.deepEqual(snapshot(env.svc), before, 'the service recorded nothing');
     await context.close();
   });
 
   it('a manifest read in the checkout sheet asks for each code as one path segment and saves nothing', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
+    const { page, context } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context, { width: 960, height: 960 });
-    await logIn(page, svc, svc.demo.checkout.username);
-    const receipt = svc.demo.checkout.receipts.at(-1)!;
-    await draftByApi(svc, context, page, receipt);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    const receipt = env.svc.demo.checkout.receipts.at(-1)!;
+    await draftByApi(env.svc, context, page, receipt);
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
-    const [koli] = svc.query<{ id: number }>(
+    const [koli] = env.svc.query<{ id: number }>(
       'SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ? ORDER BY k.piece_no',
       receipt,
     );
     await visible(page, `receipts.row.${koli!.id}`).click();
     await visible(page, 'receipts.toManifest').click();
-    const before = snapshot(svc);
+    const before = snapshot(env.svc);
     const details = requestsTo(page, 'getdetailspkbuid/');
     for (const [name, code] of ODD_CODES) {
       await page.getByTestId('checkout.manifest').click();
@@ -109,17 +98,17 @@ describe('odd QR codes', () => {
     assert.equal(((await (await saved).json()) as { data: unknown }).data, 0);
     assert.equal(await page.getByTestId('checkout.dialog').count(), 0, 'no success dialog');
     await page.getByTestId('checkout.sheet').waitFor();
-    assert.deepEqual(snapshot(svc), before, 'the service recorded nothing');
+    assert.deepEqual(snapshot(env.svc), before, 'the service recorded nothing');
     await context.close();
   });
 });
 
 describe('double taps', () => {
   it('"Login": one request, one Home', async () => {
-    const { page, context } = await openPage(browser, svc);
+    const { page, context } = await openPage(env.browser, env.svc);
     await page.goto('/');
-    await page.getByPlaceholder('Enter your username...').fill(svc.demo.checkout.username);
-    await page.getByPlaceholder('Enter your password...').fill(svc.password);
+    await page.getByPlaceholder('Enter your username...').fill(env.svc.demo.checkout.username);
+    await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
     const logins = requestsTo(page, 'loginCheckAgentVexa');
     await page.getByTestId('login.submit').dblclick();
     await page.getByTestId('tab.paket').waitFor();
@@ -130,49 +119,49 @@ describe('double taps', () => {
   });
 
   it('"Simpan": one save, each koli once on the manifest, one success dialog', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
+    const { page, context } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context);
-    await logIn(page, svc, svc.demo.checkout.username);
-    const receipt = svc.demo.checkout.receipts[0]!;
-    await draftByApi(svc, context, page, receipt);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    const receipt = env.svc.demo.checkout.receipts[0]!;
+    await draftByApi(env.svc, context, page, receipt);
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
-    const koli = svc.query<{ id: number }>(
+    const koli = env.svc.query<{ id: number }>(
       'SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ? ORDER BY k.piece_no',
       receipt,
     );
     for (const k of koli) await visible(page, `receipts.row.${k.id}`).click();
     await visible(page, 'receipts.toManifest').click();
     await page.getByTestId('checkout.manifest').click();
-    await showCode(page, svc.demo.checkout.manifest);
+    await showCode(page, env.svc.demo.checkout.manifest);
     await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
     const saves = requestsTo(page, 'saveCheckout/out');
     await page.getByTestId('checkout.save').dblclick();
     await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
     assert.equal(saves.length, 1);
     assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 1);
-    const loaded = svc.query<{ n: number }>(
+    const loaded = env.svc.query<{ n: number }>(
       `SELECT COUNT(*) AS n FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
        WHERE m.code = ? AND mi.koli_id IN (${koli.map((k) => k.id).join(',')})`,
-      svc.demo.checkout.manifest,
+      env.svc.demo.checkout.manifest,
     );
     assert.equal(loaded[0]!.n, koli.length);
     await context.close();
   });
 
   it('the receive button: one report, one receipt list', async () => {
-    const { page, context } = await openPage(browser, svc, { camera: true });
+    const { page, context } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context);
-    await logIn(page, svc, svc.demo.receive.username);
+    await logIn(page, env.svc, env.svc.demo.receive.username);
     await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
-    await showCode(page, svc.demo.receive.manifest);
-    await page.getByTestId('scan.result.code').filter({ hasText: svc.demo.receive.manifest }).waitFor();
+    await showCode(page, env.svc.demo.receive.manifest);
+    await page.getByTestId('scan.result.code').filter({ hasText: env.svc.demo.receive.manifest }).waitFor();
     await showCode(page, null);
     const reports = requestsTo(page, 'updateCheckoutspk/inspk');
     await visible(page, 'scan.result').dblclick();
     await visible(page, 'receipts.checkin').waitFor();
     assert.equal(reports.length, 1);
     assert.equal(await page.getByTestId('receipts.checkin').count(), 1, 'one receipt list');
-    const [m] = svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', svc.demo.receive.manifest);
+    const [m] = env.svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', env.svc.demo.receive.manifest);
     assert.equal(m?.status, 'received');
     await context.close();
   });

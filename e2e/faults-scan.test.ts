@@ -5,49 +5,38 @@
  * agent confirms afterwards is recorded once.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { installFakeCamera, showCode } from './camera';
 import { assertSound, crashes, draftByApi, FAILURES, hold, inject, REFUSALS, settled, snapshot } from './faultKit';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, startE2eService } from './harness';
-import { logIn, openFromMenu, visible } from './roadSteps';
+import { openPage } from './harness';
+import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = serviceForFile();
 
 const CONNECTION_FAILED = 'Gagal terhubung ke server';
 
 async function agentPage(username: string) {
-  const { page, context } = await openPage(browser, svc, { camera: true });
+  const { page, context } = await openPage(env.browser, env.svc, { camera: true });
   await installFakeCamera(context);
   const errors = crashes(page);
-  await logIn(page, svc, username);
+  await logIn(page, env.svc, username);
   return { page, context, errors };
 }
 
 const back = (page: Page) => page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
 
 const koliOf = (receipt: string) =>
-  svc.query<{ id: number }>('SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ?', receipt);
+  env.svc.query<{ id: number }>('SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ?', receipt);
 
 describe('scans and saves against a faulty service', () => {
   it('the draft scan: a failure or a refusal in the dialog, nothing recorded; then recorded once', async () => {
-    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
-    const code = svc.demo.checkout.receipts[1]!;
-    const before = snapshot(svc);
+    const code = env.svc.demo.checkout.receipts[1]!;
+    const before = snapshot(env.svc);
     await showCode(page, code);
     for (const fault of [...FAILURES, ...REFUSALS]) {
       await page.unrouteAll();
@@ -56,25 +45,25 @@ describe('scans and saves against a faulty service', () => {
       if (await page.getByTestId('scan.dialog.ok').count()) await page.getByTestId('scan.dialog.ok').click();
       const message = FAILURES.includes(fault) ? CONNECTION_FAILED : 'Gagal draft resi';
       await page.getByText(`${message} ${code}`, { exact: true }).waitFor();
-      assert.deepEqual(snapshot(svc), before, `${fault}: nothing recorded`);
+      assert.deepEqual(snapshot(env.svc), before, `${fault}: nothing recorded`);
       await assertSound(page, errors, fault);
     }
     await page.unrouteAll();
     await page.getByTestId('scan.dialog.ok').click();
     await page.getByText(`Berhasil draft resi : ${code}`, { exact: true }).waitFor();
-    const drafted = svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
+    const drafted = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
     assert.equal(drafted.length, koliOf(code).length, 'each koli drafted once');
     await context.close();
   });
 
   it('the bus details and "Simpan": the sheet stays, nothing saved; then saved once', async () => {
-    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
-    const receipt = svc.demo.checkout.receipts[2]!;
-    await draftByApi(svc, context, page, receipt);
+    const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
+    const receipt = env.svc.demo.checkout.receipts[2]!;
+    await draftByApi(env.svc, context, page, receipt);
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     for (const k of koliOf(receipt)) await visible(page, `receipts.row.${k.id}`).click();
     await visible(page, 'receipts.toManifest').click();
-    const manifest = svc.demo.checkout.manifest;
+    const manifest = env.svc.demo.checkout.manifest;
 
     for (const fault of ['down', 'html', 'dataNull', 'wrongTypes'] as const) {
       await page.unrouteAll();
@@ -89,7 +78,7 @@ describe('scans and saves against a faulty service', () => {
       await assertSound(page, errors, `detail ${fault}`);
     }
 
-    const before = snapshot(svc);
+    const before = snapshot(env.svc);
     for (const fault of ['down', 'html', 'empty', 'array', 'dataNull'] as const) {
       await page.unrouteAll();
       await inject(page, 'saveCheckout/out', fault);
@@ -102,13 +91,13 @@ describe('scans and saves against a faulty service', () => {
       );
       assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 0, `${fault}: no success`);
       await page.getByTestId('checkout.sheet').waitFor();
-      assert.deepEqual(snapshot(svc), before, `${fault}: nothing saved`);
+      assert.deepEqual(snapshot(env.svc), before, `${fault}: nothing saved`);
       await assertSound(page, errors, `save ${fault}`);
     }
     await page.unrouteAll();
     await page.getByTestId('checkout.save').click();
     await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
-    const loaded = svc.query(
+    const loaded = env.svc.query(
       `SELECT mi.koli_id FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id WHERE m.code = ? AND mi.koli_id IN (${koliOf(receipt).map((k) => k.id).join(',')})`,
       manifest,
     );
@@ -117,9 +106,9 @@ describe('scans and saves against a faulty service', () => {
   });
 
   it('the manifest receipt and the check-in: nothing changes until an answer confirms it', async () => {
-    const { page, context, errors } = await agentPage(svc.demo.receive.username);
-    const manifest = svc.demo.receive.manifest;
-    const status = () => svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest)[0]?.status;
+    const { page, context, errors } = await agentPage(env.svc.demo.receive.username);
+    const manifest = env.svc.demo.receive.manifest;
+    const status = () => env.svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest)[0]?.status;
     const was = status();
     await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
     await showCode(page, manifest);
@@ -142,8 +131,8 @@ describe('scans and saves against a faulty service', () => {
     await visible(page, 'receipts.checkin').click();
     assert.equal(status(), 'received');
 
-    const receipt = svc.demo.receive.receipts[0]!;
-    const scanned = () => svc.query('SELECT koli_id, scanned FROM manifest_items ORDER BY koli_id');
+    const receipt = env.svc.demo.receive.receipts[0]!;
+    const scanned = () => env.svc.query('SELECT koli_id, scanned FROM manifest_items ORDER BY koli_id');
     const before = scanned();
     await showCode(page, receipt);
     for (const fault of ['down', 'empty', 'dataNull', 'wrongTypes'] as const) {
@@ -164,9 +153,9 @@ describe('scans and saves against a faulty service', () => {
 
 describe('answers after their screen closed', () => {
   it('a draft answered after the agent left the scan screen: recorded, no dialog anywhere', async () => {
-    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
-    const code = svc.demo.checkout.receipts[3]!;
+    const code = env.svc.demo.checkout.receipts[3]!;
     const held = await hold(page, 'updateCheckout/outs');
     await showCode(page, code);
     await held.sent;
@@ -178,14 +167,14 @@ describe('answers after their screen closed', () => {
     await page.getByText(/^Daftar manifest$/i).click();
     await page.getByText(/^Terima manifest$/i).waitFor();
     assert.equal(await page.getByTestId('scan.dialog').count(), 0, 'no dialog after the screen closed');
-    const drafted = svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
+    const drafted = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
     assert.equal(drafted.length, koliOf(code).length, 'the request that was sent is recorded once');
     await assertSound(page, errors, 'late draft');
     await context.close();
   });
 
   it('a list load answered after the agent left the list: nothing breaks', async () => {
-    const { page, context, errors } = await agentPage(svc.demo.checkout.username);
+    const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
     const held = await hold(page, 'getlaporanbyagenPaketbySpkiduDraf/1');
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     await held.sent;

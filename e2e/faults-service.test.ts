@@ -6,38 +6,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Fault } from './faultKit';
 import { assertSound, crashes, draftByApi, inject, SLOW_MS } from './faultKit';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
-import { logIn, openFromMenu, visible } from './roadSteps';
+import { openPage, screenshot } from './harness';
+import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
+const env = serviceForFile();
 /** One logged-in kasir1 for the cases after the login's: each case starts again from "/". */
 let agent: { context: BrowserContext; page: Page; errors: string[] };
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
 
 describe('the login against a faulty service', () => {
   const refused: Fault[] = ['down', 'html', 'empty', 'array', 'dataNull', 'wrongTypes'];
   for (const fault of refused) {
     it(`${fault}: "Username password anda salah.", the typed text stays, no session`, async () => {
-      const { page, context } = await openPage(browser, svc);
+      const { page, context } = await openPage(env.browser, env.svc);
       const errors = crashes(page);
       await inject(page, 'loginCheckAgentVexa', fault);
       await page.goto('/');
       await page.getByPlaceholder('Enter your username...').fill('kasir1');
-      await page.getByPlaceholder('Enter your password...').fill(svc.password);
+      await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
       await page.getByTestId('login.submit').click();
       await page.getByText('Username password anda salah.', { exact: true }).waitFor();
       await page.getByText('Close', { exact: true }).click();
@@ -49,12 +38,12 @@ describe('the login against a faulty service', () => {
   }
 
   it('slow: the answer after several seconds still logs in', async () => {
-    const { page, context } = await openPage(browser, svc);
+    const { page, context } = await openPage(env.browser, env.svc);
     await inject(page, 'loginCheckAgentVexa', 'slow');
     const started = Date.now();
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').fill('kasir1');
-    await page.getByPlaceholder('Enter your password...').fill(svc.password);
+    await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
     await page.getByTestId('login.submit').click();
     await page.getByTestId('tab.paket').waitFor({ timeout: SLOW_MS + 10_000 });
     assert.ok(Date.now() - started >= SLOW_MS, 'the answer was held');
@@ -64,9 +53,9 @@ describe('the login against a faulty service', () => {
 
 describe('home and lists against a faulty service', () => {
   before(async () => {
-    const { page, context } = await openPage(browser, svc);
-    await logIn(page, svc, svc.demo.checkout.username);
-    await draftByApi(svc, context, page, svc.demo.checkout.receipts[0]!);
+    const { page, context } = await openPage(env.browser, env.svc);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    await draftByApi(env.svc, context, page, env.svc.demo.checkout.receipts[0]!);
     agent = { page, context, errors: crashes(page) };
   });
   after(async () => {

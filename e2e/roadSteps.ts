@@ -1,10 +1,13 @@
 /**
- * The steps the browser tests of the two roads and of the faults share: logging in through the form,
- * opening a menu action, a finger's pull on a list, waiting until the camera is closed.
+ * The steps the browser tests of the two roads and of the faults share: one service for a file, logging
+ * in through the form, opening a menu action, a finger's pull on a list, waiting until the camera is closed.
  */
-import type { Page } from 'playwright-core';
+import { after, before } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
 
 import type { E2eService } from './harness';
+import { launchBrowser, startE2eService } from './harness';
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i');
 
@@ -53,3 +56,38 @@ export async function cameraClosed(page: Page): Promise<void> {
 
 /** The visible one of several elements with the same test id (screens beneath stay in the page, hidden). */
 export const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+export interface FileEnv {
+  readonly svc: E2eService;
+  readonly browser: Browser;
+}
+
+/**
+ * One seeded service and one browser for all the tests of a file, for files whose tests build on each
+ * other's data (the receipt road receives the manifest the checkout road loaded) or share a logged-in
+ * page. Read `svc` and `browser` inside the tests.
+ */
+export function serviceForFile(): FileEnv {
+  let svc: E2eService | null = null;
+  let browser: Browser | null = null;
+  before(async () => {
+    svc = await startE2eService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await svc?.stop();
+  });
+  const ready = <T>(value: T | null): T => {
+    if (value === null) throw new Error('the service and the browser start in the before hook');
+    return value;
+  };
+  return {
+    get svc() {
+      return ready(svc);
+    },
+    get browser() {
+      return ready(browser);
+    },
+  };
+}

@@ -6,28 +6,17 @@
  * and checked for accessibility.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { a11yProblems } from './a11y';
 import { installFakeCamera, showCode } from './camera';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
-import { cameraClosed, logIn, openFromMenu, pullList, visible } from './roadSteps';
+import { openPage, screenshot } from './harness';
+import { cameraClosed, logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
+const env = serviceForFile();
 const problems: string[] = [];
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
 
 /** Screenshot and accessibility check of the screen as it stands. */
 async function look(page: Page, name: string): Promise<void> {
@@ -43,8 +32,8 @@ interface Koli {
 
 /** The koli of the demo receipts to check out, with the receipt of three koli first. */
 function koliOfRoad(): { receipts: string[]; koli: Koli[] } {
-  const codes = svc.demo.checkout.receipts;
-  const counts = svc.query<{ code: string; n: number }>(
+  const codes = env.svc.demo.checkout.receipts;
+  const counts = env.svc.query<{ code: string; n: number }>(
     `SELECT r.code AS code, COUNT(*) AS n FROM receipts r JOIN koli k ON k.receipt_id = r.id
      WHERE r.code IN (${codes.map(() => '?').join(',')}) GROUP BY r.code ORDER BY n DESC, r.code`,
     ...codes,
@@ -53,7 +42,7 @@ function koliOfRoad(): { receipts: string[]; koli: Koli[] } {
   const other = counts.find((c) => c.n < 3);
   assert.ok(three && other, 'the demo has a receipt of three koli and a smaller one');
   const receipts = [three.code, other.code];
-  const koli = svc.query<Koli>(
+  const koli = env.svc.query<Koli>(
     `SELECT k.id AS id, r.id AS receiptId, r.code AS code FROM koli k JOIN receipts r ON r.id = k.receipt_id
      WHERE r.code IN (?, ?) ORDER BY r.code = ? DESC, k.piece_no`,
     ...receipts,
@@ -66,16 +55,16 @@ const text = async (page: Page, testID: string) => ((await visible(page, testID)
 
 describe('the two roads', () => {
   const road = { receipts: [] as string[], koli: [] as Koli[] };
-  const manifest = () => svc.demo.checkout.manifest;
+  const manifest = () => env.svc.demo.checkout.manifest;
 
   it('checkout: drafts by camera, selects the koli, reads the manifest, "Simpan"', async () => {
     Object.assign(road, koliOfRoad());
-    const { page, context, blocked } = await openPage(browser, svc, { camera: true });
+    const { page, context, blocked } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context);
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').waitFor();
     await look(page, 'login');
-    await logIn(page, svc, svc.demo.checkout.username);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
     await page.getByTestId('dashboard.badge.11').waitFor();
     await look(page, 'dashboard');
 
@@ -95,9 +84,9 @@ describe('the two roads', () => {
       await showCode(page, null);
       await page.getByTestId('scan.dialog.ok').click();
     }
-    const drafted = svc.query<{ koli_id: number }>(
+    const drafted = env.svc.query<{ koli_id: number }>(
       'SELECT d.koli_id FROM drafts d JOIN users u ON u.id = d.user_id WHERE u.username = ? ORDER BY d.koli_id',
-      svc.demo.checkout.username,
+      env.svc.demo.checkout.username,
     );
     assert.deepEqual(
       drafted.map((d) => d.koli_id),
@@ -123,7 +112,7 @@ describe('the two roads', () => {
     await look(page, 'checkout-scanner-sheet');
     await showCode(page, manifest());
     await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
-    const [bus] = svc.query<{ bag_tag: string; plate: string }>(
+    const [bus] = env.svc.query<{ bag_tag: string; plate: string }>(
       'SELECT bag_tag, plate FROM manifests WHERE code = ?',
       manifest(),
     );
@@ -139,7 +128,7 @@ describe('the two roads', () => {
     for (const k of road.koli) await visible(page, `receipts.row.${k.id}`).waitFor({ state: 'detached' });
 
     // The service: the koli are on the manifest, each once, and no longer drafts.
-    const loaded = svc.query<{ koli_id: number; expected: number; scanned: number }>(
+    const loaded = env.svc.query<{ koli_id: number; expected: number; scanned: number }>(
       `SELECT mi.koli_id, mi.expected, mi.scanned FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
        WHERE m.code = ? AND mi.koli_id IN (${road.koli.map(() => '?').join(',')}) ORDER BY mi.koli_id`,
       manifest(),
@@ -150,7 +139,7 @@ describe('the two roads', () => {
       road.koli.map((k) => k.id).sort((a, b) => a - b),
     );
     assert.ok(loaded.every((l) => l.scanned === 0));
-    const left = svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + road.koli.map((k) => k.id).join(',') + ')');
+    const left = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + road.koli.map((k) => k.id).join(',') + ')');
     assert.deepEqual(left, [], 'the saved koli left the drafts');
     assert.deepEqual(blocked, [], 'nothing left 127.0.0.1');
     await context.close();
@@ -158,9 +147,9 @@ describe('the two roads', () => {
 
   it('receipt: the destination agent receives the manifest and checks in its receipts', async () => {
     assert.ok(road.koli.length > 0, 'the checkout road ran first');
-    const { page, context, blocked } = await openPage(browser, svc, { camera: true });
+    const { page, context, blocked } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context);
-    await logIn(page, svc, svc.demo.receive.username);
+    await logIn(page, env.svc, env.svc.demo.receive.username);
 
     await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
     await page.getByTestId('scanner.marker').waitFor();
@@ -175,11 +164,11 @@ describe('the two roads', () => {
     for (const k of road.koli) await visible(page, `receipts.row.${k.id}.cross`).waitFor();
     await cameraClosed(page);
     await look(page, 'manifest-receipts');
-    const [received] = svc.query<{ status: string; username: string }>(
+    const [received] = env.svc.query<{ status: string; username: string }>(
       `SELECT m.status, u.username FROM manifests m JOIN users u ON u.id = m.received_by WHERE m.code = ?`,
       manifest(),
     );
-    assert.deepEqual(received, { status: 'received', username: svc.demo.receive.username });
+    assert.deepEqual(received, { status: 'received', username: env.svc.demo.receive.username });
 
     await visible(page, 'receipts.checkin').click();
     await page.getByText('Scan paket', { exact: true }).waitFor();
@@ -212,19 +201,19 @@ describe('the two roads', () => {
     assert.equal(await text(page, `receipts.row.${road.koli[0]!.id}.right`), '3 / 3');
     await look(page, 'manifest-receipts-checked-in');
 
-    const items = svc.query<{ expected: number; scanned: number; who: string }>(
+    const items = env.svc.query<{ expected: number; scanned: number; who: string }>(
       `SELECT mi.expected, mi.scanned, u.username AS who FROM manifest_items mi JOIN users u ON u.id = mi.scanned_by
        WHERE mi.koli_id IN (${road.koli.map(() => '?').join(',')})`,
       ...road.koli.map((k) => k.id),
     );
     assert.equal(items.length, road.koli.length, 'every koli was checked in');
-    assert.ok(items.every((i) => i.scanned === i.expected && i.who === svc.demo.receive.username));
+    assert.ok(items.every((i) => i.scanned === i.expected && i.who === env.svc.demo.receive.username));
     assert.deepEqual(blocked, [], 'nothing left 127.0.0.1');
     await context.close();
   });
 
   it('the web build installs: a manifest with a name, standalone display and both icon sizes', async () => {
-    const { page, context } = await openPage(browser, svc);
+    const { page, context } = await openPage(env.browser, env.svc);
     await page.goto('/');
     const href = await page.locator('link[rel=manifest]').getAttribute('href');
     assert.ok(href, 'the page links its manifest');
