@@ -62,6 +62,7 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.97 }] },
   lines: { flex: 1, marginRight: 12 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  address: { fontSize: 12, color: '#8a8a8a', marginTop: 2 },
+  // Dark enough to read at AA contrast on the white card (#8a8a8a gave 3.5:1).
+  address: { fontSize: 12, color: '#616161', marginTop: 2 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

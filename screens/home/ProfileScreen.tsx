@@ -88,8 +88,11 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingHorizontal: 28,
     paddingVertical: 9,
+    // 48 dp to touch; a darkening wash (not a lightening one) keeps the white label at AA contrast.
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: 'rgba(0,0,0,0.25)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.5)',
   },
