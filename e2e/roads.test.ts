@@ -212,6 +212,30 @@ describe('the two roads', () => {
     await context.close();
   });
 
+  it('the screens beside the roads: printer and profile tabs, manifest lists, a manifest, the report', async () => {
+    const { page, context } = await openPage(env.browser, env.svc);
+    await logIn(page, env.svc, env.svc.demo.receive.username);
+    await page.getByTestId('tab.setting').click();
+    await visible(page, 'printer.device.66:22:01:A0:00:01').waitFor();
+    await look(page, 'printer-tab');
+    await page.getByTestId('tab.logout').click();
+    await visible(page, 'profile.logout').waitFor();
+    await look(page, 'profile-tab');
+    await openFromMenu(page, 'Daftar manifest', 'Manifest Masuk');
+    const firstManifest = page.locator('[data-testid^="manifests.row."]').filter({ visible: true }).first();
+    await firstManifest.waitFor();
+    await look(page, 'manifests-in');
+    await firstManifest.click();
+    await page.locator('[data-testid^="manifestReceipts.row."]').filter({ visible: true }).first().waitFor();
+    await look(page, 'manifest-receipts-of-one');
+    await page.goto('/');
+    await page.getByTestId('tab.paket').click();
+    await page.getByText(/^Laporan$/i).click();
+    await page.locator('[data-testid^="report.row."]').filter({ visible: true }).first().waitFor();
+    await look(page, 'parcel-report');
+    await context.close();
+  });
+
   it('the web build installs: a manifest with a name, standalone display and both icon sizes', async () => {
     const { page, context } = await openPage(env.browser, env.svc);
     await page.goto('/');
