@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { installFakeCamera, showCode } from './camera';
 import { assertSound, crashes, draftByApi, FAILURES, hold, inject, REFUSALS, settled, snapshot } from './faultKit';
 import { openPage } from './harness';
-import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
+import { logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
 
 const env = serviceForFile();
 
@@ -170,6 +170,37 @@ describe('answers after their screen closed', () => {
     const drafted = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
     assert.equal(drafted.length, koliOf(code).length, 'the request that was sent is recorded once');
     await assertSound(page, errors, 'late draft');
+    await context.close();
+  });
+
+  it('a check-in answered after the agent went back to the list: recorded once, no dialog on the list', async () => {
+    const { page, context, errors } = await agentPage(env.svc.demo.receive.username);
+    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    await showCode(page, env.svc.demo.receive.manifest);
+    await page.getByTestId('scan.result.code').filter({ hasText: env.svc.demo.receive.manifest }).waitFor();
+    await showCode(page, null);
+    await visible(page, 'scan.result').click();
+    await visible(page, 'receipts.checkin').click();
+    const receipt = env.svc.demo.receive.receipts.at(-1)!;
+    const held = await hold(page, 'updateCheckout/in');
+    await showCode(page, receipt);
+    await held.sent;
+    await showCode(page, null);
+    await back(page);
+    await visible(page, 'receipts.checkin').waitFor();
+    const done = settled(page, 'updateCheckout/in');
+    held.release();
+    await done;
+    // The list stays usable: the agent pulls it and sees the new counts.
+    await pullList(page);
+    const ids = koliOf(receipt).map((k) => k.id);
+    for (const id of ids) await visible(page, `receipts.row.${id}.check`).waitFor();
+    assert.equal(await page.getByTestId('scan.dialog').count(), 0, 'no dialog after the screen closed');
+    const items = env.svc.query<{ scanned: number; expected: number }>(
+      `SELECT scanned, expected FROM manifest_items WHERE koli_id IN (${ids.join(',')})`,
+    );
+    assert.ok(items.length === ids.length && items.every((i) => i.scanned === i.expected), 'checked in once');
+    await assertSound(page, errors, 'late check-in');
     await context.close();
   });
 
