@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { DemoCodes } from '../service/src/seed/seed';
 import { a11yProblems } from './a11y';
 import { installFakeCamera, showCode } from './camera';
 import { openPage, screenshot } from './harness';
@@ -24,6 +25,9 @@ async function look(page: Page, name: string): Promise<void> {
   problems.push(...(await a11yProblems(page, name)));
 }
 
+/** The codes of the service's label sheet (/labels.json), which the camera is shown. */
+let sheet: DemoCodes;
+
 interface Koli {
   id: number;
   receiptId: number;
@@ -32,7 +36,7 @@ interface Koli {
 
 /** The koli of the demo receipts to check out, with the receipt of three koli first. */
 function koliOfRoad(): { receipts: string[]; koli: Koli[] } {
-  const codes = env.svc.demo.checkout.receipts;
+  const codes = sheet.checkout.receipts;
   const counts = env.svc.query<{ code: string; n: number }>(
     `SELECT r.code AS code, COUNT(*) AS n FROM receipts r JOIN koli k ON k.receipt_id = r.id
      WHERE r.code IN (${codes.map(() => '?').join(',')}) GROUP BY r.code ORDER BY n DESC, r.code`,
@@ -55,16 +59,17 @@ const text = async (page: Page, testID: string) => ((await visible(page, testID)
 
 describe('the two roads', () => {
   const road = { receipts: [] as string[], koli: [] as Koli[] };
-  const manifest = () => env.svc.demo.checkout.manifest;
+  const manifest = () => sheet.checkout.manifest;
 
   it('checkout: drafts by camera, selects the koli, reads the manifest, "Simpan"', async () => {
+    sheet = (await (await fetch(`${env.svc.url}/labels.json`)).json()) as DemoCodes;
     Object.assign(road, koliOfRoad());
     const { page, context, blocked } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context);
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').waitFor();
     await look(page, 'login');
-    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    await logIn(page, env.svc, sheet.checkout.username);
     await page.getByTestId('dashboard.badge.11').waitFor();
     await look(page, 'dashboard');
 
@@ -86,7 +91,7 @@ describe('the two roads', () => {
     }
     const drafted = env.svc.query<{ koli_id: number }>(
       'SELECT d.koli_id FROM drafts d JOIN users u ON u.id = d.user_id WHERE u.username = ? ORDER BY d.koli_id',
-      env.svc.demo.checkout.username,
+      sheet.checkout.username,
     );
     assert.deepEqual(
       drafted.map((d) => d.koli_id),
@@ -149,7 +154,7 @@ describe('the two roads', () => {
     assert.ok(road.koli.length > 0, 'the checkout road ran first');
     const { page, context, blocked } = await openPage(env.browser, env.svc, { camera: true });
     await installFakeCamera(context);
-    await logIn(page, env.svc, env.svc.demo.receive.username);
+    await logIn(page, env.svc, sheet.receive.username);
 
     await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
     await page.getByTestId('scanner.marker').waitFor();
@@ -168,7 +173,7 @@ describe('the two roads', () => {
       `SELECT m.status, u.username FROM manifests m JOIN users u ON u.id = m.received_by WHERE m.code = ?`,
       manifest(),
     );
-    assert.deepEqual(received, { status: 'received', username: env.svc.demo.receive.username });
+    assert.deepEqual(received, { status: 'received', username: sheet.receive.username });
 
     await visible(page, 'receipts.checkin').click();
     await page.getByText('Scan paket', { exact: true }).waitFor();
@@ -207,7 +212,7 @@ describe('the two roads', () => {
       ...road.koli.map((k) => k.id),
     );
     assert.equal(items.length, road.koli.length, 'every koli was checked in');
-    assert.ok(items.every((i) => i.scanned === i.expected && i.who === env.svc.demo.receive.username));
+    assert.ok(items.every((i) => i.scanned === i.expected && i.who === sheet.receive.username));
     assert.deepEqual(blocked, [], 'nothing left 127.0.0.1');
     await context.close();
   });
