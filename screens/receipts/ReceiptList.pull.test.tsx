@@ -37,15 +37,30 @@ describe('a pull on the receipt list', () => {
     expect(service.callsTo(SEARCH)).toEqual([]);
   });
 
-  it.each<[string, ListParams]>([
-    ['receipt', { screenName: 1, sctype: '0', spkid: '0' }],
-    ['draft', { screenName: 2, sctype: 4, spkid: '0' }],
-  ])('in %s mode sends the empty search', async (_mode, params) => {
+  it('in draft mode loads the drafts again: the search would answer the whole day of receipts', async () => {
+    const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
+    let drafts = [koliRow(1, 10), koliRow(2, 20)];
+    service.on(DRAFTS, () => listAnswer(drafts));
+    service.on(SEARCH, listAnswer([koliRow(99, 990)]));
+    renderRoute('Daftarresi', { screenName: 2, sctype: 4, spkid: '0' });
+    await waitFor(() => expect(screen.getByTestId('receipts.row.2')).toBeTruthy());
+    drafts = [koliRow(2, 20)];
+    await pull();
+    await waitFor(() => expect(screen.queryByTestId('receipts.row.1')).toBeNull());
+    expect(screen.getByTestId('receipts.row.2')).toBeTruthy();
+    expect(service.callsTo(DRAFTS)).toHaveLength(2);
+    expect(service.callsTo(SEARCH)).toEqual([]);
+  });
+
+  it.each<[string, 'Daftarresi' | 'DaftarresiDraft', ListParams, string]>([
+    ['the receipt mode', 'Daftarresi', { screenName: 1, sctype: '0', spkid: '0' }, SEARCH],
+    ['the draft scan list', 'DaftarresiDraft', { screenName: 2, sctype: 4, spkid: '0' }, '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi'],
+  ])('in %s sends the empty search', async (_mode, route, params, search) => {
     service.on('/diaryandroid/', listAnswer([koliRow(1, 10)]));
-    renderRoute('Daftarresi', params);
+    renderRoute(route, params);
     await waitFor(() => expect(screen.getByTestId('receipts.row.1')).toBeTruthy());
     await pull();
-    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(1));
-    expect((service.callsTo(SEARCH)[0]!.body as { where: string }).where).toBe('');
+    await waitFor(() => expect(service.callsTo(search)).toHaveLength(1));
+    expect((service.callsTo(search)[0]!.body as { where: string }).where).toBe('');
   });
 });

@@ -20,6 +20,11 @@ interface Props {
   search: DatedListRequests['search'];
   /** The date filter's request; a list without one never shows the date. */
   dateQuery?: DatedListRequests['dateChange'];
+  /**
+   * A pull in draft or manifest mode loads the mode's list again instead of sending the empty search:
+   * for a search that covers other rows than the mode lists (the receipt search covers the agent's day).
+   */
+  pullLoadsMode?: boolean;
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
 }
 
@@ -27,16 +32,16 @@ interface Props {
  * The receipt list in its three modes. The first load runs once per screen: coming back to it with new
  * parameters changes the mode's face but reloads nothing, as the agent pulls to refresh.
  */
-export function ReceiptList({ opening, search, dateQuery, navigation }: Props) {
+export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false, navigation }: Props) {
   const { mode } = opening;
   const list = useDatedList({
     label: `receipt list (${mode})`,
     firstLoad: (ids) => loadList(ids, opening),
     search,
     dateChange: dateQuery,
-    // The receipt search covers the agent's day, not one manifest: after check-ins the agent pulls to
-    // see the manifest's own rows with their new counts, so the pull loads those again.
-    pullLoad: mode === 'manifest' ? (ids) => loadList(ids, opening) : undefined,
+    // After check-ins the agent pulls to see the manifest's own rows with their new counts, and after a
+    // checkout the drafts that are left: the agent's day of receipts would show rows of neither.
+    pullLoad: pullLoadsMode && mode !== 'receipt' ? (ids) => loadList(ids, opening) : undefined,
   });
   const [selection, setSelection] = useState(NO_SELECTION);
 

@@ -10,6 +10,7 @@ export function ReceiptListScreen({ route, navigation }: StackScreenProps<'Dafta
       opening={openingOf(route.params)}
       search={searchReceipts}
       dateQuery={receiptsOfDay}
+      pullLoadsMode
       navigation={navigation}
     />
   );
