@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { cameraStatus, installFakeCamera, showCode } from './camera';
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+import { openPage, screenshot } from './harness';
+import { serviceForFile } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = serviceForFile();
 
 const exactly = (text: string) => new RegExp(`^${text}$`, 'i');
 
@@ -38,15 +28,15 @@ async function draft(page: Page, code: string): Promise<void> {
 const text = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
 
 it('checks out two drafted receipts onto the manifest read by the camera', async () => {
-  const { page, context, blocked } = await openPage(browser, svc, { camera: true });
+  const { page, context, blocked } = await openPage(env.browser, env.svc, { camera: true });
   await installFakeCamera(context);
-  const { username, receipts, manifest } = svc.demo.checkout;
+  const { username, receipts, manifest } = env.svc.demo.checkout;
   const [first, second] = receipts;
   assert.ok(first && second, 'the seed has receipts to check out');
 
   await page.goto('/');
   await page.getByPlaceholder('Enter your username...').fill(username);
-  await page.getByPlaceholder('Enter your password...').fill(svc.password);
+  await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
   await page.getByText('Login', { exact: true }).click();
 
   await openFromMenu(page, 'Daftar paket', 'Checkout paket');
@@ -58,7 +48,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
 
   // Every koli of the two receipts is a row of the drafts.
   type Koli = { id: number; receiptId: number };
-  const koli = svc.query<Koli>(
+  const koli = env.svc.query<Koli>(
     `SELECT k.id AS id, r.id AS receiptId FROM koli k JOIN receipts r ON r.id = k.receipt_id
      WHERE r.code IN (?, ?) ORDER BY r.code = ? DESC, k.piece_no`,
     first,
@@ -86,7 +76,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
   await showCode(page, manifest);
   await detail;
   await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
-  const [bus] = svc.query<{ bag_tag: string; plate: string; fleet_no: string; driver: string }>(
+  const [bus] = env.svc.query<{ bag_tag: string; plate: string; fleet_no: string; driver: string }>(
     'SELECT bag_tag, plate, fleet_no, driver FROM manifests WHERE code = ?',
     manifest,
   );
@@ -120,7 +110,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
   const left = koli.filter((k) => !chosen.includes(k));
   for (const k of chosen) await page.getByTestId(`receipts.row.${k.id}`).waitFor({ state: 'detached' });
   for (const k of left) await page.getByTestId(`receipts.row.${k.id}`).waitFor();
-  const loaded = svc.query<{ koli_id: number }>(
+  const loaded = env.svc.query<{ koli_id: number }>(
     'SELECT mi.koli_id FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id WHERE m.code = ? ORDER BY mi.koli_id',
     manifest,
   );

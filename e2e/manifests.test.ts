@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+import { openPage, screenshot } from './harness';
+import { serviceForFile } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = serviceForFile();
 
 type Row = Record<string, unknown>;
 interface ListAnswer {
@@ -29,7 +19,7 @@ const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\
 async function logIn(page: Page, username: string): Promise<void> {
   await page.goto('/');
   await page.getByPlaceholder('Enter your username...').fill(username);
-  await page.getByPlaceholder('Enter your password...').fill(svc.password);
+  await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
   await page.getByText('Login', { exact: true }).click();
 }
 
@@ -63,8 +53,8 @@ async function back(page: Page): Promise<void> {
 }
 
 it('lists the incoming manifests, opens one and shows its koli with their check-in counts', async () => {
-  const { page, blocked } = await openPage(browser, svc);
-  const { username, manifest } = svc.demo.receive;
+  const { page, blocked } = await openPage(env.browser, env.svc);
+  const { username, manifest } = env.svc.demo.receive;
   await logIn(page, username);
   await page.getByTestId('tab.paket').click();
   await page.getByText(exactly('Daftar manifest')).click();
@@ -73,7 +63,7 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
     page.getByText(exactly('Manifest Masuk')).click(),
   );
   assert.match(new URL(dayList.url()).search, /^\?d=\d{4}-\d\d-\d\d&&uses=\d+&&typ=spkin$/);
-  const [bag] = svc.query<{ bag: string; id: number }>(
+  const [bag] = env.svc.query<{ bag: string; id: number }>(
     'SELECT bag_tag AS bag, id FROM manifests WHERE code = ?',
     manifest,
   );
@@ -121,8 +111,8 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
 });
 
 it('opens the parcel report and searches it', async () => {
-  const { page, blocked } = await openPage(browser, svc);
-  await logIn(page, svc.demo.receive.username);
+  const { page, blocked } = await openPage(env.browser, env.svc);
+  await logIn(page, env.svc.demo.receive.username);
   await page.getByTestId('tab.paket').click();
   const [report] = await answerOf(page, 'getlaporanbyagenPaketReserv/', () =>
     page.getByText(exactly('Laporan')).click(),

@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { E2eService } from './harness';
-import { launchBrowser, openPage, screenshot, startE2eService } from './harness';
+import { openPage, screenshot } from './harness';
+import { serviceForFile } from './roadSteps';
 
-let svc: E2eService;
-let browser: Browser;
-
-before(async () => {
-  svc = await startE2eService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await svc?.stop();
-});
+const env = serviceForFile();
 
 // The demo printers of the simulated driver that the web build uses.
 const KASIR = '66:22:01:A0:00:01';
@@ -30,7 +20,7 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).locator
 
 async function logIn(page: Page, username: string): Promise<void> {
   await page.getByPlaceholder('Enter your username...').locator('visible=true').fill(username);
-  await page.getByPlaceholder('Enter your password...').locator('visible=true').fill(svc.password);
+  await page.getByPlaceholder('Enter your password...').locator('visible=true').fill(env.svc.password);
   await page.getByText('Login', { exact: true }).locator('visible=true').click();
   await visible(page, 'tab.setting').waitFor();
 }
@@ -53,7 +43,7 @@ const remembered = (page: Page) => page.evaluate(() => window.localStorage.getIt
 
 describe('the printer tab in the browser', () => {
   it('pairs a simulated printer, which turns green, and forgets it after a logout', async () => {
-    const { page, blocked } = await openPage(browser, svc);
+    const { page, blocked } = await openPage(env.browser, env.svc);
     await page.goto('/');
     await logIn(page, 'kasir1');
     await openPrinterTab(page);
@@ -78,7 +68,7 @@ describe('the printer tab in the browser', () => {
   });
 
   it('tells once that Bluetooth is off, and a refused connection changes nothing', async () => {
-    const { page, context } = await openPage(browser, svc);
+    const { page, context } = await openPage(env.browser, env.svc);
     await page.goto('/');
     await logIn(page, 'kasir2');
 
