@@ -55,6 +55,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     ...(options.https ? { https: options.https } : {}),
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Closing ends every connection, idle or not: a browser's kept-alive socket must not hold a stop open.
+    forceCloseConnections: true,
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
   await app.register(fastifyCookie);
