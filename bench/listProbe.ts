@@ -4,7 +4,15 @@
  * longest main-thread task (PerformanceObserver "longtask", so only tasks over 50 ms are seen) and the
  * longest gap between two frames. Shared by the list benchmarks.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
+import { startService } from '../service/src/server';
+import { exportWeb } from './lib';
 
 interface ProbeWindow {
   __answerAt: number | null;
@@ -115,4 +123,33 @@ export async function goBack(page: Page): Promise<void> {
     .getByRole('link', { name: /(^Go back|, back)$/ })
     .filter({ visible: true })
     .click();
+}
+
+/**
+ * The stage of the list benchmarks: a web build of the app made in this run, served by a fresh seeded
+ * reference service on loopback, and a headless Chromium. `close()` takes it all down.
+ */
+export async function listStage(password: string) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lists-'));
+  const webDir = path.join(work, 'web');
+  exportWeb(path.resolve(__dirname, '..'), webDir);
+  const service = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: path.join(work, 'data'),
+    demoPassword: password,
+    sessionCheck: true,
+    businessTimeZone: 'Asia/Jakarta',
+    webDir,
+  });
+  const browser = await launchBrowser();
+  return {
+    service,
+    browser,
+    async close() {
+      await browser.close();
+      await service.close();
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
 }

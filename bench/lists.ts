@@ -6,20 +6,12 @@
  * The web build comes from this run and the agent service is the reference one, with the list's answer
  * replaced by the generated rows. Prints figures; never fails on a time.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-import { startService } from '../service/src/server';
-import { exportWeb, fmt, median } from './lib';
+import { fmt, median } from './lib';
 import type { Figures } from './listProbe';
-import { goBack, installProbe, measureOpening } from './listProbe';
+import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = [50, 5000] as const;
 const PASSWORD = 'bench-pass-1';
@@ -49,7 +41,10 @@ function rows(count: number) {
 async function tapToSelected(page: Page, rowId: string): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number };
-    document.addEventListener('pointerup', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerup', () => (w.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
   await page.getByTestId(rowId).click();
   const shown = await page.waitForFunction(
@@ -72,29 +67,17 @@ const openDrafts = async (page: Page) => {
 };
 
 async function main() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lists-'));
-  const webDir = path.join(work, 'web');
-  exportWeb(ROOT, webDir);
-  const service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: path.join(work, 'data'),
-    demoPassword: PASSWORD,
-    sessionCheck: true,
-    businessTimeZone: 'Asia/Jakarta',
-    webDir,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const stage = await listStage(PASSWORD);
+  const { service, browser } = stage;
   try {
     const context = await browser.newContext({ baseURL: service.url, viewport: { width: 412, height: 860 } });
     let answerRows = 0;
     const bodies = new Map(SIZES.map((n) => [n, JSON.stringify({ data: rows(n), recordsTotal: n })]));
     await context.route(`**${DRAFTS}?*`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: bodies.get(answerRows as (typeof SIZES)[number])! }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: bodies.get(answerRows as (typeof SIZES)[number])!,
+      }),
     );
     await installProbe(context, [DRAFTS]);
     const page = await context.newPage();
@@ -109,7 +92,11 @@ async function main() {
       const runs: (Figures & { tap: number })[] = [];
       const lastRow = `receipts.row.${100_000 + size - 1}`;
       for (let i = 0; i < RUNS; i++) {
-        const figures = await measureOpening(page, { open: () => openDrafts(page), rowPrefix: 'receipts.row.', lastRow });
+        const figures = await measureOpening(page, {
+          open: () => openDrafts(page),
+          rowPrefix: 'receipts.row.',
+          lastRow,
+        });
         runs.push({ ...figures, tap: await tapToSelected(page, lastRow) });
         await goBack(page);
       }
@@ -124,9 +111,7 @@ async function main() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await service.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await stage.close();
   }
 }
 

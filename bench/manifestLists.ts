@@ -5,20 +5,12 @@
  * The web build comes from this run; the agent service is the reference one, with the measured list's
  * answer replaced by generated rows. Prints figures; never fails on a time.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-import { startService } from '../service/src/server';
-import { exportWeb, fmt, median } from './lib';
+import { fmt, median } from './lib';
 import type { Figures } from './listProbe';
-import { goBack, installProbe, measureOpening } from './listProbe';
+import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = [50, 5000] as const;
 const PASSWORD = 'bench-pass-1';
@@ -107,28 +99,8 @@ const CASES: Case[] = [
 ];
 
 async function main() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-manifest-lists-'));
-  const webDir = path.join(work, 'web');
-  exportWeb(ROOT, webDir);
-  const service = await startService({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: path.join(work, 'data'),
-    demoPassword: PASSWORD,
-    sessionCheck: true,
-    businessTimeZone: 'Asia/Jakarta',
-    webDir,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const stage = await listStage(PASSWORD);
+  const { service, browser } = stage;
   try {
     const context = await browser.newContext({
       baseURL: service.url,
@@ -198,9 +170,7 @@ async function main() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await service.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    await stage.close();
   }
 }
 
