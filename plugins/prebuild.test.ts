@@ -172,3 +172,24 @@ describe('Android prebuild', () => {
     }
   });
 });
+
+describe('EAS build profiles', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { android?: { buildType?: string }; env?: Record<string, string> }>;
+  };
+
+  test('preview makes an APK and production an app bundle, each pointed at an HTTPS agent service', () => {
+    const cases = [
+      { profile: 'preview', buildType: 'apk' },
+      { profile: 'production', buildType: 'app-bundle' },
+    ];
+    for (const { profile, buildType } of cases) {
+      const build = eas.build[profile];
+      assert.equal(build?.android?.buildType, buildType, profile);
+      // release builds refuse plain HTTP, so an http:// address here would be an app that never connects
+      const url = new URL(build?.env?.EXPO_PUBLIC_AGENT_URL ?? 'missing:');
+      assert.equal(url.protocol, 'https:', profile);
+      assert.equal(url.pathname.replace(/\/+$/, ''), '/lumora-api/api/v1', profile);
+    }
+  });
+});
