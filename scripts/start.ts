@@ -2,6 +2,8 @@
  * `npm start`: builds the web app when its sources changed, then serves it with the reference agent
  * service from one origin on 127.0.0.1. With AGENT_URL set, serves only the web build, pointed at that
  * agent service through a config.json beside the bundle. `npm start -- --reset` seeds the demo afresh.
+ * WEB_DIR names a web build made elsewhere, served as it is (nothing is built or written into it);
+ * WEB_DIR= (empty) serves the API alone.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,12 +12,20 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '../service/src/banner';
-import { closeOnSignals, startService } from '../service/src/server';
+import { closeOnSignals, listenProblem, StartProblem, startService } from '../service/src/server';
 import { readSettings, SettingsError } from '../service/src/settings';
 import { API_PATH, registerWeb } from '../service/src/web';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'dist', 'web');
+const BUILD_DIR = path.join(ROOT, 'dist', 'web');
+/** The folder to serve: our own build unless WEB_DIR names another (null: none). */
+const WEB_DIR: string | null =
+  process.env.WEB_DIR === undefined
+    ? BUILD_DIR
+    : process.env.WEB_DIR === ''
+      ? null
+      : path.resolve(process.env.WEB_DIR);
+const OWN_BUILD = WEB_DIR === BUILD_DIR;
 const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'printer', 'src', 'public'];
 const SOURCE_FILES = ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
@@ -40,7 +50,8 @@ function newestSource(): number {
 }
 
 function buildWebIfChanged(): void {
-  const index = path.join(WEB_DIR, 'index.html');
+  if (!OWN_BUILD) return;
+  const index = path.join(BUILD_DIR, 'index.html');
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   if (built >= newestSource()) {
     console.log('Web build is up to date.');
@@ -68,13 +79,19 @@ function readAgentUrl(text: string): string {
   return trimmed;
 }
 
-async function serveWebOnly(agentUrl: string): Promise<void> {
-  const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR });
-  fs.mkdirSync(WEB_DIR, { recursive: true });
-  fs.writeFileSync(path.join(WEB_DIR, 'config.json'), JSON.stringify({ agentUrl }) + '\n');
+async function serveWebOnly(agentUrl: string, webDir: string): Promise<void> {
+  const settings = readSettings(process.env);
+  if (OWN_BUILD) {
+    fs.mkdirSync(webDir, { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'config.json'), JSON.stringify({ agentUrl }) + '\n');
+  }
   const app = Fastify({ logger: false });
-  const servesWeb = await registerWeb(app, WEB_DIR, { agentUrl });
-  await app.listen({ host: settings.host, port: settings.port });
+  const servesWeb = await registerWeb(app, webDir, { agentUrl });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    throw listenProblem(err, settings.host, settings.port);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(
@@ -88,18 +105,21 @@ async function main(): Promise<void> {
   const agentUrl = agentUrlSetting ? readAgentUrl(agentUrlSetting) : null;
   buildWebIfChanged();
   if (agentUrl) {
-    await serveWebOnly(agentUrl);
+    if (WEB_DIR === null)
+      throw new SettingsError('AGENT_URL serves the web build alone: WEB_DIR cannot be empty');
+    await serveWebOnly(agentUrl, WEB_DIR);
     return;
   }
   // the embedded service answers config.json itself; a file left by an AGENT_URL run would mislead a copy
-  fs.rmSync(path.join(WEB_DIR, 'config.json'), { force: true });
-  const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR });
+  if (OWN_BUILD) fs.rmSync(path.join(BUILD_DIR, 'config.json'), { force: true });
+  const settings = readSettings({ ...process.env, WEB_DIR: WEB_DIR ?? '' });
   const service = await startService(settings, { reset: process.argv.includes('--reset') });
   process.stdout.write(banner(service, settings));
   closeOnSignals(service);
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
+  if (err instanceof StartProblem) console.error(err.message);
+  else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
   process.exit(1);
 });

@@ -16,7 +16,9 @@ export function banner(service: RunningService, settings: Settings): string {
     `  QR labels:    ${url}/labels   (JSON: ${url}/labels.json)`,
     `  Data:         ${settings.dataDir}${service.seeded ? ' (new, seeded)' : ''}`,
     `  Session check: ${settings.sessionCheck ? 'on' : 'OFF (ids are trusted as sent)'}`,
-    '  Demo logins (password for all: ' + settings.demoPassword + '):',
+    service.demoPassword.kind === 'known'
+      ? `  Demo logins (password for all: ${service.demoPassword.password}):`
+      : `  Demo logins (passwords changed for ${service.demoPassword.usernames.join(', ')}; DEMO_PASSWORD=… sets them all again):`,
     ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
     `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
   ];

@@ -1,9 +1,12 @@
 import { banner } from './banner';
-import { closeOnSignals, startService } from './server';
+import { isCommand, runCommand } from './cli';
+import { readSecretFromStdin } from './cli/secret';
+import { closeOnSignals, StartProblem, startService } from './server';
 import { readSettings, SettingsError } from './settings';
 
 /**
- * The service alone: `npm run service`. `--receipts N` seeds a new database with N receipts (for
+ * The service alone: `npm run service`; `npm run service -- users|backup|restore|help …` runs a command on
+ * its database instead. `--receipts N` seeds a new database with N receipts (for
  * benchmarks); `--seed-only` stops after seeding; `--reset` deletes the database first.
  */
 function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean; reset: boolean } {
@@ -17,6 +20,12 @@ function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean; reset
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const words = process.argv.slice(2);
+  if (isCommand(words[0])) {
+    const io = { out: console.log, err: console.error, readSecret: readSecretFromStdin };
+    // exit at once: a password read from a pipe leaves stdin open
+    process.exit(await runCommand(settings, words, io));
+  }
   const args = readArgs(process.argv.slice(2));
   let shown = 0;
   const service = await startService(args.seedOnly ? { ...settings, port: 0 } : settings, {
@@ -38,6 +47,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
+  if (err instanceof StartProblem) console.error(err.message);
+  else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
   process.exit(1);
 });

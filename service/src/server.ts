@@ -7,6 +7,8 @@ import { buildApp, LOOPBACK_HOSTS } from './app';
 import type { Db } from './db/open';
 import { DB_FILE, openDatabase } from './db/open';
 import { dayOf } from './domain/dates';
+import type { DemoPassword } from './seed/demoPassword';
+import { applyDemoPassword, checkDemoPassword } from './seed/demoPassword';
 import type { DemoCodes } from './seed/seed';
 import { readDemoCodes, seedDatabase } from './seed/seed';
 import type { Settings } from './settings';
@@ -16,6 +18,8 @@ export interface RunningService {
   url: string;
   db: Db;
   demo: DemoCodes;
+  /** The demo users' password as far as it is known; the banner prints only a known one. */
+  demoPassword: DemoPassword;
   /** true when this start created and seeded the database */
   seeded: boolean;
   servesWeb: boolean;
@@ -34,6 +38,55 @@ export interface StartOptions {
 const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || host.startsWith('127.');
 
+/** The listening address as a Host header names it (an IPv6 address in brackets). */
+const asHostName = (host: string): string => (host.includes(':') ? `[${host}]` : host).toLowerCase();
+
+/**
+ * Host names a request may carry: on loopback the usual names of this machine plus the address it listens
+ * on (HOST=127.0.0.2 must answer the address the banner prints); beyond loopback any (null).
+ */
+export function answeredHosts(host: string): readonly string[] | null {
+  if (!isLoopback(host)) return null;
+  return [...new Set([...LOOPBACK_HOSTS, asHostName(host)])];
+}
+
+/** Why the service could not start, in one line for the person who started it. */
+export class StartProblem extends Error {}
+
+/** Turns a failed listen into that line; errors nobody here can explain are passed on as they are. */
+export function listenProblem(err: unknown, host: string, port: number): unknown {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new StartProblem(
+        `Port ${port} on ${host} is already in use (another program, or this service started twice): stop it or set PORT to another port`,
+      );
+    case 'EACCES':
+      return new StartProblem(
+        `Port ${port} needs administrator rights on this system: set PORT to 1024 or above, or put a reverse proxy in front`,
+      );
+    case 'EADDRNOTAVAIL':
+      return new StartProblem(
+        `HOST ${host} is not an address of this machine: use 127.0.0.1 (this machine only), 0.0.0.0 (every network) or one of its own addresses`,
+      );
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return new StartProblem(`HOST ${host} is not a name this machine can resolve: give an IP address`);
+    default:
+      return err;
+  }
+}
+
+function readPem(file: string, setting: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (err) {
+    throw new StartProblem(
+      `${setting} ${file} cannot be read (${(err as NodeJS.ErrnoException).code ?? err})`,
+    );
+  }
+}
+
 /** Opens (and on first start seeds) the database, then listens. Used by main.ts, `npm start` and the tests. */
 export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
   if (options.reset) {
@@ -41,8 +94,18 @@ export async function startService(settings: Settings, options: StartOptions = {
       fs.rmSync(path.join(settings.dataDir, DB_FILE + suffix), { force: true });
   }
   const db = openDatabase(settings.dataDir);
+  try {
+    return await listenOn(db, settings, options);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+async function listenOn(db: Db, settings: Settings, options: StartOptions): Promise<RunningService> {
   let demo = readDemoCodes(db);
   const seeded = demo === null;
+  let demoPassword: DemoPassword = { kind: 'known', password: settings.demoPassword };
   if (demo === null) {
     demo = await seedDatabase(db, {
       password: settings.demoPassword,
@@ -50,19 +113,29 @@ export async function startService(settings: Settings, options: StartOptions = {
       receipts: options.receipts,
       onProgress: options.onSeedProgress,
     });
+  } else if (settings.demoPasswordGiven) {
+    demoPassword = await applyDemoPassword(db, demo, settings.demoPassword);
+  } else {
+    demoPassword = await checkDemoPassword(db, demo, settings.demoPassword);
   }
+  const https = settings.tls
+    ? { cert: readPem(settings.tls.certFile, 'TLS_CERT'), key: readPem(settings.tls.keyFile, 'TLS_KEY') }
+    : null;
   const { app, servesWeb } = await buildApp({
     db,
     demo,
     sessionCheck: settings.sessionCheck,
     timeZone: settings.businessTimeZone,
     webDir: settings.webDir,
-    allowedHosts: isLoopback(settings.host) ? LOOPBACK_HOSTS : null,
-    https: settings.tls
-      ? { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) }
-      : null,
+    allowedHosts: answeredHosts(settings.host),
+    https,
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    await app.close();
+    throw listenProblem(err, settings.host, settings.port);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -70,6 +143,7 @@ export async function startService(settings: Settings, options: StartOptions = {
     url: `${settings.tls ? 'https' : 'http'}://${host}:${port}`,
     db,
     demo,
+    demoPassword,
     seeded,
     servesWeb,
     app,

@@ -6,6 +6,8 @@ export interface Settings {
   port: number;
   dataDir: string;
   demoPassword: string;
+  /** DEMO_PASSWORD was set: an existing database's demo users are given it at start. */
+  demoPasswordGiven?: boolean;
   /** When false, calls are trusted by the ids they carry (for clients that cannot keep cookies). */
   sessionCheck: boolean;
   /** IANA zone of the agents' business day; a search's instant is turned into a date in this zone. */
@@ -36,6 +38,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     port,
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     demoPassword,
+    demoPasswordGiven: env.DEMO_PASSWORD !== undefined,
     sessionCheck: !['0', 'off', 'false', 'no'].includes((env.SESSION_CHECK ?? 'on').trim().toLowerCase()),
     businessTimeZone,
     webDir: env.WEB_DIR === '' ? null : path.resolve(cwd, env.WEB_DIR || 'dist/web'),

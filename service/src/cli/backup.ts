@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { Db } from '../db/open';
+import { DB_FILE, openDatabase } from '../db/open';
+import { MIGRATIONS } from '../db/migrations';
+import type { CommandIo } from './io';
+import { CommandError } from './io';
+
+export const BACKUP_USAGE = `backup FILE                                        a copy of the database, taken while the service runs
+restore FILE                                       puts a backup in place of the database (stop the service first)`;
+
+const count = (db: Db, table: 'receipts' | 'users'): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+const megabytes = (file: string): string => (fs.statSync(file).size / 1024 / 1024).toFixed(1);
+
+/** Opens `file` read-only and checks that it is a sound database of this service; the caller closes it. */
+function openChecked(file: string): Db {
+  let db: Db | null = null;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const version = db.pragma('user_version', { simple: true }) as number;
+    const check = db.pragma('quick_check', { simple: true }) as string;
+    if (check !== 'ok') throw new CommandError(`${file} is damaged (${check})`);
+    if (
+      version < 1 ||
+      version > MIGRATIONS.length ||
+      !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'users'").get()
+    ) {
+      throw new CommandError(`${file} is not a database of this service`);
+    }
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof CommandError) throw err;
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_CANTOPEN') throw new CommandError(`${file} cannot be opened`);
+    throw new CommandError(`${file} is not a database of this service (${(err as Error).message})`);
+  }
+}
+
+/**
+ * SQLite's online backup: a consistent copy while the service goes on answering (WAL lets it write
+ * meanwhile). The copy is written beside its final name and renamed once checked, so an interrupted
+ * backup never leaves a file that looks complete.
+ */
+export async function backupCommand(db: Db, file: string | undefined, io: CommandIo): Promise<void> {
+  if (!file) throw new CommandError('usage: backup FILE');
+  const target = path.resolve(file);
+  if (fs.existsSync(target)) throw new CommandError(`${target} exists already; choose a new file name`);
+  const partial = `${target}.partial`;
+  fs.rmSync(partial, { force: true });
+  try {
+    await db.backup(partial);
+    openChecked(partial).close();
+    fs.renameSync(partial, target);
+  } catch (err) {
+    fs.rmSync(partial, { force: true });
+    throw err instanceof CommandError
+      ? err
+      : new CommandError(`the backup failed: ${(err as Error).message}`);
+  }
+  io.out(
+    `Backed up ${count(db, 'receipts')} receipts and ${count(db, 'users')} users to ${target} (${megabytes(target)} MB).`,
+  );
+}
+
+/**
+ * Copies a checked backup into DATA_DIR through the same backup API, so the database file, its WAL and
+ * any reader stay consistent; then opens it once, which applies newer migrations to an older backup.
+ */
+export async function restoreCommand(
+  dataDir: string,
+  file: string | undefined,
+  io: CommandIo,
+): Promise<void> {
+  if (!file) throw new CommandError('usage: restore FILE');
+  const source = openChecked(path.resolve(file));
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    await source.backup(path.join(dataDir, DB_FILE));
+  } finally {
+    source.close();
+  }
+  const db = openDatabase(dataDir);
+  try {
+    io.out(
+      `Restored ${count(db, 'receipts')} receipts and ${count(db, 'users')} users into ${path.join(dataDir, DB_FILE)}.`,
+    );
+  } finally {
+    db.close();
+  }
+}

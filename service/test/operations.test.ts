@@ -1,0 +1,348 @@
+/**
+ * Running the service for real: the users, backup and restore commands against a temporary database
+ * (with the service running beside them where a company would run them), the demo password on an
+ * existing database, and the one-line reasons a start can fail.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { promisify } from 'node:util';
+
+import { banner } from '../src/banner';
+import { runCommand } from '../src/cli';
+import type { CommandIo } from '../src/cli/io';
+import type { RunningService } from '../src/server';
+import { answeredHosts, StartProblem, startService } from '../src/server';
+import type { Settings } from '../src/settings';
+import { loopbackSettings, readSettings } from '../src/settings';
+import { Client } from './helpers';
+
+const PASSWORD = 'first-pass-1';
+const API = '/lumora-api/api/v1/diaryandroid';
+
+const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'agen-ops-'));
+
+/** A terminal double: what the command printed, and the passwords it asked for (answered from a list). */
+function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[]; asked: number } {
+  const io = {
+    lines: [] as string[],
+    errors: [] as string[],
+    asked: 0,
+    out: (line: string) => void io.lines.push(line),
+    err: (line: string) => void io.errors.push(line),
+    readSecret: async () => {
+      io.asked++;
+      const next = secrets.shift();
+      if (next === undefined) throw new Error('asked for more passwords than the test gives');
+      return next;
+    },
+  };
+  return io;
+}
+
+async function logIn(service: RunningService, username: string, password: string): Promise<Client | null> {
+  const client = new Client(`${service.url}${API}`);
+  const res = await client.post('/loginCheckAgentVexa', { name: username, passw: password });
+  if (res.body.status !== 1) return null;
+  const data = res.body.data as { userid: string; agenid: string };
+  client.userid = data.userid;
+  client.agenid = data.agenid;
+  return client;
+}
+
+const userCount = (service: RunningService): number =>
+  (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+describe('users command, beside a running service', () => {
+  let dataDir: string;
+  let settings: Settings;
+  let service: RunningService;
+
+  before(async () => {
+    dataDir = tempDir();
+    settings = loopbackSettings(dataDir, PASSWORD);
+    service = await startService(settings);
+  });
+  after(async () => {
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('adds a user who can log in at once, and lists an agent’s users', async () => {
+    const io = terminal('rahasia-kasir-9');
+    const code = await runCommand(
+      settings,
+      ['users', 'add', 'kasir9', '--agent', 'jkt', '--name', ' Ani Lestari '],
+      io,
+    );
+    assert.equal(code, 0, io.errors.join('\n'));
+    const client = await logIn(service, 'kasir9', 'rahasia-kasir-9');
+    assert.ok(client, 'the new user logs in');
+    const home = await client.get(`/getsalsoagen/${client.agenid}`);
+    assert.equal(home.status, 200);
+
+    const list = terminal();
+    assert.equal(await runCommand(settings, ['users', 'list', 'JKT'], list), 0);
+    assert.equal(list.lines.length, 3);
+    assert.match(list.lines.join('\n'), /kasir1 .*Rina Wulandari/);
+    assert.match(list.lines.join('\n'), /kasir9 .*Ani Lestari .*kasir .*Agen Jakarta Pulogebang/);
+    assert.equal(list.lines.at(-1), '2 users');
+  });
+
+  it('a new password works at once, the old one no longer, and the user’s open sessions end', async () => {
+    const before = await logIn(service, 'kasir3', PASSWORD);
+    assert.ok(before);
+    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 200);
+
+    const io = terminal('ganti-sandi-3');
+    assert.equal(await runCommand(settings, ['users', 'password', 'kasir3'], io), 0, io.errors.join('\n'));
+    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 401);
+    assert.equal(await logIn(service, 'kasir3', PASSWORD), null);
+    assert.ok(await logIn(service, 'kasir3', 'ganti-sandi-3'));
+  });
+
+  it('refuses what it cannot do with one line, before asking a password where it can, and changes nothing', async () => {
+    const cases: { words: string[]; secrets: string[]; error: RegExp; asks: number }[] = [
+      {
+        words: ['users', 'add', 'kasir8', '--agent', 'XYZ', '--name', 'A'],
+        secrets: [],
+        error: /no agent "XYZ"; the agents are .*JKT/,
+        asks: 0,
+      },
+      {
+        words: ['users', 'add', 'KASIR1', '--agent', 'JKT', '--name', 'A'],
+        secrets: [],
+        error: /"KASIR1" is taken/,
+        asks: 0,
+      },
+      {
+        words: ['users', 'add', 'kasir 8', '--agent', 'JKT', '--name', 'A'],
+        secrets: [],
+        error: /letters, digits/,
+        asks: 0,
+      },
+      {
+        words: ['users', 'add', 'kasir8', '--agent', 'JKT'],
+        secrets: [],
+        error: /usage: users add/,
+        asks: 0,
+      },
+      {
+        words: ['users', 'add', 'kasir8', '--agent', 'JKT', '--name', 'A', '--colour', 'x'],
+        secrets: [],
+        error: /unknown option --colour/,
+        asks: 0,
+      },
+      {
+        words: ['users', 'add', 'kasir8', '--agent', 'JKT', '--name', 'A'],
+        secrets: ['short'],
+        error: /at least 8 characters/,
+        asks: 1,
+      },
+      { words: ['users', 'password', 'nobody'], secrets: [], error: /no user "nobody"/, asks: 0 },
+      {
+        words: ['users', 'password', 'kasir4'],
+        secrets: ['1234567'],
+        error: /at least 8 characters/,
+        asks: 1,
+      },
+      { words: ['users', 'list', 'XYZ'], secrets: [], error: /no agent "XYZ"/, asks: 0 },
+      { words: ['users', 'remove', 'kasir1'], secrets: [], error: /usage:/, asks: 0 },
+    ];
+    const users = userCount(service);
+    for (const { words, secrets, error, asks } of cases) {
+      const io = terminal(...secrets);
+      assert.equal(await runCommand(settings, words, io), 1, words.join(' '));
+      assert.match(io.errors.join('\n'), error, words.join(' '));
+      assert.equal(io.asked, asks, words.join(' '));
+    }
+    assert.equal(userCount(service), users);
+    assert.ok(await logIn(service, 'kasir4', PASSWORD), 'kasir4 keeps the password');
+  });
+
+  it('never makes a database where there is none', async () => {
+    const empty = tempDir();
+    const io = terminal();
+    assert.equal(await runCommand(loopbackSettings(empty, PASSWORD), ['users', 'list'], io), 1);
+    assert.match(io.errors[0] ?? '', /there is no database in/);
+    assert.deepEqual(fs.readdirSync(empty), []);
+    fs.rmSync(empty, { recursive: true, force: true });
+  });
+});
+
+describe('backup and restore', () => {
+  it('a backup taken while the service runs restores to exactly that moment', async () => {
+    const dir = tempDir();
+    const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);
+    const service = await startService(settings);
+    const kasir1 = (await logIn(service, 'kasir1', PASSWORD))!;
+    const draft = (resi: string) =>
+      kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi });
+    const [first, second] = service.demo.checkout.receipts as [string, string];
+    const drafts = (db: RunningService['db']) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM drafts').get() as { n: number }).n;
+
+    assert.equal((await draft(first)).body.data, 1);
+    const atBackup = drafts(service.db);
+    const file = path.join(dir, 'agen-backup.db');
+    const io = terminal();
+    assert.equal(await runCommand(settings, ['backup', file], io), 0, io.errors.join('\n'));
+    assert.match(io.lines[0] ?? '', /^Backed up \d+ receipts and 4 users to .*agen-backup\.db/);
+    // the service goes on after the backup: this draft must not come back with a restore
+    assert.equal((await draft(second)).body.data, 1);
+    assert.ok(drafts(service.db) > atBackup);
+
+    const again = terminal();
+    assert.equal(await runCommand(settings, ['backup', file], again), 1);
+    assert.match(again.errors[0] ?? '', /exists already/);
+    await service.close();
+
+    const restoreIo = terminal();
+    assert.equal(await runCommand(settings, ['restore', file], restoreIo), 0, restoreIo.errors.join('\n'));
+    const restored = await startService(settings);
+    try {
+      assert.equal(drafts(restored.db), atBackup);
+      assert.ok(await logIn(restored, 'kasir1', PASSWORD), 'the users come back with their passwords');
+    } finally {
+      await restored.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('restore refuses a file that is not a sound database of this service, and leaves the database alone', async () => {
+    const dir = tempDir();
+    const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);
+    const service = await startService(settings);
+    const receipts = service.demo.checkout.receipts;
+    await service.close();
+    const notDb = path.join(dir, 'notes.txt');
+    fs.writeFileSync(notDb, 'not a database\n'.repeat(100));
+    const otherDb = path.join(dir, 'other.db');
+    const Database = (await import('better-sqlite3')).default;
+    new Database(otherDb).exec('CREATE TABLE t (x)');
+    const cases = [
+      { file: notDb, error: /is not a database of this service/ },
+      { file: otherDb, error: /is not a database of this service/ },
+      { file: path.join(dir, 'missing.db'), error: /cannot be opened|is not a database/ },
+    ];
+    for (const { file, error } of cases) {
+      const io = terminal();
+      assert.equal(await runCommand(settings, ['restore', file], io), 1, file);
+      assert.match(io.errors[0] ?? '', error, file);
+    }
+    const reopened = await startService(settings);
+    try {
+      assert.deepEqual(reopened.demo.checkout.receipts, receipts);
+    } finally {
+      await reopened.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings on an existing database', () => {
+  it('DEMO_PASSWORD gives the demo users the new password; without it the banner tells what it knows', async () => {
+    const dir = tempDir();
+    const first = await startService(loopbackSettings(dir, PASSWORD));
+    await first.close();
+
+    const given = readSettings({ DATA_DIR: dir, DEMO_PASSWORD: 'second-pass-2', PORT: '0' });
+    assert.equal(given.demoPasswordGiven, true);
+    const second = await startService({ ...given, webDir: null });
+    try {
+      assert.equal(await logIn(second, 'kasir1', PASSWORD), null, 'the old password no longer opens');
+      assert.ok(await logIn(second, 'kasir2', 'second-pass-2'));
+      assert.match(banner(second, given), /password for all: second-pass-2/);
+    } finally {
+      await second.close();
+    }
+
+    // someone resets kasir1 by hand; a start without DEMO_PASSWORD must not print a password that fails
+    const settings = loopbackSettings(dir, 'second-pass-2');
+    assert.equal(await runCommand(settings, ['users', 'password', 'kasir1'], terminal('my-own-pass-1')), 0);
+    const unset = readSettings({ DATA_DIR: dir, PORT: '0' });
+    assert.equal(unset.demoPasswordGiven, false);
+    const third = await startService({ ...unset, webDir: null });
+    try {
+      const text = banner(third, unset);
+      assert.doesNotMatch(text, /password for all/);
+      assert.match(text, /passwords changed for kasir1, kasir2, kasir3, kasir4/);
+      assert.ok(await logIn(third, 'kasir1', 'my-own-pass-1'), 'a start without the setting keeps passwords');
+    } finally {
+      await third.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('WEB_DIR: unset serves dist/web, a path serves that folder, empty serves the API alone', () => {
+    const cases = [
+      { env: {}, webDir: path.resolve('/srv/agen', 'dist/web') },
+      { env: { WEB_DIR: 'build/web' }, webDir: path.resolve('/srv/agen', 'build/web') },
+      { env: { WEB_DIR: '' }, webDir: null },
+    ];
+    for (const { env, webDir } of cases)
+      assert.equal(readSettings(env, '/srv/agen').webDir, webDir, JSON.stringify(env));
+  });
+});
+
+describe('start problems', () => {
+  it('a busy port is one clear line, and the service already there keeps answering', async () => {
+    const dirs = [tempDir(), tempDir()];
+    const running = await startService(loopbackSettings(dirs[0]!, PASSWORD));
+    const port = Number(new URL(running.url).port);
+    try {
+      await assert.rejects(startService(loopbackSettings(dirs[1]!, PASSWORD, { port })), (err: unknown) => {
+        assert.ok(err instanceof StartProblem);
+        assert.equal(
+          err.message,
+          `Port ${port} on 127.0.0.1 is already in use (another program, or this service started twice): stop it or set PORT to another port`,
+        );
+        return true;
+      });
+      assert.equal((await fetch(`${running.url}/labels.json`)).status, 200);
+    } finally {
+      await running.close();
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('on loopback the address it listens on is answered beside the usual names of this machine', () => {
+    const cases: { host: string; answers: string[] | null }[] = [
+      { host: '127.0.0.1', answers: ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'] },
+      { host: '127.0.0.2', answers: ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2', '127.0.0.2'] },
+      { host: '::1', answers: ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'] },
+      { host: '0.0.0.0', answers: null },
+      { host: '192.168.1.20', answers: null },
+    ];
+    for (const { host, answers } of cases) assert.deepEqual(answeredHosts(host), answers, host);
+  });
+
+  it('`npm run service` prints the busy port as one line and runs commands on DATA_DIR', async () => {
+    const dir = tempDir();
+    const running = await startService(loopbackSettings(dir, PASSWORD));
+    const root = path.resolve(__dirname, '..', '..');
+    const service = (args: string[], env: Record<string, string>) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...args], {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dir, WEB_DIR: '', ...env },
+      });
+    try {
+      const list = await service(['users', 'list', 'BDG'], {});
+      assert.match(list.stdout, /kasir2 .*Dedi Kurniawan/);
+      await assert.rejects(
+        service([], { PORT: new URL(running.url).port }),
+        (err: { code: number; stderr: string }) => {
+          assert.equal(err.code, 1);
+          assert.match(err.stderr.trim(), /^Port \d+ on 127\.0\.0\.1 is already in use [^\n]*$/);
+          return true;
+        },
+      );
+    } finally {
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
