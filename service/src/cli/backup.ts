@@ -12,6 +12,8 @@ import { CommandError } from './io';
 export const BACKUP_USAGE = `backup FILE                                        a copy of the database, taken while the service runs
 restore FILE                                       puts a backup in place of the database (stop the service first)`;
 
+const ALL_PAGES = 0x7fffffff;
+
 const count = (db: Db, table: 'receipts' | 'users'): number =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -54,7 +56,9 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
   const partial = `${target}.partial`;
   fs.rmSync(partial, { force: true });
   try {
-    await db.backup(partial);
+    // The rest in one step: a step reads one snapshot (WAL keeps the service writing meanwhile), whereas
+    // small steps start over whenever the service writes between them, and may never finish on a busy day.
+    await db.backup(partial, { progress: () => ALL_PAGES });
     openChecked(partial).close();
     fs.renameSync(partial, target);
   } catch (err) {
@@ -81,7 +85,7 @@ export async function restoreCommand(
   const source = openChecked(path.resolve(file));
   fs.mkdirSync(dataDir, { recursive: true });
   try {
-    await source.backup(path.join(dataDir, DB_FILE));
+    await source.backup(path.join(dataDir, DB_FILE), { progress: () => ALL_PAGES });
   } finally {
     source.close();
   }
