@@ -125,6 +125,12 @@ describe('users command, beside a running service', () => {
         asks: 0,
       },
       {
+        words: ['users', 'add', 'kasir8', '--agent', 'JKT', '--name', 'A', '--role', 'kepala cabang'],
+        secrets: [],
+        error: /a role is one word/,
+        asks: 0,
+      },
+      {
         words: ['users', 'add', 'kasir8', '--agent', 'JKT'],
         secrets: [],
         error: /usage: users add/,

@@ -68,6 +68,7 @@ export function checkNewAccount(db: Db, account: Omit<NewAccount, 'passwordHash'
   if (fullName === '' || fullName.length > 100) {
     throw new AccountError('the full name needs 1 to 100 characters');
   }
+  if (!/^[\w-]{1,30}$/.test(account.role)) throw new AccountError('a role is one word of up to 30 letters');
   findAgent(db, account.agentCode);
   if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(account.username)) {
     throw new AccountError(`the user name "${account.username}" is taken (names ignore case)`);
