@@ -36,6 +36,12 @@ export interface AppOptions {
   /** PEM key and certificate: the service then speaks HTTPS. */
   https?: { key: Buffer; cert: Buffer } | null;
   now?: () => Date;
+  /** How long a session lives without a call; the default is the next morning's 12 hours. */
+  sessionIdleMs?: number;
+  /** The demo's label sheet (`/labels`, `/labels.json`); by default only on a service bound to loopback. */
+  labels?: boolean;
+  /** Origins of web builds elsewhere that may call the API with credentials. */
+  corsOrigins?: readonly string[];
 }
 
 /**
@@ -63,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
 
   const { db } = options;
   const now = options.now ?? (() => new Date());
-  const sessions = new SessionStore(db);
+  const sessions = new SessionStore(db, () => now().getTime(), options.sessionIdleMs);
   const ctx: Context = {
     db,
     sessions,
@@ -113,7 +119,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     },
     { prefix: `${API_PATH}/diaryandroid` },
   );
-  labelRoutes(app, options.demo);
+  // The sheet names every demo user: a service reachable from the network shows it only when told to.
+  if (options.labels ?? options.allowedHosts != null) labelRoutes(app, options.demo);
   const servesWeb = await registerWeb(app, options.webDir, {});
   return { app, servesWeb };
 }

@@ -58,6 +58,9 @@ export async function startService(settings: Settings, options: StartOptions = {
     timeZone: settings.businessTimeZone,
     webDir: settings.webDir,
     allowedHosts: isLoopback(settings.host) ? LOOPBACK_HOSTS : null,
+    sessionIdleMs: (settings.sessionIdleHours ?? 12) * 60 * 60 * 1000,
+    labels: settings.labels ?? undefined,
+    corsOrigins: settings.corsOrigins,
     https: settings.tls
       ? { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) }
       : null,

@@ -25,6 +25,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asFields(req.body);
     const name = readText(body.name, 'name', 100);
     const password = readText(body.passw, 'passw', 200);
+    // Whatever this login's outcome, the session the browser still carries is over: the shared
+    // counter's next agent never continues the previous one's, and a logged-out cookie stops working.
+    ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
 
     type Outcome = { user: UserRecord } | { refused: 'wait'; seconds: number } | { refused: 'wrong' };
     const outcome = await ctx.throttle.exclusive(name, async (): Promise<Outcome> => {
@@ -56,13 +59,13 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const { user } = outcome;
 
-    const { token, maxAgeSeconds } = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
+    const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
     reply.setCookie(SESSION_COOKIE, token, {
       path: SESSION_COOKIE_PATH,
       httpOnly: true,
       sameSite: 'strict',
       secure: req.protocol === 'https',
-      maxAge: maxAgeSeconds,
+      maxAge: ctx.sessions.cookieMaxAgeSeconds,
     });
     // ids go out as texts: the app stores them as they come and sends them back in every call
     return {
