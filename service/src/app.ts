@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 
 import { Access } from './auth/access';
 import { SessionStore } from './auth/sessions';
+import { PasswordGate } from './auth/passwordGate';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db/open';
 import { Arrivals } from './domain/arrivals';
@@ -75,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     sessions,
     access: new Access(db, sessions, options.sessionCheck),
     throttle: new LoginThrottle(),
+    passwordGate: new PasswordGate(),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),
