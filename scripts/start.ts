@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { banner } from '../service/src/banner';
 import { closeOnSignals, startService } from '../service/src/server';
 import { readSettings, SettingsError } from '../service/src/settings';
+import { registerSecurityHeaders } from '../service/src/http/securityHeaders';
 import { API_PATH, registerWeb } from '../service/src/web';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -73,6 +74,8 @@ async function serveWebOnly(agentUrl: string): Promise<void> {
   fs.mkdirSync(WEB_DIR, { recursive: true });
   fs.writeFileSync(path.join(WEB_DIR, 'config.json'), JSON.stringify({ agentUrl }) + '\n');
   const app = Fastify({ logger: false });
+  // the page may talk to its own origin and to that agent service, nothing else
+  registerSecurityHeaders(app, { https: false, connectOrigins: [new URL(agentUrl).origin] });
   const servesWeb = await registerWeb(app, WEB_DIR, { agentUrl });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -15,6 +15,7 @@ import { ReceiptLists } from './domain/receipts';
 import { Reports } from './domain/reports';
 import { HttpError } from './http/errors';
 import { parseQuery } from './http/query';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
@@ -97,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       }
     });
   }
+  registerSecurityHeaders(app, { https: !!options.https, corsOrigins: options.corsOrigins });
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
