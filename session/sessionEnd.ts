@@ -16,6 +16,14 @@ export function sessionEpoch(): number {
   return epoch;
 }
 
+/**
+ * A new login: answers to requests of the session before it say nothing about this one (that cookie
+ * may well be refused now, since a login ends the session its browser carried).
+ */
+export function sessionBegan(): void {
+  epoch += 1;
+}
+
 /** The shell listens; returns the function that stops listening. */
 export function onSessionEnded(listener: Listener): () => void {
   listeners.add(listener);

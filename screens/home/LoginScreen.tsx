@@ -18,6 +18,7 @@ import { useExitConfirmation } from '../../app/ExitConfirmation';
 import type { StackScreenProps } from '../../app/routes';
 import { COLORS, SIZES } from '../../session/configs';
 import { images } from '../../session/images';
+import { sessionBegan } from '../../session/sessionEnd';
 import { SessionStore } from '../../session/sessionStore';
 import { showWarning } from '../../ui/alerts';
 import { requestLogin } from './requests';
@@ -57,6 +58,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
     // to: the next person at the counter must not find the password there, nor one tap from showing it.
     setPassword('');
     setHidden(true);
+    sessionBegan();
     // Not awaited: the store completes operations in order, so the new Home's reads see this write.
     void SessionStore.write(session);
     navigation.push('Home');

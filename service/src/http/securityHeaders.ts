@@ -68,7 +68,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     if (req.url.startsWith(API_PREFIX)) {
       const origin = allowedOrigin(req, cors);
       if (origin) corsHeaders(reply, origin);
-      reply.header('vary', 'Origin');
+      addVary(reply, 'Origin');
     }
   });
 }
@@ -81,5 +81,19 @@ function allowedOrigin(req: FastifyRequest, cors: ReadonlySet<string>): string |
 function corsHeaders(reply: FastifyReply, origin: string): void {
   reply.header('access-control-allow-origin', origin);
   reply.header('access-control-allow-credentials', 'true');
-  reply.header('vary', 'Origin');
+  addVary(reply, 'Origin');
+}
+
+/** Adds to Vary without dropping what another part (compression) put there. */
+function addVary(reply: FastifyReply, value: string): void {
+  const current = reply.getHeader('vary');
+  if (current === undefined || current === '') {
+    reply.header('vary', value);
+    return;
+  }
+  const listed = String(current)
+    .split(',')
+    .map((v) => v.trim().toLowerCase());
+  if (!listed.includes(value.toLowerCase()) && !listed.includes('*'))
+    reply.header('vary', `${current}, ${value}`);
 }
