@@ -1,5 +1,7 @@
+import { Platform } from 'react-native';
+
 import { fakeService } from '../testing/fakeService';
-import { AgentApi } from './agentApi';
+import { AgentApi, setFetch } from './agentApi';
 
 describe('AgentApi', () => {
   const service = fakeService();
@@ -38,5 +40,39 @@ describe('AgentApi', () => {
     expect(result.ok).toBe(false);
     // The reason may reach the debug log: it must never carry the body.
     expect(JSON.stringify(result)).not.toContain('secret-pw');
+  });
+});
+
+describe('AgentApi from a web page', () => {
+  const service = fakeService();
+  let uninstall: () => void;
+  const credentials: (RequestCredentials | undefined)[] = [];
+  beforeEach(() => {
+    uninstall = service.install();
+    const restoreFetch = setFetch(async (_input, init) => {
+      credentials.push(init?.credentials);
+      return { status: 200, text: async () => '{"data":1}' } as Response;
+    });
+    const previous = uninstall;
+    uninstall = () => {
+      restoreFetch();
+      previous();
+    };
+    jest.replaceProperty(Platform, 'OS', 'web');
+    credentials.length = 0;
+  });
+  afterEach(() => {
+    uninstall();
+    jest.restoreAllMocks();
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  it.each([
+    ['on the page origin: the browser default', 'https://agent.test', undefined],
+    ['on another origin: the session cookie goes along', 'https://app.example', 'include'],
+  ])('%s', async (_name, pageOrigin, expected) => {
+    (globalThis as { location?: unknown }).location = { origin: pageOrigin };
+    await AgentApi.get('/ok');
+    expect(credentials).toEqual([expected]);
   });
 });

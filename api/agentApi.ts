@@ -1,4 +1,7 @@
+import { Platform } from 'react-native';
+
 import { CONFIGS, loadDeploymentConfig } from '../session/configs';
+import { endSession, sessionEpoch } from '../session/sessionEnd';
 
 /** An answer of the agent service: the JSON object it sent. Fields are read through the guards in `read.ts`. */
 export type Answer = Readonly<Record<string, unknown>>;
@@ -7,6 +10,21 @@ export type ApiResult = { ok: true; answer: Answer } | { ok: false; reason: stri
 
 /** A JSON body: field order is the order of the entries, which the service documents per request. */
 export type Fields = Readonly<Record<string, unknown>>;
+
+/** How a call relates to the session. */
+export interface CallOptions {
+  /**
+   * The login is sent without a session: its 401 means a wrong password, not a session that ended.
+   * Every other call's 401 ends the session.
+   */
+  sessionless?: boolean;
+}
+
+/**
+ * A request without an answer by then is a failure like no connection: the screen's failure path runs
+ * and the login's guard lets go, instead of a button that stays dead until a reload.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 let fetchImpl: typeof fetch = (...args) => fetch(...args);
 
@@ -19,25 +37,77 @@ export function setFetch(next: typeof fetch): () => void {
   };
 }
 
-async function send(path: string, init: RequestInit): Promise<ApiResult> {
-  let response: Response;
+class TimedOut extends Error {}
+
+/** Runs the exchange under one time limit that covers the answer's body too; the request is aborted. */
+async function withinTimeLimit<T>(exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimedOut(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`));
+    }, REQUEST_TIMEOUT_MS);
+  });
   try {
-    await loadDeploymentConfig();
-    response = await fetchImpl(CONFIGS.Urls + path, init);
-  } catch (error) {
-    return failure(path, `no answer: ${String(error)}`);
+    return await Promise.race([exchange(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/**
+ * A web build served from one origin talking to an agent service on another sends its session cookie
+ * only when asked to; on its own origin (and on a phone, where there is no page origin) the default holds.
+ */
+function credentialsFor(url: string): RequestCredentials | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  try {
+    return new URL(url).origin === window.location.origin ? undefined : 'include';
+  } catch {
+    return undefined;
+  }
+}
+
+async function send(path: string, init: RequestInit, options: CallOptions): Promise<ApiResult> {
+  // Nothing leaves before the address is settled, and nothing at all to an address that was refused:
+  // the ids and the password would travel to it in the clear.
+  const problem = await loadDeploymentConfig();
+  if (problem) return failure(path, 'the agent address was refused');
+  const url = CONFIGS.Urls + path;
+  const epoch = sessionEpoch();
+  const credentials = credentialsFor(url);
+
+  let status: number;
   let text: string;
   try {
-    text = await response.text();
+    ({ status, text } = await withinTimeLimit(async (signal) => {
+      let response: Response;
+      try {
+        response = await fetchImpl(url, { ...init, signal, ...(credentials ? { credentials } : {}) });
+      } catch (error) {
+        throw new Error(`no answer: ${String(error)}`);
+      }
+      try {
+        return { status: response.status, text: await response.text() };
+      } catch (error) {
+        throw new Error(`answer cut off: ${String(error)}`);
+      }
+    }));
   } catch (error) {
-    return failure(path, `answer cut off: ${String(error)}`);
+    return failure(path, error instanceof Error ? error.message : String(error));
+  }
+
+  if (status === 401 && !options.sessionless) {
+    // The service no longer knows the session: whatever the body says, it is no answer to show.
+    await endSession(epoch);
+    return failure(path, 'the session has ended (HTTP 401)');
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    return failure(path, `answer is not JSON (HTTP ${response.status})`);
+    return failure(path, `answer is not JSON (HTTP ${status})`);
   }
   // Any HTTP status with a JSON body is an answer. A JSON value that is not an object carries none of
   // the fields the screens read, so it is read as an empty answer rather than failing on a field access.
@@ -52,15 +122,19 @@ function failure(path: string, reason: string): ApiResult {
 
 export const AgentApi = {
   /** GET with no headers and no body; `path` includes its query. */
-  get(path: string): Promise<ApiResult> {
-    return send(path, { method: 'GET' });
+  get(path: string, options: CallOptions = {}): Promise<ApiResult> {
+    return send(path, { method: 'GET' }, options);
   },
   /** POST of a JSON body with the two JSON headers. */
-  post(path: string, fields: Fields): Promise<ApiResult> {
-    return send(path, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify(fields),
-    });
+  post(path: string, fields: Fields, options: CallOptions = {}): Promise<ApiResult> {
+    return send(
+      path,
+      {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(fields),
+      },
+      options,
+    );
   },
 };

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -6,11 +6,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '../api/debugLog';
 import { loadDeploymentConfig } from '../session/configs';
+import { onSessionEnded } from '../session/sessionEnd';
 import { BackDispatcher } from '../platform/back/backPress';
 import { SessionStore } from '../session/sessionStore';
+import { showAlert } from '../ui/alerts';
 import { AlertHost } from '../ui/AlertHost';
+import { openRoute } from './navigation';
+import type { RootStackParamList } from './routes';
 import { Stack, stackRoutes } from './stack';
 import { themesFor } from './theme';
+
+const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The service ended the session (keys already gone): say so and go where the logout goes. */
+function returnToLogin() {
+  showAlert({ title: 'Perhatian', message: SESSION_ENDED, buttons: [{ text: 'Ok' }] });
+  if (navigationRef.isReady()) openRoute(navigationRef, 'login');
+}
 
 /**
  * The root view. It draws the login stack at once and switches to the home stack when a stored `userid`
@@ -26,6 +40,8 @@ export default function App() {
   useEffect(() => {
     loadDeploymentConfig().then(setConfigProblem);
   }, []);
+
+  useEffect(() => onSessionEnded(returnToLogin), []);
 
   // Read on every draw; a read bringing the value already held does not draw again, so this settles.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without dependencies
@@ -48,7 +64,7 @@ export default function App() {
             </Text>
           </View>
         ) : (
-          <NavigationContainer theme={themes.navigation}>
+          <NavigationContainer ref={navigationRef} theme={themes.navigation}>
             <Stack.Navigator>{stackRoutes(userid === null, agentName)}</Stack.Navigator>
           </NavigationContainer>
         )}

@@ -5,6 +5,7 @@
  *   const problems = await a11yProblems(page, 'checkout sheet');
  *   assert.deepEqual(problems, []);
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -25,16 +26,20 @@ export interface A11yProblem {
  * Findings inside libraries that we cannot change, each with the reason. A finding is filtered only when
  * its rule is listed and its element passes the test beside it, so the same rule elsewhere still fails.
  */
-const KNOWN: { rule: string; why: string; test: string }[] = [
+type KnownTest = (el: Element | null, html: string) => boolean;
+
+// The tests travel to the page as source text inside the evaluated script: the page's policy allows no
+// eval, so they cannot be rebuilt there from strings.
+const KNOWN: { rule: string; why: string; test: KnownTest }[] = [
   {
     rule: 'role-img-alt',
     why: "react-native-paper draws an icon button's glyph as role=img without a name; the button has one",
-    test: "el !== null && el.closest('button[aria-label], [role=button][aria-label]') !== null",
+    test: (el) => el !== null && el.closest('button[aria-label], [role=button][aria-label]') !== null,
   },
   {
     rule: 'aria-allowed-attr',
     why: "react-native-web's Modal keeps aria-modal but drops role=dialog while it slides in or another modal covers it",
-    test: "/^<div [^>]*aria-modal=\"true\"/.test(html) && !/^<[^>]* role=/.test(html)",
+    test: (_el, html) => /^<div [^>]*aria-modal="true"/.test(html) && !/^<[^>]* role=/.test(html),
   },
 ];
 
@@ -48,19 +53,18 @@ async function inPage<A, R>(page: Page, fn: (arg: A) => R, arg: A): Promise<Awai
 
 async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ path: AXE });
+  // Evaluated through the debugging protocol, not as a <script>: the page's policy allows no inline script.
+  if (!present) await page.evaluate(fs.readFileSync(AXE, 'utf8'));
 }
 
 /** axe-core's serious and critical violations on the page as it stands (known library findings filtered). */
 export async function axeViolations(page: Page): Promise<A11yProblem[]> {
   await injectAxe(page);
-  const known = KNOWN.map(({ rule, test }) => ({ rule, test }));
-  return page.evaluate(async (list) => {
+  const run = async (tests: { rule: string; test: KnownTest }[]) => {
     type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
     type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
     const axe = (window as unknown as { axe: Axe }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    const tests = list.map((k) => ({ rule: k.rule, test: new Function('el', 'html', `return ${k.test};`) as (el: Element | null, html: string) => boolean }));
     const out: { rule: string; impact: string; help: string; targets: string[] }[] = [];
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -73,7 +77,9 @@ export async function axeViolations(page: Page): Promise<A11yProblem[]> {
       if (targets.length > 0) out.push({ rule: v.id, impact: v.impact, help: v.help, targets });
     }
     return out;
-  }, known);
+  };
+  const tests = `[${KNOWN.map(({ rule, test }) => `{ rule: ${JSON.stringify(rule)}, test: ${test.toString()} }`).join(', ')}]`;
+  return page.evaluate(`var __name = (f) => f;\n(${run.toString()})(${tests})`) as Promise<A11yProblem[]>;
 }
 
 /**

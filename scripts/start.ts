@@ -14,6 +14,7 @@ import Fastify from 'fastify';
 import { banner } from '../service/src/banner';
 import { closeOnSignals, listenProblem, StartProblem, startService } from '../service/src/server';
 import { readSettings, SettingsError } from '../service/src/settings';
+import { registerSecurityHeaders } from '../service/src/http/securityHeaders';
 import { API_PATH, registerWeb } from '../service/src/web';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -86,6 +87,8 @@ async function serveWebOnly(agentUrl: string, webDir: string): Promise<void> {
     fs.writeFileSync(path.join(webDir, 'config.json'), JSON.stringify({ agentUrl }) + '\n');
   }
   const app = Fastify({ logger: false });
+  // the page may talk to its own origin and to that agent service, nothing else
+  registerSecurityHeaders(app, { https: false, connectOrigins: [new URL(agentUrl).origin] });
   const servesWeb = await registerWeb(app, webDir, { agentUrl });
   try {
     await app.listen({ host: settings.host, port: settings.port });

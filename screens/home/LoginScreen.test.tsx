@@ -7,6 +7,7 @@ import { setDebugSink } from '../../api/debugLog';
 import App from '../../app/App';
 import type { Reply } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
+import { fakeTimeouts } from '../../testing/fakeTimeouts';
 import { later } from '../../testing/fakeService';
 import { acceptedLogin } from './loginFixture';
 
@@ -131,5 +132,31 @@ describe('the login screen', () => {
     }
     restoreSink();
     expect(logged.join('\n')).not.toContain('geheim-123');
+  });
+});
+
+describe('a login that gets no answer', () => {
+  beforeEach(() => fakeTimeouts());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows it is working, then after 20 s fails like no connection and lets the button send again', async () => {
+    render(<App />);
+    await typeAndLogin('kasir1', 'pw');
+    await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(1));
+    expect(screen.getByTestId('login.busy')).toBeTruthy();
+    expect(screen.getByTestId('login.submit')).toHaveProp('accessibilityState', { busy: true });
+
+    await act(async () => jest.advanceTimersByTime(19_900));
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(service.callsTo(LOGIN)).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(screen.queryByTestId('login.busy')).toBeNull();
+    fireEvent.press(screen.getByText('Close'));
+    service.on(LOGIN, { json: { status: 0 } });
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(2));
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import type { ImageSourcePropType, TextInputProps } from 'react-native';
 import {
+  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -17,6 +18,7 @@ import { useExitConfirmation } from '../../app/ExitConfirmation';
 import type { StackScreenProps } from '../../app/routes';
 import { COLORS, SIZES } from '../../session/configs';
 import { images } from '../../session/images';
+import { sessionBegan } from '../../session/sessionEnd';
 import { SessionStore } from '../../session/sessionStore';
 import { showWarning } from '../../ui/alerts';
 import { requestLogin } from './requests';
@@ -32,21 +34,31 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  // A ref, not state: two taps within one frame both see the same state, but not the same ref.
+  // A ref, not state: two taps within one frame both see the same state, but not the same ref. The
+  // state beside it only draws the busy cue.
   const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useExitConfirmation();
 
   async function submit() {
     if (sending.current) return;
     sending.current = true;
+    setBusy(true);
+    // Every request ends within its time limit, so the guard always lets go.
     const result = await requestLogin(username, password);
     sending.current = false;
+    setBusy(false);
     const session = result.ok ? sessionFromLogin(result.answer) : null;
     if (!session) {
       showWarning(REFUSED);
       return;
     }
+    // This screen stays below the Home it opens and is what the logout (or an ended session) returns
+    // to: the next person at the counter must not find the password there, nor one tap from showing it.
+    setPassword('');
+    setHidden(true);
+    sessionBegan();
     // Not awaited: the store completes operations in order, so the new Home's reads see this write.
     void SessionStore.write(session);
     navigation.push('Home');
@@ -92,8 +104,13 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
           testID="login.submit"
           onPress={submit}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityLabel="Login"
+          accessibilityState={{ busy }}
+          style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
         >
+          {busy ? (
+            <ActivityIndicator testID="login.busy" color={COLORS.white} style={styles.spinner} />
+          ) : null}
           <Text style={styles.buttonText}>Login</Text>
         </Pressable>
       </ScrollView>
@@ -148,16 +165,24 @@ const styles = StyleSheet.create({
   },
   icon: { width: SIZES.icon, height: SIZES.icon },
   // The box itself is the touch target (a hit slop does not enlarge it in the browser).
-  toggle: { minWidth: SIZES.touch, minHeight: SIZES.touch, alignItems: 'center', justifyContent: 'center', marginRight: -13 },
+  toggle: {
+    minWidth: SIZES.touch,
+    minHeight: SIZES.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -13,
+  },
   input: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: SIZES.body, color: COLORS.text },
   button: {
     marginTop: 32,
     backgroundColor: COLORS.green,
     borderRadius: SIZES.pill,
     height: SIZES.touch + 4,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  spinner: { marginRight: 10 },
   pressed: { opacity: 0.8 },
   buttonText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold' },
 });

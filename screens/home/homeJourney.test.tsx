@@ -61,6 +61,8 @@ describe('login, home and logout, end to end in the app', () => {
     // The login screen that the logout opened starts empty; typing again and logging in brings a new Home.
     fireEvent.changeText(screen.getAllByTestId('login.username').at(-1)!, 'kasir1');
     fireEvent.changeText(screen.getAllByTestId('login.password').at(-1)!, 'pw');
+    fireEvent.press(screen.getAllByTestId('login.toggle').at(-1)!);
+    expect(screen.getAllByTestId('login.password').at(-1)!.props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getAllByTestId('login.submit').at(-1)!);
 
     await waitFor(() => expect(top('dashboard.band.subtitle')).toHaveTextContent('Agen Bandung'));
@@ -76,10 +78,12 @@ describe('login, home and logout, end to end in the app', () => {
     ]);
 
     fireEvent.press(top('profile.logout'));
-    // The second logout returns to the same login screen, closing the newer Home, with what was typed.
+    // The second logout returns to the same login screen, closing the newer Home, with the user name
+    // typed; the password is gone and masked again, so the next person cannot show it with one tap.
     await waitFor(() => expect(screen.getByTestId('login.username').props.value).toBe('kasir1'), {
       timeout: 5000,
     });
+    expect(screen.getByTestId('login.password').props).toMatchObject({ value: '', secureTextEntry: true });
     expect(screen.queryAllByTestId('profile.logout', { includeHiddenElements: true })).toHaveLength(1);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
 

@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 
 import { Access } from './auth/access';
 import { SessionStore } from './auth/sessions';
+import { PasswordGate } from './auth/passwordGate';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db/open';
 import { Arrivals } from './domain/arrivals';
@@ -14,6 +15,7 @@ import { ReceiptLists } from './domain/receipts';
 import { Reports } from './domain/reports';
 import { HttpError } from './http/errors';
 import { parseQuery } from './http/query';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
@@ -36,6 +38,12 @@ export interface AppOptions {
   /** PEM key and certificate: the service then speaks HTTPS. */
   https?: { key: Buffer; cert: Buffer } | null;
   now?: () => Date;
+  /** How long a session lives without a call; the default is the next morning's 12 hours. */
+  sessionIdleMs?: number;
+  /** The demo's label sheet (`/labels`, `/labels.json`); by default only on a service bound to loopback. */
+  labels?: boolean;
+  /** Origins of web builds elsewhere that may call the API with credentials. */
+  corsOrigins?: readonly string[];
 }
 
 /**
@@ -63,12 +71,13 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
 
   const { db } = options;
   const now = options.now ?? (() => new Date());
-  const sessions = new SessionStore(db);
+  const sessions = new SessionStore(db, () => now().getTime(), options.sessionIdleMs);
   const ctx: Context = {
     db,
     sessions,
     access: new Access(db, sessions, options.sessionCheck),
     throttle: new LoginThrottle(),
+    passwordGate: new PasswordGate(),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),
@@ -89,6 +98,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       }
     });
   }
+  registerSecurityHeaders(app, { https: !!options.https, corsOrigins: options.corsOrigins });
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
@@ -113,7 +123,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     },
     { prefix: `${API_PATH}/diaryandroid` },
   );
-  labelRoutes(app, options.demo);
+  // The sheet names every demo user: a service reachable from the network shows it only when told to.
+  if (options.labels ?? options.allowedHosts != null) labelRoutes(app, options.demo);
   const servesWeb = await registerWeb(app, options.webDir, {});
   return { app, servesWeb };
 }

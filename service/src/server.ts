@@ -128,6 +128,9 @@ async function listenOn(db: Db, settings: Settings, options: StartOptions): Prom
     timeZone: settings.businessTimeZone,
     webDir: settings.webDir,
     allowedHosts: answeredHosts(settings.host),
+    sessionIdleMs: (settings.sessionIdleHours ?? 12) * 60 * 60 * 1000,
+    labels: settings.labels ?? undefined,
+    corsOrigins: settings.corsOrigins,
     https,
   });
   try {

@@ -16,6 +16,12 @@ export interface Settings {
   webDir: string | null;
   /** PEM files for HTTPS (a phone's browser opens its camera only on HTTPS or localhost); null for HTTP. */
   tls?: { certFile: string; keyFile: string } | null;
+  /** Hours a session lives without a call (1 to 168); a session ends 7 days after its login in any case. */
+  sessionIdleHours?: number;
+  /** Serve the demo's label sheet; null leaves it to the host (served on loopback only). */
+  labels?: boolean | null;
+  /** Origins of web builds served elsewhere that may call the API with their cookie (CORS). */
+  corsOrigins?: readonly string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kasir123';
@@ -33,17 +39,69 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   checkTimeZone(businessTimeZone);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+  const host = env.HOST || '127.0.0.1';
+  const sessionCheck = !['0', 'off', 'false', 'no'].includes(
+    (env.SESSION_CHECK ?? 'on').trim().toLowerCase(),
+  );
+  if (!sessionCheck && !isLoopbackHost(host)) {
+    throw new SettingsError(
+      `SESSION_CHECK=off trusts whatever ids a call carries: allowed only on a loopback HOST, not "${host}"`,
+    );
+  }
   return {
-    host: env.HOST || '127.0.0.1',
+    host,
     port,
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     demoPassword,
     demoPasswordGiven: env.DEMO_PASSWORD !== undefined,
-    sessionCheck: !['0', 'off', 'false', 'no'].includes((env.SESSION_CHECK ?? 'on').trim().toLowerCase()),
+    sessionCheck,
     businessTimeZone,
     webDir: env.WEB_DIR === '' ? null : path.resolve(cwd, env.WEB_DIR || 'dist/web'),
     tls: readTls(env, cwd),
+    sessionIdleHours: readIdleHours(env.SESSION_IDLE_HOURS),
+    labels: readSwitch(env.LABELS, 'LABELS'),
+    corsOrigins: readOrigins(env.CORS_ORIGINS),
   };
+}
+
+/** 127.x, localhost and ::1: a service only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || host.startsWith('127.');
+}
+
+function readIdleHours(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 12;
+  const hours = Number(value);
+  if (!Number.isFinite(hours) || hours < 1 || hours > 168) {
+    throw new SettingsError(`SESSION_IDLE_HOURS must be a number of hours from 1 to 168, not "${value}"`);
+  }
+  return hours;
+}
+
+function readSwitch(value: string | undefined, name: string): boolean | null {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'auto') return null;
+  if (['1', 'on', 'true', 'yes'].includes(v)) return true;
+  if (['0', 'off', 'false', 'no'].includes(v)) return false;
+  throw new SettingsError(`${name} must be on, off or auto, not "${value}"`);
+}
+
+/** Comma-separated origins such as https://agen.example.com; each must be an origin and nothing more. */
+function readOrigins(value: string | undefined): string[] {
+  if (!value || value.trim() === '') return [];
+  return value.split(',').map((raw) => {
+    const text = raw.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(text);
+    } catch {
+      url = null;
+    }
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+      throw new SettingsError(`CORS_ORIGINS takes origins such as https://agen.example.com, not "${text}"`);
+    }
+    return url.origin;
+  });
 }
 
 function readTls(env: Env, cwd: string): Settings['tls'] {

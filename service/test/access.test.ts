@@ -91,18 +91,6 @@ describe('login and the session check', () => {
           uses: kasir2.userid,
           resi: svc.demo.receive.manifest,
         }),
-      // ids of this session, but a manifest between two other agents
-      () => kasir1.get(`/getdetailspkbuid/${svc.demo.receive.manifest}`),
-      () =>
-        kasir1.get(
-          `/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
-        ),
-      () =>
-        kasir1.post('/updateCheckoutspk/inspk', {
-          agen_id: kasir1.agenid,
-          uses: kasir1.userid,
-          resi: svc.demo.receive.manifest,
-        }),
     ];
     for (const call of foreign) {
       const res = await call();

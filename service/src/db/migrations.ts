@@ -121,4 +121,9 @@ export const MIGRATIONS: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // sessions slide: `expires_at` is the idle deadline, moved on by use; `created_at` caps the whole life
+  `
+  ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sessions_user ON sessions(user_id);
+  `,
 ];

@@ -9,12 +9,18 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'agen.db';
 
-/** Opens (creating when absent) the database in `dataDir`, in WAL mode, with every migration applied. */
-export function openDatabase(dataDir: string): Db {
+export type Synchronous = 'FULL' | 'NORMAL';
+
+/**
+ * Opens (creating when absent) the database in `dataDir`, in WAL mode, with every migration applied.
+ * FULL syncs the log at every commit: a save the app was told succeeded survives a power cut, not only a
+ * crash of the process. NORMAL is there for the benchmark that weighs what that costs.
+ */
+export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL'): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,6 +1,6 @@
 import type { Caller } from '../auth/access';
 import type { Db } from '../db/open';
-import { conflict, forbidden, notFound } from '../http/errors';
+import { conflict, notFound } from '../http/errors';
 import type { Day } from './dates';
 
 /** The receive road: a manifest is received at its destination, then its receipts are checked in. */
@@ -32,8 +32,9 @@ export class Arrivals {
   receive(caller: Caller, code: string, now: Date): void {
     const m = this.manifestByCode.get(code) as
       { id: number; destAgentId: number; status: string } | undefined;
-    if (!m) throw notFound('unknown manifest code');
-    if (m.destAgentId !== caller.agentId) throw forbidden('this manifest is not bound for this agent');
+    // a manifest bound elsewhere answers like an unknown code: nothing tells what exists at other agents
+    if (!m || m.destAgentId !== caller.agentId)
+      throw notFound('no manifest bound for this agent has this code');
     this.markReceived.run(now.toISOString(), caller.userId, m.id);
   }
 

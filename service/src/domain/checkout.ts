@@ -1,11 +1,13 @@
 import type { Caller } from '../auth/access';
 import type { Db } from '../db/open';
-import { badInput, conflict, forbidden, notFound } from '../http/errors';
+import { badInput, conflict, notFound } from '../http/errors';
 import type { Day } from './dates';
 
 interface KoliState {
   id: number;
   receiptId: number;
+  originAgentId: number;
+  destAgentId: number;
   manifestId: number | null;
   draftUserId: number | null;
 }
@@ -26,8 +28,10 @@ export class Checkout {
   private readonly deleteDraft;
 
   constructor(private readonly db: Db) {
-    const koliState = `SELECT k.id, k.receipt_id AS receiptId, mi.manifest_id AS manifestId, dr.user_id AS draftUserId
-      FROM koli k LEFT JOIN manifest_items mi ON mi.koli_id = k.id LEFT JOIN drafts dr ON dr.koli_id = k.id`;
+    const koliState = `SELECT k.id, k.receipt_id AS receiptId, r.origin_agent_id AS originAgentId,
+        r.dest_agent_id AS destAgentId, mi.manifest_id AS manifestId, dr.user_id AS draftUserId
+      FROM koli k JOIN receipts r ON r.id = k.receipt_id
+      LEFT JOIN manifest_items mi ON mi.koli_id = k.id LEFT JOIN drafts dr ON dr.koli_id = k.id`;
     this.receiptByCode = db.prepare(
       'SELECT id, origin_agent_id AS originAgentId FROM receipts WHERE code = ?',
     );
@@ -35,7 +39,7 @@ export class Checkout {
     this.koliById = db.prepare(`${koliState} WHERE k.id = ?`);
     this.insertDraft = db.prepare('INSERT INTO drafts (koli_id, user_id, drafted_at) VALUES (?, ?, ?)');
     this.manifestByCode = db.prepare(
-      'SELECT id, origin_agent_id AS originAgentId, status FROM manifests WHERE code = ?',
+      'SELECT id, origin_agent_id AS originAgentId, dest_agent_id AS destAgentId, status FROM manifests WHERE code = ?',
     );
     this.loadItem = db.prepare(
       'INSERT INTO manifest_items (koli_id, manifest_id, expected, scanned, loaded_day, loaded_by) VALUES (?, ?, 1, 0, ?, ?)',
@@ -50,9 +54,8 @@ export class Checkout {
   draft(caller: Caller & { userId: number }, code: string, now: Date): number {
     return this.db.transaction(() => {
       const receipt = this.receiptByCode.get(code) as { id: number; originAgentId: number } | undefined;
-      if (!receipt) throw notFound('unknown receipt code');
-      if (receipt.originAgentId !== caller.agentId)
-        throw conflict('this receipt was not handed in at this agent');
+      // another agent's receipt answers like an unknown code: codes of other agents cannot be probed
+      if (!receipt || receipt.originAgentId !== caller.agentId) throw notFound('unknown receipt code');
       const koli = this.koliOfReceipt.all(receipt.id) as KoliState[];
       let held = 0;
       for (const k of koli) {
@@ -80,17 +83,19 @@ export class Checkout {
   ): Saved {
     return this.db.transaction(() => {
       const manifest = this.manifestByCode.get(manifestCode) as
-        { id: number; originAgentId: number; status: string } | undefined;
-      if (!manifest) throw notFound('unknown manifest code');
-      if (manifest.originAgentId !== caller.agentId)
-        throw forbidden('this manifest does not leave from this agent');
+        { id: number; originAgentId: number; destAgentId: number; status: string } | undefined;
+      if (!manifest || manifest.originAgentId !== caller.agentId)
+        throw notFound('no manifest leaving from this agent has this code');
       if (manifest.status !== 'open') throw conflict('this manifest is no longer open for loading');
       const receipts = new Set(receiptIds);
       const toMove: number[] = [];
       let alreadyThere = 0;
       for (const id of koliIds) {
         const k = this.koliById.get(id) as KoliState | undefined;
-        if (!k) throw notFound(`unknown koli ${id}`);
+        if (!k || k.originAgentId !== caller.agentId) throw notFound(`unknown koli ${id}`);
+        // a parcel on the wrong bus is a parcel lost: only koli bound for the manifest's destination
+        if (k.destAgentId !== manifest.destAgentId)
+          throw conflict(`koli ${id} is bound for another destination than this manifest`);
         if (!receipts.has(k.receiptId))
           throw badInput(`koli ${id} belongs to a receipt missing from resitem`);
         if (k.manifestId === manifest.id) alreadyThere++;

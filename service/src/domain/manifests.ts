@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { forbidden, notFound } from '../http/errors';
+import { notFound } from '../http/errors';
 import type { Caller } from '../auth/access';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
@@ -90,7 +90,7 @@ export class Manifests {
         m.dest_agent_id AS destAgentId
       FROM manifests m WHERE m.code = ?`,
     ).get(code) as (ManifestDetail & Omit<ManifestRecord, 'id'>) | undefined;
-    if (!row) throw notFound('unknown manifest code');
+    if (!row) throw notFound('no manifest for this id or code');
     if (caller) this.ensureParty({ id: row.spk_id, ...row }, caller);
     const { originAgentId: _o, destAgentId: _d, ...detail } = row;
     return detail;
@@ -125,10 +125,13 @@ export class Manifests {
     ).get(value) as ManifestRecord | undefined;
   }
 
-  /** An agent sees only the manifests that leave from it or arrive at it. */
+  /**
+   * An agent sees only the manifests that leave from it or arrive at it; to anyone else they answer
+   * like a code that does not exist, so codes cannot be probed.
+   */
   private ensureParty(m: ManifestRecord, caller: Caller): void {
     if (m.originAgentId !== caller.agentId && m.destAgentId !== caller.agentId) {
-      throw forbidden('this manifest belongs to other agents');
+      throw notFound('no manifest for this id or code');
     }
   }
 }

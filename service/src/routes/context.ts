@@ -1,5 +1,6 @@
 import type { Access } from '../auth/access';
 import type { SessionStore } from '../auth/sessions';
+import type { PasswordGate } from '../auth/passwordGate';
 import type { LoginThrottle } from '../auth/throttle';
 import type { Db } from '../db/open';
 import type { Arrivals } from '../domain/arrivals';
@@ -15,6 +16,7 @@ export interface Context {
   access: Access;
   sessions: SessionStore;
   throttle: LoginThrottle;
+  passwordGate: PasswordGate;
   receipts: ReceiptLists;
   manifests: Manifests;
   checkout: Checkout;

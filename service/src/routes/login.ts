@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { GateBusy } from '../auth/passwordGate';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { SESSION_COOKIE, SESSION_COOKIE_PATH } from '../auth/sessions';
 import { asFields, readText } from '../http/input';
@@ -25,25 +26,46 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     const body = asFields(req.body);
     const name = readText(body.name, 'name', 100);
     const password = readText(body.passw, 'passw', 200);
+    // Whatever this login's outcome, the session the browser still carries is over: the shared
+    // counter's next agent never continues the previous one's, and a logged-out cookie stops working.
+    ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
 
-    type Outcome = { user: UserRecord } | { refused: 'wait'; seconds: number } | { refused: 'wrong' };
+    type Outcome =
+      | { user: UserRecord }
+      | { refused: 'wait'; seconds: number }
+      | { refused: 'busy'; seconds: number }
+      | { refused: 'wrong' };
+    const client = req.ip;
     const outcome = await ctx.throttle.exclusive(name, async (): Promise<Outcome> => {
-      const wait = ctx.throttle.waitFor(name);
+      const wait = ctx.throttle.waitFor(name, client);
       if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
       const user = findUser.get(name) as UserRecord | undefined;
-      const accepted = user
-        ? await verifyPassword(password, user.passwordHash)
-        : (await burnPasswordCheck(password), false);
+      let accepted: boolean;
+      try {
+        accepted = await ctx.passwordGate.run(client, () =>
+          user ? verifyPassword(password, user.passwordHash) : burnPasswordCheck(password).then(() => false),
+        );
+      } catch (err) {
+        // no check was made: nothing is counted against the name
+        if (err instanceof GateBusy) return { refused: 'busy', seconds: err.retryAfterSeconds };
+        throw err;
+      }
       if (!user || !accepted) {
-        ctx.throttle.failed(name);
+        ctx.throttle.failed(name, client);
         return { refused: 'wrong' };
       }
-      ctx.throttle.succeeded(name);
+      ctx.throttle.succeeded(name, client);
       return { user };
     });
     if ('refused' in outcome) {
       if (outcome.refused === 'wrong') {
         return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
+      }
+      if (outcome.refused === 'busy') {
+        return reply
+          .code(503)
+          .header('retry-after', String(outcome.seconds))
+          .send({ status: 0, data: 0, error: 'too many logins at once; try again shortly' });
       }
       return reply
         .code(429)
@@ -56,13 +78,13 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const { user } = outcome;
 
-    const { token, maxAgeSeconds } = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
+    const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
     reply.setCookie(SESSION_COOKIE, token, {
       path: SESSION_COOKIE_PATH,
       httpOnly: true,
       sameSite: 'strict',
       secure: req.protocol === 'https',
-      maxAge: maxAgeSeconds,
+      maxAge: ctx.sessions.cookieMaxAgeSeconds,
     });
     // ids go out as texts: the app stores them as they come and sends them back in every call
     return {
