@@ -8,6 +8,7 @@ import { debugLog } from '../api/debugLog';
 import { loadDeploymentConfig } from '../session/configs';
 import { BackDispatcher } from '../platform/back/backPress';
 import { SessionStore } from '../session/sessionStore';
+import { paperSettings } from '../src/icon/MaterialCommunityIcons';
 import { AlertHost } from '../ui/AlertHost';
 import { Stack, stackRoutes } from './stack';
 import { themesFor } from './theme';
@@ -40,7 +41,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themes.paper}>
+      <PaperProvider theme={themes.paper} settings={paperSettings}>
         {configProblem ? (
           <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
             <Text testID="app.configProblem" style={{ fontSize: 16 }}>
