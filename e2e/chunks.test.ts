@@ -12,7 +12,7 @@ const isChunk = (url: string, name: string) =>
   new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(url);
 
 it('loads only the login first, shows the busy state while a chunk travels and a retry when it fails', async () => {
-  const { page } = await openPage(env.browser, env.svc);
+  const { page } = await openPage(env.browser, env.svc, { serviceWorkers: 'block' });
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(request.url()));
 
@@ -51,7 +51,7 @@ it('loads only the login first, shows the busy state while a chunk travels and a
 });
 
 it('opens a stack screen after its chunk failed once and came on the retry', async () => {
-  const { page } = await openPage(env.browser, env.svc);
+  const { page } = await openPage(env.browser, env.svc, { serviceWorkers: 'block' });
   await page.route(CHUNKS, (route) =>
     isChunk(route.request().url(), 'postLoginScreens')
       ? route.abort('internetdisconnected')
