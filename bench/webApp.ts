@@ -149,17 +149,18 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
   // a second launch: the first one's worker has filled its cache
   const returning = await newContext(browser, 'allow');
   const first = await returning.newPage();
+  start = app.sent();
   await first.goto(app.url);
   await first.waitForSelector(LOGIN_READY, { state: 'visible' });
   await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const workerFetched = app.sent() - start - toCamera;
+  const firstLaunch = app.sent() - start;
   start = app.sent();
   const second = await returning.newPage();
   await second.goto(app.url);
   await second.waitForSelector(LOGIN_READY, { state: 'visible' });
   const secondLaunch = app.sent() - start;
   await returning.close();
-  return { toLogin, toCamera, decoder, blankToReady, secondLaunch, workerFetched };
+  return { toLogin, toCamera, decoder, blankToReady, secondLaunch, firstLaunch };
 }
 
 async function main() {
@@ -205,7 +206,9 @@ async function main() {
       `  cold cache, to the scan-ready camera   ${kb(wire.toCamera)}, of which the decoder wasm ${kb(wire.decoder)}: ${kb(wire.toCamera - wire.decoder)} without it`,
     );
     console.log(`  second launch, to the login form       ${kb(wire.secondLaunch)}`);
-    console.log(`  (the service worker's background fill after a first launch: ${kb(wire.workerFetched)})`);
+    console.log(
+      `  (a first launch with the service worker, its cache filled after the login form: ${kb(wire.firstLaunch)})`,
+    );
 
     const fast = await timeToReady(browser, appServer.url, LOGIN_READY, RUNS, false);
     const fastBlank = await timeToReady(browser, blankServer.url, BLANK_READY, RUNS, false);
