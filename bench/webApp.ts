@@ -45,6 +45,7 @@ function jsSizes(dir: string): { firstLoad: number; all: number; raw: number } {
 
 interface Served {
   url: string;
+  hasWorker?: boolean;
   sent: () => number;
   close(): Promise<void>;
 }
@@ -67,6 +68,7 @@ async function serveApp(dir: string): Promise<Served> {
   const sent = countWire(service.app.server);
   return {
     url: service.url,
+    hasWorker: fs.existsSync(path.join(dir, 'sw.js')),
     sent,
     close: async () => {
       await service.close();
@@ -152,7 +154,8 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
   start = app.sent();
   await first.goto(app.url);
   await first.waitForSelector(LOGIN_READY, { state: 'visible' });
-  await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // an older build may have no worker to wait for
+  if (app.hasWorker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const firstLaunch = app.sent() - start;
   start = app.sent();
   const second = await returning.newPage();
@@ -167,7 +170,10 @@ async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
   const appDir = path.join(out, 'app');
   const blankDir = path.join(out, 'blank');
-  buildWebApp(appDir);
+  // BENCH_APP_DIR measures a build made elsewhere (an older commit's dist/web, say) against this run's blank app
+  const given = process.env.BENCH_APP_DIR;
+  if (given) fs.cpSync(path.resolve(given), appDir, { recursive: true });
+  else buildWebApp(appDir);
   exportWeb(path.join(__dirname, 'blank'), blankDir);
   const { precompressDir } = await import('../service/src/webFiles');
   precompressDir(blankDir);
