@@ -32,7 +32,19 @@ it('opens the login screen without the network on a second launch, with no code 
   assert.deepEqual(fromNetwork, [], 'no code travelled on the second launch');
   await second.close();
 
+  // the service's own pages pass through the worker too, and must never stand in for the app's page
+  const labels = await context.newPage();
+  await labels.goto('/labels');
+  await labels.locator('figcaption').first().waitFor();
+  await labels.close();
+
   // third launch, offline: the login screen still appears, and a login says what any failed call says
+  // the worker's own requests pass the context's routes (the page's go offline with the context)
+  const reachedNetwork: string[] = [];
+  await context.route('**/*', (route) => {
+    reachedNetwork.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
   await context.setOffline(true);
   const third = await context.newPage();
   await third.goto('/');
@@ -41,6 +53,7 @@ it('opens the login screen without the network on a second launch, with no code 
   await third.getByText('Login', { exact: true }).click();
   await third.getByText('Username password anda salah.').waitFor();
   await screenshot(third, 'offline-login');
+  assert.ok(reachedNetwork.length > 0, 'the worker did try the network first');
 
   // the agent service's answers are never kept
   const cached = await third.evaluate(async () => {

@@ -9,7 +9,8 @@
 // - Calls to the agent service and everything else are left to the browser: never cached, never answered here.
 
 const CACHE = `agen-shell-${BUILD.version}`;
-const REVALIDATED = new Set(['/', '/index.html', '/config.json', '/manifest.webmanifest']);
+const APP_PAGES = new Set(['/', '/index.html']);
+const REVALIDATED = new Set([...APP_PAGES, '/config.json', '/manifest.webmanifest']);
 const HASHED = ['/_expo/static/', '/assets/'];
 
 self.addEventListener('install', (event) => {
@@ -43,10 +44,11 @@ async function cacheFirst(request) {
   return response;
 }
 
-async function networkFirst(request, key) {
+/** `key` is where the cached copy lives; `keep` says whether this answer may replace it. */
+async function networkFirst(request, key, keep) {
   try {
     const response = await fetch(request);
-    if (response.ok) (await caches.open(CACHE)).put(key, response.clone());
+    if (response.ok && keep) (await caches.open(CACHE)).put(key, response.clone());
     return response;
   } catch (error) {
     const cached = await caches.match(key);
@@ -63,9 +65,10 @@ self.addEventListener('fetch', (event) => {
   if (HASHED.some((dir) => url.pathname.startsWith(dir))) {
     event.respondWith(cacheFirst(request));
   } else if (request.mode === 'navigate') {
-    // every page path is the one app: index.html
-    event.respondWith(networkFirst(request, '/'));
+    // Offline, every page path opens the one app. Only the app's own page is kept: the service's other
+    // pages (the label sheet) must never stand in for it.
+    event.respondWith(networkFirst(request, '/', APP_PAGES.has(url.pathname)));
   } else if (REVALIDATED.has(url.pathname)) {
-    event.respondWith(networkFirst(request, url.pathname));
+    event.respondWith(networkFirst(request, url.pathname, true));
   }
 });
