@@ -10,6 +10,7 @@ import { onSessionEnded } from '../session/sessionEnd';
 import { BackDispatcher } from '../platform/back/backPress';
 import { SessionStore } from '../session/sessionStore';
 import { showAlert } from '../ui/alerts';
+import { paperSettings } from '../src/icon/MaterialCommunityIcons';
 import { AlertHost } from '../ui/AlertHost';
 import { openRoute } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -56,7 +57,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themes.paper}>
+      <PaperProvider theme={themes.paper} settings={paperSettings}>
         {configProblem ? (
           <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
             <Text testID="app.configProblem" style={{ fontSize: 16 }}>

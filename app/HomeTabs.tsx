@@ -1,17 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import { PrinterSettingsScreen } from '../printer/PrinterSettingsScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { ParcelMenuScreen } from '../screens/home/ParcelMenuScreen';
 import { ProfileScreen } from '../screens/home/ProfileScreen';
+import type { IconName } from '../src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../src/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from './routes';
 import { TAB_ICON_COLOR } from './theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(name: IconName) {
   const TabIcon = ({ size }: { size: number }) => (

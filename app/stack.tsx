@@ -1,21 +1,28 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import type { NativeStackHeaderBackProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type {
+  NativeStackHeaderBackProps,
+  NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, Platform } from 'react-native';
 
 import { LoginScreen } from '../screens/home/LoginScreen';
-import { ManifestListScreen } from '../screens/manifests/ManifestListScreen';
-import { ManifestReceiptListScreen } from '../screens/manifests/ManifestReceiptListScreen';
-import { DraftScanListScreen } from '../screens/receipts/DraftScanListScreen';
-import { ReceiptListScreen } from '../screens/receipts/ReceiptListScreen';
-import { ParcelReportScreen } from '../screens/reports/ParcelReportScreen';
-import { ManifestScanScreen } from '../screens/scan/ManifestScanScreen';
-import { ParcelScanScreen } from '../screens/scan/ParcelScanScreen';
 import { images } from '../session/images';
-import { HomeTabs } from './HomeTabs';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the login is in the first load of the web build; what lies behind it comes when first opened.
+const HomeTabs = lazyScreen(loadHomeTabs, (m) => m.HomeTabs);
+const ParcelReportScreen = lazyScreen(loadPostLoginScreens, (m) => m.ParcelReportScreen);
+const DraftScanListScreen = lazyScreen(loadPostLoginScreens, (m) => m.DraftScanListScreen);
+const ReceiptListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ReceiptListScreen);
+const ManifestReceiptListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestReceiptListScreen);
+const ManifestListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestListScreen);
+const ParcelScanScreen = lazyScreen(loadPostLoginScreens, (m) => m.ParcelScanScreen);
+const ManifestScanScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestScanScreen);
 
 function HomeHeaderLogo() {
   return (

@@ -53,6 +53,30 @@ export function exportWeb(projectDir: string, outDir: string): void {
   });
 }
 
+/**
+ * The app's web build the way `npm run web:build` makes it (tree shaking on, the service worker written,
+ * text and wasm precompressed), into `outDir`.
+ */
+export function buildWebApp(outDir: string): void {
+  const root = path.resolve(__dirname, '..');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+    stdio: 'ignore',
+  });
+  for (const step of ['service-worker.ts', 'precompress.ts']) {
+    execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', step), outDir], {
+      stdio: 'ignore',
+    });
+  }
+}
+
 export function filesUnder(dir: string, ext: string): string[] {
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

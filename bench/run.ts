@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: every benchmark in turn, each in its own process, printing its figures. A benchmark
- * that fails is reported and the others still run; nothing here fails on a time.
+ * `npm run bench`: builds the web app, then runs every benchmark in turn, each in its own process,
+ * printing its figures. A benchmark that fails is reported and the others still run; nothing here fails
+ * on a time.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +18,14 @@ const BENCHES: readonly { file: string; title: string }[] = [
 ];
 
 let failed = 0;
+// The benchmarks that drive the served app (scan latency) read dist/web: build it from these sources
+// first, so a fresh clone runs the whole bench.
+console.log('\n== building the web app (npm run web:build)');
+const build = spawnSync('npm', ['run', 'web:build'], { cwd: path.join(__dirname, '..'), stdio: 'ignore' });
+if (build.status !== 0) {
+  failed += 1;
+  console.log('   (npm run web:build failed: the benchmarks that need dist/web will fail too)');
+}
 for (const bench of BENCHES) {
   const file = path.join(__dirname, bench.file);
   if (!fs.existsSync(file)) continue;

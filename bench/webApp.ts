@@ -1,79 +1,240 @@
 /**
- * The web build's JavaScript size (gzipped) and its cold start in Chromium, each beside a blank Expo
- * app with the same navigation and UI libraries (bench/blank), both built in this run.
- * Prints figures; never fails on a time.
+ * The web build as a phone on mobile data meets it, each figure beside a blank Expo app with the same
+ * navigation and UI libraries (bench/blank), both built and served (compressed, by the service's own web
+ * serving) in this run:
+ * - first-load JavaScript (the scripts index.html loads), gzipped, and all of it;
+ * - bytes on the wire, cold cache, to the login form and to the first scan-ready camera (counted at the
+ *   server's sockets), and on a second launch, when the service worker answers;
+ * - time to the login form, at full speed and on a throttled 1.6 Mbps / 150 ms connection.
+ * Times are printed as ratios to the blank app measured in the same run. Never fails on a time.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Fastify from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
-import { exportWeb, filesUnder, fmt, median, serveStatic } from './lib';
+import { startService } from '../service/src/server';
+import { loopbackSettings } from '../service/src/settings';
+import { registerWeb } from '../service/src/web';
+import { buildWebApp, exportWeb, filesUnder, fmt, median } from './lib';
+import { countWire, throttle } from './wire';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+const PASSWORD = 'bench-pass-123';
+const LOGIN_READY = '[data-testid="login.submit"]';
+const BLANK_READY = '[data-testid="blank.ready"]';
 
-function gzippedJs(dir: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of filesUnder(dir, '.js')) {
-    const bytes = fs.readFileSync(file);
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+const gz = (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length;
+
+function jsSizes(dir: string): { firstLoad: number; all: number; raw: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(dir, m[1]!));
+  const all = filesUnder(dir, '.js').filter((f) => !f.endsWith('sw.js'));
+  return {
+    firstLoad: first.reduce((sum, f) => sum + gz(fs.readFileSync(f)), 0),
+    all: all.reduce((sum, f) => sum + gz(fs.readFileSync(f)), 0),
+    raw: all.reduce((sum, f) => sum + fs.statSync(f).size, 0),
+  };
 }
 
-/** Navigation start to the element being visible, in ms, over fresh contexts (no cache). */
-async function coldStart(url: string, readySelector: string): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+interface Served {
+  url: string;
+  hasWorker?: boolean;
+  sent: () => number;
+  close(): Promise<void>;
+}
+
+/** The blank app behind the same web serving as the app (compressed, cacheable). */
+async function serveBlank(dir: string): Promise<Served> {
+  const app = Fastify({ logger: false });
+  await registerWeb(app, dir, {});
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const sent = countWire(app.server);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, sent, close: () => app.close() };
+}
+
+/** The app with the reference service (seeded), which the road to the camera needs. */
+async function serveApp(dir: string): Promise<Served> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-data-'));
+  const service = await startService(loopbackSettings(dataDir, PASSWORD, { webDir: dir }));
+  const sent = countWire(service.app.server);
+  return {
+    url: service.url,
+    hasWorker: fs.existsSync(path.join(dir, 'sw.js')),
+    sent,
+    close: async () => {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['camera'],
+    serviceWorkers,
+    timezoneId: 'Asia/Jakarta',
   });
+}
+
+/** Navigation start to `selector` visible, in ms, over fresh contexts (cold cache, no service worker). */
+async function timeToReady(
+  browser: Browser,
+  url: string,
+  selector: string,
+  runs: number,
+  slow: boolean,
+): Promise<number> {
   const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForSelector(readySelector, { state: 'visible', timeout: 30_000 });
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
-  } finally {
-    await browser.close();
+  for (let i = 0; i < runs; i++) {
+    const context = await newContext(browser, 'block');
+    const page = await context.newPage();
+    if (slow) await throttle(page);
+    await page.goto(url);
+    await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
   }
-  return times;
+  return median(times);
+}
+
+/** Bytes of the wasm the page fetched (Chromium's own count, as it came over the wire). */
+async function wasmBytes(page: Page): Promise<() => number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  let bytes = 0;
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (urls.get(e.requestId)?.endsWith('.wasm')) bytes += e.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+async function wireFigures(browser: Browser, app: Served, blank: Served) {
+  // cold cache, without the service worker's background fetch: what the first screens need
+  const context = await newContext(browser, 'block');
+  const page = await context.newPage();
+  const wasm = await wasmBytes(page);
+  let start = app.sent();
+  await page.goto(app.url);
+  await page.waitForSelector(LOGIN_READY, { state: 'visible' });
+  const toLogin = app.sent() - start;
+  await page.getByPlaceholder('Enter your username...').fill('kasir1');
+  await page.getByPlaceholder('Enter your password...').fill(PASSWORD);
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('tab.paket').click();
+  await page.getByText(/^Daftar paket$/i).click();
+  await page.getByTestId('menu.action.Checkout paket').click();
+  await page.getByTestId('scanner.marker').waitFor();
+  const toCamera = app.sent() - start;
+  const decoder = wasm();
+  await context.close();
+
+  const blankContext = await newContext(browser, 'block');
+  const blankPage = await blankContext.newPage();
+  const blankStart = blank.sent();
+  await blankPage.goto(blank.url);
+  await blankPage.waitForSelector(BLANK_READY, { state: 'visible' });
+  const blankToReady = blank.sent() - blankStart;
+  await blankContext.close();
+
+  // a second launch: the first one's worker has filled its cache
+  const returning = await newContext(browser, 'allow');
+  const first = await returning.newPage();
+  start = app.sent();
+  await first.goto(app.url);
+  await first.waitForSelector(LOGIN_READY, { state: 'visible' });
+  // an older build may have no worker to wait for
+  if (app.hasWorker) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const firstLaunch = app.sent() - start;
+  start = app.sent();
+  const second = await returning.newPage();
+  await second.goto(app.url);
+  await second.waitForSelector(LOGIN_READY, { state: 'visible' });
+  const secondLaunch = app.sent() - start;
+  await returning.close();
+  return { toLogin, toCamera, decoder, blankToReady, secondLaunch, firstLaunch };
 }
 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
   const appDir = path.join(out, 'app');
   const blankDir = path.join(out, 'blank');
-  exportWeb(ROOT, appDir);
-  exportWeb(path.join(ROOT, 'bench', 'blank'), blankDir);
+  // BENCH_APP_DIR measures a build made elsewhere (an older commit's dist/web, say) against this run's blank app
+  const given = process.env.BENCH_APP_DIR;
+  if (given) fs.cpSync(path.resolve(given), appDir, { recursive: true });
+  else buildWebApp(appDir);
+  exportWeb(path.join(__dirname, 'blank'), blankDir);
+  const { precompressDir } = await import('../service/src/webFiles');
+  precompressDir(blankDir);
 
-  const app = gzippedJs(appDir);
-  const blank = gzippedJs(blankDir);
+  const app = jsSizes(appDir);
+  const blank = jsSizes(blankDir);
+  const kb = (n: number) => `${fmt(n / 1024)} KB`;
   console.log('web build JavaScript (gzip -9):');
-  console.log(`  app    ${fmt(app.gzip / 1024)} KB gzipped (${fmt(app.raw / 1024)} KB raw)`);
-  console.log(`  blank  ${fmt(blank.gzip / 1024)} KB gzipped (${fmt(blank.raw / 1024)} KB raw)`);
-  console.log(`  ratio  ${fmt(app.gzip / blank.gzip, 2)}× the blank app`);
+  console.log(`  app    first load ${kb(app.firstLoad)}; all chunks ${kb(app.all)} (${kb(app.raw)} raw)`);
+  console.log(
+    `  blank  first load ${kb(blank.firstLoad)}; all chunks ${kb(blank.all)} (${kb(blank.raw)} raw)`,
+  );
+  console.log(`  ratio  first load ${fmt(app.firstLoad / blank.firstLoad, 2)}× the blank app`);
 
-  const appServer = await serveStatic(appDir);
-  const blankServer = await serveStatic(blankDir);
+  const appServer = await serveApp(appDir);
+  const blankServer = await serveBlank(blankDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
   try {
-    const appTimes = await coldStart(appServer.url, '[data-testid="login.submit"]');
-    const blankTimes = await coldStart(blankServer.url, '[data-testid="blank.ready"]');
-    console.log(`cold start in Chromium, navigation start to ready (median of ${RUNS}):`);
-    console.log(`  app    ${fmt(median(appTimes))} ms to the login form`);
-    console.log(`  blank  ${fmt(median(blankTimes))} ms to its button`);
-    console.log(`  ratio  ${fmt(median(appTimes) / median(blankTimes), 2)}× the blank app`);
+    const wire = await wireFigures(browser, appServer, blankServer);
+    console.log('bytes on the wire (headers and bodies as sent by the server):');
+    console.log(
+      `  cold cache, to the login form          ${kb(wire.toLogin)}  (blank app to its button ${kb(wire.blankToReady)})`,
+    );
+    console.log(
+      `  cold cache, to the scan-ready camera   ${kb(wire.toCamera)}, of which the decoder wasm ${kb(wire.decoder)}: ${kb(wire.toCamera - wire.decoder)} without it`,
+    );
+    console.log(`  second launch, to the login form       ${kb(wire.secondLaunch)}`);
+    console.log(
+      `  (a first launch with the service worker, its cache filled after the login form: ${kb(wire.firstLaunch)})`,
+    );
+
+    const fast = await timeToReady(browser, appServer.url, LOGIN_READY, RUNS, false);
+    const fastBlank = await timeToReady(browser, blankServer.url, BLANK_READY, RUNS, false);
+    const slow = await timeToReady(browser, appServer.url, LOGIN_READY, SLOW_RUNS, true);
+    const slowBlank = await timeToReady(browser, blankServer.url, BLANK_READY, SLOW_RUNS, true);
+    console.log(`time to the login form, cold cache, as a ratio to the blank app in this run:`);
+    console.log(
+      `  full speed (median of ${RUNS})          ${fmt(fast / fastBlank, 2)}×  (${fmt(fast, 0)} ms vs ${fmt(fastBlank, 0)} ms)`,
+    );
+    console.log(
+      `  1.6 Mbps / 150 ms (median of ${SLOW_RUNS})   ${fmt(slow / slowBlank, 2)}×  (${fmt(slow, 0)} ms vs ${fmt(slowBlank, 0)} ms)`,
+    );
+    console.log(
+      `  load average while measuring: ${os
+        .loadavg()
+        .map((n) => fmt(n, 1))
+        .join(' ')} on ${os.cpus().length} cores`,
+    );
   } finally {
+    await browser.close();
     await appServer.close();
     await blankServer.close();
     fs.rmSync(out, { recursive: true, force: true });

@@ -150,7 +150,9 @@ export interface OpenedPage {
  * A new context and page for the service, phone-sized, with the clock in the service's business zone
  * (Asia/Jakarta) unless `timezoneId` says otherwise. Any request not bound for 127.0.0.1 is aborted
  * and recorded in `blocked`; `camera` is granted when asked for; `bypassCSP` lets a test run its own
- * scripts in pages that forbid them (the label sheet).
+ * scripts in pages that forbid them (the label sheet). The app's service worker runs as in a browser
+ * (a fresh context has none, so no test sees another build); `serviceWorkers: 'block'` keeps it out for
+ * a test that intercepts the page's own requests for code.
  */
 export async function openPage(
   browser: Browser,
@@ -160,6 +162,7 @@ export async function openPage(
     viewport?: { width: number; height: number };
     bypassCSP?: boolean;
     timezoneId?: string;
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
@@ -169,6 +172,7 @@ export async function openPage(
     bypassCSP: options.bypassCSP ?? false,
     viewport: options.viewport ?? { width: 412, height: 860 },
     permissions: options.camera ? ['camera'] : [],
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const blocked: string[] = [];
   await context.route('**/*', (route) => {

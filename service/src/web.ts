@@ -4,25 +4,48 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { cacheControlFor, isCompressible, REVALIDATE } from './webFiles';
+
 export const API_PATH = '/lumora-api/api/v1';
+
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /**
  * Serves the web build at "/": its files, `config.json` (where the app finds its agent service; an empty
  * object means "this page's origin"), and index.html for any other page path the app routes itself.
+ * Files go out as the brotli or gzip copy made at build time when the browser accepts one; files with a
+ * hashed name are kept by the browser for a year, every other one is asked for again (a 304 when unchanged).
  */
 export async function registerWeb(
   app: FastifyInstance,
   webDir: string | null,
   config: { agentUrl?: string },
 ): Promise<boolean> {
-  app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send(config));
+  app.get('/config.json', async (_req, reply) => reply.header('cache-control', REVALIDATE).send(config));
   const hasBuild = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasBuild) await app.register(fastifyStatic, { root: webDir, index: 'index.html', wildcard: true });
+  if (hasBuild) {
+    const root = path.resolve(webDir);
+    await app.register(fastifyStatic, {
+      root,
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      // the copies are how a file travels, never a file of their own
+      allowedPath: (pathname) => !COMPRESSED_COPY.test(pathname),
+      setHeaders: (res, file) => {
+        const original = file.replace(COMPRESSED_COPY, '');
+        const relative = path.relative(root, original).split(path.sep).join('/');
+        res.setHeader('cache-control', cacheControlFor(relative));
+        if (isCompressible(original)) res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const pagePath = (req.method === 'GET' || req.method === 'HEAD') && !req.url.startsWith(API_PATH);
     if (hasBuild && pagePath && !path.extname(req.url.split('?')[0] ?? '')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ data: 0, error: 'no such endpoint or file' });
   });

@@ -1,0 +1,27 @@
+/**
+ * What travels between the reference service and Chromium: bytes counted at the server's sockets, and
+ * the throttled connection of a phone on mobile data.
+ */
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+/** Bytes the server has written so far (headers and bodies as sent), on every connection it had. */
+export function countWire(server: Server): () => number {
+  const sockets: Socket[] = [];
+  server.on('connection', (socket: Socket) => sockets.push(socket));
+  return () => sockets.reduce((sum, s) => sum + s.bytesWritten, 0);
+}
+
+/** Chromium's network conditions of a slow mobile link: 1.6 Mbps down, 750 kbps up, 150 ms latency. */
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) * 0.9,
+    uploadThroughput: (750e3 / 8) * 0.9,
+  });
+}

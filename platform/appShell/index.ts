@@ -1,0 +1,6 @@
+import type { AppShell } from './types';
+
+/** On a phone the app is installed: nothing to keep. */
+export const appShell = {
+  register() {},
+} satisfies AppShell;
