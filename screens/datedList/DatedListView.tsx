@@ -55,7 +55,8 @@ export function DatedListView({ list, busy = list.busy, topLeft, searchPlacehold
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        // Six new rows a batch: a fling then mounts them in tasks short enough for a phone's CPU.
+        maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={busy} onRefresh={list.refresh} colors={['#c62828']} />}

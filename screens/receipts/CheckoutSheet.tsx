@@ -71,6 +71,8 @@ export function CheckoutSheet(props: CheckoutProps) {
               mode="outlined"
               testID="checkout.cancel"
               onPress={checkout.cancel}
+              // The sheet is white in either theme: the theme's own red would be the dark theme's light one.
+              textColor={COLORS.primary}
               style={styles.action}
               contentStyle={styles.actionContent}
             >
