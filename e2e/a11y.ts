@@ -51,15 +51,23 @@ async function injectAxe(page: Page): Promise<void> {
   if (!present) await page.addScriptTag({ path: AXE });
 }
 
-/** axe-core's serious and critical violations on the page as it stands (known library findings filtered). */
-export async function axeViolations(page: Page): Promise<A11yProblem[]> {
+/**
+ * axe-core's serious and critical violations on the page as it stands (known library findings filtered);
+ * `scope` narrows the run to the elements of one selector and to some rules (a dialog's contrast).
+ */
+export async function axeViolations(
+  page: Page,
+  scope: { include?: string; rules?: string[] } = {},
+): Promise<A11yProblem[]> {
   await injectAxe(page);
   const known = KNOWN.map(({ rule, test }) => ({ rule, test }));
-  return page.evaluate(async (list) => {
+  return page.evaluate(async ({ list, include, rules }) => {
     type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
     type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    const context = include ? { include: [include] } : document;
+    const options = rules ? { resultTypes: ['violations'], runOnly: { type: 'rule', values: rules } } : { resultTypes: ['violations'] };
+    const { violations } = await axe.run(context, options);
     const tests = list.map((k) => ({ rule: k.rule, test: new Function('el', 'html', `return ${k.test};`) as (el: Element | null, html: string) => boolean }));
     const out: { rule: string; impact: string; help: string; targets: string[] }[] = [];
     for (const v of violations) {
@@ -73,7 +81,7 @@ export async function axeViolations(page: Page): Promise<A11yProblem[]> {
       if (targets.length > 0) out.push({ rule: v.id, impact: v.impact, help: v.help, targets });
     }
     return out;
-  }, known);
+  }, { list: known, include: scope.include ?? null, rules: scope.rules ?? null });
 }
 
 /**
