@@ -111,9 +111,15 @@ async function send(path: string, init: RequestInit, options: CallOptions): Prom
   }
   // Any HTTP status with a JSON body is an answer. A JSON value that is not an object carries none of
   // the fields the screens read, so it is read as an empty answer rather than failing on a field access.
-  const answer: Answer = json && typeof json === 'object' && !Array.isArray(json) ? (json as Answer) : {};
+  const answer: Answer = json && typeof json === 'object' && !Array.isArray(json) ? (json as Answer) : NO_FIELDS;
   return { ok: true, answer };
 }
+
+/**
+ * The answer read from JSON that is not an object. It is always this one object, so a screen that must
+ * tell "the service sent no such field" from "the service sent no object at all" can compare with it.
+ */
+export const NO_FIELDS: Answer = Object.freeze({});
 
 function failure(path: string, reason: string): ApiResult {
   // The reason names the path only: bodies may hold a password.

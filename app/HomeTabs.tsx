@@ -31,7 +31,13 @@ export function HomeTabs() {
       <Tab.Screen
         name="Tab 1"
         component={DashboardScreen}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home'), tabBarButtonTestID: 'tab.home' }}
+        // `title` names the browser tab; the tab bar keeps its label "Home".
+        options={{
+          title: 'Agen express',
+          tabBarLabel: 'Home',
+          tabBarIcon: tabIcon('home'),
+          tabBarButtonTestID: 'tab.home',
+        }}
       />
       <Tab.Screen
         name="tabpapket"

@@ -28,7 +28,8 @@ function HomeHeaderLogo() {
   return (
     <Image
       source={images.headerLogo}
-      style={{ width: 120, height: 36 }}
+      // The web header gives its left element no inset of its own: the logo would touch the edge.
+      style={{ width: 120, height: 36, marginLeft: Platform.OS === 'web' ? 16 : 0 }}
       resizeMode="contain"
       accessibilityLabel="Lumora"
       testID="home.logo"

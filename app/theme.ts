@@ -17,13 +17,27 @@ export const lightNavigationTheme: Theme = {
 
 export const darkNavigationTheme: Theme = DarkTheme;
 
+/**
+ * The kit's themes with the app's red. Dialogs draw their card, title, text and buttons from these
+ * (card: `elevation.level3`, texts: `onSurface`, buttons: `primary`), so they read in either theme: white
+ * cards with the deep red in the light one, the dark theme's card with a light red that keeps its contrast.
+ */
+const lightPaperTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#c62828',
+    elevation: { ...MD3LightTheme.colors.elevation, level3: '#ffffff' },
+  },
+};
+
+const darkPaperTheme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: '#ffb4a9' } };
+
 export function themesFor(scheme: string | null | undefined) {
   const dark = scheme === 'dark';
   return {
     navigation: dark ? darkNavigationTheme : lightNavigationTheme,
-    paper: dark
-      ? MD3DarkTheme
-      : { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: '#c62828' } },
+    paper: dark ? darkPaperTheme : lightPaperTheme,
   };
 }
 

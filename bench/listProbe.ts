@@ -1,8 +1,9 @@
 /**
  * Measuring one opening of a long list in the web build, in Chromium: the time from the list answer's
  * arrival in the page to the first frame that shows its rows, then, while flinging to the last row, the
- * longest main-thread task (PerformanceObserver "longtask", so only tasks over 50 ms are seen) and the
- * longest gap between two frames. Shared by the list benchmarks.
+ * longest main-thread task (from a trace of the renderer's main thread, so a 30 ms task shows as 30 ms),
+ * how many tasks passed 50 ms (PerformanceObserver "longtask") and the longest gap between two frames.
+ * An opening may run with Chromium's CPU throttle, as a phone's slower CPU. Shared by the list benchmarks.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -60,7 +61,53 @@ export interface Opening {
   lastRow: string;
 }
 
-export async function measureOpening(page: Page, opening: Opening): Promise<Figures> {
+/** One trace event of Chromium's JSON trace format: the fields read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of a renderer's main thread in a trace, in ms (0 when it ran none). */
+export function longestTaskOf(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask')) continue;
+    if (!mainThreads.has(`${e.pid}:${e.tid}`)) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+export interface ProbeOptions {
+  /** Chromium's CPU slow-down factor for the whole opening (1: the machine's own speed). */
+  cpuThrottle?: number;
+}
+
+export async function measureOpening(page: Page, opening: Opening, options: ProbeOptions = {}): Promise<Figures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle ?? 1 });
+  try {
+    return await measureThrottled(page, opening);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function measureThrottled(page: Page, opening: Opening): Promise<Figures> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the probe needs a browser it launched');
   await page.evaluate(() => {
     (window as unknown as ProbeWindow).__answerAt = null;
   });
@@ -74,6 +121,8 @@ export async function measureOpening(page: Page, opening: Opening): Promise<Figu
   const paintedAt = (await painted.jsonValue()) as number;
   const answerAt = await page.evaluate(() => (window as unknown as ProbeWindow).__answerAt ?? NaN);
 
+  // Only the top-level tasks: the lightest category that names every task with its length.
+  await browser.startTracing(page, { categories: ['toplevel'] });
   const scroll = await page.evaluate(
     async ({ prefix, last }) => {
       const w = window as unknown as ProbeWindow;
@@ -98,7 +147,6 @@ export async function measureOpening(page: Page, opening: Opening): Promise<Figu
       await new Promise((resolve) => setTimeout(resolve, 100));
       const rowId = new RegExp(`^${prefix.replace(/\./g, '\\.')}[^.]+$`);
       return {
-        longestTask: Math.max(0, ...w.__longTasks),
         longTasks: w.__longTasks.length,
         longestGap,
         rowsDrawn: Array.from(list.querySelectorAll('[data-testid]')).filter((el) =>
@@ -108,9 +156,10 @@ export async function measureOpening(page: Page, opening: Opening): Promise<Figu
     },
     { prefix: opening.rowPrefix, last: opening.lastRow },
   );
+  const trace = await browser.stopTracing();
   return {
     firstPaint: paintedAt - answerAt,
-    longestTask: scroll.longestTask,
+    longestTask: longestTaskOf(trace),
     longTasks: scroll.longTasks,
     longestFrameGap: scroll.longestGap,
     rowsDrawn: scroll.rowsDrawn,

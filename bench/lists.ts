@@ -2,7 +2,8 @@
  * Long lists in the web build, in Chromium: an answer of 5,000 rows (beside one of 50) on the draft scan
  * list. For each: the time from the answer's arrival in the page to its first rows painted, and while
  * scrolling to the last row the longest main-thread task and the longest gap between frames, and then
- * how long a tap on that row takes to show it selected.
+ * how long a tap on that row takes to show it selected; at the machine's speed and with the CPU slowed
+ * down four times, as a phone's (goal: no task of 50 ms or more there).
  * The web build comes from this run and the agent service is the reference one, with the list's answer
  * replaced by the generated rows. Prints figures; never fails on a time.
  */
@@ -14,6 +15,8 @@ import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = [50, 5000] as const;
+/** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
+const THROTTLES = [1, 4] as const;
 const PASSWORD = 'bench-pass-1';
 const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
 
@@ -87,22 +90,22 @@ async function main() {
     await page.getByTestId('login.submit').click();
 
     console.log(`draft scan list in Chromium, web build (median of ${RUNS} openings)`);
-    for (const size of SIZES) {
+    for (const cpuThrottle of THROTTLES) for (const size of SIZES) {
       answerRows = size;
       const runs: (Figures & { tap: number })[] = [];
       const lastRow = `receipts.row.${100_000 + size - 1}`;
       for (let i = 0; i < RUNS; i++) {
-        const figures = await measureOpening(page, {
-          open: () => openDrafts(page),
-          rowPrefix: 'receipts.row.',
-          lastRow,
-        });
+        const figures = await measureOpening(
+          page,
+          { open: () => openDrafts(page), rowPrefix: 'receipts.row.', lastRow },
+          { cpuThrottle },
+        );
         runs.push({ ...figures, tap: await tapToSelected(page, lastRow) });
         await goBack(page);
       }
       const of = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
       console.log(
-        `  ${String(size).padStart(5)} rows (${fmt(bodies.get(size)!.length / 1024)} KB): ` +
+        `  CPU ${cpuThrottle}×, ${String(size).padStart(5)} rows (${fmt(bodies.get(size)!.length / 1024)} KB): ` +
           `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
           `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
           `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end; ` +

@@ -13,6 +13,8 @@ import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = [50, 5000] as const;
+/** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
+const THROTTLES = [1, 4] as const;
 const PASSWORD = 'bench-pass-1';
 
 const pad = (i: number) => String(i).padStart(5, '0');
@@ -142,7 +144,7 @@ async function main() {
     await page.getByTestId('tab.paket').waitFor();
 
     console.log(`manifest lists and parcel report in Chromium, web build (median of ${RUNS} openings)`);
-    for (const c of CASES) {
+    for (const cpuThrottle of THROTTLES) for (const c of CASES) {
       for (const size of SIZES) {
         const runs: Figures[] = [];
         for (const e of endpoints) sizes[e] = 50;
@@ -150,18 +152,18 @@ async function main() {
         sizes[c.endpoint] = size;
         for (let i = 0; i < RUNS; i++) {
           runs.push(
-            await measureOpening(page, {
-              open: () => c.open(page),
-              rowPrefix: c.rowPrefix,
-              lastRow: c.lastRow(size),
-            }),
+            await measureOpening(
+              page,
+              { open: () => c.open(page), rowPrefix: c.rowPrefix, lastRow: c.lastRow(size) },
+              { cpuThrottle },
+            ),
           );
           await goBack(page);
         }
         await c.tearDown?.(page);
         const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
         console.log(
-          `  ${c.name.padEnd(20)} ${String(size).padStart(5)} rows (${fmt(body(c.endpoint, size).length / 1024)} KB): ` +
+          `  CPU ${cpuThrottle}×, ${c.name.padEnd(20)} ${String(size).padStart(5)} rows (${fmt(body(c.endpoint, size).length / 1024)} KB): ` +
             `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
             `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
             `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end`,

@@ -57,14 +57,22 @@ async function injectAxe(page: Page): Promise<void> {
   if (!present) await page.evaluate(fs.readFileSync(AXE, 'utf8'));
 }
 
-/** axe-core's serious and critical violations on the page as it stands (known library findings filtered). */
-export async function axeViolations(page: Page): Promise<A11yProblem[]> {
+/**
+ * axe-core's serious and critical violations on the page as it stands (known library findings filtered);
+ * `scope` narrows the run to the elements of one selector and to some rules (a dialog's contrast).
+ */
+export async function axeViolations(
+  page: Page,
+  scope: { include?: string; rules?: string[] } = {},
+): Promise<A11yProblem[]> {
   await injectAxe(page);
-  const run = async (tests: { rule: string; test: KnownTest }[]) => {
+  const run = async ({ tests, include, rules }: { tests: { rule: string; test: KnownTest }[]; include: string | null; rules: string[] | null }) => {
     type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
     type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
     const axe = (window as unknown as { axe: Axe }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    const context = include ? { include: [include] } : document;
+    const options = rules ? { resultTypes: ['violations'], runOnly: { type: 'rule', values: rules } } : { resultTypes: ['violations'] };
+    const { violations } = await axe.run(context, options);
     const out: { rule: string; impact: string; help: string; targets: string[] }[] = [];
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -79,7 +87,8 @@ export async function axeViolations(page: Page): Promise<A11yProblem[]> {
     return out;
   };
   const tests = `[${KNOWN.map(({ rule, test }) => `{ rule: ${JSON.stringify(rule)}, test: ${test.toString()} }`).join(', ')}]`;
-  return page.evaluate(`var __name = (f) => f;\n(${run.toString()})(${tests})`) as Promise<A11yProblem[]>;
+  const where = `include: ${JSON.stringify(scope.include ?? null)}, rules: ${JSON.stringify(scope.rules ?? null)}`;
+  return page.evaluate(`var __name = (f) => f;\n(${run.toString()})({ tests: ${tests}, ${where} })`) as Promise<A11yProblem[]>;
 }
 
 /**

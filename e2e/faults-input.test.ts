@@ -96,7 +96,8 @@ describe('odd QR codes', () => {
     const saved = page.waitForResponse((r) => r.url().endsWith('/saveCheckout/out'));
     await page.getByTestId('checkout.save').click();
     assert.equal(((await (await saved).json()) as { data: unknown }).data, 0);
-    assert.equal(await page.getByTestId('checkout.dialog').count(), 0, 'no success dialog');
+    await page.getByTestId('checkout.dialog.message').filter({ hasText: 'Gagal checkout paket' }).waitFor();
+    await page.getByTestId('checkout.dialog.ok').click();
     await page.getByTestId('checkout.sheet').waitFor();
     assert.deepEqual(snapshot(env.svc), before, 'the service recorded nothing');
     await context.close();

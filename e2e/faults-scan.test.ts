@@ -85,11 +85,15 @@ describe('scans and saves against a faulty service', () => {
       const save = settled(page, 'saveCheckout/out');
       await page.getByTestId('checkout.save').click();
       await save;
-      // Nothing to wait for: the sheet stays as it is, "Simpan" ready for another press.
+      // The agent is told: a lost request as such, an answer without success as a refusal.
+      const told = fault === 'down' || fault === 'html' || fault === 'empty' ? 'Gagal terhubung ke server' : 'Gagal checkout paket';
+      await page.getByTestId('checkout.dialog.message').filter({ hasText: told }).waitFor();
+      assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 0, `${fault}: no success`);
+      await page.getByTestId('checkout.dialog.ok').click();
+      // The sheet stays as it is, "Simpan" ready for another press.
       await page.waitForFunction(
         () => document.querySelector('[data-testid="checkout.save"]')?.getAttribute('aria-disabled') !== 'true',
       );
-      assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 0, `${fault}: no success`);
       await page.getByTestId('checkout.sheet').waitFor();
       assert.deepEqual(snapshot(env.svc), before, `${fault}: nothing saved`);
       await assertSound(page, errors, `save ${fault}`);

@@ -26,7 +26,6 @@ export function AlertHost() {
         dismissableBackButton={!!cancel}
         onDismiss={() => answerAlert(cancel)}
         testID="alert"
-        style={{ backgroundColor: '#ffffff' }}
       >
         {alert.title ? <Dialog.Title testID="alert.title">{alert.title}</Dialog.Title> : null}
         <Dialog.Content>
@@ -40,7 +39,6 @@ export function AlertHost() {
               key={button.text}
               testID={`alert.button.${button.text}`}
               onPress={() => answerAlert(button)}
-              textColor="#c62828"
               style={{ minWidth: 64, minHeight: 48, justifyContent: 'center' }}
             >
               {button.text}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '../platform/back/backPress';
+import { useMouseDrag } from './mouseDrag';
 
 interface Props {
   visible: boolean;
@@ -65,14 +66,33 @@ export function BottomSheet({ visible, onClose, height, dim = true, label, testI
       onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
     }),
   );
+  // The same drag with a mouse in a desktop browser.
+  const mouseDrag = useMouseDrag({
+    onMove: (dy) => offset.setValue(Math.max(0, dy)),
+    onEnd: (dy, vy) => {
+      if (dragCloses(dy, vy)) onCloseRef.current();
+      else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+    },
+    onCancel: () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+  });
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
+    <Modal
+      visible={visible}
+      transparent
+      // In a browser a closing modal keeps the focus inside itself until its slide-out ends: a tap on the
+      // search field of the list just opened from a sheet would lose its focus and the first keystrokes.
+      // So there the sheet goes at once; it still slides in.
+      animationType={Platform.OS === 'web' && !visible ? 'none' : 'slide'}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={[styles.backdrop, dim && styles.dim]}>
         <Animated.View
           testID={testID}
           style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
           {...pan.panHandlers}
+          {...mouseDrag}
         >
           <View
             style={styles.handleArea}

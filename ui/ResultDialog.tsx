@@ -32,7 +32,6 @@ export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' 
         dismissable={false}
         dismissableBackButton={false}
         testID={testID}
-        style={{ backgroundColor: '#ffffff' }}
       >
         <Dialog.Title testID={`${testID}.title`}>Keterangan</Dialog.Title>
         <Dialog.Content>
@@ -47,7 +46,6 @@ export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' 
           <Button
             testID={`${testID}.ok`}
             onPress={onOk}
-            textColor="#c62828"
             // The touchable is the content, not the outer style: it carries the 48 dp.
             contentStyle={{ minWidth: 64, minHeight: 48 }}
           >

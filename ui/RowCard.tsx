@@ -1,29 +1,31 @@
 import MaterialCommunityIcons from '../src/icon/MaterialCommunityIcons';
-import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 export type RowMark = 'check' | 'cross';
 
+export interface RowLine {
+  text: string;
+  bold?: boolean;
+  small?: boolean;
+  /** Lines it may take before it is cut; one, or two for small print. */
+  maxLines?: number;
+}
+
 interface Props {
   mark: RowMark;
-  lines: readonly { text: string; bold?: boolean; small?: boolean }[];
+  lines: readonly RowLine[];
   right: string;
   background?: string;
   onPress?: () => void;
   testID?: string;
-  children?: ReactNode;
 }
 
 /** One list row: a mark at the left, its lines, a short text at the right; it shrinks while pressed. */
 export const RowCard = memo(function RowCard({ mark, lines, right, background = '#ffffff', onPress, testID }: Props) {
   const markLabel = mark === 'check' ? 'Selesai' : 'Belum selesai';
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={({ pressed }) => [styles.card, { backgroundColor: background }, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       <MaterialCommunityIcons
         name={mark === 'check' ? 'check-circle' : 'close-circle'}
         size={28}
@@ -36,7 +38,7 @@ export const RowCard = memo(function RowCard({ mark, lines, right, background = 
           <Text
             key={index}
             style={[styles.line, line.bold && styles.bold, line.small && styles.small]}
-            numberOfLines={line.small ? 2 : 1}
+            numberOfLines={line.maxLines ?? (line.small ? 2 : 1)}
           >
             {line.text}
           </Text>
@@ -45,9 +47,81 @@ export const RowCard = memo(function RowCard({ mark, lines, right, background = 
       <Text style={styles.right} testID={testID ? `${testID}.right` : undefined}>
         {right}
       </Text>
+    </>
+  );
+  if (Platform.OS === 'web') {
+    return (
+      <WebRow testID={testID} onPress={onPress} background={background}>
+        {content}
+      </WebRow>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      style={({ pressed }) => [styles.card, { backgroundColor: background }, pressed && styles.pressed]}
+    >
+      {content}
     </Pressable>
   );
 });
+
+/** The DOM events a row listens to in the browser (react-native-web hands them on to the element). */
+type WebRowProps = ViewProps & {
+  onClick?(): void;
+  onKeyDown?(event: { key: string; preventDefault(): void }): void;
+  onPointerDown?(): void;
+  onPointerUp?(): void;
+  onPointerLeave?(): void;
+  onPointerCancel?(): void;
+};
+
+/**
+ * The row in a browser: a plain view with a click, Enter and Space, and its pressed look. A Pressable
+ * sets up a press responder for every row, and a fling mounts a dozen rows a frame: on a phone's CPU that
+ * made frames of over 50 ms. The browser's own click and keys do the same work for nothing.
+ */
+function WebRow({
+  testID,
+  onPress,
+  background,
+  children,
+}: {
+  testID?: string;
+  onPress?: () => void;
+  background: string;
+  children: ReactNode;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const style = [styles.card, { backgroundColor: background }, pressed && styles.pressed];
+  if (!onPress) {
+    return (
+      <View testID={testID} style={style}>
+        {children}
+      </View>
+    );
+  }
+  const props: WebRowProps = {
+    testID,
+    style,
+    accessibilityRole: 'button',
+    focusable: true,
+    onClick: onPress,
+    onKeyDown: (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      // Space would scroll the list as well.
+      event.preventDefault();
+      onPress();
+    },
+    onPointerDown: () => setPressed(true),
+    onPointerUp: () => setPressed(false),
+    onPointerLeave: () => setPressed(false),
+    onPointerCancel: () => setPressed(false),
+  };
+  return <View {...props}>{children}</View>;
+}
 
 const styles = StyleSheet.create({
   card: {

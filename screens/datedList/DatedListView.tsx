@@ -10,6 +10,8 @@ import { useWebPull } from './webPull';
 
 interface Props {
   list: DatedList;
+  /** The indicator's flag when the screen has requests of its own (a checkout's save); else the list's. */
+  busy?: boolean;
   /** The wide button of the top bar: the date button, or the mode's action. */
   topLeft: ReactNode;
   searchPlaceholder?: string;
@@ -24,7 +26,7 @@ interface Props {
  * The layout every dated list shares: the top bar with the count box, the search bar, and the list with
  * pull-to-refresh. The list draws lazily: only the rows near the visible window exist at any time.
  */
-export function DatedListView({ list, topLeft, searchPlaceholder, keyField, renderRow, children }: Props) {
+export function DatedListView({ list, busy = list.busy, topLeft, searchPlaceholder, keyField, renderRow, children }: Props) {
   const keyExtractor = useCallback(
     (row: Row, index: number) => {
       const id = row[keyField];
@@ -44,7 +46,7 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
       </View>
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
       {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
-      {Platform.OS === 'web' && list.busy ? (
+      {Platform.OS === 'web' && busy ? (
         <ActivityIndicator testID="list.busy" color="#ffffff" accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
@@ -53,10 +55,11 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        // Six new rows a batch: a fling then mounts them in tasks short enough for a phone's CPU.
+        maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={list.busy} onRefresh={list.refresh} colors={['#c62828']} />}
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={list.refresh} colors={['#c62828']} />}
         {...webPull}
       />
       {children}

@@ -1,4 +1,4 @@
-import { memo, type ComponentProps } from 'react';
+import { memo, useMemo, type ComponentProps } from 'react';
 
 import { shown, shownUpper } from '../../api/format';
 import type { Row } from '../../api/read';
@@ -14,7 +14,8 @@ export type RowLines = ComponentProps<typeof RowCard>['lines'];
 export function receiptLines(row: Row): RowLines {
   return [
     { text: `${shown(row.no_tiket_cargo)} / ${shown(row.kode_rute)}`, bold: true },
-    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}` },
+    // Two long agent names do not fit one line of a phone: cut, the destination would be the part lost.
+    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}`, maxLines: 2 },
     { text: shown(row.paket_cargo_nama), bold: true },
     { text: shown(row.alamat_tujuan_akhir), bold: true, small: true },
   ];
@@ -53,5 +54,6 @@ export function scanCounts(row: Row): ScanCounts {
 /** A read-only koli row with its check-in counts: manifest receipts, and the receipt list of a manifest. */
 export const ScanCountRow = memo(function ScanCountRow({ row, testID }: { row: Row; testID?: string }) {
   const { mark, right } = scanCounts(row);
-  return <RowCard testID={testID} mark={mark} lines={receiptLines(row)} right={right} />;
+  const lines = useMemo(() => receiptLines(row), [row]);
+  return <RowCard testID={testID} mark={mark} lines={lines} right={right} />;
 });

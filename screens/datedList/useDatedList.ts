@@ -20,6 +20,8 @@ export interface DatedListRequests {
   dateChange?(ids: ListIds, selectedDate: Date): Promise<ApiResult>;
   /** What a pull sends, when the empty search would answer with other rows than the list shows. */
   pullLoad?(ids: ListIds): Promise<ApiResult>;
+  /** Told the rows of every answer applied, after they replaced the list's. */
+  onAnswer?(rows: readonly Row[]): void;
 }
 
 export interface DatedList {
@@ -36,8 +38,6 @@ export interface DatedList {
   refresh(): void;
   /** The first load again, with its usual handling: the draft list's reload after a checkout. */
   reload(): void;
-  /** Shows the busy indicator for a request of the screen's own (the checkout); the next applied answer clears it. */
-  markBusy(): void;
 }
 
 /**
@@ -75,9 +75,11 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           const answer = handle(result);
           if (!answer || !alive.current || seq < applied.current) return;
           applied.current = seq;
+          const rows = rowsOf(answer);
           setTotal(totalOf(answer));
-          setRows(rowsOf(answer));
+          setRows(rows);
           setBusy(false);
+          requestsRef.current.onAnswer?.(rows);
         })
         .catch(() => undefined);
     },
@@ -141,8 +143,6 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     setBusy(false);
   }, [run]);
 
-  const markBusy = useCallback(() => setBusy(true), []);
-
   return {
     rows,
     total,
@@ -154,6 +154,5 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     reportDate,
     refresh,
     reload: firstLoad,
-    markBusy,
   };
 }

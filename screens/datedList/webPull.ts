@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Platform } from 'react-native';
 
+import { useMouseDrag, type MouseDragProps } from '../../ui/mouseDrag';
+
 /** How far (in dp) a finger must pull the list down from its top for the release to refresh it. */
 export const PULL_DISTANCE = 70;
 
@@ -18,7 +20,7 @@ function pageYOf(event: ListTouch): number {
   return changedTouches?.[0]?.pageY ?? pageY;
 }
 
-export interface WebPullProps {
+export interface WebPullProps extends MouseDragProps {
   onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   scrollEventThrottle?: number;
   onTouchStart?(event: ListTouch): void;
@@ -29,7 +31,7 @@ export interface WebPullProps {
  * Pull-to-refresh for the web build. react-native-web's RefreshControl draws nothing and never calls
  * `onRefresh`, so in a phone's browser the list watches the finger itself: a touch that starts while the
  * list is scrolled to its top and is let go far enough below runs `onRefresh`. On Android the
- * RefreshControl does this, and the hook adds nothing.
+ * RefreshControl does this, and the hook adds nothing. A mouse pulls the same way in a desktop browser.
  */
 export function useWebPull(onRefresh: () => void): WebPullProps {
   const atTop = useRef(true);
@@ -38,9 +40,16 @@ export function useWebPull(onRefresh: () => void): WebPullProps {
   useEffect(() => {
     refreshRef.current = onRefresh;
   });
+  const mouse = useMouseDrag({
+    canStart: () => atTop.current,
+    onEnd: (dy) => {
+      if (pullRefreshes(0, dy)) refreshRef.current();
+    },
+  });
   return useMemo(() => {
     if (Platform.OS !== 'web') return {};
     return {
+      ...mouse,
       scrollEventThrottle: 16,
       onScroll: (event) => {
         atTop.current = event.nativeEvent.contentOffset.y <= 0;
@@ -54,5 +63,5 @@ export function useWebPull(onRefresh: () => void): WebPullProps {
         if (refreshes) refreshRef.current();
       },
     } satisfies WebPullProps;
-  }, []);
+  }, [mouse]);
 }

@@ -74,6 +74,24 @@ describe('the profile tab', () => {
     await waitFor(() => expect(balanceText()).toBe(shown));
   });
 
+  it.each<[string, Reply]>([
+    ['a number', { json: 750000 }],
+    ['an array', { json: [750000] }],
+    ['null', { json: null }],
+    ['a text', { json: '750000' }],
+  ])('keeps 0 and logs when the answer is JSON but %s, not an object', async (_case, reply) => {
+    const errors: string[] = [];
+    const restore = setDebugSink((level, label) => level === 'error' && errors.push(label));
+    try {
+      service.on(BALANCE, reply);
+      await openProfile();
+      await waitFor(() => expect(errors).toEqual(['balance failed']));
+      expect(balanceText()).toBe('Saldo agen 0');
+    } finally {
+      restore();
+    }
+  });
+
   it('keeps 0 and logs when the balance cannot be fetched; no message is shown', async () => {
     const errors: string[] = [];
     const restore = setDebugSink((level, label) => level === 'error' && errors.push(label));

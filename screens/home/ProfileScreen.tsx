@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NO_FIELDS } from '../../api/agentApi';
+import { debugLog } from '../../api/debugLog';
 import { formatThousands } from '../../api/format';
 import { logged } from '../../api/handling';
 import { useExitConfirmation } from '../../app/ExitConfirmation';
@@ -38,7 +40,13 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
       'agenid',
       async (agenid) => {
         const answer = logged('balance', await requestBalance(agenid));
-        if (alive && answer) setBalance(answer.data);
+        if (!alive || !answer) return;
+        // JSON that is not an object holds no balance: like a failed request, it leaves the 0.
+        if (answer === NO_FIELDS) {
+          debugLog.error('balance failed', 'the answer is not an object');
+          return;
+        }
+        setBalance(answer.data);
       },
       () => alive,
     );

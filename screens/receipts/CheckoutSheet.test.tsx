@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setDebugSink } from '../../api/debugLog';
 import type { ListParams } from '../../app/routes';
@@ -7,6 +8,8 @@ import type { Reply } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { later } from '../../testing/fakeService';
 import { renderRoute, seedSession } from '../../testing/renderRoute';
+import { shown } from '../../api/format';
+import type { Row } from '../../api/read';
 import { koliRow, listAnswer } from './testRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
@@ -187,19 +190,32 @@ describe('the checkout sheet', () => {
     ['no connection', { networkError: true }],
     ['an answer that is not JSON', { text: '<html>502</html>' }],
     ['an answer without data', { json: { error: 'not found' } }],
-  ])('a failed detail (%s) keeps the earlier bus data and is logged', async (_name, reply) => {
+  ])('a failed detail (%s) leaves the new code with empty bus lines, never the earlier bus; it is logged', async (_name, failure) => {
     const logged: string[] = [];
     const restore = setDebugSink((_level, label) => logged.push(label));
-    service.on(DETAIL, { json: BUS });
+    let reply: Reply = failure;
+    service.on(DETAIL, () => reply);
     await openSheet();
+    const blank = (code: string) => [` / ${code}`, 'Nopol ', 'Noarmada ', 'Pengemudi '];
+    // read → failed detail
     await scanManifest('SPK-1');
-    await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
-    service.on(DETAIL, reply);
-    await scanManifest('SPK-2');
     await act(async () => undefined);
-    expect(summary()).toEqual(['BT-77 / SPK-2', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+    expect(summary()).toEqual(blank('SPK-1'));
     expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
-    expect(logged).toEqual(['manifest detail failed']);
+    // a read whose detail comes back
+    reply = { json: BUS };
+    await scanManifest('SPK-2');
+    await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+    // second failed detail: the bus of SPK-2 must not stand beside SPK-3
+    reply = failure;
+    await scanManifest('SPK-3');
+    await act(async () => undefined);
+    expect(summary()).toEqual(blank('SPK-3'));
+    // and again
+    await scanManifest('SPK-4');
+    await act(async () => undefined);
+    expect(summary()).toEqual(blank('SPK-4'));
+    expect(logged).toEqual(['manifest detail failed', 'manifest detail failed', 'manifest detail failed']);
     restore();
   });
 
@@ -251,23 +267,34 @@ describe('the checkout sheet', () => {
     expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['2 Jumlah koli', '2 Jumlah resi']);
   });
 
-  it.each<[string, Reply]>([
-    ['data 0', { json: { data: 0, error: 'manifest closed' } }],
-    ['no connection', { networkError: true }],
+  it.each<[string, Reply, string]>([
+    ['data 0', { json: { data: 0, error: 'manifest closed' } }, 'Gagal checkout paket'],
+    ['no data', { json: { error: 'koli already on a manifest' } }, 'Gagal checkout paket'],
+    ['no connection', { networkError: true }, 'Gagal terhubung ke server'],
+    ['a page that is not JSON', { status: 502, text: '<html>502</html>' }, 'Gagal terhubung ke server'],
   ])(
-    'a save answered with %s leaves the sheet open, shows nothing, and "Simpan" can be pressed again',
-    async (_name, reply) => {
+    'a save answered with %s says so, clears the busy flag, and leaves the sheet open for another try',
+    async (_name, reply, message) => {
       service.on(DETAIL, { json: BUS });
       service.on(SAVE, reply);
       await openSheet();
       await scanManifest('SPK-1');
+      const loadsBefore = draftLoads();
       fireEvent.press(screen.getByTestId('checkout.save'));
-      await waitFor(() => expect(screen.getByTestId('checkout.save')).not.toBeDisabled());
+      await waitFor(() => expect(screen.getByTestId('checkout.dialog')).toBeTruthy());
+      expect(screen.getByTestId('checkout.dialog.title')).toHaveTextContent('Keterangan');
+      expect(text('checkout.dialog.message')).toBe(message);
+      expect(refreshing()).toBe(false);
+      fireEvent.press(screen.getByTestId('checkout.dialog.ok'));
       expect(screen.queryByTestId('checkout.dialog')).toBeNull();
       expect(sheetShown()).toBe(true);
-      expect(refreshing()).toBe(true);
+      expect(draftLoads()).toBe(loadsBefore);
+      expect(summary()).toEqual(['BT-77 / SPK-1', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+      // Another try is one press away; "Batal" still closes and reloads.
+      service.on(SAVE, { json: { data: 1 } });
       fireEvent.press(screen.getByTestId('checkout.save'));
-      await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(2));
+      await waitFor(() => expect(text('checkout.dialog.message')).toBe('Berhasil checkout paket'));
+      expect(service.callsTo(SAVE)).toHaveLength(2);
     },
   );
 
@@ -281,5 +308,68 @@ describe('the checkout sheet', () => {
     await waitFor(() => expect(draftLoads()).toBe(loadsBefore + 1));
     toManifest();
     expect(summary()).toEqual(['BT-77 / SPK-1', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+  });
+});
+
+describe('the selections after a checkout and the reload', () => {
+  // Selected before the save: 11 and 12 of receipt 1, "21" of receipt "2" (3 koli, 2 receipts).
+  it.each<[string, Row[], [number, number] | 'alert', string | null]>([
+    ['every saved koli gone from the drafts', [koliRow(13, 3)], 'alert', null],
+    ['one saved koli still listed: it alone stays', [koliRow(12, 1), koliRow(13, 3)], [1, 1], '"koliitem":[12],"resitem":[1]'],
+    [
+      'a receipt stays while any of its rows is listed, its koli go with theirs',
+      [koliRow('21', '2'), koliRow(14, 1)],
+      [1, 2],
+      '"koliitem":["21"],"resitem":[1,"2"]',
+    ],
+    ['the same drafts again: nothing changes', ROWS, [3, 2], '"koliitem":[11,12,"21"],"resitem":[1,"2"]'],
+  ])('%s', async (_name, reloaded, expected, nextSave) => {
+    service.on(DETAIL, { json: BUS });
+    service.on(SAVE, { json: { data: 1 } });
+    await openDrafts();
+    [11, 12, '21'].forEach(tap);
+    toManifest();
+    await scanManifest('SPK-1');
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(screen.getByTestId('checkout.dialog')).toBeTruthy());
+    service.on(DRAFTS, listAnswer(reloaded));
+    fireEvent.press(screen.getByTestId('checkout.dialog.ok'));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    await waitFor(() => expect(screen.getByTestId(`receipts.row.${shown(reloaded[0]!.bgsitemid)}`)).toBeTruthy());
+
+    toManifest();
+    if (expected === 'alert') {
+      await waitFor(() => expect(screen.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest')).toBeTruthy());
+      expect(sheetShown()).toBe(false);
+      fireEvent.press(screen.getByText('Close'));
+      return;
+    }
+    expect([text('checkout.koli'), text('checkout.receipts')]).toEqual([
+      `${expected[0]} Jumlah koli`,
+      `${expected[1]} Jumlah resi`,
+    ]);
+    // The counts are those of the rows the agent sees selected.
+    const green = reloaded.filter(
+      (row) =>
+        StyleSheet.flatten(screen.getByTestId(`receipts.row.${shown(row.bgsitemid)}`).props.style)
+          .backgroundColor === '#21DE32',
+    );
+    expect(green).toHaveLength(expected[0]);
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(2));
+    expect(service.callsTo(SAVE)[1]!.bodyText).toContain(nextSave!);
+    await waitFor(() => expect(screen.getByTestId('checkout.dialog')).toBeTruthy());
+  });
+
+  it('a search answer also leaves only the listed koli selected', async () => {
+    service.on(DRAFT_SEARCH, listAnswer([koliRow('21', '2')]));
+    await openDrafts();
+    [11, '21'].forEach(tap);
+    fireEvent.changeText(screen.getByTestId('list.search'), '21');
+    await waitFor(() => expect(service.callsTo(DRAFT_SEARCH)).toHaveLength(1));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.queryByTestId('receipts.row.11')).toBeNull();
+    toManifest();
+    expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['1 Jumlah koli', '1 Jumlah resi']);
   });
 });

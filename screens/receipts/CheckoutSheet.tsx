@@ -6,21 +6,23 @@ import { COLORS } from '../../session/configs';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { OverSheetDialog } from './OverSheetDialog';
 import { ScannerSheet } from './ScannerSheet';
-import { MANIFEST_PROMPT } from './useCheckout';
-import type { useCheckout } from './useCheckout';
+import { MANIFEST_PROMPT, SAVE_MESSAGES, useCheckout, type CheckoutProps } from './useCheckout';
 
-type Checkout = ReturnType<typeof useCheckout>;
-
-/** The manifest checkout: the summary sheet, the scanner sheet over it, and the success dialog. */
-export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
+/**
+ * The manifest checkout: the summary sheet, the scanner sheet over it, and the dialog of the save's
+ * outcome. It takes the list's ids and selection as they stand and tells the list what happened.
+ */
+export function CheckoutSheet(props: CheckoutProps) {
+  const checkout = useCheckout(props);
   const { state } = checkout;
+  const { counts } = props;
   const read = state.code !== null;
   const count = (value: number | undefined) => (value === undefined ? '' : String(value));
   return (
     <>
       <BottomSheet
-        visible={state.sheetOpen}
-        onClose={checkout.closeSheet}
+        visible={props.open}
+        onClose={props.onClose}
         height="tall"
         dim={false}
         label="Checkout manifest"
@@ -53,9 +55,9 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
             <Text style={styles.title}>Konfirmasi</Text>
             <Text style={styles.body}>Apakah data draft anda sudah benar?</Text>
             <Text style={styles.subtitle}>Summary akan di proses</Text>
-            <Text style={styles.body} testID="checkout.koli">{`${count(state.counts?.koli)} Jumlah koli`}</Text>
+            <Text style={styles.body} testID="checkout.koli">{`${count(counts?.koli)} Jumlah koli`}</Text>
             <Text style={styles.body} testID="checkout.receipts">
-              {`${count(state.counts?.receipts)} Jumlah resi`}
+              {`${count(counts?.receipts)} Jumlah resi`}
             </Text>
             <Text style={styles.body}>{''}</Text>
             <Text style={styles.subtitle}>Armada</Text>
@@ -69,6 +71,8 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
               mode="outlined"
               testID="checkout.cancel"
               onPress={checkout.cancel}
+              // The sheet is white in either theme: the theme's own red would be the dark theme's light one.
+              textColor={COLORS.primary}
               style={styles.action}
               contentStyle={styles.actionContent}
             >
@@ -96,8 +100,8 @@ export function CheckoutSheet({ checkout }: { checkout: Checkout }) {
         code={state.code}
       />
       <OverSheetDialog
-        visible={state.saved}
-        message="Berhasil checkout paket"
+        visible={state.outcome !== null}
+        message={state.outcome ? SAVE_MESSAGES[state.outcome] : ''}
         onOk={checkout.acknowledge}
         testID="checkout.dialog"
       />

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { ListParams } from '../../app/routes';
 import { withFakeService } from '../../testing/fakeServiceFixture';
-import { renderRoute } from '../../testing/renderRoute';
+import { renderRoute, renderStack } from '../../testing/renderRoute';
 import { koliRow, listAnswer } from './testRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
@@ -62,5 +62,26 @@ describe('a pull on the receipt list', () => {
     await pull();
     await waitFor(() => expect(service.callsTo(search)).toHaveLength(1));
     expect((service.callsTo(search)[0]!.body as { where: string }).where).toBe('');
+  });
+
+  it.each<[string, ListParams['spkid'] | undefined, string]>([
+    ['no code (a check-in without an answer)', null, 'SPK-1'],
+    ['an empty code', '', 'SPK-1'],
+    ['no spkid at all', undefined, 'SPK-1'],
+    ['a new code', 'SPK-2', 'SPK-2'],
+  ])('in manifest mode, brought back with %s, loads the manifest it has', async (_name, spkid, loaded) => {
+    service.on(MANIFEST_LOAD, (call) => listAnswer([koliRow(call.path.includes('SPK-1') ? 7 : 8, 70)]));
+    const { navigation } = renderStack([
+      { name: 'Home' },
+      { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-1' } },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('receipts.row.7')).toBeTruthy());
+    await act(async () =>
+      navigation.navigate('Daftarresi', { screenName: 2, sctype: 5, spkid: spkid as string }, { pop: true }),
+    );
+    await pull();
+    await waitFor(() => expect(service.callsTo(MANIFEST_LOAD)).toHaveLength(2));
+    expect(service.callsTo(MANIFEST_LOAD)[1]!.path).toMatch(new RegExp(`^${MANIFEST_LOAD}${loaded}\\?d=`));
+    await waitFor(() => expect(screen.getByTestId(`receipts.row.${loaded === 'SPK-1' ? 7 : 8}`)).toBeTruthy());
   });
 });

@@ -3,16 +3,18 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { Row } from '../../api/read';
 import { openRoute } from '../../app/navigation';
+import { showWarning } from '../../ui/alerts';
 import { ActionButton, DateButton } from '../../ui/DateButton';
 import { DatedListView } from '../datedList/DatedListView';
 import { useDatedList } from '../datedList/useDatedList';
-import type { DatedListRequests } from '../datedList/useDatedList';
+import type { DatedListRequests, ListIds } from '../datedList/useDatedList';
 import { CheckoutSheet } from './CheckoutSheet';
 import type { ListOpening } from './modes';
 import { loadList } from './requests';
 import { ReceiptRow } from './ReceiptRow';
-import { isSelected, NO_SELECTION, toggleRow } from './selection';
-import { useCheckout } from './useCheckout';
+import { isSelected, keepVisible, NO_SELECTION, toggleRow } from './selection';
+import type { CheckoutCounts } from './useCheckout';
+import { useManifestCode } from './useManifestCode';
 
 interface Props {
   opening: ListOpening;
@@ -34,19 +36,39 @@ interface Props {
  */
 export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false, navigation }: Props) {
   const { mode } = opening;
+  const manifestCode = useManifestCode(opening.spkid);
+  const load = (ids: ListIds) => loadList(ids, { ...opening, spkid: manifestCode() });
+  const [selection, setSelection] = useState(NO_SELECTION);
   const list = useDatedList({
     label: `receipt list (${mode})`,
-    firstLoad: (ids) => loadList(ids, opening),
+    firstLoad: load,
     search,
     dateChange: dateQuery,
     // After check-ins the agent pulls to see the manifest's own rows with their new counts, and after a
     // checkout the drafts that are left: the agent's day of receipts would show rows of neither.
-    pullLoad: pullLoadsMode && mode !== 'receipt' ? (ids) => loadList(ids, opening) : undefined,
+    pullLoad: pullLoadsMode && mode !== 'receipt' ? load : undefined,
+    // Koli that a reload no longer lists (those just put on a manifest) would stay selected unseen.
+    onAnswer: (rows) => setSelection((current) => keepVisible(current, rows)),
   });
-  const [selection, setSelection] = useState(NO_SELECTION);
 
-  // In draft mode the first load is the draft list: the checkout's reload is that load again.
-  const checkout = useCheckout({ ids: list.ids, selection, markBusy: list.markBusy, reloadDrafts: list.reload });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [counts, setCounts] = useState<CheckoutCounts | null>(null);
+  const [saving, setSaving] = useState(false);
+  const toManifest = () => {
+    if (selection.koli.length === 0) {
+      showWarning('Silahkan pilih koli paket sebelum lanjut ke Manifest');
+      return;
+    }
+    setCounts({ koli: selection.koli.length, receipts: selection.receipts.length });
+    setSheetOpen(true);
+  };
+  // In draft mode the first load is the draft list: the reload after a checkout is that load again.
+  const { reload } = list;
+  const closeAndReload = useCallback(() => {
+    setSheetOpen(false);
+    reload();
+  }, [reload]);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const onTap = useCallback((row: Row) => setSelection((current) => toggleRow(current, row)), []);
   const renderRow = useMemo(
@@ -64,14 +86,31 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
     mode === 'receipt' ? (
       <DateButton selectedDate={list.selectedDate} onReport={list.reportDate} />
     ) : mode === 'draft' ? (
-      <ActionButton label="Lanjutkan ke Manifest" onPress={checkout.begin} testID="receipts.toManifest" />
+      <ActionButton label="Lanjutkan ke Manifest" onPress={toManifest} testID="receipts.toManifest" />
     ) : (
       <ActionButton label="Lanjutkan checkin" onPress={checkin} testID="receipts.checkin" />
     );
 
   return (
-    <DatedListView list={list} topLeft={topLeft} keyField="bgsitemid" renderRow={renderRow}>
-      {mode === 'draft' ? <CheckoutSheet checkout={checkout} /> : null}
+    <DatedListView
+      list={list}
+      busy={list.busy || saving}
+      topLeft={topLeft}
+      keyField="bgsitemid"
+      renderRow={renderRow}
+    >
+      {mode === 'draft' ? (
+        <CheckoutSheet
+          open={sheetOpen}
+          counts={counts}
+          ids={list.ids}
+          selection={selection}
+          onClose={closeSheet}
+          onSavingChange={setSaving}
+          onSaved={closeAndReload}
+          onCancelled={closeAndReload}
+        />
+      ) : null}
     </DatedListView>
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import { shown } from '../../api/format';
 import type { Row } from '../../api/read';
@@ -21,15 +21,19 @@ interface Props {
  */
 export const ReceiptRow = memo(function ReceiptRow({ row, mode, selected, onTap }: Props) {
   const testID = `receipts.row.${shown(row.bgsitemid)}`;
+  // The same lines and handler while the row stays the same: the card then skips the draws of its
+  // neighbours' selection changes.
+  const lines = useMemo(() => receiptLines(row), [row]);
+  const onPress = useCallback(() => onTap(row), [onTap, row]);
   if (mode === 'manifest') return <ScanCountRow row={row} testID={testID} />;
   return (
     <RowCard
       testID={testID}
       mark="check"
-      lines={receiptLines(row)}
+      lines={lines}
       right={`${shown(row.nama_metode)} `}
       background={mode === 'draft' && selected ? COLORS.selected : COLORS.white}
-      onPress={() => onTap(row)}
+      onPress={onPress}
     />
   );
 });

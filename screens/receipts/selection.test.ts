@@ -1,5 +1,5 @@
 import type { Row } from '../../api/read';
-import { isSelected, NO_SELECTION, toggleRow } from './selection';
+import { isSelected, keepVisible, NO_SELECTION, toggleRow } from './selection';
 import type { Selection } from './selection';
 
 const koli = (bgsitemid: unknown, bagasi_cargo_id: unknown): Row => ({ bgsitemid, bagasi_cargo_id });
@@ -26,5 +26,23 @@ describe('selection by taps', () => {
   it('marks exactly the selected koli', () => {
     const selection = tap([a1, b1]);
     expect([a1, a2, b1, koli('11', 1)].map((row) => isSelected(selection, row))).toEqual([true, false, true, false]);
+  });
+});
+
+describe('the selection after an answer', () => {
+  const selected = tap([a1, a2, b1]); // koli 11, 12, "21"; receipts 1, "2"
+  it.each<[string, Row[], Selection]>([
+    ['every row still listed: the same selection', [a1, a2, b1], selected],
+    ['no rows: nothing left', [], NO_SELECTION],
+    ['a koli gone: its receipt stays while another of its koli is listed', [a2, b1], { koli: [12, '21'], receipts: [1, '2'] }],
+    ['a receipt stays by an unselected koli of it', [koli(13, 1)], { koli: [], receipts: [1] }],
+    ['ids compare by type: "11" does not keep 11', [koli('11', '1'), b1], { koli: ['21'], receipts: ['2'] }],
+    ['order kept', [b1, a2, a1], selected],
+  ])('%s', (_name, rows, expected) => {
+    expect(keepVisible(selected, rows)).toEqual(expected);
+  });
+
+  it('hands back the same object when nothing left, so the list draws nothing again', () => {
+    expect(keepVisible(selected, [a1, a2, b1, koli(99, 9)])).toBe(selected);
   });
 });

@@ -44,3 +44,23 @@ export function isSelected(selection: Selection, row: Row): boolean {
   const koli = idOf(row.bgsitemid);
   return koli !== null && selection.koli.includes(koli);
 }
+
+/**
+ * The selection as far as the rows show it: koli and receipts that an answer no longer lists (put on a
+ * manifest, or filtered out) leave it, so every count the agent reads is of rows on screen, and a save
+ * never carries koli the agent cannot see. The same selection comes back when nothing left.
+ */
+export function keepVisible(selection: Selection, rows: readonly Row[]): Selection {
+  const koliShown = new Set<ItemId>();
+  const receiptsShown = new Set<ItemId>();
+  for (const row of rows) {
+    const koli = idOf(row.bgsitemid);
+    if (koli !== null) koliShown.add(koli);
+    const receipt = idOf(row.bagasi_cargo_id);
+    if (receipt !== null) receiptsShown.add(receipt);
+  }
+  const koli = selection.koli.filter((id) => koliShown.has(id));
+  const receipts = selection.receipts.filter((id) => receiptsShown.has(id));
+  const unchanged = koli.length === selection.koli.length && receipts.length === selection.receipts.length;
+  return unchanged ? selection : { koli, receipts };
+}

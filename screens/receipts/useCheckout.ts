@@ -6,7 +6,6 @@ import { debugLog } from '../../api/debugLog';
 import { shown } from '../../api/format';
 import { recordOf } from '../../api/read';
 import { scanner } from '../../platform/scanner';
-import { showWarning } from '../../ui/alerts';
 import type { ListIds } from '../datedList/useDatedList';
 import { manifestDetail, saveCheckout } from './requests';
 import type { Selection } from './selection';
@@ -22,45 +21,59 @@ export interface BusData {
 
 const NO_BUS: BusData = { bagTag: '', plate: '', fleet: '', driver: '' };
 
-/** What the checkout sheet needs of the list that hosts it. */
-export interface CheckoutHost {
-  ids: ListIds | null;
-  selection: Selection;
-  markBusy(): void;
-  reloadDrafts(): void;
+/** The sizes of the two selections when the sheet was opened. */
+export interface CheckoutCounts {
+  koli: number;
+  receipts: number;
 }
 
+/** What the list gives the checkout sheet, and the events the sheet raises back to it. */
+export interface CheckoutProps {
+  open: boolean;
+  /** Null before the first opening: the summary shows its labels alone. */
+  counts: CheckoutCounts | null;
+  ids: ListIds | null;
+  selection: Selection;
+  /** The agent dragged the sheet down (or pressed back). */
+  onClose(): void;
+  /** A save started or ended: the list shows its busy indicator meanwhile. */
+  onSavingChange(saving: boolean): void;
+  /** "Ok" on the success dialog: the checkout is on the manifest. */
+  onSaved(): void;
+  /** "Batal". */
+  onCancelled(): void;
+}
+
+/** What the dialog over the sheet says after a save; null while none is shown. */
+export type SaveOutcome = 'saved' | 'refused' | 'unanswered';
+
+export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
+  saved: 'Berhasil checkout paket',
+  refused: 'Gagal checkout paket',
+  unanswered: 'Gagal terhubung ke server',
+};
+
 export interface CheckoutState {
-  sheetOpen: boolean;
   scannerOpen: boolean;
-  /** The sizes of the two selections when the sheet was opened; null before the first opening. */
-  counts: { koli: number; receipts: number } | null;
   /** The code of the last read, null before any read. */
   code: string | null;
   bus: BusData;
   saving: boolean;
-  /** The success dialog after a saved checkout. */
-  saved: boolean;
+  outcome: SaveOutcome | null;
 }
 
 /**
  * The manifest checkout: the sheet's values live as long as the list screen and survive the sheet's
  * closing. A read sets the manifest at once and asks for its bus data; a save sends the selection as it
- * stands. The selections are never cleared here: after a checkout they still hold what was sent.
+ * stands. The selections are the list's: after a checkout they still hold what was sent.
  */
-export function useCheckout(host: CheckoutHost) {
-  const [sheetOpen, setSheetOpen] = useState(false);
+export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancelled }: CheckoutProps) {
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [counts, setCounts] = useState<CheckoutState['counts']>(null);
   const [code, setCode] = useState<string | null>(null);
   const [bus, setBus] = useState<BusData>(NO_BUS);
   const [saving, setSaving] = useState(false);
-  const [saved, setSaved] = useState(false);
+  const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
 
-  const hostRef = useRef(host);
-  useEffect(() => {
-    hostRef.current = host;
-  });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -74,21 +87,14 @@ export function useCheckout(host: CheckoutHost) {
   // A second press while a save is under way would put the koli on the manifest twice.
   const savingNow = useRef(false);
 
-  const begin = useCallback(() => {
-    const { selection } = hostRef.current;
-    if (selection.koli.length === 0) {
-      showWarning('Silahkan pilih koli paket sebelum lanjut ke Manifest');
-      return;
-    }
-    setCounts({ koli: selection.koli.length, receipts: selection.receipts.length });
-    setSheetOpen(true);
-  }, []);
-
   const onRead = useCallback(async (text: string) => {
     const read = ++latestRead.current;
     // Any text is taken as the manifest's code: the service's answer tells whether it is one.
     scanner.feedback('success');
     setCode(text);
+    // The earlier manifest's bus must not stand beside the new code: if this detail fails, the agent
+    // sees empty bus lines, not another bus to confirm.
+    setBus(NO_BUS);
     setScannerOpen(false);
     const answer = logged('manifest detail', await manifestDetail(text));
     if (!answer || !alive.current || read !== latestRead.current) return;
@@ -105,47 +111,42 @@ export function useCheckout(host: CheckoutHost) {
     });
   }, []);
 
-  const cancel = useCallback(() => {
-    setSheetOpen(false);
-    hostRef.current.reloadDrafts();
-  }, []);
-
   const save = useCallback(async () => {
     // Until a code is read the manifest text is the prompt, which the service would take as a manifest.
-    if (savingNow.current || !code) return;
+    // The ids are read before any row can be selected; without them there is no agent to save for.
+    if (savingNow.current || !code || !ids) return;
     savingNow.current = true;
     setSaving(true);
-    const { ids, selection, markBusy } = hostRef.current;
-    markBusy();
-    const answer = silent(
-      await saveCheckout({
-        ids: ids ?? { agenid: null, userid: null },
-        manifest: code,
-        koli: selection.koli,
-        receipts: selection.receipts,
-      }),
-    );
+    onSavingChange(true);
+    const result = await saveCheckout({
+      ids,
+      manifest: code,
+      koli: selection.koli,
+      receipts: selection.receipts,
+    });
     savingNow.current = false;
     if (!alive.current) return;
     setSaving(false);
-    if (answer && isOne(answer.data)) setSaved(true);
-  }, [code]);
+    onSavingChange(false);
+    const answer = silent(result);
+    // A refusal and a lost request are told apart: the agent retries the one and checks the network
+    // for the other. Either way the sheet stays open with the same manifest and selection.
+    setOutcome(!answer ? 'unanswered' : isOne(answer.data) ? 'saved' : 'refused');
+  }, [code, ids, selection, onSavingChange]);
 
   const acknowledge = useCallback(() => {
-    setSaved(false);
-    setSheetOpen(false);
-    hostRef.current.reloadDrafts();
-  }, []);
+    const shownOutcome = outcome;
+    setOutcome(null);
+    if (shownOutcome === 'saved') onSaved();
+  }, [outcome, onSaved]);
 
-  const state: CheckoutState = { sheetOpen, scannerOpen, counts, code, bus, saving, saved };
+  const state: CheckoutState = { scannerOpen, code, bus, saving, outcome };
   return {
     state,
-    begin,
     onRead,
-    cancel,
+    cancel: onCancelled,
     save,
     acknowledge,
-    closeSheet: useCallback(() => setSheetOpen(false), []),
     openScanner: useCallback(() => setScannerOpen(true), []),
     closeScanner: useCallback(() => setScannerOpen(false), []),
   };

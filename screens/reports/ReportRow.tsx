@@ -8,7 +8,7 @@ import { RowCard } from '../../ui/RowCard';
 export function reportLines(row: Row): RowLines {
   return [
     { text: shown(row.no_tiket_cargo), bold: true },
-    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}` },
+    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}`, maxLines: 2 },
     { text: shown(row.paket_cargo_nama), bold: true },
     { text: shown(row.alamat_tujuan_akhir), bold: true, small: true },
   ];
