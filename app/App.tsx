@@ -4,7 +4,7 @@ import { Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../platform/log/debugLog';
 import { loadDeploymentConfig } from '../session/configs';
 import { BackDispatcher } from '../platform/back/backPress';
 import { SessionStore } from '../session/sessionStore';

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../api/debugLog';
-import { useExitConfirmation } from '../app/ExitConfirmation';
+import { debugLog } from '../platform/log/debugLog';
+import { useExitConfirmation } from '../ui/exitConfirmation';
 import { printer } from '../platform/printer';
 import type { ConnectResult, EnableResult } from '../platform/printer/types';
 import { images } from '../session/images';

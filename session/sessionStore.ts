@@ -1,4 +1,4 @@
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../platform/log/debugLog';
 import { kv as defaultKv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kv/types';
 

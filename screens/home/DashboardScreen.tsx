@@ -5,7 +5,7 @@ import type { Answer } from '../../api/agentApi';
 import { displayDate } from '../../api/dates';
 import { formatThousands, shown, titleCase } from '../../api/format';
 import { logged } from '../../api/handling';
-import { useExitConfirmation } from '../../app/ExitConfirmation';
+import { useExitConfirmation } from '../../ui/exitConfirmation';
 import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
 import { HeaderBand } from '../../ui/HeaderBand';

@@ -1,9 +1,9 @@
-import { selectTab } from './testKit';
+import { selectTab } from '../../testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../api/debugLog';
+import { setDebugSink } from '../../platform/log/debugLog';
 import type { Reply } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { later } from '../../testing/fakeService';

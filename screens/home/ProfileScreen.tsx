@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatThousands } from '../../api/format';
 import { logged } from '../../api/handling';
-import { useExitConfirmation } from '../../app/ExitConfirmation';
+import { useExitConfirmation } from '../../ui/exitConfirmation';
 import { openRoute } from '../../app/navigation';
 import type { TabScreenProps } from '../../app/routes';
 import { COLORS } from '../../session/configs';

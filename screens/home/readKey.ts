@@ -1,4 +1,4 @@
-import { debugLog } from '../../api/debugLog';
+import { debugLog } from '../../platform/log/debugLog';
 import type { SessionKey } from '../../session/sessionStore';
 import { SessionStore } from '../../session/sessionStore';
 

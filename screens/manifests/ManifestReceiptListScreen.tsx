@@ -5,7 +5,7 @@ import type { Row } from '../../api/read';
 import type { StackScreenProps } from '../../app/routes';
 import { DateButton } from '../../ui/DateButton';
 import { DatedListView } from '../datedList/DatedListView';
-import { ScanCountRow } from '../datedList/receiptRow';
+import { ScanCountRow } from '../datedList/KoliRow';
 import type { DatedListRequests } from '../datedList/useDatedList';
 import { useDatedList } from '../datedList/useDatedList';
 import { manifestsOfDay, receiptsOfManifest, searchManifests } from './requests';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { shown, shownUpper } from '../../api/format';
 import type { Row } from '../../api/read';
 import type { ParamValue } from '../../app/routes';
-import type { RowLines } from '../datedList/receiptRow';
+import type { RowLines } from '../datedList/KoliRow';
 import { RowCard } from '../../ui/RowCard';
 
 /** The five lines of a manifest; numbers show as the service sends them (12.5 stays 12.5). */

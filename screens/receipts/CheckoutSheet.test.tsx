@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../api/debugLog';
+import { setDebugSink } from '../../platform/log/debugLog';
 import type { ListParams } from '../../app/routes';
 import { presentCode, resetScannerDouble } from '../../platform/scanner/testDouble';
 import type { Reply } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { later } from '../../testing/fakeService';
 import { renderRoute, seedSession } from '../../testing/renderRoute';
-import { koliRow, listAnswer } from './testRows';
+import { koliRow, listAnswer } from '../../testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));

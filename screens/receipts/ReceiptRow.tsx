@@ -4,7 +4,7 @@ import { shown } from '../../api/format';
 import type { Row } from '../../api/read';
 import { COLORS } from '../../session/configs';
 import { RowCard } from '../../ui/RowCard';
-import { receiptLines, ScanCountRow } from '../datedList/receiptRow';
+import { receiptLines, ScanCountRow } from '../datedList/KoliRow';
 import type { ReceiptMode } from './modes';
 
 interface Props {

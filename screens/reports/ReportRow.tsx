@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { formatThousands, shown, shownUpper } from '../../api/format';
 import type { Row } from '../../api/read';
-import type { RowLines } from '../datedList/receiptRow';
+import type { RowLines } from '../datedList/KoliRow';
 import { RowCard } from '../../ui/RowCard';
 
 export function reportLines(row: Row): RowLines {
