@@ -67,6 +67,18 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'house/file-names': 'error' },
   },
+  {
+    // Screens take their colours from COLORS (session/configs.ts), so one red stays one red. ui/ and
+    // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
+    files: ['app/**', 'printer/**', 'screens/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from COLORS.' },
+      ],
+    },
+  },
   ...Object.entries(LAYERS).map(([files, banned]) => ({
     files: [files],
     ignores: TESTS,

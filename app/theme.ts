@@ -1,6 +1,8 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
+import { COLORS } from '../session/configs';
+
 /** The light theme of the headers and bars; the dark one is the navigation kit's own. */
 export const lightNavigationTheme: Theme = {
   ...DefaultTheme,
@@ -9,7 +11,7 @@ export const lightNavigationTheme: Theme = {
     ...DefaultTheme.colors,
     primary: 'white',
     background: 'white',
-    card: '#fff',
+    card: COLORS.white,
     text: 'black',
     border: 'green',
   },
@@ -23,9 +25,9 @@ export function themesFor(scheme: string | null | undefined) {
     navigation: dark ? darkNavigationTheme : lightNavigationTheme,
     paper: dark
       ? MD3DarkTheme
-      : { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: '#c62828' } },
+      : { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: COLORS.primary } },
   };
 }
 
 /** The one red of the tab icons, selected or not. */
-export const TAB_ICON_COLOR = '#d32f2f';
+export const TAB_ICON_COLOR = COLORS.red;

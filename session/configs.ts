@@ -21,6 +21,12 @@ export const COLORS = {
   orange: '#ef6c00',
   red: '#d32f2f',
   text: '#212121',
+  /** Behind the dated lists' rows. */
+  listBackground: '#424242',
+  /** Behind the printer tab's cards. */
+  screenBackground: '#f4f4f4',
+  /** Rims of the scan buttons and the sheet's scanner. */
+  rim: '#bdbdbd',
 } as const;
 
 export const SIZES = {

@@ -7,6 +7,7 @@ import { CountBox } from '../../ui/CountBox';
 import { SearchBar } from '../../ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
+import { COLORS } from '../../session/configs';
 
 interface Props {
   list: DatedList;
@@ -45,7 +46,7 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
       {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
       {Platform.OS === 'web' && list.busy ? (
-        <ActivityIndicator testID="list.busy" color="#ffffff" accessibilityLabel="Memuat" />
+        <ActivityIndicator testID="list.busy" color={COLORS.white} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
         testID="list.rows"
@@ -56,7 +57,7 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
         maxToRenderPerBatch={12}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={list.busy} onRefresh={list.refresh} colors={['#c62828']} />}
+        refreshControl={<RefreshControl refreshing={list.busy} onRefresh={list.refresh} colors={[COLORS.primary]} />}
         {...webPull}
       />
       {children}
@@ -65,6 +66,6 @@ export function DatedListView({ list, topLeft, searchPlaceholder, keyField, rend
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#424242' },
+  screen: { flex: 1, backgroundColor: COLORS.listBackground },
   topBar: { flexDirection: 'row', padding: 8 },
 });
