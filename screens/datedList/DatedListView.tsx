@@ -3,6 +3,7 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Row } from '../../api/read';
+import { idOf } from '../../contract/fields';
 import { CountBox } from '../../ui/CountBox';
 import { SearchBar } from '../../ui/SearchBar';
 import type { DatedList } from './useDatedList';
@@ -28,8 +29,8 @@ interface Props {
 export function DatedListView({ list, topLeft, searchPlaceholder, keyField, renderRow, children }: Props) {
   const keyExtractor = useCallback(
     (row: Row, index: number) => {
-      const id = row[keyField];
-      return typeof id === 'string' || typeof id === 'number' ? `${id}` : `#${index}`;
+      const id = idOf(row[keyField]);
+      return id === null ? `#${index}` : `${id}`;
     },
     [keyField],
   );

@@ -1,7 +1,8 @@
 import { memo, type ComponentProps } from 'react';
 
-import { shown, shownUpper } from '../../api/format';
 import type { Row } from '../../api/read';
+import { countOf } from '../../contract/fields';
+import { readReceiptRow } from '../../contract/rows';
 import { RowCard, type RowMark } from '../../ui/RowCard';
 
 export type RowLines = ComponentProps<typeof RowCard>['lines'];
@@ -12,20 +13,13 @@ export type RowLines = ComponentProps<typeof RowCard>['lines'];
  * A missing field shows as nothing, never as "undefined".
  */
 export function receiptLines(row: Row): RowLines {
+  const koli = readReceiptRow(row);
   return [
-    { text: `${shown(row.no_tiket_cargo)} / ${shown(row.kode_rute)}`, bold: true },
-    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}` },
-    { text: shown(row.paket_cargo_nama), bold: true },
-    { text: shown(row.alamat_tujuan_akhir), bold: true, small: true },
+    { text: `${koli.no_tiket_cargo} / ${koli.kode_rute}`, bold: true },
+    { text: `${koli.agenawal.toUpperCase()} Tujuan ${koli.agentujuan.toUpperCase()}` },
+    { text: koli.paket_cargo_nama, bold: true },
+    { text: koli.alamat_tujuan_akhir, bold: true, small: true },
   ];
-}
-
-/** A count as a number: a number, or a text holding one ("3", "3.0"); anything else is no count. */
-function countOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
 }
 
 export interface ScanCounts {
@@ -40,13 +34,14 @@ export interface ScanCounts {
  * decimal texts, so they are compared by value: 3 and "3" are the same count.
  */
 export function scanCounts(row: Row): ScanCounts {
-  const scanned = countOf(row.stocksscan);
-  const expected = countOf(row.stocks);
+  const { stocksscan, stocks } = readReceiptRow(row);
+  const scanned = countOf(stocksscan);
+  const expected = countOf(stocks);
   const done = scanned !== null && expected !== null && scanned === expected;
-  const anyCount = shown(row.stocksscan) !== '' || shown(row.stocks) !== '';
+  const anyCount = stocksscan !== '' || stocks !== '';
   return {
     mark: done ? 'check' : 'cross',
-    right: anyCount ? `${shown(row.stocksscan)} / ${shown(row.stocks)} ` : '',
+    right: anyCount ? `${stocksscan} / ${stocks} ` : '',
   };
 }
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 
-import { shown } from '../../api/format';
 import type { Row } from '../../api/read';
+import { textOf } from '../../contract/fields';
+import { readReceiptRow } from '../../contract/rows';
 import { COLORS } from '../../session/configs';
 import { RowCard } from '../../ui/RowCard';
 import { receiptLines, ScanCountRow } from '../datedList/KoliRow';
@@ -20,14 +21,15 @@ interface Props {
  * receipt and draft rows show the payment method and select on a tap, which only draft mode shows.
  */
 export const ReceiptRow = memo(function ReceiptRow({ row, mode, selected, onTap }: Props) {
-  const testID = `receipts.row.${shown(row.bgsitemid)}`;
+  const koli = readReceiptRow(row);
+  const testID = `receipts.row.${textOf(koli.bgsitemid)}`;
   if (mode === 'manifest') return <ScanCountRow row={row} testID={testID} />;
   return (
     <RowCard
       testID={testID}
       mark="check"
       lines={receiptLines(row)}
-      right={`${shown(row.nama_metode)} `}
+      right={`${koli.nama_metode} `}
       background={mode === 'draft' && selected ? COLORS.selected : COLORS.white}
       onPress={() => onTap(row)}
     />

@@ -1,22 +1,24 @@
 import { memo } from 'react';
 
-import { formatThousands, shown, shownUpper } from '../../api/format';
+import { formatThousands } from '../../api/format';
 import type { Row } from '../../api/read';
+import { readReportRow } from '../../contract/rows';
 import type { RowLines } from '../datedList/KoliRow';
 import { RowCard } from '../../ui/RowCard';
 
 export function reportLines(row: Row): RowLines {
+  const report = readReportRow(row);
   return [
-    { text: shown(row.no_tiket_cargo), bold: true },
-    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}` },
-    { text: shown(row.paket_cargo_nama), bold: true },
-    { text: shown(row.alamat_tujuan_akhir), bold: true, small: true },
+    { text: report.no_tiket_cargo, bold: true },
+    { text: `${report.agenawal.toUpperCase()} Tujuan ${report.agentujuan.toUpperCase()}` },
+    { text: report.paket_cargo_nama, bold: true },
+    { text: report.alamat_tujuan_akhir, bold: true, small: true },
   ];
 }
 
 /** The price grouped in thousands with its trailing blank; no price shows nothing at all. */
 export function priceText(row: Row): string {
-  const price = formatThousands(row.total_harga_cargo);
+  const price = formatThousands(readReportRow(row).total_harga_cargo);
   return price === '' ? '' : `${price} `;
 }
 
@@ -24,7 +26,7 @@ export function priceText(row: Row): string {
 export const ReportRow = memo(function ReportRow({ row }: { row: Row }) {
   return (
     <RowCard
-      testID={`report.row.${shown(row.transaksi_id)}`}
+      testID={`report.row.${readReportRow(row).transaksi_id}`}
       mark="check"
       lines={reportLines(row)}
       right={priceText(row)}
