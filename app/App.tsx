@@ -4,10 +4,9 @@ import { Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { debugLog } from '../platform/log/debugLog';
 import { loadDeploymentConfig } from '../session/configs';
 import { BackDispatcher } from '../platform/back/backPress';
-import { SessionStore } from '../session/sessionStore';
+import { useSessionValue } from '../session/useSession';
 import { AlertHost } from '../ui/AlertHost';
 import { Stack, stackRoutes } from './stack';
 import { themesFor } from './theme';
@@ -19,22 +18,14 @@ import { themesFor } from './theme';
  */
 export default function App() {
   const scheme = useColorScheme();
-  const [userid, setUserid] = useState<string | null>(null);
-  const [agentName, setAgentName] = useState<string | null>(null);
+  // The stack is chosen once, by the userid stored at start; the login route's title follows the name.
+  const userid = useSessionValue('userid');
+  const agentName = useSessionValue('namaagen', { follow: true });
   const [configProblem, setConfigProblem] = useState<string | null>(null);
 
   useEffect(() => {
     loadDeploymentConfig().then(setConfigProblem);
   }, []);
-
-  // Read on every draw; a read bringing the value already held does not draw again, so this settles.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without dependencies
-  useEffect(() => {
-    SessionStore.read('userid').then(setUserid, (error: unknown) =>
-      debugLog.error('reading userid failed', String(error)),
-    );
-    SessionStore.read('namaagen').then(setAgentName, () => undefined);
-  });
 
   const themes = themesFor(scheme);
 
@@ -49,7 +40,7 @@ export default function App() {
           </View>
         ) : (
           <NavigationContainer theme={themes.navigation}>
-            <Stack.Navigator>{stackRoutes(userid === null, agentName)}</Stack.Navigator>
+            <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
           </NavigationContainer>
         )}
         <AlertHost />
