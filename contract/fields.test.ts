@@ -1,4 +1,4 @@
-import { countOf, idOf, textOf } from './fields';
+import { countOf, idOf, textOf } from '#/contract/fields';
 import { readManifestRow, readReceiptRow } from './rows';
 
 describe('reading one field', () => {

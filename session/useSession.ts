@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../platform/log/debugLog';
+import { debugLog } from '#/platform/log/debugLog';
 import type { SessionKey } from './sessionStore';
 import { SessionStore } from './sessionStore';
 

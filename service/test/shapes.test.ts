@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { DashboardCounts, ManifestDetail, ManifestRow, ReceiptRow, ReportRow } from '../../contract/rows';
+import type { DashboardCounts, ManifestDetail, ManifestRow, ReceiptRow, ReportRow } from '#/contract/rows';
 import type { Client, TestService } from './helpers';
 import { startTestService } from './helpers';
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
-import type { DashboardCounts, ReportRow } from '../../../contract/rows';
+import type { DashboardCounts, ReportRow } from '#/contract/rows';
 
 export type { DashboardCounts, ReportRow };
 
