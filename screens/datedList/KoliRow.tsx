@@ -2,7 +2,7 @@ import { memo, type ComponentProps } from 'react';
 
 import type { Row } from '../../api/read';
 import { countOf } from '../../contract/fields';
-import { readReceiptRow } from '../../contract/rows';
+import { readReceiptRow, type KoliView } from '../../contract/rows';
 import { RowCard, type RowMark } from '../../ui/RowCard';
 
 export type RowLines = ComponentProps<typeof RowCard>['lines'];
@@ -14,11 +14,19 @@ export type RowLines = ComponentProps<typeof RowCard>['lines'];
  */
 export function receiptLines(row: Row): RowLines {
   const koli = readReceiptRow(row);
+  return parcelLines(`${koli.no_tiket_cargo} / ${koli.kode_rute}`, koli);
+}
+
+/** The fields every parcel row shows under its first line: the koli rows and the report's rows. */
+type ParcelFields = Pick<KoliView, 'agenawal' | 'agentujuan' | 'paket_cargo_nama' | 'alamat_tujuan_akhir'>;
+
+/** A parcel's lines below the given first line: the two agents in capitals, description, address. */
+export function parcelLines(first: string, parcel: ParcelFields): RowLines {
   return [
-    { text: `${koli.no_tiket_cargo} / ${koli.kode_rute}`, bold: true },
-    { text: `${koli.agenawal.toUpperCase()} Tujuan ${koli.agentujuan.toUpperCase()}` },
-    { text: koli.paket_cargo_nama, bold: true },
-    { text: koli.alamat_tujuan_akhir, bold: true, small: true },
+    { text: first, bold: true },
+    { text: `${parcel.agenawal.toUpperCase()} Tujuan ${parcel.agentujuan.toUpperCase()}` },
+    { text: parcel.paket_cargo_nama, bold: true },
+    { text: parcel.alamat_tujuan_akhir, bold: true, small: true },
   ];
 }
 

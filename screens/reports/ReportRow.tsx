@@ -3,17 +3,12 @@ import { memo } from 'react';
 import { formatThousands } from '../../api/format';
 import type { Row } from '../../api/read';
 import { readReportRow } from '../../contract/rows';
-import type { RowLines } from '../datedList/KoliRow';
+import { parcelLines, type RowLines } from '../datedList/KoliRow';
 import { RowCard } from '../../ui/RowCard';
 
 export function reportLines(row: Row): RowLines {
   const report = readReportRow(row);
-  return [
-    { text: report.no_tiket_cargo, bold: true },
-    { text: `${report.agenawal.toUpperCase()} Tujuan ${report.agentujuan.toUpperCase()}` },
-    { text: report.paket_cargo_nama, bold: true },
-    { text: report.alamat_tujuan_akhir, bold: true, small: true },
-  ];
+  return parcelLines(report.no_tiket_cargo, report);
 }
 
 /** The price grouped in thousands with its trailing blank; no price shows nothing at all. */
