@@ -36,12 +36,19 @@ const fileNames = {
   create(context) {
     const file = path.relative(context.cwd, context.filename);
     const base = path.basename(file).replace(/\.test\.(tsx?)$/, '.$1');
-    const exempt = /^(index(\.web)?|testDouble|renderRoute|stack)\.tsx?$/.test(base) || file.startsWith('bench/');
+    const exempt =
+      /^(index(\.web)?|testDouble|renderRoute|stack)\.tsx?$/.test(base) || file.startsWith('bench/');
     return {
       Program(node) {
         if (exempt) return;
-        const ok = base.endsWith('.tsx') ? /^[A-Z][A-Za-z0-9]*(\.web)?\.tsx$/.test(base) : /^[a-z][A-Za-z0-9]*(\.web)?\.ts$/.test(base);
-        if (!ok) context.report({ node, message: `File name ${base}: camelCase.ts for modules, PascalCase.tsx for components.` });
+        const ok = base.endsWith('.tsx')
+          ? /^[A-Z][A-Za-z0-9]*(\.web)?\.tsx$/.test(base)
+          : /^[a-z][A-Za-z0-9]*(\.web)?\.ts$/.test(base);
+        if (!ok)
+          context.report({
+            node,
+            message: `File name ${base}: camelCase.ts for modules, PascalCase.tsx for components.`,
+          });
       },
     };
   },
@@ -50,7 +57,15 @@ const fileNames = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'bench/out/*', 'service/node_modules/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'public/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      'service/node_modules/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -65,7 +80,17 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['api/**', 'app/**', 'contract/**', 'platform/**', 'printer/**', 'screens/**', 'session/**', 'testing/**', 'ui/**'],
+    files: [
+      'api/**',
+      'app/**',
+      'contract/**',
+      'platform/**',
+      'printer/**',
+      'screens/**',
+      'session/**',
+      'testing/**',
+      'ui/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'house/file-names': 'error' },
   },
@@ -91,7 +116,10 @@ module.exports = defineConfig([
           patterns: [
             testHelpers,
             webIndex,
-            { regex: folderRegex(banned), message: 'This folder sits beneath the one imported: no folder loops.' },
+            {
+              regex: folderRegex(banned),
+              message: 'This folder sits beneath the one imported: no folder loops.',
+            },
           ],
         },
       ],

@@ -26,7 +26,9 @@ describe('reading one field', () => {
 
 describe('reading a row', () => {
   it('keeps ids as sent and reads every other field as text', () => {
-    expect(readReceiptRow({ bgsitemid: 5, bagasi_cargo_id: '9', no_tiket_cargo: 17, stocks: '3.0', extra: 1 })).toEqual({
+    expect(
+      readReceiptRow({ bgsitemid: 5, bagasi_cargo_id: '9', no_tiket_cargo: 17, stocks: '3.0', extra: 1 }),
+    ).toEqual({
       bgsitemid: 5,
       bagasi_cargo_id: '9',
       no_tiket_cargo: '17',

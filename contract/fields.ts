@@ -37,7 +37,11 @@ export function countOf(value: unknown): number | null {
 /** How the app reads a field: as display text, as an id kept as sent, or as a count by value. */
 export type FieldKind = 'text' | 'id' | 'count';
 
-type ValueOf<K extends FieldKind> = K extends 'text' ? string : K extends 'id' ? Scalar | null : number | null;
+type ValueOf<K extends FieldKind> = K extends 'text'
+  ? string
+  : K extends 'id'
+    ? Scalar | null
+    : number | null;
 
 /** The app's view of a record whose fields are read by `kinds`. */
 export type Read<Kinds extends Readonly<Record<string, FieldKind>>> = {

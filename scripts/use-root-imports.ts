@@ -21,7 +21,9 @@ const SPECIFIER =
 
 function tracked(): string[] {
   const out = execFileSync('git', ['ls-files', '-z', '--', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' });
-  return out.split('\0').filter((file) => file !== '' && !file.startsWith('public/') && !file.startsWith('dist/'));
+  return out
+    .split('\0')
+    .filter((file) => file !== '' && !file.startsWith('public/') && !file.startsWith('dist/'));
 }
 
 const isService = (file: string) => file === 'service' || file.startsWith('service/');

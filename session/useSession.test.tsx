@@ -13,7 +13,9 @@ describe('the session hooks', () => {
     const restore = setDebugSink((_level, label) => logged.push(label));
     const getItem = jest
       .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation((key) => (key === 'agenid' ? Promise.reject(new Error('disk')) : Promise.resolve('15')));
+      .mockImplementation((key) =>
+        key === 'agenid' ? Promise.reject(new Error('disk')) : Promise.resolve('15'),
+      );
     try {
       const { result } = renderHook(() => useSessionIds());
       await expect(result.current.ready()).resolves.toEqual({ userid: '15', agenid: null });
