@@ -9,7 +9,11 @@ import { useMounted } from '../../ui/useMounted';
 /** The two ids every list request carries, as read from the session (null when absent). */
 export type ListIds = SessionIds;
 
-/** The requests of one list screen. A screen without a date filter leaves `dateChange` out. */
+/**
+ * The requests of one list screen, written inline where the screen calls the hook: the hook reads the
+ * latest of them at each request, so they need no memo. A screen without a date filter leaves
+ * `dateChange` out.
+ */
 export interface DatedListRequests {
   /** Shown in the debug log when the first load fails. */
   label: string;
