@@ -1,17 +1,138 @@
-// Flat config: Expo's rules for the app, plus Node globals for the service, scripts and tests.
+// Flat config: Expo's rules for the app, plus the boundaries of the house (which folder may import which,
+// test helpers only from tests, platform files only through their index) and one file-name rule.
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', 'jest.setup.ts', 'e2e/**', 'bench/**'];
+
+// Test helpers and doubles: only tests reach them.
+const testHelpers = {
+  regex: '(^|/)testing/|(^|/)testDouble$',
+  message: 'Test helpers and doubles are for tests only.',
+};
+// Metro picks index.web by platform; importing it directly would ship the web layer to Android.
+const webIndex = {
+  regex: '(^|/)index\\.web(\\.tsx?)?$',
+  message: 'Import the platform folder itself; Metro picks index.web on the web.',
+};
+
+/** The folders a layer may not import, so no two folders import each other. */
+const LAYERS = {
+  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract'],
+  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform'],
+  'session/**': ['api', 'ui', 'app', 'screens', 'printer'],
+  'api/**': ['ui', 'app', 'screens', 'printer'],
+  'ui/**': ['app', 'screens', 'printer'],
+  'printer/**': ['app', 'screens'],
+};
+
+/** `#/api…` or a relative path that climbs out into `api/…`. */
+const folderRegex = (folders) => `^(#/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+
+/** `camelCase.ts` for modules, `PascalCase.tsx` for components and screens. */
+const fileNames = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    const file = path.relative(context.cwd, context.filename);
+    const base = path.basename(file).replace(/\.test\.(tsx?)$/, '.$1');
+    const exempt =
+      /^(index(\.web)?|testDouble|renderRoute|stack)\.tsx?$/.test(base) || file.startsWith('bench/');
+    return {
+      Program(node) {
+        if (exempt) return;
+        const ok = base.endsWith('.tsx')
+          ? /^[A-Z][A-Za-z0-9]*(\.web)?\.tsx$/.test(base)
+          : /^[a-z][A-Za-z0-9]*(\.web)?\.ts$/.test(base);
+        if (!ok)
+          context.report({
+            node,
+            message: `File name ${base}: camelCase.ts for modules, PascalCase.tsx for components.`,
+          });
+      },
+    };
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'public/*', 'e2e/artifacts/*', 'bench/out/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'public/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      'service/node_modules/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    plugins: { house: { rules: { 'file-names': fileNames } } },
+    // `#/…` is the repository root (tsconfig paths; Metro and tsx read them, jest maps them).
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
+      'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { patterns: [testHelpers, webIndex] }],
     },
+  },
+  {
+    files: [
+      'api/**',
+      'app/**',
+      'contract/**',
+      'platform/**',
+      'printer/**',
+      'screens/**',
+      'session/**',
+      'testing/**',
+      'ui/**',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'house/file-names': 'error' },
+  },
+  {
+    // Screens take their colours from COLORS (session/configs.ts), so one red stays one red. ui/ and
+    // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
+    files: ['app/**', 'printer/**', 'screens/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from COLORS.' },
+      ],
+    },
+  },
+  ...Object.entries(LAYERS).map(([files, banned]) => ({
+    files: [files],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            testHelpers,
+            webIndex,
+            {
+              regex: folderRegex(banned),
+              message: 'This folder sits beneath the one imported: no folder loops.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // Tests may use every helper and double; the web index still goes through its folder.
+    files: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [webIndex] }] },
+  },
+  {
+    // The web layer's own tests are the one place that names it.
+    files: ['**/index.web.test.ts', '**/index.web.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

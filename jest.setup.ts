@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
-import { setDebugSink } from './api/debugLog';
+import { setDebugSink } from './platform/log/debugLog';
 import { clearAlerts } from './ui/alerts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -11,7 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 }));
 
 // react-native-paper-dates ships untranspiled ESM; screen tests drive the picker through a double.
-jest.mock('react-native-paper-dates', () => require('./screens/datedList/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => require('./testing/datePickerDouble'));
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

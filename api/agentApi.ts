@@ -4,7 +4,9 @@ import { CONFIGS, loadDeploymentConfig } from '../session/configs';
 import { endSession, sessionEpoch } from '../session/sessionEnd';
 
 /** An answer of the agent service: the JSON object it sent. Fields are read through the guards in `read.ts`. */
-export type Answer = Readonly<Record<string, unknown>>;
+import type { Answer } from '../contract/answers';
+
+export type { Answer };
 
 export type ApiResult = { ok: true; answer: Answer } | { ok: false; reason: string };
 

@@ -1,3 +1,5 @@
+import { textOf } from '../contract/fields';
+
 /**
  * Amounts with a comma before every group of three digits of the whole part: 1500000 → 1,500,000,
  * -1500 → -1,500, "150000.00" → 150,000.00. None or the empty text shows nothing; 0 shows "0".
@@ -18,11 +20,7 @@ export function titleCase(text: string): string {
 }
 
 /** A field for display: texts and numbers as sent, anything else (missing, null, objects) as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export const shown: (value: unknown) => string = textOf;
 
 /** A field upper-cased for display; missing or non-text values show as nothing. */
 export function shownUpper(value: unknown): string {

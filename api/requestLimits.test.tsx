@@ -5,7 +5,7 @@ import { resetDeploymentConfig } from '../session/configs';
 import { withFakeService } from '../testing/fakeServiceFixture';
 import { fakeTimeouts } from '../testing/fakeTimeouts';
 import { renderRoute, renderStack } from '../testing/renderRoute';
-import { setDebugSink } from './debugLog';
+import { setDebugSink } from '../platform/log/debugLog';
 
 const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
 const REPORT_SEARCH = '/diaryandroid/getlaporanbyagenScReserv/';

@@ -4,13 +4,12 @@ import { Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { debugLog } from '../api/debugLog';
 import { loadDeploymentConfig } from '../session/configs';
 import { onSessionEnded } from '../session/sessionEnd';
 import { BackDispatcher } from '../platform/back/backPress';
-import { SessionStore } from '../session/sessionStore';
-import { showAlert } from '../ui/alerts';
 import { paperSettings } from '../src/icon/MaterialCommunityIcons';
+import { useSessionValue } from '../session/useSession';
+import { showAlert } from '../ui/alerts';
 import { AlertHost } from '../ui/AlertHost';
 import { openRoute } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -34,8 +33,9 @@ function returnToLogin() {
  */
 export default function App() {
   const scheme = useColorScheme();
-  const [userid, setUserid] = useState<string | null>(null);
-  const [agentName, setAgentName] = useState<string | null>(null);
+  // The stack is chosen once, by the userid stored at start; the login route's title follows the name.
+  const userid = useSessionValue('userid');
+  const agentName = useSessionValue('namaagen', { follow: true });
   const [configProblem, setConfigProblem] = useState<string | null>(null);
 
   useEffect(() => {
@@ -43,15 +43,6 @@ export default function App() {
   }, []);
 
   useEffect(() => onSessionEnded(returnToLogin), []);
-
-  // Read on every draw; a read bringing the value already held does not draw again, so this settles.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without dependencies
-  useEffect(() => {
-    SessionStore.read('userid').then(setUserid, (error: unknown) =>
-      debugLog.error('reading userid failed', String(error)),
-    );
-    SessionStore.read('namaagen').then(setAgentName, () => undefined);
-  });
 
   const themes = themesFor(scheme);
 
@@ -66,7 +57,7 @@ export default function App() {
           </View>
         ) : (
           <NavigationContainer ref={navigationRef} theme={themes.navigation}>
-            <Stack.Navigator>{stackRoutes(userid === null, agentName)}</Stack.Navigator>
+            <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
           </NavigationContainer>
         )}
         <AlertHost />

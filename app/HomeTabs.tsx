@@ -1,4 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
 import { PrinterSettingsScreen } from '../printer/PrinterSettingsScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { ParcelMenuScreen } from '../screens/home/ParcelMenuScreen';
@@ -17,6 +19,33 @@ function tabIcon(name: IconName) {
   return TabIcon;
 }
 
+/** One tab: its screen, label, icon and the test id of its button. */
+function tab<T extends keyof HomeTabParamList>(
+  name: T,
+  component: NonNullable<ComponentProps<typeof Tab.Screen<T>>['component']>,
+  label: string,
+  icon: IconName,
+  testID: string,
+  title?: string,
+) {
+  return (
+    <Tab.Screen
+      key={name}
+      name={name}
+      component={component}
+      options={{ title, tabBarLabel: label, tabBarIcon: tabIcon(icon), tabBarButtonTestID: testID }}
+    />
+  );
+}
+
+const TABS = [
+  // The title names the browser tab; the tab bar keeps its label "Home".
+  tab('Tab 1', DashboardScreen, 'Home', 'home', 'tab.home', 'Agen express'),
+  tab('tabpapket', ParcelMenuScreen, 'Paket', 'progress-check', 'tab.paket'),
+  tab('Setting', PrinterSettingsScreen, 'Setting', 'bluetooth', 'tab.setting'),
+  tab('Tab 4', ProfileScreen, 'Log out', 'human', 'tab.logout'),
+];
+
 /** The four tabs of Home. Tab screens have no header of their own: Home's logo header stays above them. */
 export function HomeTabs() {
   return (
@@ -28,40 +57,7 @@ export function HomeTabs() {
         tabBarInactiveTintColor: TAB_ICON_COLOR,
       }}
     >
-      <Tab.Screen
-        name="Tab 1"
-        component={DashboardScreen}
-        // `title` names the browser tab; the tab bar keeps its label "Home".
-        options={{
-          title: 'Agen express',
-          tabBarLabel: 'Home',
-          tabBarIcon: tabIcon('home'),
-          tabBarButtonTestID: 'tab.home',
-        }}
-      />
-      <Tab.Screen
-        name="tabpapket"
-        component={ParcelMenuScreen}
-        options={{
-          tabBarLabel: 'Paket',
-          tabBarIcon: tabIcon('progress-check'),
-          tabBarButtonTestID: 'tab.paket',
-        }}
-      />
-      <Tab.Screen
-        name="Setting"
-        component={PrinterSettingsScreen}
-        options={{
-          tabBarLabel: 'Setting',
-          tabBarIcon: tabIcon('bluetooth'),
-          tabBarButtonTestID: 'tab.setting',
-        }}
-      />
-      <Tab.Screen
-        name="Tab 4"
-        component={ProfileScreen}
-        options={{ tabBarLabel: 'Log out', tabBarIcon: tabIcon('human'), tabBarButtonTestID: 'tab.logout' }}
-      />
+      {TABS}
     </Tab.Navigator>
   );
 }

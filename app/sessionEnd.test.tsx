@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { acceptedLogin } from '../screens/home/loginFixture';
+import { acceptedLogin } from '../testing/loginFixture';
 import { withFakeService } from '../testing/fakeServiceFixture';
 import App from './App';
 

@@ -4,12 +4,13 @@ import type {
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 import { Image, Platform } from 'react-native';
 
 import { LoginScreen } from '../screens/home/LoginScreen';
 import { images } from '../session/images';
-import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './routes';
+import { lazyScreen } from './LazyScreen';
+import type { RootStackParamList, StackRoute } from './routes';
 import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,6 +52,30 @@ function webBackOptions({ navigation }: { navigation: { goBack(): void } }): Nat
   };
 }
 
+type WorkRoute = Exclude<StackRoute, 'Login' | 'Home' | 'login'>;
+
+/** One parcel-work route with its header title, typed as the navigator types that route's screen. */
+function workRoute<R extends WorkRoute>(
+  name: R,
+  component: NonNullable<ComponentProps<typeof Stack.Screen<R>>['component']>,
+  title: string,
+) {
+  return <Stack.Screen key={name} name={name} component={component} options={{ title }} />;
+}
+
+/** The parcel-work routes, in declaration order. */
+const WORK_ROUTES = [
+  workRoute('jadwalHomeLapCargo', ParcelReportScreen, 'Laporan paket'),
+  workRoute('DaftarresiDraft', DraftScanListScreen, 'Daftar draft scan'),
+  workRoute('Daftarresi', ReceiptListScreen, 'Daftar paket'),
+  workRoute('Daftarresifrspk', ManifestReceiptListScreen, 'Daftar paket'),
+  workRoute('Daftarresispk', ManifestListScreen, 'Daftar manifest masuk'),
+  workRoute('Daftarresispkout', ManifestListScreen, 'Daftar manifest keluar'),
+  workRoute('Scanpaketin', ParcelScanScreen, 'Scan'),
+  workRoute('Scanpaketout', ParcelScanScreen, 'Scan resi/checkout'),
+  workRoute('Scanfromspk', ManifestScanScreen, 'Scan paket'),
+];
+
 /**
  * The routes of the stack, in declaration order. The login stack declares `Login` before them; the
  * home stack opens on `Home`.
@@ -70,39 +95,7 @@ export function stackRoutes(withLogin: boolean, agentName: string | null) {
         component={HomeTabs}
         options={{ title: '', headerLeft: HomeHeaderLogo, headerBackVisible: false }}
       />
-      <Stack.Screen
-        name="jadwalHomeLapCargo"
-        component={ParcelReportScreen}
-        options={{ title: 'Laporan paket' }}
-      />
-      <Stack.Screen
-        name="DaftarresiDraft"
-        component={DraftScanListScreen}
-        options={{ title: 'Daftar draft scan' }}
-      />
-      <Stack.Screen name="Daftarresi" component={ReceiptListScreen} options={{ title: 'Daftar paket' }} />
-      <Stack.Screen
-        name="Daftarresifrspk"
-        component={ManifestReceiptListScreen}
-        options={{ title: 'Daftar paket' }}
-      />
-      <Stack.Screen
-        name="Daftarresispk"
-        component={ManifestListScreen}
-        options={{ title: 'Daftar manifest masuk' }}
-      />
-      <Stack.Screen
-        name="Daftarresispkout"
-        component={ManifestListScreen}
-        options={{ title: 'Daftar manifest keluar' }}
-      />
-      <Stack.Screen name="Scanpaketin" component={ParcelScanScreen} options={{ title: 'Scan' }} />
-      <Stack.Screen
-        name="Scanpaketout"
-        component={ParcelScanScreen}
-        options={{ title: 'Scan resi/checkout' }}
-      />
-      <Stack.Screen name="Scanfromspk" component={ManifestScanScreen} options={{ title: 'Scan paket' }} />
+      {WORK_ROUTES}
       <Stack.Screen
         name="login"
         component={LoginScreen}

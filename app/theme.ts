@@ -1,6 +1,8 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
+import { COLORS } from '../session/configs';
+
 /** The light theme of the headers and bars; the dark one is the navigation kit's own. */
 export const lightNavigationTheme: Theme = {
   ...DefaultTheme,
@@ -9,7 +11,7 @@ export const lightNavigationTheme: Theme = {
     ...DefaultTheme.colors,
     primary: 'white',
     background: 'white',
-    card: '#fff',
+    card: COLORS.white,
     text: 'black',
     border: 'green',
   },
@@ -26,12 +28,12 @@ const lightPaperTheme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: '#c62828',
-    elevation: { ...MD3LightTheme.colors.elevation, level3: '#ffffff' },
+    primary: COLORS.primary,
+    elevation: { ...MD3LightTheme.colors.elevation, level3: COLORS.white },
   },
 };
 
-const darkPaperTheme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: '#ffb4a9' } };
+const darkPaperTheme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: COLORS.primaryOnDark } };
 
 export function themesFor(scheme: string | null | undefined) {
   const dark = scheme === 'dark';
@@ -42,4 +44,4 @@ export function themesFor(scheme: string | null | undefined) {
 }
 
 /** The one red of the tab icons, selected or not. */
-export const TAB_ICON_COLOR = '#d32f2f';
+export const TAB_ICON_COLOR = COLORS.red;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { titleCase } from '../api/format';
 import type { DeviceEntry } from './deviceEntries';
+import { COLORS } from '../session/configs';
 
 interface Props {
   device: DeviceEntry;
@@ -33,14 +34,14 @@ export const DeviceCard = memo(function DeviceCard({ device, chosen, onChoose }:
         accessibilityLabel={chosen ? 'Printer terpilih' : 'Printer belum terpilih'}
         style={[styles.badge, { backgroundColor: chosen ? GREEN : RED }]}
       >
-        <MaterialCommunityIcons name={chosen ? 'check-circle' : 'close-circle'} size={26} color="#ffffff" />
+        <MaterialCommunityIcons name={chosen ? 'check-circle' : 'close-circle'} size={26} color={COLORS.white} />
       </View>
     </Pressable>
   );
 });
 
-const GREEN = '#2e7d32';
-const RED = '#c62828';
+const GREEN = COLORS.green;
+const RED = COLORS.primary;
 
 const styles = StyleSheet.create({
   card: {
@@ -51,18 +52,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: COLORS.white,
     minHeight: 56,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: COLORS.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { transform: [{ scale: 0.97 }] },
   lines: { flex: 1, marginRight: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  name: { fontWeight: 'bold', fontSize: 15, color: COLORS.text },
   // Dark enough to read at AA contrast on the white card (#8a8a8a gave 3.5:1).
-  address: { fontSize: 12, color: '#616161', marginTop: 2 },
+  address: { fontSize: 12, color: COLORS.grey, marginTop: 2 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,7 +9,7 @@ import { fakeService } from '../testing/fakeService';
 import { renderStack, seedSession } from '../testing/renderRoute';
 
 // The route table holds the dated lists, whose date picker ships untranspiled sources.
-jest.mock('react-native-paper-dates', () => jest.requireActual('../screens/datedList/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/datePickerDouble'));
 jest.mock('../platform/printer', () => ({ printer: { enableBluetooth: jest.fn(), connect: jest.fn() } }));
 const driver = jest.mocked(printer);
 

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../api/debugLog';
-import { useExitConfirmation } from '../app/ExitConfirmation';
+import { debugLog } from '../platform/log/debugLog';
+import { useExitConfirmation } from '../ui/exitConfirmation';
 import { printer } from '../platform/printer';
 import type { ConnectResult, EnableResult } from '../platform/printer/types';
 import { images } from '../session/images';
@@ -12,6 +12,7 @@ import { showAlert } from '../ui/alerts';
 import { DeviceCard } from './DeviceCard';
 import { type DeviceEntry, parseDeviceTexts } from './deviceEntries';
 import { useRememberedPrinter } from './useRememberedPrinter';
+import { COLORS } from '../session/configs';
 
 /** A driver that breaks its promise never to reject still counts as a plain failure. */
 const asFailure = (error: unknown) => ({ ok: false, reason: String(error) }) as const;
@@ -80,7 +81,7 @@ export function PrinterSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  screen: { flex: 1, backgroundColor: COLORS.screenBackground },
   content: { paddingBottom: 24 },
   footer: {
     position: 'absolute',

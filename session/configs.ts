@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../platform/log/debugLog';
 import { agentUrlFromConfig, agentUrlProblem, builtInAgentUrl } from './agentUrl';
 
 /** The configuration record. `Urls` is the agent service's base address, without a trailing slash. */
@@ -8,6 +8,8 @@ export const CONFIGS: { Urls: string } = { Urls: builtInAgentUrl() };
 
 export const COLORS = {
   primary: '#c62828',
+  /** The red of buttons and links on the dark theme's cards: the deep red is unreadable there. */
+  primaryOnDark: '#ffb4a9',
   green: '#2e7d32',
   selected: '#21DE32',
   white: '#ffffff',
@@ -21,6 +23,12 @@ export const COLORS = {
   orange: '#ef6c00',
   red: '#d32f2f',
   text: '#212121',
+  /** Behind the dated lists' rows. */
+  listBackground: '#424242',
+  /** Behind the printer tab's cards. */
+  screenBackground: '#f4f4f4',
+  /** Rims of the scan buttons and the sheet's scanner. */
+  rim: '#bdbdbd',
 } as const;
 
 export const SIZES = {

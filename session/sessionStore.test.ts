@@ -40,4 +40,20 @@ describe('SessionStore', () => {
     await expect(store.read('role')).rejects.toThrow('broken');
     await expect(store.read('namauser')).resolves.toBe('Budi');
   });
+
+  it('tells its subscribers which keys a write or removal touched, once it has taken effect', async () => {
+    const storage = shuffledStorage();
+    const store = createSessionStore({ ...storage, multiRemove: () => Promise.reject(new Error('disk full')) });
+    const heard: [string[], string | undefined][] = [];
+    const unsubscribe = store.subscribe((keys) => heard.push([[...keys], storage.data.get('deviceset')]));
+    await store.write([['deviceset', 'AA:01'], ['steps', '1']]);
+    // A failed removal is heard too: the value may or may not have changed, so viewers read again.
+    await store.remove(['deviceset']);
+    unsubscribe();
+    await store.write([['deviceset', 'AA:02']]);
+    expect(heard).toEqual([
+      [['deviceset', 'steps'], 'AA:01'],
+      [['deviceset'], 'AA:01'],
+    ]);
+  });
 });

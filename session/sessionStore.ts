@@ -1,4 +1,4 @@
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '../platform/log/debugLog';
 import { kv as defaultKv } from '../platform/kv';
 import type { KeyValueStore } from '../platform/kv/types';
 
@@ -33,6 +33,11 @@ export interface SessionStoreApi {
   write(pairs: readonly (readonly [SessionKey, string])[]): Promise<void>;
   /** Removes a batch of keys and resolves whether or not the removal succeeded. */
   remove(keys: readonly SessionKey[]): Promise<void>;
+  /**
+   * Hears every write and removal once it has taken effect (or failed), with the keys it touched, so a
+   * view that shows a stored value reads it again only when it may have changed. Returns the unsubscribe.
+   */
+  subscribe(listener: (keys: readonly SessionKey[]) => void): () => void;
 }
 
 /**
@@ -42,6 +47,11 @@ export interface SessionStoreApi {
  */
 export function createSessionStore(storage: KeyValueStore): SessionStoreApi {
   let tail: Promise<unknown> = Promise.resolve();
+  const listeners = new Set<(keys: readonly SessionKey[]) => void>();
+
+  function changed(keys: readonly SessionKey[]): void {
+    for (const listener of [...listeners]) listener(keys);
+  }
 
   function enqueue<T>(op: () => Promise<T>): Promise<T> {
     const run = tail.then(op, op);
@@ -53,13 +63,23 @@ export function createSessionStore(storage: KeyValueStore): SessionStoreApi {
   return {
     read: (key) => enqueue(() => storage.getItem(key)),
     write: (pairs) =>
-      enqueue(() => storage.multiSet(pairs)).catch((error: unknown) => {
-        debugLog.error('session write failed', String(error));
-      }),
+      enqueue(() => storage.multiSet(pairs))
+        .catch((error: unknown) => {
+          debugLog.error('session write failed', String(error));
+        })
+        .finally(() => changed(pairs.map(([key]) => key))),
     remove: (keys) =>
-      enqueue(() => storage.multiRemove(keys)).catch((error: unknown) => {
-        debugLog.error('session removal failed', String(error));
-      }),
+      enqueue(() => storage.multiRemove(keys))
+        .catch((error: unknown) => {
+          debugLog.error('session removal failed', String(error));
+        })
+        .finally(() => changed(keys)),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }
 

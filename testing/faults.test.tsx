@@ -13,7 +13,7 @@ import { renderStack } from './renderRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../platform/scanner', () => require('../platform/scanner/testDouble'));
-jest.mock('react-native-paper-dates', () => jest.requireActual('../screens/datedList/datePickerDouble'));
+jest.mock('react-native-paper-dates', () => jest.requireActual('./datePickerDouble'));
 
 const service = withFakeService({ userid: '15', agenid: '3' });
 

@@ -3,10 +3,12 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Row } from '../../api/read';
+import { idOf } from '../../contract/fields';
 import { CountBox } from '../../ui/CountBox';
 import { SearchBar } from '../../ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
+import { COLORS } from '../../session/configs';
 
 interface Props {
   list: DatedList;
@@ -29,8 +31,8 @@ interface Props {
 export function DatedListView({ list, busy = list.busy, topLeft, searchPlaceholder, keyField, renderRow, children }: Props) {
   const keyExtractor = useCallback(
     (row: Row, index: number) => {
-      const id = row[keyField];
-      return typeof id === 'string' || typeof id === 'number' ? `${id}` : `#${index}`;
+      const id = idOf(row[keyField]);
+      return id === null ? `#${index}` : `${id}`;
     },
     [keyField],
   );
@@ -47,7 +49,7 @@ export function DatedListView({ list, busy = list.busy, topLeft, searchPlacehold
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
       {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
       {Platform.OS === 'web' && busy ? (
-        <ActivityIndicator testID="list.busy" color="#ffffff" accessibilityLabel="Memuat" />
+        <ActivityIndicator testID="busy" color={COLORS.white} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
         testID="list.rows"
@@ -59,7 +61,7 @@ export function DatedListView({ list, busy = list.busy, topLeft, searchPlacehold
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={busy} onRefresh={list.refresh} colors={['#c62828']} />}
+        refreshControl={<RefreshControl refreshing={busy} onRefresh={list.refresh} colors={[COLORS.primary]} />}
         {...webPull}
       />
       {children}
@@ -68,6 +70,6 @@ export function DatedListView({ list, busy = list.busy, topLeft, searchPlacehold
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#424242' },
+  screen: { flex: 1, backgroundColor: COLORS.listBackground },
   topBar: { flexDirection: 'row', padding: 8 },
 });

@@ -3,15 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResult } from '../../api/agentApi';
 import { logged, silent } from '../../api/handling';
 import { rowsOf, totalOf, type Row } from '../../api/read';
-import { SessionStore } from '../../session/sessionStore';
+import { useSessionIds, type SessionIds } from '../../session/useSession';
+import { useMounted } from '../../ui/useMounted';
 
 /** The two ids every list request carries, as read from the session (null when absent). */
-export interface ListIds {
-  userid: string | null;
-  agenid: string | null;
-}
+export type ListIds = SessionIds;
 
-/** The requests of one list screen. A screen without a date filter leaves `dateChange` out. */
+/**
+ * The requests of one list screen, written inline where the screen calls the hook: the hook reads the
+ * latest of them at each request, so they need no memo. A screen without a date filter leaves
+ * `dateChange` out.
+ */
 export interface DatedListRequests {
   /** Shown in the debug log when the first load fails. */
   label: string;
@@ -51,29 +53,26 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const [busy, setBusy] = useState(false);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [searchText, setSearch] = useState('');
-  const [ids, setIds] = useState<ListIds | null>(null);
 
   // The screen's request functions as of its last draw, for callbacks that outlive that draw.
   const requestsRef = useRef(requests);
   useEffect(() => {
     requestsRef.current = requests;
   });
-  const idsReady = useRef<Promise<ListIds> | null>(null);
+  const { ids, ready } = useSessionIds();
   const issued = useRef(0);
   const applied = useRef(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
 
   const run = useCallback(
     (send: (ids: ListIds) => Promise<ApiResult>, handle: (result: ApiResult) => ReturnType<typeof silent>) => {
-      const ready = idsReady.current;
-      if (!ready) return;
       const seq = ++issued.current;
       setBusy(true);
-      ready
+      ready()
         .then(send)
         .then((result) => {
           const answer = handle(result);
-          if (!answer || !alive.current || seq < applied.current) return;
+          if (!answer || !mounted() || seq < applied.current) return;
           applied.current = seq;
           const rows = rowsOf(answer);
           setTotal(totalOf(answer));
@@ -83,7 +82,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
         })
         .catch(() => undefined);
     },
-    [],
+    [ready, mounted],
   );
 
   const firstLoad = useCallback(() => {
@@ -94,22 +93,8 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     );
   }, [run]);
 
-  useEffect(() => {
-    alive.current = true;
-    // userid first, then agenid, then the list: the reads complete in the order issued.
-    idsReady.current = (async () => {
-      const userid = await SessionStore.read('userid');
-      const agenid = await SessionStore.read('agenid');
-      const read = { userid, agenid };
-      if (alive.current) setIds(read);
-      return read;
-    })();
-    idsReady.current.catch(() => undefined);
-    firstLoad();
-    return () => {
-      alive.current = false;
-    };
-  }, [firstLoad]);
+  // userid first, then agenid, then the list: the reads complete in the order issued.
+  useEffect(firstLoad, [firstLoad]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.
   const selectedDateRef = useRef(selectedDate);

@@ -1,8 +1,8 @@
-import { selectTab } from './testKit';
+import { selectTab } from '../../testing/homeTestKit';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../api/debugLog';
+import { setDebugSink } from '../../platform/log/debugLog';
 import type { Reply } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { later } from '../../testing/fakeService';

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Answer } from '../../api/agentApi';
 import { displayDate } from '../../api/dates';
-import { formatThousands, shown, titleCase } from '../../api/format';
+import { formatThousands, titleCase } from '../../api/format';
 import { logged } from '../../api/handling';
-import { useExitConfirmation } from '../../app/ExitConfirmation';
+import { useExitConfirmation } from '../../ui/exitConfirmation';
+import { readDashboardCounts, type DashboardView } from '../../contract/rows';
 import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
+import { useSessionValue } from '../../session/useSession';
 import { HeaderBand } from '../../ui/HeaderBand';
-import { readKey } from './readKey';
+import { useMounted } from '../../ui/useMounted';
 import { requestDashboard } from './requests';
 import { RoundMark, TabCard } from './TabCard';
 import { TabPanel } from './TabPanel';
@@ -35,30 +36,23 @@ const BALANCE_NOTE = 'Pengajuan deposit / saldo';
  * Home). The date is the moment the screen was created and stays so, even across midnight.
  */
 export function DashboardScreen() {
-  const [rowsShown, setRowsShown] = useState(false);
-  const [counts, setCounts] = useState<Answer | null>(null);
-  const [agentName, setAgentName] = useState<string | null>(null);
+  const [counts, setCounts] = useState<DashboardView | null>(null);
   const [createdAt] = useState(() => new Date());
+  const mounted = useMounted();
+
+  // Issued in this order without waiting: the store answers them in order, so the rows are in place
+  // before the counts can arrive. Only the completion of the first read matters, not its value.
+  const rowsShown = useSessionValue('tipeuserid') !== undefined;
+  const agenid = useSessionValue('agenid');
+  const agentName = useSessionValue('namaagen');
 
   useEffect(() => {
-    let alive = true;
-    const isAlive = () => alive;
-    // Issued in this order without waiting: the store answers them in order, so the rows are in place
-    // before the counts can arrive.
-    readKey('tipeuserid', () => setRowsShown(true), isAlive);
-    readKey(
-      'agenid',
-      async (agenid) => {
-        const answer = logged('dashboard', await requestDashboard(agenid, new Date()));
-        if (alive && answer) setCounts(answer);
-      },
-      isAlive,
-    );
-    readKey('namaagen', setAgentName, isAlive);
-    return () => {
-      alive = false;
-    };
-  }, []);
+    if (agenid === undefined) return;
+    void requestDashboard(agenid, new Date()).then((result) => {
+      const answer = logged('dashboard', result);
+      if (mounted() && answer) setCounts(readDashboardCounts(answer));
+    });
+  }, [agenid, mounted]);
 
   useExitConfirmation();
 
@@ -85,7 +79,7 @@ export function DashboardScreen() {
   );
 }
 
-function DashboardRow({ row, value, day }: { row: DashRow; value: unknown; day: string }) {
+function DashboardRow({ row, value, day }: { row: DashRow; value: string | undefined; day: string }) {
   const isBalance = row.id === 14;
   return (
     <TabCard
@@ -97,7 +91,7 @@ function DashboardRow({ row, value, day }: { row: DashRow; value: unknown; day: 
         isBalance ? null : (
           <RoundMark color={COLORS.red}>
             <Text style={styles.badgeText} testID={`dashboard.badge.${row.id}`} numberOfLines={1}>
-              {shown(value)}
+              {value ?? ''}
             </Text>
           </RoundMark>
         )

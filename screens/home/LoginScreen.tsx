@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { useExitConfirmation } from '../../app/ExitConfirmation';
+import { useExitConfirmation } from '../../ui/exitConfirmation';
 import type { StackScreenProps } from '../../app/routes';
 import { COLORS, SIZES } from '../../session/configs';
 import { images } from '../../session/images';

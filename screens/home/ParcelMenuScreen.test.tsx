@@ -1,4 +1,4 @@
-import { selectTab } from './testKit';
+import { selectTab } from '../../testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';

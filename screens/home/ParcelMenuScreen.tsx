@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '../../src/icon/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { titleCase } from '../../api/format';
 import type { TabScreenProps } from '../../app/routes';
 import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
+import { useSessionValue } from '../../session/useSession';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { HeaderBand } from '../../ui/HeaderBand';
 import type { MenuAction, MenuEntry, SheetButton, SheetName } from './menuActions';
 import { MENU, runAction, SHEETS } from './menuActions';
 import { RoundMark, TabCard } from './TabCard';
-import { readKey } from './readKey';
 import { TabPanel } from './TabPanel';
 
 /**
@@ -20,18 +20,9 @@ import { TabPanel } from './TabPanel';
  * This tab keeps no exit question of its own: the dashboard's answers the back button here too.
  */
 export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
-  const [agentId, setAgentId] = useState<string | null>(null);
-  const [agentName, setAgentName] = useState<string | null>(null);
+  const agentId = useSessionValue('agenid');
+  const agentName = useSessionValue('namaagen');
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    readKey('agenid', setAgentId, () => alive);
-    readKey('namaagen', setAgentName, () => alive);
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   function run(action: MenuAction) {
     // An id not read (yet, or at all) is passed on as the empty text.

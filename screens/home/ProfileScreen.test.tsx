@@ -1,13 +1,14 @@
-import { selectTab } from './testKit';
+import { selectTab } from '../../testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../api/debugLog';
+import { setDebugSink } from '../../platform/log/debugLog';
 import type { Reply } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { later } from '../../testing/fakeService';
 import { openRoutes, renderStack } from '../../testing/renderRoute';
+import { SessionStore } from '../../session/sessionStore';
 
 const BALANCE = '/diaryandroid/getsalsoagen/';
 
@@ -48,12 +49,12 @@ describe('the profile tab', () => {
     expect(balanceText()).toBe('Saldo agen 750,000');
   });
 
-  it('reads the names again on every draw', async () => {
+  it('shows a name the session store changes while the tab is open', async () => {
     const answer = later();
     service.on(BALANCE, answer.reply);
     await openProfile();
-    await AsyncStorage.setItem('namaagen', 'Agen Bandung');
-    // The balance answer draws the screen again, and that draw reads the names afresh.
+    // The names follow the store: a write through it shows without any other draw.
+    await act(async () => SessionStore.write([['namaagen', 'Agen Bandung']]));
     await act(async () => answer.release({ json: { data: 5 } }));
     await waitFor(() =>
       expect(screen.getByTestId('profile.band.subtitle')).toHaveTextContent('Agen Bandung'),

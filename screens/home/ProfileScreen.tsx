@@ -2,58 +2,46 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_FIELDS } from '../../api/agentApi';
-import { debugLog } from '../../api/debugLog';
+import { debugLog } from '../../platform/log/debugLog';
 import { formatThousands } from '../../api/format';
 import { logged } from '../../api/handling';
-import { useExitConfirmation } from '../../app/ExitConfirmation';
+import { useExitConfirmation } from '../../ui/exitConfirmation';
 import { openRoute } from '../../app/navigation';
 import type { TabScreenProps } from '../../app/routes';
 import { COLORS } from '../../session/configs';
 import { images } from '../../session/images';
 import { ALL_SESSION_KEYS, SessionStore } from '../../session/sessionStore';
+import { useSessionValue } from '../../session/useSession';
 import { HeaderBand } from '../../ui/HeaderBand';
-import { readKey } from './readKey';
+import { useMounted } from '../../ui/useMounted';
 import { requestBalance } from './requests';
 import { TabPanel } from './TabPanel';
 
 /**
  * Who is logged in, the deposit balance (fetched once per Home, when the tab is first selected) and the
- * logout. The names are read again on every draw, so a change to the session shows on the next draw.
+ * logout. The names follow the session: a change to them in the store shows at once.
  */
 export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
-  const [userName, setUserName] = useState<string | null>(null);
-  const [agentName, setAgentName] = useState<string | null>(null);
+  const userName = useSessionValue('namauser', { follow: true });
+  const agentName = useSessionValue('namaagen', { follow: true });
+  const agenid = useSessionValue('agenid');
   // 0 until the answer; then the answer's `data` as sent, which may be missing.
   const [balance, setBalance] = useState<unknown>(0);
-
-  // Read on every draw, without dependencies. React draws again only for a value that differs from the
-  // one held, so this settles as soon as the stored names stop changing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- deliberately without dependencies
-  useEffect(() => {
-    readKey('namauser', setUserName);
-    readKey('namaagen', setAgentName);
-  });
+  const mounted = useMounted();
 
   useEffect(() => {
-    let alive = true;
-    readKey(
-      'agenid',
-      async (agenid) => {
-        const answer = logged('balance', await requestBalance(agenid));
-        if (!alive || !answer) return;
-        // JSON that is not an object holds no balance: like a failed request, it leaves the 0.
-        if (answer === NO_FIELDS) {
-          debugLog.error('balance failed', 'the answer is not an object');
-          return;
-        }
-        setBalance(answer.data);
-      },
-      () => alive,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+    if (agenid === undefined) return;
+    void requestBalance(agenid).then((result) => {
+      const answer = logged('balance', result);
+      if (!mounted() || !answer) return;
+      // JSON that is not an object holds no balance: like a failed request, it leaves the 0.
+      if (answer === NO_FIELDS) {
+        debugLog.error('balance failed', 'the answer is not an object');
+        return;
+      }
+      setBalance(answer.data);
+    });
+  }, [agenid, mounted]);
 
   useExitConfirmation();
 

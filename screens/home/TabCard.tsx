@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: COLORS.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,4 +1,4 @@
-import { selectTab } from './testKit';
+import { selectTab } from '../../testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
 
 import App from '../../app/App';
 import { fakeService } from '../../testing/fakeService';
-import { acceptedLogin } from './loginFixture';
+import { acceptedLogin } from '../../testing/loginFixture';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
 const backListeners: (() => boolean | null | undefined)[] = [];

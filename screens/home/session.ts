@@ -1,6 +1,7 @@
 import type { Answer } from '../../api/agentApi';
 import { isOne } from '../../api/outcome';
-import { recordOf, textOf } from '../../api/read';
+import { recordOf } from '../../contract/answers';
+import { textOf } from '../../contract/fields';
 import type { SessionKey } from '../../session/sessionStore';
 
 export type SessionPairs = readonly (readonly [SessionKey, string])[];
@@ -17,15 +18,14 @@ export function sessionFromLogin(answer: Answer): SessionPairs | null {
   const user = recordOf(answer.data);
   const agent = user ? recordOf(user.role) : null;
   if (!user || !agent) return null;
-  const text = (value: unknown) => textOf(value) ?? '';
   return [
-    ['userid', text(user.userid)],
-    ['tipeuserid', text(user.tipeuserid)],
-    ['namauser', text(user.namauser)],
-    ['wilayahid', text(user.wilayahid)],
-    ['agenid', text(user.agenid)],
-    ['namaagen', text(agent.nama_agen)],
-    ['role', text(answer.status_role)],
+    ['userid', textOf(user.userid)],
+    ['tipeuserid', textOf(user.tipeuserid)],
+    ['namauser', textOf(user.namauser)],
+    ['wilayahid', textOf(user.wilayahid)],
+    ['agenid', textOf(user.agenid)],
+    ['namaagen', textOf(agent.nama_agen)],
+    ['role', textOf(answer.status_role)],
     ['steps', '1'],
   ];
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rowTexts } from '../datedList/rowTexts';
+import { rowTexts } from '../../testing/rowTexts';
 
 import type { StackEntry } from '../../testing/renderRoute';
 import { openRoutes, renderStack } from '../../testing/renderRoute';

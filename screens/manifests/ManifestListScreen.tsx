@@ -1,11 +1,10 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import type { Row } from '../../api/read';
 import { openRoute } from '../../app/navigation';
 import type { ParamValue, StackScreenProps } from '../../app/routes';
 import { DateButton } from '../../ui/DateButton';
 import { DatedListView } from '../datedList/DatedListView';
-import type { DatedListRequests } from '../datedList/useDatedList';
 import { useDatedList } from '../datedList/useDatedList';
 import { ManifestRow } from './ManifestRow';
 import { manifestsOfDay, manifestsOfToday, searchManifests } from './requests';
@@ -19,16 +18,12 @@ export function ManifestListScreen({
   navigation,
 }: StackScreenProps<'Daftarresispk' | 'Daftarresispkout'>) {
   const typ = route.params?.screenName ?? null;
-  const requests = useMemo<DatedListRequests>(
-    () => ({
-      label: 'manifest list',
-      firstLoad: (ids) => manifestsOfToday(ids, typ),
-      search: searchManifests,
-      dateChange: manifestsOfDay,
-    }),
-    [typ],
-  );
-  const list = useDatedList(requests);
+  const list = useDatedList({
+    label: 'manifest list',
+    firstLoad: (ids) => manifestsOfToday(ids, typ),
+    search: searchManifests,
+    dateChange: manifestsOfDay,
+  });
 
   // The same parameters from either direction: the receipts of a manifest are listed alike.
   const openManifest = useCallback(

@@ -1,12 +1,9 @@
-import { useMemo } from 'react';
-
 import { shown } from '../../api/format';
 import type { Row } from '../../api/read';
 import type { StackScreenProps } from '../../app/routes';
 import { DateButton } from '../../ui/DateButton';
 import { DatedListView } from '../datedList/DatedListView';
-import { ScanCountRow } from '../datedList/receiptRow';
-import type { DatedListRequests } from '../datedList/useDatedList';
+import { ScanCountRow } from '../datedList/KoliRow';
 import { useDatedList } from '../datedList/useDatedList';
 import { manifestsOfDay, receiptsOfManifest, searchManifests } from './requests';
 
@@ -22,16 +19,12 @@ function renderRow(row: Row) {
 export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarresifrspk'>) {
   const spkid = route.params?.spkid ?? null;
   const typ = route.params?.screenName ?? null;
-  const requests = useMemo<DatedListRequests>(
-    () => ({
-      label: 'manifest receipts',
-      firstLoad: (ids) => receiptsOfManifest(ids, spkid, typ),
-      search: searchManifests,
-      dateChange: manifestsOfDay,
-    }),
-    [spkid, typ],
-  );
-  const list = useDatedList(requests);
+  const list = useDatedList({
+    label: 'manifest receipts',
+    firstLoad: (ids) => receiptsOfManifest(ids, spkid, typ),
+    search: searchManifests,
+    dateChange: manifestsOfDay,
+  });
 
   return (
     <DatedListView

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { localDay } from '../../api/dates';
-import { setDebugSink } from '../../api/debugLog';
+import { setDebugSink } from '../../platform/log/debugLog';
 import type { StackEntry } from '../../testing/renderRoute';
 import { renderStack } from '../../testing/renderRoute';
 import type { Call } from '../../testing/fakeService';

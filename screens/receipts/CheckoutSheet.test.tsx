@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../api/debugLog';
+import { setDebugSink } from '../../platform/log/debugLog';
 import type { ListParams } from '../../app/routes';
 import { presentCode, resetScannerDouble } from '../../platform/scanner/testDouble';
 import type { Reply } from '../../testing/fakeService';
@@ -10,7 +10,7 @@ import { later } from '../../testing/fakeService';
 import { renderRoute, seedSession } from '../../testing/renderRoute';
 import { shown } from '../../api/format';
 import type { Row } from '../../api/read';
-import { koliRow, listAnswer } from './testRows';
+import { koliRow, listAnswer } from '../../testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));

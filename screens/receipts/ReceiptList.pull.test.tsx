@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ListParams } from '../../app/routes';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { renderRoute, renderStack } from '../../testing/renderRoute';
-import { koliRow, listAnswer } from './testRows';
+import { koliRow, listAnswer } from '../../testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));

@@ -5,7 +5,7 @@ import type { ListParams } from '../../app/routes';
 import { later } from '../../testing/fakeService';
 import { withFakeService } from '../../testing/fakeServiceFixture';
 import { openRoutes, renderRoute, renderStack } from '../../testing/renderRoute';
-import { koliRow, listAnswer } from './testRows';
+import { koliRow, listAnswer } from '../../testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 
-import { shown } from '../../api/format';
 import type { Row } from '../../api/read';
+import { textOf } from '../../contract/fields';
+import { readReceiptRow } from '../../contract/rows';
 import { COLORS } from '../../session/configs';
 import { RowCard } from '../../ui/RowCard';
-import { receiptLines, ScanCountRow } from '../datedList/receiptRow';
+import { receiptLines, ScanCountRow } from '../datedList/KoliRow';
 import type { ReceiptMode } from './modes';
 
 interface Props {
@@ -20,7 +21,8 @@ interface Props {
  * receipt and draft rows show the payment method and select on a tap, which only draft mode shows.
  */
 export const ReceiptRow = memo(function ReceiptRow({ row, mode, selected, onTap }: Props) {
-  const testID = `receipts.row.${shown(row.bgsitemid)}`;
+  const koli = readReceiptRow(row);
+  const testID = `receipts.row.${textOf(koli.bgsitemid)}`;
   // The same lines and handler while the row stays the same: the card then skips the draws of its
   // neighbours' selection changes.
   const lines = useMemo(() => receiptLines(row), [row]);
@@ -31,7 +33,7 @@ export const ReceiptRow = memo(function ReceiptRow({ row, mode, selected, onTap 
       testID={testID}
       mark="check"
       lines={lines}
-      right={`${shown(row.nama_metode)} `}
+      right={`${koli.nama_metode} `}
       background={mode === 'draft' && selected ? COLORS.selected : COLORS.white}
       onPress={onPress}
     />

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#bdbdbd',
+    borderColor: COLORS.rim,
   },
   statusWaiting: { backgroundColor: COLORS.white },
   statusRead: { backgroundColor: COLORS.green, borderColor: COLORS.green },

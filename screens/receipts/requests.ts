@@ -1,25 +1,16 @@
 import { AgentApi } from '../../api/agentApi';
 import type { ApiResult } from '../../api/agentApi';
-import { isoUtc, localDay } from '../../api/dates';
-import { query, withSegment } from '../../api/paths';
+import { withSegment } from '../../api/paths';
+import { dayBody, searchBody, todayQuery } from '../datedList/listForms';
 import type { ListIds } from '../datedList/useDatedList';
 import type { ListOpening } from './modes';
 import type { ItemId } from './selection';
 
 const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
 
-/** Every list load names today's date on the phone, never the selected one. */
-function listQuery(ids: ListIds, typ: ListOpening['typ']): string {
-  return query([
-    ['d', localDay(new Date())],
-    ['uses', ids.userid],
-    ['typ', typ],
-  ]);
-}
-
 /** The list load of the opening's mode. */
 export function loadList(ids: ListIds, opening: ListOpening): Promise<ApiResult> {
-  const q = listQuery(ids, opening.typ);
+  const q = todayQuery(ids, opening.typ);
   switch (opening.mode) {
     case 'receipt':
       return AgentApi.get(withSegment('/diaryandroid/getlaporanbyagenPaket/', ids.agenid) + q);
@@ -28,11 +19,6 @@ export function loadList(ids: ListIds, opening: ListOpening): Promise<ApiResult>
     case 'manifest':
       return AgentApi.get(withSegment('/diaryandroid/getlaporanbyagenPaketbySpkid/', opening.spkid) + q);
   }
-}
-
-/** A search carries the selected date as the full instant in UTC, unlike the date query. */
-function searchBody(ids: ListIds, selectedDate: Date, where: string) {
-  return { agen_id: ids.agenid, d: isoUtc(selectedDate), uses: ids.userid, where };
 }
 
 /** The receipt list's search (all three modes). */
@@ -53,11 +39,7 @@ export function searchDrafts(ids: ListIds, selectedDate: Date, where: string): P
 
 /** The receipt list's date filter: the chosen day as "YYYY-MM-DD", no search text. */
 export function receiptsOfDay(ids: ListIds, day: Date): Promise<ApiResult> {
-  return AgentApi.post('/diaryandroid/getlaporanbyagenPaketSc/resi', {
-    agen_id: ids.agenid,
-    d: localDay(day),
-    uses: ids.userid,
-  });
+  return AgentApi.post('/diaryandroid/getlaporanbyagenPaketSc/resi', dayBody(ids, day));
 }
 
 /** The bus data of a manifest, by the code read from its QR code. */

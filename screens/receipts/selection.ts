@@ -1,11 +1,12 @@
 import type { Row } from '../../api/read';
+import { idOf, type Scalar } from '../../contract/fields';
 
 /**
  * An id exactly as the service sent it: a number stays a number and a text stays a text, so the
  * checkout sends back what the service gave. Two ids are the same only when strictly equal: 5 and "5"
  * are different ids, as the service might mean different things by them.
  */
-export type ItemId = string | number;
+export type ItemId = Scalar;
 
 export interface Selection {
   /** `bgsitemid` of the selected koli, in the order they were tapped. */
@@ -15,13 +16,6 @@ export interface Selection {
 }
 
 export const NO_SELECTION: Selection = { koli: [], receipts: [] };
-
-/** A field usable as an id: a text or a finite number. Anything else cannot be sent back. */
-export function idOf(value: unknown): ItemId | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return null;
-}
 
 /**
  * A tap on a row: its koli goes in or out of the koli selection; its receipt joins the receipt

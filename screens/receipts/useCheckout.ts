@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logged, silent } from '../../api/handling';
 import { isOne } from '../../api/outcome';
-import { debugLog } from '../../api/debugLog';
+import { debugLog } from '../../platform/log/debugLog';
 import { shown } from '../../api/format';
 import { recordOf } from '../../api/read';
 import { scanner } from '../../platform/scanner';

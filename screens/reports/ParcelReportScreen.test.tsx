@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoutes, renderRoute } from '../../testing/renderRoute';
 import { withFakeService } from '../../testing/fakeServiceFixture';
-import { rowTexts } from '../datedList/rowTexts';
+import { rowTexts } from '../../testing/rowTexts';
 
 const COMPLETE = {
   transaksi_id: 1,

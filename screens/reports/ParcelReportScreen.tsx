@@ -1,17 +1,9 @@
 import type { Row } from '../../api/read';
 import { DateButton } from '../../ui/DateButton';
 import { DatedListView } from '../datedList/DatedListView';
-import type { DatedListRequests } from '../datedList/useDatedList';
 import { useDatedList } from '../datedList/useDatedList';
 import { ReportRow } from './ReportRow';
 import { reportOfDay, reportOfToday, searchReport } from './requests';
-
-const REQUESTS: DatedListRequests = {
-  label: 'parcel report',
-  firstLoad: reportOfToday,
-  search: searchReport,
-  dateChange: reportOfDay,
-};
 
 function renderRow(row: Row) {
   return <ReportRow row={row} />;
@@ -22,7 +14,12 @@ function renderRow(row: Row) {
  * is not used: the ids come from the session like every list's. The service's count is the only total.
  */
 export function ParcelReportScreen() {
-  const list = useDatedList(REQUESTS);
+  const list = useDatedList({
+    label: 'parcel report',
+    firstLoad: reportOfToday,
+    search: searchReport,
+    dateChange: reportOfDay,
+  });
   return (
     <DatedListView
       list={list}

@@ -1,22 +1,19 @@
 import { memo } from 'react';
 
-import { formatThousands, shown, shownUpper } from '../../api/format';
+import { formatThousands } from '../../api/format';
 import type { Row } from '../../api/read';
-import type { RowLines } from '../datedList/receiptRow';
+import { readReportRow } from '../../contract/rows';
+import { parcelLines, type RowLines } from '../datedList/KoliRow';
 import { RowCard } from '../../ui/RowCard';
 
 export function reportLines(row: Row): RowLines {
-  return [
-    { text: shown(row.no_tiket_cargo), bold: true },
-    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}`, maxLines: 2 },
-    { text: shown(row.paket_cargo_nama), bold: true },
-    { text: shown(row.alamat_tujuan_akhir), bold: true, small: true },
-  ];
+  const report = readReportRow(row);
+  return parcelLines(report.no_tiket_cargo, report);
 }
 
 /** The price grouped in thousands with its trailing blank; no price shows nothing at all. */
 export function priceText(row: Row): string {
-  const price = formatThousands(row.total_harga_cargo);
+  const price = formatThousands(readReportRow(row).total_harga_cargo);
   return price === '' ? '' : `${price} `;
 }
 
@@ -24,7 +21,7 @@ export function priceText(row: Row): string {
 export const ReportRow = memo(function ReportRow({ row }: { row: Row }) {
   return (
     <RowCard
-      testID={`report.row.${shown(row.transaksi_id)}`}
+      testID={`report.row.${readReportRow(row).transaksi_id}`}
       mark="check"
       lines={reportLines(row)}
       right={priceText(row)}

@@ -5,7 +5,7 @@ import { COLORS } from '../../session/configs';
 import type { Reply } from '../../testing/fakeService';
 import { later } from '../../testing/fakeService';
 import { openRoutes, renderStack } from '../../testing/renderRoute';
-import { read, scanTestSetup } from './scanTesting';
+import { read, scanTestSetup } from '../../testing/scanTesting';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/testDouble'));
 

@@ -6,7 +6,7 @@ import { SessionStore } from '../../session/sessionStore';
 import type { Reply } from '../../testing/fakeService';
 import { later } from '../../testing/fakeService';
 import { openRoutes, renderRoute } from '../../testing/renderRoute';
-import { read, scanTestSetup } from './scanTesting';
+import { read, scanTestSetup } from '../../testing/scanTesting';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/testDouble'));
 

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rim: { borderColor: '#bdbdbd' },
+  rim: { borderColor: COLORS.rim },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   message: { color: COLORS.white, fontWeight: 'bold', fontSize: SIZES.body + 1, textAlign: 'center' },
   // Stretched to the button's width, so that a code without spaces wraps instead of widening the page.

@@ -1,11 +1,9 @@
 import { AgentApi } from '../../api/agentApi';
 import type { ApiResult } from '../../api/agentApi';
+import type { SessionIds } from '../../session/useSession';
 
 /** The two ids every scan request carries, as stored in the session (null when absent). */
-export interface ScanIds {
-  agenid: string | null;
-  userid: string | null;
-}
+export type ScanIds = SessionIds;
 
 /** The body of every scan update: the fields in the order the service documents them. */
 function scanBody(ids: ScanIds, resi: string | null) {

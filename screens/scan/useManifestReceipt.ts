@@ -7,6 +7,7 @@ import { receiveManifest } from './requests';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useScanIds } from './useScanIds';
+import { useMounted } from '../../ui/useMounted';
 
 export const MANIFEST_READ = 'Terima manifest';
 export const MANIFEST_REFUSED = 'Gagal terima manifest';
@@ -22,16 +23,10 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
   const resultRef = useRef(result);
   const ids = useScanIds();
   const sending = useRef(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
     resultRef.current = result;
   }, [result]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const onRead = useCallback((code: string) => {
     // An empty code is no manifest: the camera looks on for the real one.
@@ -50,7 +45,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     const sent = resultRef.current.code;
     const answer = await receiveManifest(await ids(), sent);
     sending.current = false;
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (answer.ok && isOne(answer.answer.data)) {
       scanner.feedback('success');
       onAccepted(sent);
@@ -60,7 +55,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     const message = answer.ok ? MANIFEST_REFUSED : CONNECTION_FAILED;
     // A code read while the report was under way is newer than the refusal: it stays on the button.
     setResult((shown) => (shown.code === sent ? { tone: 'failure', message, code: sent } : shown));
-  }, [ids, onAccepted]);
+  }, [ids, onAccepted, mounted]);
 
   return { scannerRef, result, onRead, report };
 }

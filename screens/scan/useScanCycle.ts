@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ApiResult } from '../../api/agentApi';
 import { isOne } from '../../api/outcome';
@@ -8,6 +8,7 @@ import type { ScanIds } from './requests';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useScanIds } from './useScanIds';
+import { useMounted } from '../../ui/useMounted';
 
 /** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
 export interface ScanCycleConfig {
@@ -29,13 +30,7 @@ export function useScanCycle(config: ScanCycleConfig) {
   const [result, setResult] = useState<ScanResult>(NO_RESULT);
   const [dialogVisible, setDialogVisible] = useState(false);
   const ids = useScanIds();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const { send, success, refusal, sendsEmpty } = config;
   const onRead = useCallback(
@@ -46,14 +41,14 @@ export function useScanCycle(config: ScanCycleConfig) {
       }
       const answer = await send(await ids(), code);
       // An answer after the screen closed has no effect.
-      if (!alive.current) return;
+      if (!mounted()) return;
       const recorded = answer.ok && isOne(answer.answer.data);
       const message = !answer.ok ? CONNECTION_FAILED : recorded ? success : refusal;
       setResult({ tone: recorded ? 'success' : 'failure', message, code });
       setDialogVisible(true);
       scanner.feedback(recorded ? 'success' : 'failure');
     },
-    [send, success, refusal, sendsEmpty, ids],
+    [send, success, refusal, sendsEmpty, ids, mounted],
   );
 
   const onOk = useCallback(() => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { ListAnswer } from '../../contract/answers';
 import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { startService } from '../src/server';
@@ -105,11 +106,6 @@ export function stateOf(db: Db): Record<string, unknown> {
   };
 }
 
-export interface Rows<T> {
-  data: T[];
-  recordsTotal: number;
-}
-
-export function rows<T = Record<string, unknown>>(answer: Answer): Rows<T> {
-  return answer.body as unknown as Rows<T>;
+export function rows<T = Record<string, unknown>>(answer: Answer): ListAnswer<T> {
+  return answer.body as unknown as ListAnswer<T>;
 }

@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { ManifestRow, ReceiptRow } from '../../contract/rows';
 import type { Client, TestService } from './helpers';
 import { rows, startTestService, stateOf } from './helpers';
-
-interface ReceiptRow {
-  bgsitemid: number;
-  bagasi_cargo_id: number;
-  no_tiket_cargo: string;
-  stocks?: number;
-  stocksscan?: number;
-}
-
-interface ManifestRow {
-  spk_id: number;
-  bag_tag_number: string;
-  spk_count_qty: number;
-  nama_spk_status: string;
-}
 
 const listQuery = (day: string, c: Client, typ: string | number): string =>
   `?d=${day}&&uses=${c.userid}&&typ=${typ}`;

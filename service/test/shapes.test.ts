@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { DashboardCounts, ManifestDetail, ManifestRow, ReceiptRow, ReportRow } from '#/contract/rows';
 import type { Client, TestService } from './helpers';
 import { startTestService } from './helpers';
 
 type Kind = 'number' | 'string';
+// Typed by the shared contract: a field renamed there must be renamed here too.
+type Shape<T> = Record<keyof T, Kind>;
 
-const RECEIPT_ROW: Record<string, Kind> = {
+const RECEIPT_ROW: Shape<Omit<ReceiptRow, 'stocks' | 'stocksscan'>> = {
   bgsitemid: 'number',
   bagasi_cargo_id: 'number',
   no_tiket_cargo: 'string',
@@ -17,8 +20,8 @@ const RECEIPT_ROW: Record<string, Kind> = {
   alamat_tujuan_akhir: 'string',
   nama_metode: 'string',
 };
-const MANIFEST_RECEIPT_ROW: Record<string, Kind> = { ...RECEIPT_ROW, stocks: 'number', stocksscan: 'number' };
-const MANIFEST_ROW: Record<string, Kind> = {
+const MANIFEST_RECEIPT_ROW: Shape<ReceiptRow> = { ...RECEIPT_ROW, stocks: 'number', stocksscan: 'number' };
+const MANIFEST_ROW: Shape<ManifestRow> = {
   spk_id: 'number',
   bag_tag_number: 'string',
   spk_asal: 'string',
@@ -29,7 +32,7 @@ const MANIFEST_ROW: Record<string, Kind> = {
   spk_count_qty: 'number',
   nama_spk_status: 'string',
 };
-const REPORT_ROW: Record<string, Kind> = {
+const REPORT_ROW: Shape<ReportRow> = {
   transaksi_id: 'number',
   no_tiket_cargo: 'string',
   agenawal: 'string',
@@ -134,7 +137,7 @@ describe('answer shapes of every endpoint', () => {
 
     assertShape(
       (await k1.get(`/getdatadashboardEx/${k1.agenid}?d=${day}`)).body,
-      { tiket: 'number', paket: 'number', keb: 'number', sals: 'number' },
+      { tiket: 'number', paket: 'number', keb: 'number', sals: 'number' } satisfies Shape<DashboardCounts>,
       'dashboard',
     );
     assertShape((await k1.get(`/getsalsoagen/${k1.agenid}`)).body, { data: 'number' }, 'balance');
@@ -147,7 +150,7 @@ describe('answer shapes of every endpoint', () => {
         nopol: 'string',
         nolambung: 'string',
         kapten_kru_nama: 'string',
-      },
+      } satisfies Shape<ManifestDetail>,
       'detail',
     );
   });

@@ -4,26 +4,9 @@ import type { Caller } from '../auth/access';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
+import type { ManifestDetail, ManifestRow } from '../../../contract/rows';
 
-export interface ManifestRow {
-  spk_id: number;
-  bag_tag_number: string;
-  spk_asal: string;
-  spk_tujuan: string;
-  nama_lengkap: string;
-  kode_rute: string;
-  spk_count_kg: number;
-  spk_count_qty: number;
-  nama_spk_status: string;
-}
-
-export interface ManifestDetail {
-  spk_id: number;
-  bag_tag_number: string;
-  nopol: string;
-  nolambung: string;
-  kapten_kru_nama: string;
-}
+export type { ManifestDetail, ManifestRow };
 
 export type Direction = 'in' | 'out';
 

@@ -2,22 +2,9 @@ import type { Db } from '../db/open';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
+import type { ReceiptRow } from '../../../contract/rows';
 
-/** One koli of a receipt, in the field names the app reads. */
-export interface ReceiptRow {
-  bgsitemid: number;
-  bagasi_cargo_id: number;
-  no_tiket_cargo: string;
-  kode_rute: string;
-  agenawal: string;
-  agentujuan: string;
-  paket_cargo_nama: string;
-  alamat_tujuan_akhir: string;
-  nama_metode: string;
-  /** Manifest rows only: koli of this receipt on the manifest, and how many of them are checked in. */
-  stocks?: number;
-  stocksscan?: number;
-}
+export type { ReceiptRow };
 
 const COLUMNS = `k.id AS bgsitemid, r.id AS bagasi_cargo_id, r.code AS no_tiket_cargo, rt.code AS kode_rute,
   ao.name AS agenawal, ad.name AS agentujuan, r.description AS paket_cargo_nama,

@@ -2,26 +2,9 @@ import type { Db } from '../db/open';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
+import type { DashboardCounts, ReportRow } from '#/contract/rows';
 
-export interface ReportRow {
-  transaksi_id: number;
-  no_tiket_cargo: string;
-  agenawal: string;
-  agentujuan: string;
-  paket_cargo_nama: string;
-  alamat_tujuan_akhir: string;
-  total_harga_cargo: number;
-}
-
-export interface DashboardCounts {
-  /** receipts handed in at the agent on the day */
-  tiket: number;
-  /** koli checked in at the agent on the day */
-  paket: number;
-  /** koli put on manifests leaving the agent on the day */
-  keb: number;
-  sals: number;
-}
+export type { DashboardCounts, ReportRow };
 
 const SHOWN_TEXT = ['r.code', 'ao.name', 'ad.name', 'r.description', 'r.address'];
 

@@ -1,4 +1,7 @@
 import type { Db } from '../db/open';
+import type { ListAnswer } from '../../../contract/answers';
+
+export type { ListAnswer };
 
 /**
  * Free-text search: a LIKE over the text columns a row shows, evaluated only on the rows the scope
@@ -38,11 +41,6 @@ export function statementCache(db: Db): (sql: string) => ReturnType<Db['prepare'
 
 /** Rows are capped per answer; `recordsTotal` still counts every match. */
 export const ROW_LIMIT = 500;
-
-export interface ListAnswer<Row> {
-  data: Row[];
-  recordsTotal: number;
-}
 
 /** A list query in parts, so the same FROM … WHERE serves the rows and, past the cap, the count. */
 export interface ListQuery {

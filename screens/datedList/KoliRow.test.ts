@@ -1,4 +1,4 @@
-import { receiptLines, scanCounts } from './receiptRow';
+import { receiptLines, scanCounts } from './KoliRow';
 
 describe('the check-in counts of a koli', () => {
   it.each<[string, unknown, unknown, 'check' | 'cross', string]>([

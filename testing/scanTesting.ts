@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { presentCode, resetScannerDouble } from '../../platform/scanner/testDouble';
-import { fakeService } from '../../testing/fakeService';
-import { seedSession } from '../../testing/renderRoute';
+import { presentCode, resetScannerDouble } from '../platform/scanner/testDouble';
+import { fakeService } from './fakeService';
+import { seedSession } from './renderRoute';
 
 /**
  * The setting of every scan screen test: a fresh scanner double and fake service, and the session of

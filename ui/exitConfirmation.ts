@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { exitApp, pushBackHandler } from '../platform/back/backPress';
-import { showAlert } from '../ui/alerts';
+import { showAlert } from './alerts';
 
 /** The exit question on the back button. The press is consumed: it never navigates back. */
 export function askToExit(): void {

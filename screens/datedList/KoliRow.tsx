@@ -1,7 +1,8 @@
 import { memo, useMemo, type ComponentProps } from 'react';
 
-import { shown, shownUpper } from '../../api/format';
 import type { Row } from '../../api/read';
+import { countOf } from '../../contract/fields';
+import { readReceiptRow, type KoliView } from '../../contract/rows';
 import { RowCard, type RowMark } from '../../ui/RowCard';
 
 export type RowLines = ComponentProps<typeof RowCard>['lines'];
@@ -12,21 +13,22 @@ export type RowLines = ComponentProps<typeof RowCard>['lines'];
  * A missing field shows as nothing, never as "undefined".
  */
 export function receiptLines(row: Row): RowLines {
-  return [
-    { text: `${shown(row.no_tiket_cargo)} / ${shown(row.kode_rute)}`, bold: true },
-    // Two long agent names do not fit one line of a phone: cut, the destination would be the part lost.
-    { text: `${shownUpper(row.agenawal)} Tujuan ${shownUpper(row.agentujuan)}`, maxLines: 2 },
-    { text: shown(row.paket_cargo_nama), bold: true },
-    { text: shown(row.alamat_tujuan_akhir), bold: true, small: true },
-  ];
+  const koli = readReceiptRow(row);
+  return parcelLines(`${koli.no_tiket_cargo} / ${koli.kode_rute}`, koli);
 }
 
-/** A count as a number: a number, or a text holding one ("3", "3.0"); anything else is no count. */
-function countOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
+/** The fields every parcel row shows under its first line: the koli rows and the report's rows. */
+type ParcelFields = Pick<KoliView, 'agenawal' | 'agentujuan' | 'paket_cargo_nama' | 'alamat_tujuan_akhir'>;
+
+/** A parcel's lines below the given first line: the two agents in capitals, description, address. */
+export function parcelLines(first: string, parcel: ParcelFields): RowLines {
+  return [
+    { text: first, bold: true },
+    // Two long agent names do not fit one line of a phone: cut, the destination would be the part lost.
+    { text: `${parcel.agenawal.toUpperCase()} Tujuan ${parcel.agentujuan.toUpperCase()}`, maxLines: 2 },
+    { text: parcel.paket_cargo_nama, bold: true },
+    { text: parcel.alamat_tujuan_akhir, bold: true, small: true },
+  ];
 }
 
 export interface ScanCounts {
@@ -41,13 +43,14 @@ export interface ScanCounts {
  * decimal texts, so they are compared by value: 3 and "3" are the same count.
  */
 export function scanCounts(row: Row): ScanCounts {
-  const scanned = countOf(row.stocksscan);
-  const expected = countOf(row.stocks);
+  const { stocksscan, stocks } = readReceiptRow(row);
+  const scanned = countOf(stocksscan);
+  const expected = countOf(stocks);
   const done = scanned !== null && expected !== null && scanned === expected;
-  const anyCount = shown(row.stocksscan) !== '' || shown(row.stocks) !== '';
+  const anyCount = stocksscan !== '' || stocks !== '';
   return {
     mark: done ? 'check' : 'cross',
-    right: anyCount ? `${shown(row.stocksscan)} / ${shown(row.stocks)} ` : '',
+    right: anyCount ? `${stocksscan} / ${stocks} ` : '',
   };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CHUNK_FAILED, lazyScreen } from './lazyScreen';
+import { CHUNK_FAILED, lazyScreen } from './LazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Halo {name}</Text>;

@@ -1,0 +1,135 @@
+import { recordReader, type FieldKind, type Read } from './fields';
+
+/**
+ * The rows and records of the service's answers, in the field names both programs use. Each shape comes
+ * twice: as the service sends it (the service's own queries are typed by it) and as the app reads it,
+ * through a table of field kinds that must name every field of the sent shape, so renaming a field is a
+ * type error in both programs. Counts and prices the screens show are read as text: they are shown as
+ * the service sent them (12.5 stays 12.5, "3.0" stays "3.0") and compared by value where that matters.
+ */
+
+/** One koli of a receipt list (receipts, drafts, the koli of a manifest). */
+export interface ReceiptRow {
+  bgsitemid: number;
+  bagasi_cargo_id: number;
+  no_tiket_cargo: string;
+  kode_rute: string;
+  agenawal: string;
+  agentujuan: string;
+  paket_cargo_nama: string;
+  alamat_tujuan_akhir: string;
+  nama_metode: string;
+  /** Manifest rows only: koli of this receipt on the manifest, and how many of them are checked in. */
+  stocks?: number;
+  stocksscan?: number;
+}
+
+const RECEIPT_FIELDS = {
+  bgsitemid: 'id',
+  bagasi_cargo_id: 'id',
+  no_tiket_cargo: 'text',
+  kode_rute: 'text',
+  agenawal: 'text',
+  agentujuan: 'text',
+  paket_cargo_nama: 'text',
+  alamat_tujuan_akhir: 'text',
+  nama_metode: 'text',
+  stocks: 'text',
+  stocksscan: 'text',
+} as const satisfies Record<keyof ReceiptRow, FieldKind>;
+
+export type KoliView = Read<typeof RECEIPT_FIELDS>;
+export const readReceiptRow = recordReader(RECEIPT_FIELDS);
+
+/** One manifest of the incoming or outgoing manifest list. */
+export interface ManifestRow {
+  spk_id: number;
+  bag_tag_number: string;
+  spk_asal: string;
+  spk_tujuan: string;
+  nama_lengkap: string;
+  kode_rute: string;
+  spk_count_kg: number;
+  spk_count_qty: number;
+  nama_spk_status: string;
+}
+
+const MANIFEST_FIELDS = {
+  spk_id: 'id',
+  bag_tag_number: 'text',
+  spk_asal: 'text',
+  spk_tujuan: 'text',
+  nama_lengkap: 'text',
+  kode_rute: 'text',
+  spk_count_kg: 'text',
+  spk_count_qty: 'text',
+  nama_spk_status: 'text',
+} as const satisfies Record<keyof ManifestRow, FieldKind>;
+
+export type ManifestView = Read<typeof MANIFEST_FIELDS>;
+export const readManifestRow = recordReader(MANIFEST_FIELDS);
+
+/** The bus data of one manifest, by the code on its QR label. */
+export interface ManifestDetail {
+  spk_id: number;
+  bag_tag_number: string;
+  nopol: string;
+  nolambung: string;
+  kapten_kru_nama: string;
+}
+
+const DETAIL_FIELDS = {
+  spk_id: 'id',
+  bag_tag_number: 'text',
+  nopol: 'text',
+  nolambung: 'text',
+  kapten_kru_nama: 'text',
+} as const satisfies Record<keyof ManifestDetail, FieldKind>;
+
+export type ManifestDetailView = Read<typeof DETAIL_FIELDS>;
+export const readManifestDetail = recordReader(DETAIL_FIELDS);
+
+/** One transaction of the parcel report. */
+export interface ReportRow {
+  transaksi_id: number;
+  no_tiket_cargo: string;
+  agenawal: string;
+  agentujuan: string;
+  paket_cargo_nama: string;
+  alamat_tujuan_akhir: string;
+  total_harga_cargo: number;
+}
+
+const REPORT_FIELDS = {
+  transaksi_id: 'text',
+  no_tiket_cargo: 'text',
+  agenawal: 'text',
+  agentujuan: 'text',
+  paket_cargo_nama: 'text',
+  alamat_tujuan_akhir: 'text',
+  total_harga_cargo: 'text',
+} as const satisfies Record<keyof ReportRow, FieldKind>;
+
+export type ReportView = Read<typeof REPORT_FIELDS>;
+export const readReportRow = recordReader(REPORT_FIELDS);
+
+/** The day's counters of the dashboard, and the agent's deposit balance (`sals`). */
+export interface DashboardCounts {
+  /** receipts handed in at the agent on the day */
+  tiket: number;
+  /** koli checked in at the agent on the day */
+  paket: number;
+  /** koli put on manifests leaving the agent on the day */
+  keb: number;
+  sals: number;
+}
+
+const DASHBOARD_FIELDS = {
+  tiket: 'text',
+  paket: 'text',
+  keb: 'text',
+  sals: 'text',
+} as const satisfies Record<keyof DashboardCounts, FieldKind>;
+
+export type DashboardView = Read<typeof DASHBOARD_FIELDS>;
+export const readDashboardCounts = recordReader(DASHBOARD_FIELDS);
