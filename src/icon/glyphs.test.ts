@@ -25,13 +25,16 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Every icon name a file that draws icons passes as `name=`, `icon=` or to `tabIcon(…)`, each branch of a `?:` too. */
+/**
+ * Every icon name a file that draws icons passes as `name=`, `icon=`, to `tabIcon(…)` or in a row of the
+ * tab table (`tab(…)`), each branch of a `?:` too.
+ */
 function iconNamesInCode(): Map<string, string> {
   const found = new Map<string, string>();
   for (const file of SOURCES.flatMap((dir) => sourceFiles(path.join(ROOT, dir)))) {
     const text = fs.readFileSync(file, 'utf8');
     if (!text.includes('MaterialCommunityIcons') && !/\bicon="/.test(text)) continue;
-    const spots = [...text.matchAll(/\b(?:name|icon)=\{?([^\n]*)/g), ...text.matchAll(/tabIcon\(([^)]*)\)/g)];
+    const spots = [...text.matchAll(/\b(?:name|icon)=\{?([^\n]*)/g), ...text.matchAll(/\b(?:tabIcon|tab)\(([^)]*)\)/g)];
     for (const [, expression] of spots) {
       // a compared value (`mark === 'check' ? …`) is not an icon
       const branches = expression!.replace(/[!=]==\s*['"][^'"]*['"]/g, '');
