@@ -26,11 +26,11 @@ const CODE = 'RSI-2612-0039';
 
 /** The page side: draws a scene, times grab + decode per frame. */
 const PAGE_ENTRY = `
-import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadDecoder } from './platform/scanner/webDecoder';
+import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadWasm } from './platform/scanner/webDecoder';
 
 window.appFrameSide = MAX_FRAME_SIDE;
 window.runDecodeBench = async ({ width, height, matrix, runs, maxSide }) => {
-  await loadDecoder('/zxing_reader.wasm');
+  await loadWasm('/zxing_reader.wasm');
   const scene = document.createElement('canvas');
   scene.width = width;
   scene.height = height;

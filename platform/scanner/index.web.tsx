@@ -10,7 +10,8 @@ import { useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
 import { usePermissionReport } from './usePermissionReport';
 import { onCameraGranted, openRearCamera, stopStream } from './webCamera';
-import { loadDecoder } from './webDecoder';
+import { openFrameDecoder } from './webDecoder';
+import type { FrameDecoder } from './webDecoder';
 
 type CameraState =
   | { kind: 'starting' }
@@ -40,10 +41,11 @@ function permissionOf(camera: CameraState): CameraPermission {
 }
 
 function ScannerView({ onRead, active = true, onPermission, ref, style, testID }: ScannerViewProps) {
-  const { armed, deliver } = useArming(onRead, ref);
+  const { armed, offer } = useArming(onRead, ref);
   const running = useCameraRunning(active);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
+  const [decoder, setDecoder] = useState<FrameDecoder | null>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {
     setCamera({ kind: 'starting' });
@@ -59,7 +61,8 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
     const video = videoRef.current;
     (async () => {
       try {
-        await loadDecoder();
+        const opened = await openFrameDecoder();
+        if (!closed) setDecoder(() => opened);
       } catch {
         if (!closed) setCamera({ kind: 'noDecoder' });
         return;
@@ -101,8 +104,8 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
   const permission = permissionOf(camera);
   usePermissionReport(permission, onPermission);
 
-  const onCode = useCallback((text: string) => void deliver(text), [deliver]);
-  useDecodeLoop(videoRef, running && armed && camera.kind === 'live', onCode);
+  const onCode = useCallback((text: string, frameTime: number) => void offer(text, frameTime), [offer]);
+  useDecodeLoop(videoRef, decoder, running && armed && camera.kind === 'live', onCode);
 
   const live = running && camera.kind === 'live';
   return (

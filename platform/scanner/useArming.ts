@@ -1,16 +1,25 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 
+import { createReadGate } from './readGate';
 import type { ScannerHandle } from './types';
 
+/** The clock of arming and of frame times: the page's (or the JS runtime's) monotonic milliseconds. */
+export const scannerClock = (): number => performance.now();
+
 /**
- * One delivery per arming. Cameras report a code many times per second for as long as it is in view, so
- * the gate lives here rather than in each screen: the first report disarms, the rest are dropped until
- * the screen calls `rearm()`. The arming is a ref so that reports in the same tick see it at once; the
- * state copy only lets the view stop decoding while disarmed.
+ * Ties a view to its read gate. Cameras report a code many times per second for as long as it is in view,
+ * so the decision lives here rather than in each screen: `offer(text, time)` with every decoded code and the
+ * time of its frame; the gate delivers at most one per arming. The gate itself is synchronous, so reports in
+ * the same tick see a disarming at once; the state copy only lets the view stop decoding while disarmed.
  */
-export function useArming(onRead: (text: string) => void, ref: Ref<ScannerHandle> | undefined) {
-  const armedRef = useRef(true);
+export function useArming(
+  onRead: (text: string) => void,
+  ref: Ref<ScannerHandle> | undefined,
+  clock: () => number = scannerClock,
+) {
+  const gate = useRef<ReturnType<typeof createReadGate> | null>(null);
+  gate.current ??= createReadGate(clock());
   const [armed, setArmed] = useState(true);
   const onReadRef = useRef(onRead);
   useEffect(() => {
@@ -20,21 +29,20 @@ export function useArming(onRead: (text: string) => void, ref: Ref<ScannerHandle
   useImperativeHandle(
     ref,
     () => ({
-      rearm() {
-        armedRef.current = true;
+      rearm(previous) {
+        gate.current?.arm(clock(), previous);
         setArmed(true);
       },
     }),
-    [],
+    [clock],
   );
 
-  const deliver = useCallback((text: string): boolean => {
-    if (!armedRef.current) return false;
-    armedRef.current = false;
+  const offer = useCallback((text: string, time: number): boolean => {
+    if (!gate.current?.offer(text, time)) return false;
     setArmed(false);
     onReadRef.current(text);
     return true;
   }, []);
 
-  return { armed, deliver };
+  return { armed, offer };
 }

@@ -20,8 +20,10 @@ interface Props {
  */
 export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
   const scannerRef = useRef<ScannerHandle>(null);
+  // The manifest read at the last opening was taken: if it is still under the camera it is not read again
+  // until it has left the view or another code was seen.
   useEffect(() => {
-    if (visible) scannerRef.current?.rearm();
+    if (visible) scannerRef.current?.rearm('answered');
   }, [visible]);
   const read = code !== null;
   return (
