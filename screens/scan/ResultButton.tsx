@@ -64,11 +64,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   message: { color: COLORS.white, fontWeight: 'bold', fontSize: SIZES.body + 1, textAlign: 'center' },
   // Stretched to the button's width, so that a code without spaces wraps instead of widening the page.
-  code: {
-    alignSelf: 'stretch',
-    color: COLORS.white,
-    fontSize: SIZES.body,
-    textAlign: 'center',
-    marginTop: 2,
-  },
+  code: { alignSelf: 'stretch', color: COLORS.white, fontSize: SIZES.body, textAlign: 'center', marginTop: 2 },
 });
