@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { cameraStatus, installFakeCamera, showCode, waitForCameraClosed } from './camera';
+import {
+  OUT_OF_VIEW_MS,
+  cameraStatus,
+  framesShown,
+  installFakeCamera,
+  showCode,
+  waitForCameraClosed,
+} from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
 
 const env = e2eFixture();
@@ -59,7 +66,7 @@ describe('scanning with a camera in the browser', () => {
 
     // The next receipt comes into view while the dialog is up: it is read only after "Ok".
     await showCode(page, second);
-    await page.waitForTimeout(500);
+    await framesShown(page, 15);
     assert.equal(drafts, 1, 'nothing is sent while the dialog is up');
     await page.getByTestId('scan.dialog.ok').click();
     await page.getByText(`Berhasil draft resi : ${second}`).waitFor();
@@ -70,6 +77,35 @@ describe('scanning with a camera in the browser', () => {
     assert.deepEqual(drafted.map((r) => r.code).sort(), [first, second].sort());
 
     assert.deepEqual(blocked, [], 'the decoder and the app came from 127.0.0.1 only');
+    await context.close();
+  });
+
+  it('sends a receipt held under the camera through "Ok" once, and A, B, A three times', async () => {
+    const { page, context, svc } = await openScan('checkout');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/diaryandroid/updateCheckout/outs')) sent.push(String(r.postDataJSON()?.resi));
+    });
+    const [a, b] = svc.demo.checkout.receipts;
+    assert.ok(a && b, 'the seed has two receipts to check out');
+    const dialog = page.getByTestId('scan.dialog.message');
+    const scanAndOk = async (code: string) => {
+      await showCode(page, code);
+      await dialog.filter({ hasText: new RegExp(`${code}$`) }).waitFor();
+      await page.getByTestId('scan.dialog.ok').click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    // The agent presses "Ok" with receipt A still in view, and keeps it there for a second.
+    await scanAndOk(a);
+    await showCode(page, a);
+    await framesShown(page, 30);
+    assert.deepEqual(sent, [a], 'A held through "Ok" is not sent again');
+    assert.equal(await dialog.count(), 0);
+
+    await scanAndOk(b);
+    await scanAndOk(a);
+    assert.deepEqual(sent, [a, b, a]);
     await context.close();
   });
 
@@ -124,7 +160,10 @@ describe('scanning with a camera in the browser', () => {
     await page.getByText(`Berhasil scan resi : ${receipt}`).waitFor();
     await screenshot(page, 'scan-checked-in');
     await page.getByTestId('scan.dialog.ok').click();
-    // The same receipt again: the service has it already.
+    // Taken away for a moment and shown again, the same receipt is a new scan: the service has it already.
+    await showCode(page, null);
+    await framesShown(page, 2, OUT_OF_VIEW_MS);
+    await showCode(page, receipt);
     await page.getByText(`Gagal scan resi/sudah pernah discan ${receipt}`).waitFor();
     await showCode(page, null);
     await page.getByTestId('scan.dialog.ok').click();
