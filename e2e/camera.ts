@@ -254,6 +254,16 @@ export async function framesShown(page: Page, frames: number, spanMs = 0): Promi
 /** How long a code must be out of view before the scanner reads it again, with a margin. */
 export const OUT_OF_VIEW_MS = 700;
 
+/**
+ * The code leaves the camera's view for long enough that, shown again, it is a new sighting: the scanner
+ * holds back the code it just answered until then. Call it after the re-arming ("Ok"): the time out of
+ * view counts from there.
+ */
+export async function takeCodeAway(page: Page): Promise<void> {
+  await showCode(page, null);
+  await framesShown(page, 2, OUT_OF_VIEW_MS);
+}
+
 async function shown(page: Page, picture: number, frames: number, spanMs: number): Promise<void> {
   try {
     await page.waitForFunction(

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  OUT_OF_VIEW_MS,
+  takeCodeAway,
   cameraStatus,
   framesShown,
   installFakeCamera,
@@ -161,8 +161,7 @@ describe('scanning with a camera in the browser', () => {
     await screenshot(page, 'scan-checked-in');
     await page.getByTestId('scan.dialog.ok').click();
     // Taken away for a moment and shown again, the same receipt is a new scan: the service has it already.
-    await showCode(page, null);
-    await framesShown(page, 2, OUT_OF_VIEW_MS);
+    await takeCodeAway(page);
     await showCode(page, receipt);
     await page.getByText(`Gagal scan resi/sudah pernah discan ${receipt}`).waitFor();
     await showCode(page, null);
