@@ -77,6 +77,10 @@ describe('scanning with a camera in the browser', () => {
     assert.deepEqual(drafted.map((r) => r.code).sort(), [first, second].sort());
 
     assert.deepEqual(blocked, [], 'the decoder and the app came from 127.0.0.1 only');
+    assert.ok(
+      page.workers().some((w) => new URL(w.url()).pathname === '/scanner-worker.js'),
+      'the codes were decoded in the worker of our own origin',
+    );
     await context.close();
   });
 
@@ -106,6 +110,46 @@ describe('scanning with a camera in the browser', () => {
     await scanAndOk(b);
     await scanAndOk(a);
     assert.deepEqual(sent, [a, b, a]);
+    await context.close();
+  });
+
+  it('decodes in its worker under the strict Content-Security-Policy the app is served with', async () => {
+    // The policy the service sends with the app; here added to every document and script the page gets.
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; style-src 'self' 'unsafe-inline'; " +
+      "img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self'; frame-ancestors 'none'";
+    const { svc } = env;
+    const { page, context } = await openPage(env.browser, svc, { camera: true });
+    await context.route(
+      (url) => url.hostname === '127.0.0.1' && !url.pathname.startsWith('/diaryandroid/'),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'content-security-policy': policy },
+        });
+      },
+    );
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await installFakeCamera(context);
+    await page.goto('/');
+    await page.getByPlaceholder('Enter your username...').fill(svc.demo.checkout.username);
+    await page.getByPlaceholder('Enter your password...').fill(svc.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('tab.paket').click();
+    await page.getByText(/^Daftar paket$/i).click();
+    await page.getByText(/^Checkout paket$/i).click();
+    const receipt = svc.demo.checkout.receipts[0]!;
+    await showCode(page, receipt);
+    await page.getByTestId('scan.dialog.message').filter({ hasText: receipt }).waitFor();
+    assert.ok(
+      page.workers().some((w) => new URL(w.url()).pathname === '/scanner-worker.js'),
+      'the worker ran',
+    );
+    assert.deepEqual(violations, []);
     await context.close();
   });
 

@@ -41,7 +41,9 @@ function newestSource(): number {
 
 function buildWebIfChanged(): void {
   const index = path.join(WEB_DIR, 'index.html');
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  // A build without the scanner's decode worker (an export run by hand) is not a whole build.
+  const whole = fs.existsSync(index) && fs.existsSync(path.join(WEB_DIR, 'scanner-worker.js'));
+  const built = whole ? fs.statSync(index).mtimeMs : 0;
   if (built >= newestSource()) {
     console.log('Web build is up to date.');
     return;

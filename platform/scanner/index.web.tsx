@@ -10,8 +10,9 @@ import { useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
 import { usePermissionReport } from './usePermissionReport';
 import { onCameraGranted, openRearCamera, stopStream } from './webCamera';
-import { openFrameDecoder } from './webDecoder';
-import type { FrameDecoder } from './webDecoder';
+import { openScanEngine } from './scanEngine';
+import type { ScanEngine } from './scanEngine';
+import { useWorkerFeed } from './workerFeed';
 
 type CameraState =
   | { kind: 'starting' }
@@ -45,7 +46,8 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
   const running = useCameraRunning(active);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
-  const [decoder, setDecoder] = useState<FrameDecoder | null>(null);
+  const [engine, setEngine] = useState<ScanEngine | null>(null);
+  const [stream, setStream] = useState<MediaStream | null>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {
     setCamera({ kind: 'starting' });
@@ -61,8 +63,8 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
     const video = videoRef.current;
     (async () => {
       try {
-        const opened = await openFrameDecoder();
-        if (!closed) setDecoder(() => opened);
+        const opened = await openScanEngine();
+        if (!closed) setEngine(opened);
       } catch {
         if (!closed) setCamera({ kind: 'noDecoder' });
         return;
@@ -81,6 +83,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
         return;
       }
       stream = opening.stream;
+      setStream(stream);
       if (video) {
         video.srcObject = stream;
         video.play().catch(() => undefined);
@@ -91,6 +94,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
       closed = true;
       if (stream) stopStream(stream);
       if (video) video.srcObject = null;
+      setStream(null);
       setCamera({ kind: 'starting' });
     };
   }, [running, attempt]);
@@ -105,7 +109,9 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
   usePermissionReport(permission, onPermission);
 
   const onCode = useCallback((text: string, frameTime: number) => void offer(text, frameTime), [offer]);
-  useDecodeLoop(videoRef, decoder, running && armed && camera.kind === 'live', onCode);
+  const scanning = running && armed && camera.kind === 'live';
+  useDecodeLoop(videoRef, engine?.kind === 'page' ? engine.decode : null, scanning, onCode);
+  useWorkerFeed(videoRef, stream, engine?.kind === 'worker' ? engine.worker : null, scanning, onCode);
 
   const live = running && camera.kind === 'live';
   return (

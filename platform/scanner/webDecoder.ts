@@ -1,7 +1,6 @@
 import { BarcodeDetector as WasmDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
-import { chooseDecoder } from './decoderChoice';
-import type { BarcodeReader, DecoderScope } from './decoderChoice';
+import type { BarcodeReader, BarcodeReaderClass } from './decoderChoice';
 
 /**
  * The browser's QR decoder: its own `BarcodeDetector` where it reads QR codes, else zxing-wasm behind the
@@ -38,16 +37,14 @@ export type FrameDecoder = (video: HTMLVideoElement) => Promise<string | null>;
 const firstText = (found: readonly { rawValue: string }[]) =>
   found.length > 0 ? (found[0]?.rawValue ?? '') : null;
 
-/**
- * Makes the page's decoder: the native detector reads the video element as it is, the wasm one a copy of
- * its picture. The wasm is fetched only when it is the one chosen.
- */
-export async function openFrameDecoder(scope: DecoderScope = globalThis): Promise<FrameDecoder> {
-  const choice = await chooseDecoder(scope);
-  if (choice.kind === 'native') {
-    const detector: BarcodeReader = new choice.Detector({ formats: ['qr_code'] });
-    return async (video) => firstText(await detector.detect(video));
-  }
+/** The browser's own detector: it reads the video element as it is, without a copy. */
+export function openNativeDecoder(Detector: BarcodeReaderClass): FrameDecoder {
+  const detector: BarcodeReader = new Detector({ formats: ['qr_code'] });
+  return async (video) => firstText(await detector.detect(video));
+}
+
+/** The wasm decoder on the page's own thread, reading a copy of the video's picture. */
+export async function openWasmDecoder(): Promise<FrameDecoder> {
   await loadWasm();
   const decode = createImageDecoder();
   const grab = createFrameGrabber();
