@@ -8,6 +8,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { scanner } from './index';
 import type { CameraPermission, ScannerHandle } from './types';
+import { FLASH_MS } from './useArming';
 
 // The native camera as expo-camera reports it: the handler it was last given, and the permission answer.
 type Report = (result: { data: string }) => void;
@@ -83,6 +84,18 @@ describe('the native scanner view', () => {
         });
       }
     };
+
+    it('flashes the marker green at a read and yellow while the answered code is held back', () => {
+      render(<scanner.ScannerView onRead={jest.fn()} ref={handle} />);
+      const marker = () => screen.getByTestId('scanner.marker').props.accessibilityLabel;
+      act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
+      expect(marker()).toBe('Kode terbaca');
+      act(() => jest.advanceTimersByTime(FLASH_MS));
+      expect(marker()).toBeUndefined();
+      act(() => handle.current!.rearm('answered'));
+      act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
+      expect(marker()).toBe('Kode sudah discan');
+    });
 
     it.each<[string, 'answered' | 'unanswered', (keep: typeof keepReporting) => void, string[]]>([
       [

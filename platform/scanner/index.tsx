@@ -21,7 +21,7 @@ function permissionOf(response: PermissionResponse | null): CameraPermission {
 }
 
 function ScannerView({ onRead, active = true, onPermission, ref, style, testID }: ScannerViewProps) {
-  const { armed, offer } = useArming(onRead, ref);
+  const { armed, offer, flash } = useArming(onRead, ref);
   const running = useCameraRunning(active);
   const [response, requestPermission] = useCameraPermissions();
   const permission = permissionOf(response);
@@ -57,7 +57,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
             barcodeScannerSettings={QR_ONLY}
             onBarcodeScanned={armed ? (result) => offer(result.data ?? '', scannerClock()) : undefined}
           />
-          <MarkerFrame />
+          <MarkerFrame flash={flash} />
         </>
       ) : (
         // Covered or in the background: the camera is closed, and the arming is kept for its return.

@@ -42,7 +42,7 @@ function permissionOf(camera: CameraState): CameraPermission {
 }
 
 function ScannerView({ onRead, active = true, onPermission, ref, style, testID }: ScannerViewProps) {
-  const { armed, offer } = useArming(onRead, ref);
+  const { armed, offer, flash } = useArming(onRead, ref);
   const running = useCameraRunning(active);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
@@ -118,7 +118,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
     <View style={[styles.box, style]} testID={testID ?? 'scanner'}>
       {/* The video element stays mounted so the stream can be attached as soon as it opens. */}
       <video ref={videoRef} muted playsInline autoPlay style={live ? videoStyle : hiddenVideo} />
-      {live ? <MarkerFrame /> : null}
+      {live ? <MarkerFrame flash={flash} /> : null}
       {running && camera.kind !== 'live' && camera.kind !== 'starting' ? (
         <View style={StyleSheet.absoluteFill}>
           {camera.kind === 'denied' ? (

@@ -10,7 +10,7 @@ function run(steps: Step[]): string[] {
   const delivered: string[] = [];
   for (const step of steps) {
     if ('arm' in step) gate.arm(step.at, step.arm);
-    else if (gate.offer(step.frame, step.at)) delivered.push(step.frame);
+    else if (gate.offer(step.frame, step.at) === 'read') delivered.push(step.frame);
   }
   return delivered;
 }
@@ -105,6 +105,16 @@ describe('the read gate', () => {
     ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+
+  it('tells a held code from a dropped frame', () => {
+    const gate = createReadGate(0);
+    expect(gate.offer('A', 10)).toBe('read');
+    expect(gate.offer('A', 20)).toBe('dropped');
+    gate.arm(100, 'answered');
+    expect(gate.offer('A', 90)).toBe('held');
+    expect(gate.offer('A', 130)).toBe('held');
+    expect(gate.offer('B', 160)).toBe('read');
   });
 
   it('says whether it is armed', () => {

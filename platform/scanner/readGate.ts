@@ -9,6 +9,9 @@ export type ReadOutcome = 'answered' | 'unanswered';
 /** How long the answered code must stay out of view before the same text may be delivered again. */
 export const HOLD_RELEASE_MS = 500;
 
+/** What became of a frame's code: read (the gate is now disarmed), held back as the code just answered, or dropped. */
+export type Verdict = 'read' | 'held' | 'dropped';
+
 /**
  * The decision of every scanner view (web, native, and the checkout sheet's, which is the same view): which
  * decoded frame becomes a read. Times are milliseconds on one clock of the caller's choosing: the frame's
@@ -24,8 +27,8 @@ export const HOLD_RELEASE_MS = 500;
 export interface ReadGate {
   readonly armed: boolean;
   arm(now: number, previous: ReadOutcome): void;
-  /** A frame of time `time` shows a code with `text`: true when it is delivered (the gate is then disarmed). */
-  offer(text: string, time: number): boolean;
+  /** A frame of time `time` shows a code with `text`. */
+  offer(text: string, time: number): Verdict;
 }
 
 interface Sighting {
@@ -51,13 +54,13 @@ export function createReadGate(armedAt: number, holdMs = HOLD_RELEASE_MS): ReadG
         if (text !== held.text) held = null;
         else if (time - held.seen < holdMs) {
           held.seen = Math.max(held.seen, time);
-          return false;
+          return armedSince === null ? 'dropped' : 'held';
         } else held = null;
       }
-      if (armedSince === null || time < armedSince) return false;
+      if (armedSince === null || time < armedSince) return 'dropped';
       armedSince = null;
       last = { text, seen: time };
-      return true;
+      return 'read';
     },
   };
 }

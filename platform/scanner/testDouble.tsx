@@ -29,7 +29,7 @@ export function presentCode(text: string): number {
   clock += 1;
   let delivered = 0;
   for (const view of [...mounted]) {
-    if (view.current.active && view.current.gate.offer(text, clock)) {
+    if (view.current.active && view.current.gate.offer(text, clock) === 'read') {
       view.current.onRead(text);
       delivered += 1;
     }
