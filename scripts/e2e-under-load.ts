@@ -5,9 +5,10 @@
  * times, then stops the load and prints how many runs passed. Everything is bounded in time: each spin
  * loop and the whole load end by themselves after the time limit, a run that hangs is killed.
  *
- * Options: --runs N (5), --pages N (3), --run-minutes M (25, per run), --spare-cores N (2).
+ * Options: --runs N (5), --pages N (3), --run-minutes M (25, per run), --spare-cores N (2). Set
+ * E2E_WEB_DIR to test a copy of the build, so that a rebuild meanwhile cannot change what is tested.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -70,20 +71,36 @@ async function animatedPages(count: number): Promise<Browser | null> {
   return browser;
 }
 
-function runSuite(run: number): boolean {
+let suite: ChildProcess | null = null;
+
+/** One run of the suite, killed when it outlasts its time. */
+function runSuite(run: number): Promise<boolean> {
   console.log(`\n=== run ${run} of ${RUNS} ===`);
   const started = Date.now();
-  const result = spawnSync('npm', ['run', 'test:e2e'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    timeout: RUN_MINUTES * 60_000,
-    killSignal: 'SIGKILL',
+  return new Promise((resolve) => {
+    // Its own process group, so that a kill reaches the service and the browsers it started.
+    const child = spawn('npm', ['run', 'test:e2e'], { cwd: ROOT, stdio: 'inherit', detached: true });
+    suite = child;
+    const timer = setTimeout(() => killGroup(child), RUN_MINUTES * 60_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      suite = null;
+      const ok = code === 0;
+      console.log(
+        `=== run ${run}: ${ok ? 'passed' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s ===`,
+      );
+      resolve(ok);
+    });
   });
-  const ok = result.status === 0;
-  console.log(
-    `=== run ${run}: ${ok ? 'passed' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s ===`,
-  );
-  return ok;
+}
+
+function killGroup(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
 }
 
 async function main(): Promise<void> {
@@ -97,11 +114,16 @@ async function main(): Promise<void> {
     for (const loop of loops) loop.kill('SIGKILL');
     await browser?.close().catch(() => undefined);
   };
-  process.on('SIGINT', () => void stop().then(() => process.exit(130)));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (suite) killGroup(suite);
+      void stop().then(() => process.exit(130));
+    });
+  }
   const results: boolean[] = [];
   try {
     browser = await animatedPages(PAGES);
-    for (let run = 1; run <= RUNS; run++) results.push(runSuite(run));
+    for (let run = 1; run <= RUNS; run++) results.push(await runSuite(run));
   } finally {
     await stop();
   }
