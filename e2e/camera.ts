@@ -157,7 +157,8 @@ function pageCamera(setup: PageSetup): void {
     ctx.fillStyle = '#d8d4cc';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     for (let bit = 0; bit < BITS; bit++) {
-      ctx.fillStyle = fake.picture & (1 << bit) ? '#000000' : '#ffffff';
+      // Not pure black: a probe may watch for the code's first black square.
+      ctx.fillStyle = fake.picture & (1 << bit) ? '#010101' : '#ffffff';
       ctx.fillRect(bit * BIT_SIDE, 0, BIT_SIDE, BIT_SIDE);
     }
     fake.painted = fake.picture;

@@ -48,6 +48,13 @@ const resultOf = (page: Page) => ({
 describe('scanning with a camera in the browser', () => {
   it('drafts demo receipts read by the camera, one per "Ok"', async () => {
     const { page, context, blocked, svc } = await openScan('checkout');
+    const workerLoads: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/scanner-worker.js')) workerLoads.push(String(r.status()));
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') workerLoads.push(m.text());
+    });
 
     let drafts = 0;
     page.on('request', (r) => {
@@ -79,7 +86,7 @@ describe('scanning with a camera in the browser', () => {
     assert.deepEqual(blocked, [], 'the decoder and the app came from 127.0.0.1 only');
     assert.ok(
       page.workers().some((w) => new URL(w.url()).pathname === '/scanner-worker.js'),
-      'the codes were decoded in the worker of our own origin',
+      `the codes were decoded in the worker of our own origin (worker file: ${workerLoads.join(', ') || 'not asked for'})`,
     );
     await context.close();
   });

@@ -14,15 +14,9 @@ const COLOUR = '#ffffff';
 export function MarkerFrame({ flash = null }: { flash?: MarkerFlash }) {
   const lit = flash === 'read' ? styles.read : flash === 'held' ? styles.held : null;
   return (
-    <View
-      style={styles.cover}
-      pointerEvents="none"
-      testID="scanner.marker"
-      // Tests and the agent's screen reader alike can tell a flash.
-      accessibilityLabel={
-        flash === 'read' ? 'Kode terbaca' : flash === 'held' ? 'Kode sudah discan' : undefined
-      }
-    >
+    <View style={styles.cover} pointerEvents="none" testID="scanner.marker">
+      {/* Tests can tell a flash by this mark; the agent sees the corners' colour. */}
+      {flash ? <View testID={`scanner.marker.${flash}`} /> : null}
       <View style={styles.dim} />
       <View style={styles.middleRow}>
         <View style={styles.dim} />

@@ -87,14 +87,15 @@ describe('the native scanner view', () => {
 
     it('flashes the marker green at a read and yellow while the answered code is held back', () => {
       render(<scanner.ScannerView onRead={jest.fn()} ref={handle} />);
-      const marker = () => screen.getByTestId('scanner.marker').props.accessibilityLabel;
+      const flash = () =>
+        ['read', 'held'].filter((kind) => screen.queryByTestId(`scanner.marker.${kind}`) !== null);
       act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
-      expect(marker()).toBe('Kode terbaca');
+      expect(flash()).toEqual(['read']);
       act(() => jest.advanceTimersByTime(FLASH_MS));
-      expect(marker()).toBeUndefined();
+      expect(flash()).toEqual([]);
       act(() => handle.current!.rearm('answered'));
       act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
-      expect(marker()).toBe('Kode sudah discan');
+      expect(flash()).toEqual(['held']);
     });
 
     it.each<[string, 'answered' | 'unanswered', (keep: typeof keepReporting) => void, string[]]>([

@@ -4,6 +4,7 @@
  * otherwise the page sends it frames or pictures one at a time.
  */
 import { createImageDecoder, loadWasm, MAX_FRAME_SIDE } from '../webDecoder';
+import { createFramePixels } from './framePixels';
 import type { FromWorker, ToWorker } from './protocol';
 
 interface TrackProcessor {
@@ -21,33 +22,9 @@ const post = (message: FromWorker) => scope.postMessage(message);
 const epochNow = () => performance.timeOrigin + performance.now();
 
 let decode: ((image: ImageData) => Promise<string | null>) | null = null;
-let canvas: OffscreenCanvas | null = null;
-let context: OffscreenCanvasRenderingContext2D | null = null;
+const pixelsOf = createFramePixels(MAX_FRAME_SIDE);
 /** The session whose track is being read; any other number stops that reading. */
 let reading = 0;
-
-/** The frame's picture, scaled down as the page's copy would be; the frame is closed either way. */
-function pixelsOf(frame: VideoFrame): ImageData | null {
-  try {
-    const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(frame.displayWidth, frame.displayHeight));
-    const w = Math.round(frame.displayWidth * scale);
-    const h = Math.round(frame.displayHeight * scale);
-    if (w === 0 || h === 0) return null;
-    if (!canvas) {
-      canvas = new OffscreenCanvas(w, h);
-      context = canvas.getContext('2d', { willReadFrequently: true });
-    }
-    if (!context) return null;
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    context.drawImage(frame, 0, 0, w, h);
-    return context.getImageData(0, 0, w, h);
-  } finally {
-    frame.close();
-  }
-}
 
 async function textOf(image: ImageData | null): Promise<string | null> {
   if (!image || !decode) return null;
