@@ -72,6 +72,7 @@ async function animatedPages(count: number): Promise<Browser | null> {
 }
 
 let suite: ChildProcess | null = null;
+let stopping = false;
 
 /** One run of the suite, killed when it outlasts its time. */
 function runSuite(run: number): Promise<boolean> {
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
+      stopping = true;
       if (suite) killGroup(suite);
       void stop().then(() => process.exit(130));
     });
@@ -123,7 +125,7 @@ async function main(): Promise<void> {
   const results: boolean[] = [];
   try {
     browser = await animatedPages(PAGES);
-    for (let run = 1; run <= RUNS; run++) results.push(await runSuite(run));
+    for (let run = 1; run <= RUNS && !stopping; run++) results.push(await runSuite(run));
   } finally {
     await stop();
   }
