@@ -36,6 +36,9 @@ export function startDecodeWorker(): Promise<DecodeWorker> {
       worker.removeEventListener('error', fail);
       const feeds = feedsFor({
         workerReadsTracks: data.readsTracks,
+        pageReadsTracks:
+          typeof (globalThis as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor ===
+          'function',
         hasVideoFrame: typeof VideoFrame === 'function',
       });
       resolve({ worker, feeds });
@@ -45,6 +48,10 @@ export function startDecodeWorker(): Promise<DecodeWorker> {
   });
   return starting;
 }
+
+type PageTrackProcessor = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => {
+  readable: ReadableStream<VideoFrame>;
+};
 
 type FrameCallback = (now: number, metadata: { captureTime?: number; presentationTime?: number }) => void;
 type WatchingVideo = HTMLVideoElement & {
@@ -153,10 +160,29 @@ export function useWorkerFeed(
         return false;
       }
     };
+    // The page's own processor over a clone of the track; its stream of frames goes to the worker.
+    let pageTrack: MediaStreamTrack | null = null;
+    const startStream = (): boolean => {
+      const Processor = (globalThis as { MediaStreamTrackProcessor?: PageTrackProcessor })
+        .MediaStreamTrackProcessor;
+      const track = stream.getVideoTracks()[0]?.clone();
+      if (!Processor || !track) return false;
+      try {
+        const { readable } = new Processor({ track, maxBufferSize: 1 });
+        worker.postMessage({ type: 'readable', session, readable } satisfies ToWorker, [readable]);
+        pageTrack = track;
+        return true;
+      } catch {
+        track.stop();
+        return false;
+      }
+    };
     if (feeds[0] === 'track' && startTrack()) {
       // The worker reads the camera itself: nothing to do here per frame.
+    } else if (feeds.includes('stream') && startStream()) {
+      // The frames flow to the worker by themselves.
     } else {
-      feeds = feeds.filter((f) => f !== 'track');
+      feeds = feeds.filter((f) => f !== 'track' && f !== 'stream');
       watchFrames();
     }
 
@@ -165,6 +191,8 @@ export function useWorkerFeed(
       worker.removeEventListener('message', onMessage);
       worker.postMessage({ type: 'stop', session } satisfies ToWorker);
       cancel();
+      // Ends the processor's stream too, and with it the worker's reading.
+      pageTrack?.stop();
     };
   }, [video, stream, decoder, running, onCode]);
 }

@@ -36,16 +36,8 @@ async function textOf(image: ImageData | null): Promise<string | null> {
  * takes longer than a frame skips to the latest picture instead of falling behind. Each frame is stamped
  * when it is taken: that is as close to its capture as the worker can tell.
  */
-async function readTrack(session: number, track: MediaStreamTrack, Processor: TrackProcessorClass) {
+async function readFrames(session: number, reader: ReadableStreamDefaultReader<VideoFrame>) {
   reading = session;
-  let reader: ReadableStreamDefaultReader<VideoFrame>;
-  try {
-    reader = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
-  } catch {
-    track.stop();
-    post({ type: 'trackFailed', session });
-    return;
-  }
   try {
     while (reading === session) {
       const { value: frame, done } = await reader.read();
@@ -59,11 +51,22 @@ async function readTrack(session: number, track: MediaStreamTrack, Processor: Tr
       if (text !== null && reading === session) post({ type: 'decoded', session, text, epoch });
     }
   } catch {
-    // The track ended under us (the page closed the camera): nothing more to read.
+    // The camera ended under us (the page closed it): nothing more to read.
   } finally {
-    track.stop();
     reader.cancel().catch(() => undefined);
   }
+}
+
+function readTrack(session: number, track: MediaStreamTrack, Processor: TrackProcessorClass) {
+  let reader: ReadableStreamDefaultReader<VideoFrame>;
+  try {
+    reader = new Processor({ track, maxBufferSize: 1 }).readable.getReader();
+  } catch {
+    track.stop();
+    post({ type: 'trackFailed', session });
+    return;
+  }
+  void readFrames(session, reader).finally(() => track.stop());
 }
 
 scope.onmessage = async ({ data: message }) => {
@@ -77,9 +80,12 @@ scope.onmessage = async ({ data: message }) => {
         post({ type: 'failed' });
       }
       return;
+    case 'readable':
+      void readFrames(message.session, message.readable.getReader());
+      return;
     case 'track':
       if (scope.MediaStreamTrackProcessor)
-        void readTrack(message.session, message.track, scope.MediaStreamTrackProcessor);
+        readTrack(message.session, message.track, scope.MediaStreamTrackProcessor);
       else post({ type: 'trackFailed', session: message.session });
       return;
     case 'frame':

@@ -7,6 +7,8 @@ export type ToWorker =
   | { type: 'init'; wasmUrl: string }
   /** Read the camera here: a clone of the page's track, transferred. */
   | { type: 'track'; session: number; track: MediaStreamTrack }
+  /** The camera's frames as a stream the page made with its own track processor, transferred. */
+  | { type: 'readable'; session: number; readable: ReadableStream<VideoFrame> }
   /** One frame, transferred; the worker answers each with `decoded`, so the page sends the next. */
   | { type: 'frame'; session: number; frame: VideoFrame; epoch: number }
   /** One copied picture (its buffer transferred), answered like a frame. */
@@ -25,16 +27,22 @@ export type FromWorker =
 export const WORKER_FILE = 'scanner-worker.js';
 
 /** How the page feeds the worker, cheapest first. */
-export type Feed = 'track' | 'frames' | 'copy';
+export type Feed = 'track' | 'stream' | 'frames' | 'copy';
 
 /**
  * The cheapest feed this browser allows: the worker reads the camera track itself where it has
- * `MediaStreamTrackProcessor` (the page then does nothing per frame), else the page hands it each frame
- * as a `VideoFrame` (a handle, not a copy), else the page copies the picture.
+ * `MediaStreamTrackProcessor` (the page then does nothing per frame), else the page makes the processor and
+ * hands the worker its stream of frames (the frames flow without the page's code), else the page hands it
+ * each presented frame as a `VideoFrame` (a handle, not a copy), else the page copies the picture.
  */
-export function feedsFor(browser: { workerReadsTracks: boolean; hasVideoFrame: boolean }): Feed[] {
+export function feedsFor(browser: {
+  workerReadsTracks: boolean;
+  pageReadsTracks: boolean;
+  hasVideoFrame: boolean;
+}): Feed[] {
   const feeds: Feed[] = [];
   if (browser.workerReadsTracks) feeds.push('track');
+  if (browser.pageReadsTracks) feeds.push('stream');
   if (browser.hasVideoFrame) feeds.push('frames');
   feeds.push('copy');
   return feeds;
