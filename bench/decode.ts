@@ -151,7 +151,7 @@ async function main() {
         );
       }
     }
-    console.log('  (the app decodes at most 15 frames a second, so the page spends about half these ratios)');
+    console.log("  (the page's own decode: the app's fallback when no decode worker starts; see bench/workerDecode.ts)");
     if (outside.length) console.log(`  requests outside 127.0.0.1 were refused: ${outside.join(', ')}`);
   } finally {
     await browser.close();
