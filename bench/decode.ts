@@ -26,11 +26,11 @@ const CODE = 'RSI-2612-0039';
 
 /** The page side: draws a scene, times grab + decode per frame. */
 const PAGE_ENTRY = `
-import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadDecoder } from './platform/scanner/webDecoder';
+import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadWasm } from './platform/scanner/webDecoder';
 
 window.appFrameSide = MAX_FRAME_SIDE;
 window.runDecodeBench = async ({ width, height, matrix, runs, maxSide }) => {
-  await loadDecoder('/zxing_reader.wasm');
+  await loadWasm('/zxing_reader.wasm');
   const scene = document.createElement('canvas');
   scene.width = width;
   scene.height = height;
@@ -151,7 +151,7 @@ async function main() {
         );
       }
     }
-    console.log('  (the app decodes at most 15 frames a second, so the page spends about half these ratios)');
+    console.log("  (the page's own decode: the app's fallback when no decode worker starts; see bench/workerDecode.ts)");
     if (outside.length) console.log(`  requests outside 127.0.0.1 were refused: ${outside.join(', ')}`);
   } finally {
     await browser.close();

@@ -11,6 +11,8 @@ const BENCHES: readonly { file: string; title: string }[] = [
   { file: 'webApp.ts', title: 'web build: size and cold start' },
   { file: 'decode.ts', title: 'QR decode per frame' },
   { file: 'scanLatency.ts', title: 'scan latency' },
+  { file: 'scannerCost.ts', title: 'scanner: main-thread time and reads held through "Ok"' },
+  { file: 'workerDecode.ts', title: 'QR decode per frame in the worker' },
   { file: 'lists.ts', title: '5,000-row receipt lists' },
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report' },
   { file: 'service.ts', title: 'reference service on a large database' },

@@ -2,7 +2,7 @@
  * Scan latency: from the first camera frame that shows a receipt's code to the result dialog on screen,
  * in the web build in Chromium, against the reference service on loopback. The camera is the browser
  * tests' canvas camera (1280 × 720, 30 frames a second), so the real decoding path runs. Each scan is
- * split into its parts: frame → request sent (waiting for a decode tick and decoding), request → answer
+ * split into its parts: frame → request sent (the frame reaching the decoder, and decoding), request → answer
  * (the service), answer → dialog painted (the app). Median over several scans; printed, never asserted.
  *
  *   npm run web:build && node --import tsx bench/scanLatency.ts
@@ -90,10 +90,9 @@ async function main(): Promise<void> {
         service: times.answered - times.sent,
         render: times.dialog - times.answered,
       });
+      // showCode waits until the app's video presented the empty picture, and the scanner holds back the
+      // code it just answered: nothing left over can be read after "Ok".
       await showCode(page, null);
-      // The video may still hold the last frame with the code: let a few empty ones through before
-      // "Ok" re-arms the camera, or the next dialog would be a second read of this code.
-      await page.waitForTimeout(250);
       await page.getByTestId('scan.dialog.ok').click();
       await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
     }

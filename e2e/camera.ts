@@ -5,9 +5,17 @@
  * it like any camera picture. The code is drawn in the page from the module matrix that the `qrcode`
  * package computes here, so the page needs nothing from outside 127.0.0.1.
  *
+ * Every picture carries its number (the how-many-th `showCode` it is) in a row of black and white
+ * squares in its top left corner, away from the code. The double reads that row back from each frame the
+ * app's own `<video>` presents, so it knows which frame shows which code: `showCode` resolves only once
+ * every video the app is showing has presented a frame of the new picture. A busy page presents camera
+ * frames late; without this a test would go on while the app still looks at the previous code.
+ *
  *   await installFakeCamera(context);            // before page.goto; every page of the context
  *   await showCode(page, demo.checkout.receipts[0]);
  *   await showCode(page, null);                   // an empty picture: no code in view
+ *   await framesShown(page, 10);                  // the app's video presented ten frames of this picture
+ *   const shown = await presentedFrames(page);    // [{ picture, code }] for each frame presented
  *   const { opened, live } = await cameraStatus(page);
  *   await waitForCameraClosed(page);             // the app stopped every stream it opened
  *
@@ -43,6 +51,7 @@ function matrixOf(text: string): Matrix {
 
 interface PageSetup {
   matrix: Matrix | null;
+  code: string | null;
   width: number;
   height: number;
   deny: boolean;
@@ -50,19 +59,95 @@ interface PageSetup {
 
 /** Runs inside the page before its own scripts: keep it self-contained. */
 function pageCamera(setup: PageSetup): void {
+  type Presented = { picture: number; code: string | null };
+  type Watch = { picture: number; count: number; since: number; last: number };
   type Fake = {
     matrix: Matrix | null;
+    code: string | null;
+    /** The number of the picture in view, and of the last one painted on the camera's canvas. */
+    picture: number;
+    painted: number;
     streams: MediaStream[];
-    show(matrix: Matrix | null): void;
+    /** What each frame the app's videos presented showed, in order (the last thousand). */
+    presented: Presented[];
+    show(matrix: Matrix | null, code: string | null): number;
+    /** True once every video the app shows has presented `frames` frames of picture `picture`. */
+    shownEverywhere(picture: number, frames: number, spanMs: number): boolean;
   };
+  const BITS = 12;
+  const BIT_SIDE = 12;
+  const codes = new Map<number, string | null>([[0, setup.code]]);
+  const watched = new WeakMap<HTMLVideoElement, Watch>();
+  const reader = document.createElement('canvas');
+  reader.width = BITS;
+  reader.height = 1;
+  const readerContext = reader.getContext('2d', { willReadFrequently: true });
+
   const fake: Fake = {
     matrix: setup.matrix,
+    code: setup.code,
+    picture: 0,
+    painted: -1,
     streams: [],
-    show(matrix) {
+    presented: [],
+    show(matrix, code) {
       fake.matrix = matrix;
+      fake.code = code;
+      fake.picture += 1;
+      codes.set(fake.picture, code);
+      return fake.picture;
+    },
+    shownEverywhere(picture, frames, spanMs) {
+      if (fake.painted < picture) return false;
+      if (document.hidden) return true;
+      return Array.from(document.querySelectorAll('video')).every((video) => {
+        if (!appShows(video)) return true;
+        const watch = watchOf(video);
+        return watch.picture === picture && watch.count >= frames && watch.last - watch.since >= spanMs;
+      });
     },
   };
   (window as unknown as { __fakeCamera: Fake }).__fakeCamera = fake;
+
+  // A video the app is showing: one of our streams, still running, playing, and not hidden.
+  const appShows = (video: HTMLVideoElement) => {
+    const stream = video.srcObject;
+    if (!(stream instanceof MediaStream) || !fake.streams.includes(stream)) return false;
+    if (!stream.getVideoTracks().some((t) => t.readyState === 'live')) return false;
+    if (video.paused || video.readyState < 2 || !video.isConnected) return false;
+    return getComputedStyle(video).visibility !== 'hidden';
+  };
+
+  // The picture number a presented frame carries, read from its corner row.
+  const pictureOf = (video: HTMLVideoElement): number => {
+    if (!readerContext || !canvas) return -1;
+    const scale = video.videoWidth / canvas.width;
+    readerContext.drawImage(video, 0, 0, BITS * BIT_SIDE * scale, BIT_SIDE * scale, 0, 0, BITS, 1);
+    const pixels = readerContext.getImageData(0, 0, BITS, 1).data;
+    let picture = 0;
+    for (let bit = 0; bit < BITS; bit++) if ((pixels[bit * 4] ?? 255) < 128) picture |= 1 << bit;
+    return picture;
+  };
+
+  const watchOf = (video: HTMLVideoElement): Watch => {
+    let watch = watched.get(video);
+    if (watch) return watch;
+    const created: Watch = { picture: -1, count: 0, since: 0, last: 0 };
+    watched.set(video, created);
+    const onFrame = (now: number, metadata: { captureTime?: number; presentationTime?: number }) => {
+      const picture = pictureOf(video);
+      // The time the app's scanner goes by: when the frame was captured, else presented.
+      const time = metadata.captureTime ?? metadata.presentationTime ?? now;
+      if (picture === created.picture) Object.assign(created, { count: created.count + 1, last: time });
+      else Object.assign(created, { picture, count: 1, since: time, last: time });
+      fake.presented.push({ picture, code: codes.get(picture) ?? null });
+      if (fake.presented.length > 1000) fake.presented.shift();
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+    watch = created;
+    return watch;
+  };
 
   let canvas: HTMLCanvasElement | null = null;
   const draw = () => {
@@ -71,6 +156,12 @@ function pageCamera(setup: PageSetup): void {
     if (!ctx) return;
     ctx.fillStyle = '#d8d4cc';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
+    for (let bit = 0; bit < BITS; bit++) {
+      // Not pure black: a probe may watch for the code's first black square.
+      ctx.fillStyle = fake.picture & (1 << bit) ? '#010101' : '#ffffff';
+      ctx.fillRect(bit * BIT_SIDE, 0, BIT_SIDE, BIT_SIDE);
+    }
+    fake.painted = fake.picture;
     const matrix = fake.matrix;
     if (!matrix) return;
     // The code fills half the picture's height, on a white label with a quiet zone of four modules.
@@ -117,6 +208,7 @@ export async function installFakeCamera(
 ): Promise<void> {
   const setup: PageSetup = {
     matrix: options.code == null ? null : matrixOf(options.code),
+    code: options.code ?? null,
     width: options.width ?? 1280,
     height: options.height ?? 720,
     deny: options.deny ?? false,
@@ -127,12 +219,71 @@ export async function installFakeCamera(
   await target.addInitScript({ content });
 }
 
-/** Puts `text` in front of the camera (null: no code); takes effect on the next painted frame. */
+type PageFake = {
+  show(matrix: number[][] | null, code: string | null): number;
+  shownEverywhere(picture: number, frames: number, spanMs: number): boolean;
+  picture: number;
+  presented: { picture: number; code: string | null }[];
+};
+
+/**
+ * Puts `text` in front of the camera (null: no code) and resolves once the camera has painted it and every
+ * video the app shows has presented a frame of it. Without a video on screen (no scanner open, or the
+ * page hidden) it resolves once the camera has painted the picture.
+ */
 export async function showCode(page: Page, text: string | null): Promise<void> {
   const matrix = text === null ? null : matrixOf(text);
-  await page.evaluate((m) => {
-    (window as unknown as { __fakeCamera: { show(matrix: number[][] | null): void } }).__fakeCamera.show(m);
-  }, matrix);
+  const picture = await page.evaluate(
+    ([m, code]) => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.show(m, code),
+    [matrix, text] as const,
+  );
+  await shown(page, picture, 1, 0);
+}
+
+/**
+ * Waits until every video the app shows has presented `frames` frames of the picture now in view, the
+ * first and the last of them at least `spanMs` apart by the frames' own times (the clock the scanner
+ * judges "out of view for a while" by).
+ */
+export async function framesShown(page: Page, frames: number, spanMs = 0): Promise<void> {
+  const picture = await page.evaluate(
+    () => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.picture,
+  );
+  await shown(page, picture, frames, spanMs);
+}
+
+/** How long a code must be out of view before the scanner reads it again, with a margin. */
+export const OUT_OF_VIEW_MS = 700;
+
+/**
+ * The code leaves the camera's view for long enough that, shown again, it is a new sighting: the scanner
+ * holds back the code it just answered until then. Call it after the re-arming ("Ok"): the time out of
+ * view counts from there.
+ */
+export async function takeCodeAway(page: Page): Promise<void> {
+  await showCode(page, null);
+  await framesShown(page, 2, OUT_OF_VIEW_MS);
+}
+
+async function shown(page: Page, picture: number, frames: number, spanMs: number): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([p, n, ms]) =>
+        (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.shownEverywhere(p, n, ms),
+      [picture, frames, spanMs] as const,
+    );
+  } catch (error) {
+    const last = (await presentedFrames(page).catch(() => [])).slice(-5);
+    const seen = JSON.stringify(last);
+    throw new Error(`the app's video did not present picture ${picture}; last frames: ${seen}`, {
+      cause: error,
+    });
+  }
+}
+
+/** What each frame the app's videos presented showed, oldest first (the last thousand frames). */
+export async function presentedFrames(page: Page): Promise<{ picture: number; code: string | null }[]> {
+  return page.evaluate(() => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.presented);
 }
 
 /** How many camera streams the page has opened, and how many of them are still running. */

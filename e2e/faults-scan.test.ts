@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { installFakeCamera, showCode } from './camera';
+import { installFakeCamera, showCode, takeCodeAway } from './camera';
 import { assertSound, crashes, draftByApi, FAILURES, hold, inject, REFUSALS, settled, snapshot } from './faultKit';
 import { openPage } from './harness';
 import { logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
@@ -26,6 +26,19 @@ async function agentPage(username: string) {
   return { page, context, errors };
 }
 
+/**
+ * Brings `code` before the camera for the next read: at first by showing it, later by pressing "Ok". A
+ * code whose request got no answer is read again while it stays in view (the retry); an answered one only
+ * once it has been taken away and shown again.
+ */
+async function readAgain(page: Page, code: string, previous: 'none' | 'unanswered' | 'answered') {
+  if (previous === 'none') return showCode(page, code);
+  await page.getByTestId('scan.dialog.ok').click();
+  if (previous === 'unanswered') return;
+  await takeCodeAway(page);
+  await showCode(page, code);
+}
+
 const back = (page: Page) => page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
 
 const koliOf = (receipt: string) =>
@@ -37,19 +50,19 @@ describe('scans and saves against a faulty service', () => {
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
     const code = env.svc.demo.checkout.receipts[1]!;
     const before = snapshot(env.svc);
-    await showCode(page, code);
+    let previous: 'none' | 'unanswered' | 'answered' = 'none';
     for (const fault of [...FAILURES, ...REFUSALS]) {
       await page.unrouteAll();
       await inject(page, 'updateCheckout/outs', fault);
-      // "Ok" re-arms the camera, which reads the code still in view.
-      if (await page.getByTestId('scan.dialog.ok').count()) await page.getByTestId('scan.dialog.ok').click();
+      await readAgain(page, code, previous);
+      previous = FAILURES.includes(fault) ? 'unanswered' : 'answered';
       const message = FAILURES.includes(fault) ? CONNECTION_FAILED : 'Gagal draft resi';
       await page.getByText(`${message} ${code}`, { exact: true }).waitFor();
       assert.deepEqual(snapshot(env.svc), before, `${fault}: nothing recorded`);
       await assertSound(page, errors, fault);
     }
     await page.unrouteAll();
-    await page.getByTestId('scan.dialog.ok').click();
+    await readAgain(page, code, previous);
     await page.getByText(`Berhasil draft resi : ${code}`, { exact: true }).waitFor();
     const drafted = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
     assert.equal(drafted.length, koliOf(code).length, 'each koli drafted once');
@@ -138,18 +151,19 @@ describe('scans and saves against a faulty service', () => {
     const receipt = env.svc.demo.receive.receipts[0]!;
     const scanned = () => env.svc.query('SELECT koli_id, scanned FROM manifest_items ORDER BY koli_id');
     const before = scanned();
-    await showCode(page, receipt);
+    let previous: 'none' | 'unanswered' | 'answered' = 'none';
     for (const fault of ['down', 'empty', 'dataNull', 'wrongTypes'] as const) {
       await page.unrouteAll();
       await inject(page, 'updateCheckout/in', fault);
-      if (await page.getByTestId('scan.dialog.ok').count()) await page.getByTestId('scan.dialog.ok').click();
+      await readAgain(page, receipt, previous);
+      previous = fault === 'down' || fault === 'empty' ? 'unanswered' : 'answered';
       const message = fault === 'down' || fault === 'empty' ? CONNECTION_FAILED : 'Gagal scan resi/sudah pernah discan';
       await page.getByText(`${message} ${receipt}`, { exact: true }).waitFor();
       assert.deepEqual(scanned(), before, `${fault}: nothing checked in`);
       await assertSound(page, errors, `check-in ${fault}`);
     }
     await page.unrouteAll();
-    await page.getByTestId('scan.dialog.ok').click();
+    await readAgain(page, receipt, previous);
     await page.getByText(`Berhasil scan resi : ${receipt}`, { exact: true }).waitFor();
     await context.close();
   });

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import type { DemoCodes } from '../service/src/seed/seed';
 import { a11yProblems } from './a11y';
-import { installFakeCamera, showCode } from './camera';
+import { installFakeCamera, showCode, takeCodeAway } from './camera';
 import { openPage, screenshot } from './harness';
 import { cameraClosed, logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
 
@@ -182,10 +182,12 @@ describe('the two roads', () => {
       await showCode(page, code);
       await page.getByText(`Berhasil scan resi : ${code}`, { exact: true }).waitFor();
       if (code === road.receipts[0]) await look(page, 'checkin-dialog');
-      if (code !== last) await showCode(page, null);
+      await showCode(page, null);
       await page.getByTestId('scan.dialog.ok').click();
     }
-    // The last receipt is still in view: read again, the service refuses it.
+    // The last receipt, taken away for a moment and shown again, is read again: the service refuses it.
+    await takeCodeAway(page);
+    await showCode(page, last);
     await page.getByText(`Gagal scan resi/sudah pernah discan ${last}`, { exact: true }).waitFor();
     await look(page, 'checkin-refused');
     await showCode(page, null);

@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { cameraStatus, installFakeCamera, showCode, waitForCameraClosed } from './camera';
+import {
+  takeCodeAway,
+  cameraStatus,
+  framesShown,
+  installFakeCamera,
+  showCode,
+  waitForCameraClosed,
+} from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
 
 const env = e2eFixture();
@@ -41,6 +48,13 @@ const resultOf = (page: Page) => ({
 describe('scanning with a camera in the browser', () => {
   it('drafts demo receipts read by the camera, one per "Ok"', async () => {
     const { page, context, blocked, svc } = await openScan('checkout');
+    const workerLoads: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/scanner-worker.js')) workerLoads.push(String(r.status()));
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') workerLoads.push(m.text());
+    });
 
     let drafts = 0;
     page.on('request', (r) => {
@@ -59,7 +73,7 @@ describe('scanning with a camera in the browser', () => {
 
     // The next receipt comes into view while the dialog is up: it is read only after "Ok".
     await showCode(page, second);
-    await page.waitForTimeout(500);
+    await framesShown(page, 15);
     assert.equal(drafts, 1, 'nothing is sent while the dialog is up');
     await page.getByTestId('scan.dialog.ok').click();
     await page.getByText(`Berhasil draft resi : ${second}`).waitFor();
@@ -70,6 +84,79 @@ describe('scanning with a camera in the browser', () => {
     assert.deepEqual(drafted.map((r) => r.code).sort(), [first, second].sort());
 
     assert.deepEqual(blocked, [], 'the decoder and the app came from 127.0.0.1 only');
+    assert.ok(
+      page.workers().some((w) => new URL(w.url()).pathname === '/scanner-worker.js'),
+      `the codes were decoded in the worker of our own origin (worker file: ${workerLoads.join(', ') || 'not asked for'})`,
+    );
+    await context.close();
+  });
+
+  it('sends a receipt held under the camera through "Ok" once, and A, B, A three times', async () => {
+    const { page, context, svc } = await openScan('checkout');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/diaryandroid/updateCheckout/outs')) sent.push(String(r.postDataJSON()?.resi));
+    });
+    const [a, b] = svc.demo.checkout.receipts;
+    assert.ok(a && b, 'the seed has two receipts to check out');
+    const dialog = page.getByTestId('scan.dialog.message');
+    const scanAndOk = async (code: string) => {
+      await showCode(page, code);
+      await dialog.filter({ hasText: new RegExp(`${code}$`) }).waitFor();
+      await page.getByTestId('scan.dialog.ok').click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    // The agent presses "Ok" with receipt A still in view, and keeps it there for a second.
+    await scanAndOk(a);
+    await showCode(page, a);
+    await framesShown(page, 30);
+    assert.deepEqual(sent, [a], 'A held through "Ok" is not sent again');
+    assert.equal(await dialog.count(), 0);
+
+    await scanAndOk(b);
+    await scanAndOk(a);
+    assert.deepEqual(sent, [a, b, a]);
+    await context.close();
+  });
+
+  it('decodes in its worker under the strict Content-Security-Policy the app is served with', async () => {
+    // The policy the service sends with the app; here added to every document and script the page gets.
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; style-src 'self' 'unsafe-inline'; " +
+      "img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self'; frame-ancestors 'none'";
+    const { svc } = env;
+    const { page, context } = await openPage(env.browser, svc, { camera: true });
+    await context.route(
+      (url) => url.hostname === '127.0.0.1' && !url.pathname.startsWith('/diaryandroid/'),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'content-security-policy': policy },
+        });
+      },
+    );
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await installFakeCamera(context);
+    await page.goto('/');
+    await page.getByPlaceholder('Enter your username...').fill(svc.demo.checkout.username);
+    await page.getByPlaceholder('Enter your password...').fill(svc.password);
+    await page.getByTestId('login.submit').click();
+    await page.getByTestId('tab.paket').click();
+    await page.getByText(/^Daftar paket$/i).click();
+    await page.getByText(/^Checkout paket$/i).click();
+    const receipt = svc.demo.checkout.receipts[0]!;
+    await showCode(page, receipt);
+    await page.getByTestId('scan.dialog.message').filter({ hasText: receipt }).waitFor();
+    assert.ok(
+      page.workers().some((w) => new URL(w.url()).pathname === '/scanner-worker.js'),
+      'the worker ran',
+    );
+    assert.deepEqual(violations, []);
     await context.close();
   });
 
@@ -124,7 +211,9 @@ describe('scanning with a camera in the browser', () => {
     await page.getByText(`Berhasil scan resi : ${receipt}`).waitFor();
     await screenshot(page, 'scan-checked-in');
     await page.getByTestId('scan.dialog.ok').click();
-    // The same receipt again: the service has it already.
+    // Taken away for a moment and shown again, the same receipt is a new scan: the service has it already.
+    await takeCodeAway(page);
+    await showCode(page, receipt);
     await page.getByText(`Gagal scan resi/sudah pernah discan ${receipt}`).waitFor();
     await showCode(page, null);
     await page.getByTestId('scan.dialog.ok').click();

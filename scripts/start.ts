@@ -27,8 +27,19 @@ const WEB_DIR: string | null =
       ? null
       : path.resolve(process.env.WEB_DIR);
 const OWN_BUILD = WEB_DIR === BUILD_DIR;
-const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'printer', 'src', 'public'];
-const SOURCE_FILES = ['index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['app', 'api', 'contract', 'session', 'screens', 'ui', 'platform', 'printer', 'src', 'public'];
+// The build's own steps count too: a changed worker or service worker is a changed app.
+const SOURCE_FILES = [
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/build-worker.ts',
+  'scripts/service-worker.ts',
+  'scripts/appShellWorker.js',
+  'scripts/precompress.ts',
+];
 
 function newestSource(): number {
   let newest = 0;
@@ -53,7 +64,9 @@ function newestSource(): number {
 function buildWebIfChanged(): void {
   if (!OWN_BUILD) return;
   const index = path.join(BUILD_DIR, 'index.html');
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  // A build without the scanner's decode worker (an export run by hand) is not a whole build.
+  const whole = fs.existsSync(index) && fs.existsSync(path.join(BUILD_DIR, 'scanner-worker.js'));
+  const built = whole ? fs.statSync(index).mtimeMs : 0;
   if (built >= newestSource()) {
     console.log('Web build is up to date.');
     return;

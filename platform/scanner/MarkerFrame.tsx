@@ -1,24 +1,32 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { MarkerFlash } from './useArming';
+
 const CORNER = 36;
 const LINE = 5;
 const COLOUR = '#ffffff';
+// The result dialog's success green and failure yellow (the app's COLORS): platform/ sits beneath session/.
+const READ = '#2e7d32';
+const HELD = '#a16207';
 
 /**
  * The marker drawn over the camera picture: four corner brackets around a square in the middle, with the
  * picture outside it dimmed, so the agent knows where to hold the code. It takes no touches.
  */
-export function MarkerFrame() {
+export function MarkerFrame({ flash = null }: { flash?: MarkerFlash }) {
+  const lit = flash === 'read' ? styles.read : flash === 'held' ? styles.held : null;
   return (
     <View style={styles.cover} pointerEvents="none" testID="scanner.marker">
+      {/* Tests can tell a flash by this mark; the agent sees the corners' colour. */}
+      {flash ? <View testID={`scanner.marker.${flash}`} /> : null}
       <View style={styles.dim} />
       <View style={styles.middleRow}>
         <View style={styles.dim} />
         <View style={styles.window}>
-          <View style={[styles.corner, styles.topLeft]} />
-          <View style={[styles.corner, styles.topRight]} />
-          <View style={[styles.corner, styles.bottomLeft]} />
-          <View style={[styles.corner, styles.bottomRight]} />
+          <View style={[styles.corner, styles.topLeft, lit]} />
+          <View style={[styles.corner, styles.topRight, lit]} />
+          <View style={[styles.corner, styles.bottomLeft, lit]} />
+          <View style={[styles.corner, styles.bottomRight, lit]} />
         </View>
         <View style={styles.dim} />
       </View>
@@ -37,4 +45,6 @@ const styles = StyleSheet.create({
   topRight: { top: 0, right: 0, borderTopWidth: LINE, borderRightWidth: LINE },
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: LINE, borderLeftWidth: LINE },
   bottomRight: { bottom: 0, right: 0, borderBottomWidth: LINE, borderRightWidth: LINE },
+  read: { borderColor: READ },
+  held: { borderColor: HELD },
 });

@@ -1,48 +1,76 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
-import { createFrameGrabber, createImageDecoder } from './webDecoder';
+import type { FrameDecoder } from './webDecoder';
+
+/** A decoded code and the time of the frame it came from (the page's `performance.now()` clock). */
+export type OnCode = (text: string, frameTime: number) => void;
+
+type FrameCallback = (now: number, metadata: { captureTime?: number; presentationTime?: number }) => void;
+interface FrameWatchingVideo {
+  requestVideoFrameCallback?(callback: FrameCallback): number;
+  cancelVideoFrameCallback?(handle: number): void;
+}
 
 /**
- * At most this many decodes a second. The camera gives 30 frames; a code held in front of it stays for
- * many of them, and decoding every one would take the screen's time for nothing.
- */
-const DECODES_PER_SECOND = 15;
-
-/**
- * While `running`, decodes the video's picture frame by frame (one decode at a time, on the page's own
- * thread: a frame takes a few milliseconds) and hands each code found to `onCode`. Stopping drops any
- * decode still under way, so a code seen just before the view was disarmed or covered is not delivered.
+ * While `running`, decodes the video's picture as it presents new frames, one decode at a time (a frame
+ * that comes while one is under way is skipped), and hands each code found to `onCode` with the time of
+ * its frame: when the camera captured it where the browser says so, else when it was presented. That time,
+ * not the moment the decode ends, is what the read gate compares with the arming. Browsers without
+ * `requestVideoFrameCallback` are polled once per animation frame, and a frame is stamped when it is copied.
+ * Stopping drops any decode still under way.
  */
 export function useDecodeLoop(
   video: RefObject<HTMLVideoElement | null>,
+  decoder: FrameDecoder | null,
   running: boolean,
-  onCode: (text: string) => void,
+  onCode: OnCode,
 ): void {
   useEffect(() => {
     const element = video.current;
-    if (!running || !element) return;
-    const grab = createFrameGrabber();
-    const decode = createImageDecoder();
+    if (!running || !element || !decoder) return;
+    const watching = element as HTMLVideoElement & FrameWatchingVideo;
     let stopped = false;
-    let frame = 0;
-    let lastStart = -Infinity;
+    let busy = false;
+    let handle = 0;
 
-    const step = async (now: number) => {
-      if (stopped) return;
-      if (now - lastStart >= 1000 / DECODES_PER_SECOND && element.readyState >= element.HAVE_CURRENT_DATA) {
-        lastStart = now;
-        const image = grab(element);
-        const text = image ? await decode(image).catch(() => null) : null;
-        if (stopped) return;
-        if (text !== null) onCode(text);
-      }
-      if (!stopped) frame = requestAnimationFrame((t) => void step(t));
+    const decode = (frameTime: number) => {
+      if (busy || element.readyState < element.HAVE_CURRENT_DATA) return;
+      busy = true;
+      decoder(element)
+        .catch(() => null)
+        .then((text) => {
+          busy = false;
+          if (!stopped && text !== null) onCode(text, frameTime);
+        });
     };
-    frame = requestAnimationFrame((t) => void step(t));
+
+    if (typeof watching.requestVideoFrameCallback === 'function') {
+      const onFrame: FrameCallback = (now, metadata) => {
+        if (stopped) return;
+        decode(metadata.captureTime ?? metadata.presentationTime ?? now);
+        handle = watching.requestVideoFrameCallback!(onFrame);
+      };
+      handle = watching.requestVideoFrameCallback(onFrame);
+      return () => {
+        stopped = true;
+        watching.cancelVideoFrameCallback?.(handle);
+      };
+    }
+
+    let shown = -1;
+    const onTick = () => {
+      if (stopped) return;
+      if (element.currentTime !== shown) {
+        shown = element.currentTime;
+        decode(performance.now());
+      }
+      handle = requestAnimationFrame(onTick);
+    };
+    handle = requestAnimationFrame(onTick);
     return () => {
       stopped = true;
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(handle);
     };
-  }, [video, running, onCode]);
+  }, [video, decoder, running, onCode]);
 }

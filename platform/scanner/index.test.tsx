@@ -8,6 +8,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { scanner } from './index';
 import type { CameraPermission, ScannerHandle } from './types';
+import { FLASH_MS } from './useArming';
 
 // The native camera as expo-camera reports it: the handler it was last given, and the permission answer.
 type Report = (result: { data: string }) => void;
@@ -64,9 +65,80 @@ describe('the native scanner view', () => {
     // Disarmed, the camera is given no handler at all.
     expect(mockCamera.onBarcodeScanned).toBeUndefined();
 
-    act(() => handle.current!.rearm());
+    act(() => handle.current!.rearm('answered'));
     act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-2' }));
     expect(onRead.mock.calls).toEqual([['RSI-1'], ['RSI-2']]);
+  });
+
+  describe('after "Ok" with the code still in view', () => {
+    const handle = createRef<ScannerHandle>();
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // The camera reports the code at its own pace, about every 100 ms, for `ms` milliseconds.
+    const keepReporting = (text: string, ms: number) => {
+      for (let t = 0; t < ms; t += 100) {
+        act(() => {
+          mockCamera.onBarcodeScanned?.({ data: text });
+          jest.advanceTimersByTime(100);
+        });
+      }
+    };
+
+    it('flashes the marker green at a read and yellow while the answered code is held back', () => {
+      render(<scanner.ScannerView onRead={jest.fn()} ref={handle} />);
+      const flash = () =>
+        ['read', 'held'].filter((kind) => screen.queryByTestId(`scanner.marker.${kind}`) !== null);
+      act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
+      expect(flash()).toEqual(['read']);
+      act(() => jest.advanceTimersByTime(FLASH_MS));
+      expect(flash()).toEqual([]);
+      act(() => handle.current!.rearm('answered'));
+      act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
+      expect(flash()).toEqual(['held']);
+    });
+
+    it.each<[string, 'answered' | 'unanswered', (keep: typeof keepReporting) => void, string[]]>([
+      [
+        'an answered code is not read again while it stays',
+        'answered',
+        (keep) => keep('RSI-1', 3000),
+        ['RSI-1'],
+      ],
+      [
+        'an answered code is read again once it was out of view for half a second',
+        'answered',
+        (keep) => {
+          keep('RSI-1', 300);
+          act(() => jest.advanceTimersByTime(600));
+          keep('RSI-1', 100);
+        },
+        ['RSI-1', 'RSI-1'],
+      ],
+      [
+        'another code is read at once, and then the first again',
+        'answered',
+        (keep) => {
+          keep('RSI-2', 100);
+          act(() => handle.current!.rearm('answered'));
+          keep('RSI-1', 100);
+        },
+        ['RSI-1', 'RSI-2', 'RSI-1'],
+      ],
+      [
+        'a code whose request got no answer is read again: the retry',
+        'unanswered',
+        (keep) => keep('RSI-1', 100),
+        ['RSI-1', 'RSI-1'],
+      ],
+    ])('%s', (_name, outcome, then, expected) => {
+      const onRead = jest.fn();
+      render(<scanner.ScannerView onRead={onRead} ref={handle} />);
+      keepReporting('RSI-1', 500);
+      act(() => handle.current!.rearm(outcome));
+      then(keepReporting);
+      expect(onRead.mock.calls.map(([text]) => text)).toEqual(expected);
+    });
   });
 
   it('closes the camera in the background and comes back with its arming', () => {

@@ -7,7 +7,7 @@ import { playFeedback } from './feedback';
 import { MarkerFrame } from './MarkerFrame';
 import { PermissionView } from './PermissionView';
 import type { CameraPermission, Scanner, ScannerViewProps } from './types';
-import { useArming } from './useArming';
+import { scannerClock, useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
 import { usePermissionReport } from './usePermissionReport';
 
@@ -21,7 +21,7 @@ function permissionOf(response: PermissionResponse | null): CameraPermission {
 }
 
 function ScannerView({ onRead, active = true, onPermission, ref, style, testID }: ScannerViewProps) {
-  const { armed, deliver } = useArming(onRead, ref);
+  const { armed, offer, flash } = useArming(onRead, ref);
   const running = useCameraRunning(active);
   const [response, requestPermission] = useCameraPermissions();
   const permission = permissionOf(response);
@@ -48,14 +48,16 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
         <PermissionView state={permission} onAction={askAgain} />
       ) : running ? (
         <>
-          {/* While disarmed the handler is taken away, so the native side stops sending codes at all. */}
+          {/* While disarmed the handler is taken away, so the native side stops sending codes at all. A
+              read carries no time of its own: it is stamped as it arrives, so one still under way at the
+              re-arming counts as new, and the hold on the code just answered is what keeps it out. */}
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
             barcodeScannerSettings={QR_ONLY}
-            onBarcodeScanned={armed ? (result) => deliver(result.data ?? '') : undefined}
+            onBarcodeScanned={armed ? (result) => offer(result.data ?? '', scannerClock()) : undefined}
           />
-          <MarkerFrame />
+          <MarkerFrame flash={flash} />
         </>
       ) : (
         // Covered or in the background: the camera is closed, and the arming is kept for its return.

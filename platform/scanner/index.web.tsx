@@ -10,7 +10,9 @@ import { useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
 import { usePermissionReport } from './usePermissionReport';
 import { onCameraGranted, openRearCamera, stopStream } from './webCamera';
-import { loadDecoder } from './webDecoder';
+import { openScanEngine } from './scanEngine';
+import type { ScanEngine } from './scanEngine';
+import { useWorkerFeed } from './workerFeed';
 
 type CameraState =
   | { kind: 'starting' }
@@ -40,10 +42,12 @@ function permissionOf(camera: CameraState): CameraPermission {
 }
 
 function ScannerView({ onRead, active = true, onPermission, ref, style, testID }: ScannerViewProps) {
-  const { armed, deliver } = useArming(onRead, ref);
+  const { armed, offer, flash } = useArming(onRead, ref);
   const running = useCameraRunning(active);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [camera, setCamera] = useState<CameraState>({ kind: 'starting' });
+  const [engine, setEngine] = useState<ScanEngine | null>(null);
+  const [stream, setStream] = useState<MediaStream | null>(null);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {
     setCamera({ kind: 'starting' });
@@ -59,7 +63,8 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
     const video = videoRef.current;
     (async () => {
       try {
-        await loadDecoder();
+        const opened = await openScanEngine();
+        if (!closed) setEngine(opened);
       } catch {
         if (!closed) setCamera({ kind: 'noDecoder' });
         return;
@@ -78,6 +83,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
         return;
       }
       stream = opening.stream;
+      setStream(stream);
       if (video) {
         video.srcObject = stream;
         video.play().catch(() => undefined);
@@ -88,6 +94,7 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
       closed = true;
       if (stream) stopStream(stream);
       if (video) video.srcObject = null;
+      setStream(null);
       setCamera({ kind: 'starting' });
     };
   }, [running, attempt]);
@@ -101,15 +108,17 @@ function ScannerView({ onRead, active = true, onPermission, ref, style, testID }
   const permission = permissionOf(camera);
   usePermissionReport(permission, onPermission);
 
-  const onCode = useCallback((text: string) => void deliver(text), [deliver]);
-  useDecodeLoop(videoRef, running && armed && camera.kind === 'live', onCode);
+  const onCode = useCallback((text: string, frameTime: number) => void offer(text, frameTime), [offer]);
+  const scanning = running && armed && camera.kind === 'live';
+  useDecodeLoop(videoRef, engine?.kind === 'page' ? engine.decode : null, scanning, onCode);
+  useWorkerFeed(videoRef, stream, engine?.kind === 'worker' ? engine.worker : null, scanning, onCode);
 
   const live = running && camera.kind === 'live';
   return (
     <View style={[styles.box, style]} testID={testID ?? 'scanner'}>
       {/* The video element stays mounted so the stream can be attached as soon as it opens. */}
       <video ref={videoRef} muted playsInline autoPlay style={live ? videoStyle : hiddenVideo} />
-      {live ? <MarkerFrame /> : null}
+      {live ? <MarkerFrame flash={flash} /> : null}
       {running && camera.kind !== 'live' && camera.kind !== 'starting' ? (
         <View style={StyleSheet.absoluteFill}>
           {camera.kind === 'denied' ? (

@@ -1,6 +1,10 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ReadOutcome } from './readGate';
+
+export type { ReadOutcome } from './readGate';
+
 /**
  * Whether the camera may be used: asked for at first use, then granted or refused. `blocked` is a refusal
  * that the app can no longer ask about again (the phone's settings must change it); `unavailable` means
@@ -10,11 +14,16 @@ export type CameraPermission = 'undetermined' | 'granted' | 'denied' | 'blocked'
 
 /** What a screen holds to re-arm its own scanner view after it has delivered a read. */
 export interface ScannerHandle {
-  rearm(): void;
+  /**
+   * Ready for the next read, from a frame taken from now on. `previous` says how the read just delivered
+   * ended: an answered one is not delivered again while its code stays in view, an unanswered one may be
+   * (that is the retry).
+   */
+  rearm(previous: ReadOutcome): void;
 }
 
 export interface ScannerViewProps {
-  /** One read per arming: after a delivery the view stays disarmed until `rearm()` is called. */
+  /** One read per arming: after a delivery the view stays disarmed until `rearm(previous)` is called. */
   onRead(text: string): void;
   /** False while the screen is covered or its sheet is closed: the camera stops and keeps its arming. */
   active?: boolean;

@@ -1,16 +1,19 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { BarcodeDetector as WasmDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+
+import type { BarcodeReader, BarcodeReaderClass } from './decoderChoice';
 
 /**
- * The browser's QR decoder: zxing-wasm behind the BarcodeDetector interface. Its wasm file is shipped
- * with the web build (`public/zxing_reader.wasm`, served beside index.html): by default the library
- * would fetch it from a CDN, and offline the scanner would then never read anything.
+ * The browser's QR decoder: its own `BarcodeDetector` where it reads QR codes, else zxing-wasm behind the
+ * same interface. The wasm file is shipped with the web build (`public/zxing_reader.wasm`, served beside
+ * index.html): by default the library would fetch it from a CDN, and offline the scanner would then never
+ * read anything.
  */
 export const WASM_FILE = 'zxing_reader.wasm';
 
 let loading: Promise<void> | null = null;
 
-/** Loads the decoder once per page; a failed load may be tried again. */
-export function loadDecoder(wasmUrl = `/${WASM_FILE}`): Promise<void> {
+/** Loads the wasm decoder once per page; a failed load may be tried again. */
+export function loadWasm(wasmUrl = `/${WASM_FILE}`): Promise<void> {
   if (!loading) {
     loading = prepareZXingModule({
       overrides: {
@@ -28,15 +31,33 @@ export function loadDecoder(wasmUrl = `/${WASM_FILE}`): Promise<void> {
   return loading;
 }
 
-/** Reads one picture; resolves with the text of the first QR code in it (the empty text too), or null. */
-export type ImageDecoder = (image: ImageData) => Promise<string | null>;
+/** Reads the picture a video shows now: the text of the first QR code in it (the empty text too), or null. */
+export type FrameDecoder = (video: HTMLVideoElement) => Promise<string | null>;
 
-export function createImageDecoder(): ImageDecoder {
-  const detector = new BarcodeDetector({ formats: ['qr_code'] });
-  return async (image) => {
-    const found = await detector.detect(image);
-    return found.length > 0 ? (found[0]?.rawValue ?? '') : null;
+const firstText = (found: readonly { rawValue: string }[]) =>
+  found.length > 0 ? (found[0]?.rawValue ?? '') : null;
+
+/** The browser's own detector: it reads the video element as it is, without a copy. */
+export function openNativeDecoder(Detector: BarcodeReaderClass): FrameDecoder {
+  const detector: BarcodeReader = new Detector({ formats: ['qr_code'] });
+  return async (video) => firstText(await detector.detect(video));
+}
+
+/** The wasm decoder on the page's own thread, reading a copy of the video's picture. */
+export async function openWasmDecoder(): Promise<FrameDecoder> {
+  await loadWasm();
+  const decode = createImageDecoder();
+  const grab = createFrameGrabber();
+  return async (video) => {
+    const image = grab(video);
+    return image ? decode(image) : null;
   };
+}
+
+/** The wasm decoder of one picture (the page's copy of a frame, or a frame in a worker). */
+export function createImageDecoder(): (image: ImageData) => Promise<string | null> {
+  const detector = new WasmDetector({ formats: ['qr_code'] });
+  return async (image) => firstText(await detector.detect(image));
 }
 
 /** Frames wider than this are scaled down first: a receipt's code stays readable and decoding stays short. */

@@ -20,8 +20,11 @@ interface Props {
  */
 export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
   const scannerRef = useRef<ScannerHandle>(null);
+  // Each opening is a new look with a camera that was closed in between: the agent opened it to read what
+  // is in view now, the same manifest too (reading it again only fetches its bus data again, which is also
+  // the retry when that fetch failed). Within one opening only frames from after it count.
   useEffect(() => {
-    if (visible) scannerRef.current?.rearm();
+    if (visible) scannerRef.current?.rearm('unanswered');
   }, [visible]);
   const read = code !== null;
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { feedbackPlayed } from '../../platform/scanner/testDouble';
+import { codeLeavesView, feedbackPlayed } from '../../platform/scanner/testDouble';
 import { COLORS } from '../../session/configs';
 import { SessionStore } from '../../session/sessionStore';
 import type { Reply } from '../../testing/fakeService';
@@ -72,6 +72,31 @@ describe('checkout mode', () => {
         '{"agen_id":"3","uses":"15","resi":"RSI-0001"}',
         '{"agen_id":"3","uses":"15","resi":"RSI-0002"}',
       ]);
+    },
+  );
+
+  it.each<[string, Reply, number]>([
+    ['recorded', { json: { data: 1 } }, 0],
+    ['refused', { json: { data: 0 } }, 0],
+    ['without an answer', { networkError: true }, 1],
+  ])(
+    'a receipt %s and held under the camera through "Ok" is sent again only when it is a retry',
+    async (_name, reply, resent) => {
+      env.service.on(DRAFT, reply);
+      openCheckout();
+      expect(await read('RSI-0001')).toBe(1);
+      await screen.findByTestId('scan.dialog.message');
+      fireEvent.press(screen.getByTestId('scan.dialog.ok'));
+      await waitFor(() => expect(screen.queryByTestId('scan.dialog.message')).toBeNull());
+
+      expect(await read('RSI-0001')).toBe(resent);
+      expect(await read('RSI-0001')).toBe(0);
+      expect(env.service.callsTo(DRAFT)).toHaveLength(1 + resent);
+      if (resent) return;
+      // Taken away and shown again, the same receipt is a new scan.
+      codeLeavesView();
+      expect(await read('RSI-0001')).toBe(1);
+      expect(env.service.callsTo(DRAFT)).toHaveLength(2);
     },
   );
 

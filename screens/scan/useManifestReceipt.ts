@@ -31,7 +31,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
   const onRead = useCallback((code: string) => {
     // An empty code is no manifest: the camera looks on for the real one.
     if (code === '') {
-      scannerRef.current?.rearm();
+      scannerRef.current?.rearm('answered');
       return;
     }
     // No re-arming: the screen takes one manifest per visit.

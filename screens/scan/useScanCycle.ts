@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ApiResult } from '../../api/agentApi';
 import { isOne } from '../../api/outcome';
 import { scanner } from '../../platform/scanner';
-import type { ScannerHandle } from '../../platform/scanner/types';
+import type { ReadOutcome, ScannerHandle } from '../../platform/scanner/types';
 import type { ScanIds } from './requests';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
@@ -22,13 +22,17 @@ export interface ScanCycleConfig {
 /**
  * The cycle of a scan screen that records each code it reads: armed → a read → waiting for the answer
  * (disarmed) → the result dialog (disarmed) → "Ok" → armed. The scanner delivers nothing between a read
- * and "Ok", so at most one request is under way. A request that gets no answer ends in the dialog too:
- * otherwise the camera would stay disarmed and silent until the agent left the screen.
+ * and "Ok", so at most one request is under way, and after "Ok" not the code just answered while it stays
+ * in view. A request that gets no answer ends in the dialog too: otherwise the camera would stay disarmed
+ * and silent until the agent left the screen.
  */
 export function useScanCycle(config: ScanCycleConfig) {
   const scannerRef = useRef<ScannerHandle>(null);
   const [result, setResult] = useState<ScanResult>(NO_RESULT);
   const [dialogVisible, setDialogVisible] = useState(false);
+  // How the read on the dialog ended: the camera holds back an answered code that stays in view, and lets
+  // the agent retry one that got no answer by aiming at it again.
+  const outcome = useRef<ReadOutcome>('answered');
   const ids = useScanIds();
   const mounted = useMounted();
 
@@ -36,7 +40,8 @@ export function useScanCycle(config: ScanCycleConfig) {
   const onRead = useCallback(
     async (code: string) => {
       if (code === '' && !sendsEmpty) {
-        scannerRef.current?.rearm();
+        // Nothing to send, and nothing to retry: the empty code is held like an answered one.
+        scannerRef.current?.rearm('answered');
         return;
       }
       const answer = await send(await ids(), code);
@@ -44,6 +49,7 @@ export function useScanCycle(config: ScanCycleConfig) {
       if (!mounted()) return;
       const recorded = answer.ok && isOne(answer.answer.data);
       const message = !answer.ok ? CONNECTION_FAILED : recorded ? success : refusal;
+      outcome.current = answer.ok ? 'answered' : 'unanswered';
       setResult({ tone: recorded ? 'success' : 'failure', message, code });
       setDialogVisible(true);
       scanner.feedback(recorded ? 'success' : 'failure');
@@ -53,7 +59,7 @@ export function useScanCycle(config: ScanCycleConfig) {
 
   const onOk = useCallback(() => {
     setDialogVisible(false);
-    scannerRef.current?.rearm();
+    scannerRef.current?.rearm(outcome.current);
   }, []);
 
   return { scannerRef, result, dialogVisible, onRead, onOk };
