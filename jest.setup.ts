@@ -13,7 +13,10 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
 // react-native-paper-dates ships untranspiled ESM; screen tests drive the picker through a double.
 jest.mock('react-native-paper-dates', () => require('./testing/datePickerDouble'));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Suites run side by side on every core: waits get room for a loaded machine (they end as soon as met).
 configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fakeService } from '../testing/fakeService';
+import { fakeService } from '#/testing/fakeService';
 import { AgentApi, setFetch } from './agentApi';
 
 describe('AgentApi', () => {

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { CONFIGS, loadDeploymentConfig } from '../session/configs';
-import { endSession, sessionEpoch } from '../session/sessionEnd';
+import { CONFIGS, loadDeploymentConfig } from '#/session/configs';
+import { endSession, sessionEpoch } from '#/session/sessionEnd';
 
 /** An answer of the agent service: the JSON object it sent. Fields are read through the guards in `read.ts`. */
-import type { Answer } from '../contract/answers';
+import type { Answer } from '#/contract/answers';
 
 export type { Answer };
 
@@ -113,7 +113,8 @@ async function send(path: string, init: RequestInit, options: CallOptions): Prom
   }
   // Any HTTP status with a JSON body is an answer. A JSON value that is not an object carries none of
   // the fields the screens read, so it is read as an empty answer rather than failing on a field access.
-  const answer: Answer = json && typeof json === 'object' && !Array.isArray(json) ? (json as Answer) : NO_FIELDS;
+  const answer: Answer =
+    json && typeof json === 'object' && !Array.isArray(json) ? (json as Answer) : NO_FIELDS;
   return { ok: true, answer };
 }
 

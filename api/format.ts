@@ -1,4 +1,4 @@
-import { textOf } from '../contract/fields';
+import { textOf } from '#/contract/fields';
 
 /**
  * Amounts with a comma before every group of three digits of the whole part: 1500000 → 1,500,000,

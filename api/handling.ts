@@ -1,5 +1,5 @@
 import type { Answer, ApiResult } from './agentApi';
-import { debugLog } from '../platform/log/debugLog';
+import { debugLog } from '#/platform/log/debugLog';
 
 /**
  * Two of the three ways a screen handles a call (the third, an alert, belongs to the login alone).

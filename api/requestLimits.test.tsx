@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { requestLogin } from '../screens/home/requests';
-import { resetDeploymentConfig } from '../session/configs';
-import { withFakeService } from '../testing/fakeServiceFixture';
-import { fakeTimeouts } from '../testing/fakeTimeouts';
-import { renderRoute, renderStack } from '../testing/renderRoute';
-import { setDebugSink } from '../platform/log/debugLog';
+import { requestLogin } from '#/screens/home/requests';
+import { resetDeploymentConfig } from '#/session/configs';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { fakeTimeouts } from '#/testing/fakeTimeouts';
+import { renderRoute, renderStack } from '#/testing/renderRoute';
+import { setDebugSink } from '#/platform/log/debugLog';
 
 const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
 const REPORT_SEARCH = '/diaryandroid/getlaporanbyagenScReserv/';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { fakeService } from '../testing/fakeService';
-import { openRoutes, renderStack, seedSession } from '../testing/renderRoute';
+import { fakeService } from '#/testing/fakeService';
+import { openRoutes, renderStack, seedSession } from '#/testing/renderRoute';
 import App from './App';
 import { openRoute } from './navigation';
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { acceptedLogin } from '../testing/loginFixture';
-import { withFakeService } from '../testing/fakeServiceFixture';
+import { acceptedLogin } from '#/testing/loginFixture';
+import { withFakeService } from '#/testing/fakeServiceFixture';
 import App from './App';
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali.';

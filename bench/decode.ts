@@ -12,7 +12,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import QRCode from 'qrcode';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '#/e2e/harness';
 import { fmt, median, serveStatic } from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -151,7 +151,9 @@ async function main() {
         );
       }
     }
-    console.log("  (the page's own decode: the app's fallback when no decode worker starts; see bench/workerDecode.ts)");
+    console.log(
+      "  (the page's own decode: the app's fallback when no decode worker starts; see bench/workerDecode.ts)",
+    );
     if (outside.length) console.log(`  requests outside 127.0.0.1 were refused: ${outside.join(', ')}`);
   } finally {
     await browser.close();

@@ -11,8 +11,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
-import { startService } from '../service/src/server';
+import { launchBrowser } from '#/e2e/harness';
+import { startService } from '#/service/src/server';
 import { exportWeb } from './lib';
 
 interface ProbeWindow {
@@ -94,7 +94,11 @@ export interface ProbeOptions {
   cpuThrottle?: number;
 }
 
-export async function measureOpening(page: Page, opening: Opening, options: ProbeOptions = {}): Promise<Figures> {
+export async function measureOpening(
+  page: Page,
+  opening: Opening,
+  options: ProbeOptions = {},
+): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle ?? 1 });
   try {

@@ -90,28 +90,29 @@ async function main() {
     await page.getByTestId('login.submit').click();
 
     console.log(`draft scan list in Chromium, web build (median of ${RUNS} openings)`);
-    for (const cpuThrottle of THROTTLES) for (const size of SIZES) {
-      answerRows = size;
-      const runs: (Figures & { tap: number })[] = [];
-      const lastRow = `receipts.row.${100_000 + size - 1}`;
-      for (let i = 0; i < RUNS; i++) {
-        const figures = await measureOpening(
-          page,
-          { open: () => openDrafts(page), rowPrefix: 'receipts.row.', lastRow },
-          { cpuThrottle },
+    for (const cpuThrottle of THROTTLES)
+      for (const size of SIZES) {
+        answerRows = size;
+        const runs: (Figures & { tap: number })[] = [];
+        const lastRow = `receipts.row.${100_000 + size - 1}`;
+        for (let i = 0; i < RUNS; i++) {
+          const figures = await measureOpening(
+            page,
+            { open: () => openDrafts(page), rowPrefix: 'receipts.row.', lastRow },
+            { cpuThrottle },
+          );
+          runs.push({ ...figures, tap: await tapToSelected(page, lastRow) });
+          await goBack(page);
+        }
+        const of = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
+        console.log(
+          `  CPU ${cpuThrottle}×, ${String(size).padStart(5)} rows (${fmt(bodies.get(size)!.length / 1024)} KB): ` +
+            `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
+            `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
+            `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end; ` +
+            `tap on the last row to it shown selected ${fmt(of('tap'))} ms`,
         );
-        runs.push({ ...figures, tap: await tapToSelected(page, lastRow) });
-        await goBack(page);
       }
-      const of = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
-      console.log(
-        `  CPU ${cpuThrottle}×, ${String(size).padStart(5)} rows (${fmt(bodies.get(size)!.length / 1024)} KB): ` +
-          `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
-          `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
-          `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end; ` +
-          `tap on the last row to it shown selected ${fmt(of('tap'))} ms`,
-      );
-    }
     await context.close();
   } finally {
     await stage.close();

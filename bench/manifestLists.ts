@@ -144,32 +144,33 @@ async function main() {
     await page.getByTestId('tab.paket').waitFor();
 
     console.log(`manifest lists and parcel report in Chromium, web build (median of ${RUNS} openings)`);
-    for (const cpuThrottle of THROTTLES) for (const c of CASES) {
-      for (const size of SIZES) {
-        const runs: Figures[] = [];
-        for (const e of endpoints) sizes[e] = 50;
-        await c.setUp?.(page);
-        sizes[c.endpoint] = size;
-        for (let i = 0; i < RUNS; i++) {
-          runs.push(
-            await measureOpening(
-              page,
-              { open: () => c.open(page), rowPrefix: c.rowPrefix, lastRow: c.lastRow(size) },
-              { cpuThrottle },
-            ),
+    for (const cpuThrottle of THROTTLES)
+      for (const c of CASES) {
+        for (const size of SIZES) {
+          const runs: Figures[] = [];
+          for (const e of endpoints) sizes[e] = 50;
+          await c.setUp?.(page);
+          sizes[c.endpoint] = size;
+          for (let i = 0; i < RUNS; i++) {
+            runs.push(
+              await measureOpening(
+                page,
+                { open: () => c.open(page), rowPrefix: c.rowPrefix, lastRow: c.lastRow(size) },
+                { cpuThrottle },
+              ),
+            );
+            await goBack(page);
+          }
+          await c.tearDown?.(page);
+          const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
+          console.log(
+            `  CPU ${cpuThrottle}×, ${c.name.padEnd(20)} ${String(size).padStart(5)} rows (${fmt(body(c.endpoint, size).length / 1024)} KB): ` +
+              `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
+              `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
+              `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end`,
           );
-          await goBack(page);
         }
-        await c.tearDown?.(page);
-        const of = (key: keyof Figures) => median(runs.map((run) => run[key]));
-        console.log(
-          `  CPU ${cpuThrottle}×, ${c.name.padEnd(20)} ${String(size).padStart(5)} rows (${fmt(body(c.endpoint, size).length / 1024)} KB): ` +
-            `answer to first rows painted ${fmt(of('firstPaint'))} ms; scrolling to the last row: ` +
-            `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
-            `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end`,
-        );
       }
-    }
     await context.close();
   } finally {
     await stage.close();

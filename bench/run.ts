@@ -32,7 +32,10 @@ for (const bench of BENCHES) {
   const file = path.join(__dirname, bench.file);
   if (!fs.existsSync(file)) continue;
   console.log(`\n== ${bench.title} (bench/${bench.file})`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit', env: process.env });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', file], {
+    stdio: 'inherit',
+    env: process.env,
+  });
   if (result.status !== 0) {
     failed += 1;
     console.log(`   (bench/${bench.file} did not finish: exit ${result.status ?? result.signal})`);

@@ -7,9 +7,9 @@
  *
  *   npm run web:build && node --import tsx bench/scanLatency.ts
  */
-import { installFakeCamera, showCode } from '../e2e/camera';
-import { launchBrowser, openPage, startE2eService } from '../e2e/harness';
-import { logIn, openFromMenu } from '../e2e/roadSteps';
+import { installFakeCamera, showCode } from '#/e2e/camera';
+import { launchBrowser, openPage, startE2eService } from '#/e2e/harness';
+import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt, median } from './lib';
 
 const SCANS = 15;
@@ -67,29 +67,40 @@ async function main(): Promise<void> {
     for (let i = 0; i < SCANS; i++) {
       const code = receipts[i % receipts.length]!;
       await page.evaluate(() => {
-        const w = window as unknown as { __armFrame: boolean; __frameAt: number | null; __watchDialog(): void };
+        const w = window as unknown as {
+          __armFrame: boolean;
+          __frameAt: number | null;
+          __watchDialog(): void;
+        };
         w.__frameAt = null;
         w.__armFrame = true;
         w.__watchDialog();
         performance.clearResourceTimings();
       });
       await showCode(page, code);
-      await page.waitForFunction(() => (window as unknown as { __dialogAt: number | null }).__dialogAt !== null);
+      await page.waitForFunction(
+        () => (window as unknown as { __dialogAt: number | null }).__dialogAt !== null,
+      );
       const shown = await page.getByTestId('scan.dialog.message').textContent();
       const times = await page.evaluate((endpoint) => {
         const w = window as unknown as { __frameAt: number; __dialogAt: number };
-        const request = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.endsWith(endpoint)) as PerformanceResourceTiming | undefined;
-        return { frame: w.__frameAt, dialog: w.__dialogAt, sent: request?.startTime ?? NaN, answered: request?.responseEnd ?? NaN };
+        const request = performance.getEntriesByType('resource').find((e) => e.name.endsWith(endpoint)) as
+          PerformanceResourceTiming | undefined;
+        return {
+          frame: w.__frameAt,
+          dialog: w.__dialogAt,
+          sent: request?.startTime ?? NaN,
+          answered: request?.responseEnd ?? NaN,
+        };
       }, ENDPOINT);
       if (!shown?.endsWith(code)) stray += 1;
-      else scans.push({
-        total: times.dialog - times.frame,
-        decode: times.sent - times.frame,
-        service: times.answered - times.sent,
-        render: times.dialog - times.answered,
-      });
+      else
+        scans.push({
+          total: times.dialog - times.frame,
+          decode: times.sent - times.frame,
+          service: times.answered - times.sent,
+          render: times.dialog - times.answered,
+        });
       // showCode waits until the app's video presented the empty picture, and the scanner holds back the
       // code it just answered: nothing left over can be read after "Ok".
       await showCode(page, null);
@@ -102,7 +113,9 @@ async function main(): Promise<void> {
       const values = scans.map(pick).filter(Number.isFinite);
       return `median ${fmt(median(values))} ms  (min ${fmt(Math.min(...values))}, max ${fmt(Math.max(...values))})`;
     };
-    console.log(`scan latency, ${scans.length} receipt scans, canvas camera 1280×720 @ 30 fps, service on loopback`);
+    console.log(
+      `scan latency, ${scans.length} receipt scans, canvas camera 1280×720 @ 30 fps, service on loopback`,
+    );
     console.log(`  first frame with the code → dialog painted: ${column((s) => s.total)}`);
     console.log(`    frame → draft request sent (decode):     ${column((s) => s.decode)}`);
     console.log(`    request → answer (reference service):   ${column((s) => s.service)}`);

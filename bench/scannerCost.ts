@@ -13,10 +13,10 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { framesShown, installFakeCamera, showCode } from '../e2e/camera';
-import { launchBrowser, openPage, startE2eService } from '../e2e/harness';
-import type { E2eService } from '../e2e/harness';
-import { logIn, openFromMenu } from '../e2e/roadSteps';
+import { framesShown, installFakeCamera, showCode } from '#/e2e/camera';
+import { launchBrowser, openPage, startE2eService } from '#/e2e/harness';
+import type { E2eService } from '#/e2e/harness';
+import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt } from './lib';
 
 const ENDPOINT = '/diaryandroid/updateCheckout/outs';

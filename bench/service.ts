@@ -14,10 +14,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DB_FILE } from '../service/src/db/open';
-import { ReceiptLists } from '../service/src/domain/receipts';
-import { likePattern } from '../service/src/domain/search';
-import { readDemoCodes } from '../service/src/seed/seed';
+import { DB_FILE } from '#/service/src/db/open';
+import { ReceiptLists } from '#/service/src/domain/receipts';
+import { likePattern } from '#/service/src/domain/search';
+import { readDemoCodes } from '#/service/src/seed/seed';
 import { fmt, median } from './lib';
 
 const arg = (name: string, fallback: number): number => {

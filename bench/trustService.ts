@@ -4,11 +4,11 @@
  * BENCH_KOLI one-koli receipts for the checkout road: half of them already in kasir1's drafts, half to
  * be drafted by scanning. Prints one JSON line with its address when it listens.
  */
-import { buildApp, LOOPBACK_HOSTS } from '../service/src/app';
-import type { Synchronous } from '../service/src/db/open';
-import { openDatabase } from '../service/src/db/open';
-import { dayOf } from '../service/src/domain/dates';
-import { seedDatabase } from '../service/src/seed/seed';
+import { buildApp, LOOPBACK_HOSTS } from '#/service/src/app';
+import type { Synchronous } from '#/service/src/db/open';
+import { openDatabase } from '#/service/src/db/open';
+import { dayOf } from '#/service/src/domain/dates';
+import { seedDatabase } from '#/service/src/seed/seed';
 
 async function main(): Promise<void> {
   const db = openDatabase(process.env.DATA_DIR ?? '', (process.env.SYNCHRONOUS ?? 'FULL') as Synchronous);

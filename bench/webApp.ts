@@ -17,10 +17,10 @@ import Fastify from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-import { startService } from '../service/src/server';
-import { loopbackSettings } from '../service/src/settings';
-import { registerWeb } from '../service/src/web';
+import { findChromium } from '#/e2e/harness';
+import { startService } from '#/service/src/server';
+import { loopbackSettings } from '#/service/src/settings';
+import { registerWeb } from '#/service/src/web';
 import { buildWebApp, exportWeb, filesUnder, fmt, median } from './lib';
 import { countWire, throttle } from './wire';
 
@@ -175,7 +175,7 @@ async function main() {
   if (given) fs.cpSync(path.resolve(given), appDir, { recursive: true });
   else buildWebApp(appDir);
   exportWeb(path.join(__dirname, 'blank'), blankDir);
-  const { precompressDir } = await import('../service/src/webFiles');
+  const { precompressDir } = await import('#/service/src/webFiles');
   precompressDir(blankDir);
 
   const app = jsSizes(appDir);

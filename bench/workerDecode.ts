@@ -13,7 +13,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import QRCode from 'qrcode';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '#/e2e/harness';
 import { fmt, median, serveStatic } from './lib';
 
 const ROOT = path.resolve(__dirname, '..');

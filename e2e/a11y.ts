@@ -48,7 +48,9 @@ const KNOWN: { rule: string; why: string; test: KnownTest }[] = [
  * functions in a `__name` helper that exists only in Node, so the page gets a stand-in for it first.
  */
 async function inPage<A, R>(page: Page, fn: (arg: A) => R, arg: A): Promise<Awaited<R>> {
-  return page.evaluate(`var __name = (f) => f;\n(${fn.toString()})(${JSON.stringify(arg)})`) as Promise<Awaited<R>>;
+  return page.evaluate(`var __name = (f) => f;\n(${fn.toString()})(${JSON.stringify(arg)})`) as Promise<
+    Awaited<R>
+  >;
 }
 
 async function injectAxe(page: Page): Promise<void> {
@@ -66,12 +68,27 @@ export async function axeViolations(
   scope: { include?: string; rules?: string[] } = {},
 ): Promise<A11yProblem[]> {
   await injectAxe(page);
-  const run = async ({ tests, include, rules }: { tests: { rule: string; test: KnownTest }[]; include: string | null; rules: string[] | null }) => {
+  const run = async ({
+    tests,
+    include,
+    rules,
+  }: {
+    tests: { rule: string; test: KnownTest }[];
+    include: string | null;
+    rules: string[] | null;
+  }) => {
     type Axe = { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
-    type AxeViolation = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
+    type AxeViolation = {
+      id: string;
+      impact?: string | null;
+      help: string;
+      nodes: { target: unknown[]; html: string }[];
+    };
     const axe = (window as unknown as { axe: Axe }).axe;
     const context = include ? { include: [include] } : document;
-    const options = rules ? { resultTypes: ['violations'], runOnly: { type: 'rule', values: rules } } : { resultTypes: ['violations'] };
+    const options = rules
+      ? { resultTypes: ['violations'], runOnly: { type: 'rule', values: rules } }
+      : { resultTypes: ['violations'] };
     const { violations } = await axe.run(context, options);
     const out: { rule: string; impact: string; help: string; targets: string[] }[] = [];
     for (const v of violations) {
@@ -88,7 +105,9 @@ export async function axeViolations(
   };
   const tests = `[${KNOWN.map(({ rule, test }) => `{ rule: ${JSON.stringify(rule)}, test: ${test.toString()} }`).join(', ')}]`;
   const where = `include: ${JSON.stringify(scope.include ?? null)}, rules: ${JSON.stringify(scope.rules ?? null)}`;
-  return page.evaluate(`var __name = (f) => f;\n(${run.toString()})({ tests: ${tests}, ${where} })`) as Promise<A11yProblem[]>;
+  return page.evaluate(
+    `var __name = (f) => f;\n(${run.toString()})({ tests: ${tests}, ${where} })`,
+  ) as Promise<A11yProblem[]>;
 }
 
 /**
@@ -107,43 +126,55 @@ const SMALL_KNOWN: { testID: string; why: string }[] = [
  * The name is the one axe computes would be stricter; here the label, aria-label or the visible text.
  */
 export async function controlProblems(page: Page): Promise<A11yProblem[]> {
-  const found = await inPage(page, ({ min, excused }: { min: number; excused: string[] }) => {
-    const selector = '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],button,a[href],input,textarea';
-    const unnamed: string[] = [];
-    const small: string[] = [];
-    const describe = (el: Element) => {
-      const id = el.getAttribute('data-testid');
-      return id ? `[data-testid="${id}"]` : `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}`;
-    };
-    for (const el of Array.from(document.querySelectorAll(selector))) {
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      // Hidden screens stay in the page beneath the one on top: only what is drawn counts.
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      if (el.closest('[aria-hidden=true]')) continue;
-      // A disabled control (the search bar's magnifier), or one that lets touches through (the search
-      // bar's clear button while the field is empty), takes no touch.
-      if (style.pointerEvents === 'none') continue;
-      // A disabled control (the search bar's magnifier) takes no touch.
-      if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) continue;
-      const labelledBy = el.getAttribute('aria-labelledby');
-      const name = (
-        el.getAttribute('aria-label') ??
-        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
-        ((el as HTMLInputElement).placeholder || el.textContent || '')
-      ).trim();
-      if (!name) unnamed.push(describe(el));
-      // A text field's height is the box it sits in; its width is the row's.
-      const tooSmall = box.width + 0.5 < min || box.height + 0.5 < min;
-      if (tooSmall && !excused.includes(el.getAttribute('data-testid') ?? '')) {
-        small.push(`${describe(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+  const found = await inPage(
+    page,
+    ({ min, excused }: { min: number; excused: string[] }) => {
+      const selector =
+        '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],button,a[href],input,textarea';
+      const unnamed: string[] = [];
+      const small: string[] = [];
+      const describe = (el: Element) => {
+        const id = el.getAttribute('data-testid');
+        return id
+          ? `[data-testid="${id}"]`
+          : `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}`;
+      };
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        // Hidden screens stay in the page beneath the one on top: only what is drawn counts.
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        if (el.closest('[aria-hidden=true]')) continue;
+        // A disabled control (the search bar's magnifier), or one that lets touches through (the search
+        // bar's clear button while the field is empty), takes no touch.
+        if (style.pointerEvents === 'none') continue;
+        // A disabled control (the search bar's magnifier) takes no touch.
+        if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) continue;
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const name = (
+          el.getAttribute('aria-label') ??
+          (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+          ((el as HTMLInputElement).placeholder || el.textContent || '')
+        ).trim();
+        if (!name) unnamed.push(describe(el));
+        // A text field's height is the box it sits in; its width is the row's.
+        const tooSmall = box.width + 0.5 < min || box.height + 0.5 < min;
+        if (tooSmall && !excused.includes(el.getAttribute('data-testid') ?? '')) {
+          small.push(`${describe(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
       }
-    }
-    return { unnamed, small };
-  }, { min: MIN_TARGET, excused: SMALL_KNOWN.map((k) => k.testID) });
+      return { unnamed, small };
+    },
+    { min: MIN_TARGET, excused: SMALL_KNOWN.map((k) => k.testID) },
+  );
   const problems: A11yProblem[] = [];
   if (found.unnamed.length) {
-    problems.push({ rule: 'control-name', impact: 'serious', help: 'controls need a name', targets: found.unnamed });
+    problems.push({
+      rule: 'control-name',
+      impact: 'serious',
+      help: 'controls need a name',
+      targets: found.unnamed,
+    });
   }
   if (found.small.length) {
     problems.push({

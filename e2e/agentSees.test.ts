@@ -47,7 +47,10 @@ async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<
 
 /** The dialog's colour contrast as axe judges it, inside the dialog only. */
 async function dialogContrast(page: Page, testID: string): Promise<string[]> {
-  const found = await axeViolations(page, { include: `[data-testid="${testID}"]`, rules: ['color-contrast'] });
+  const found = await axeViolations(page, {
+    include: `[data-testid="${testID}"]`,
+    rules: ['color-contrast'],
+  });
   return found.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
 }
 
@@ -57,7 +60,9 @@ describe('dialogs read in both themes', () => {
       const { page, context } = await openPage(env.browser, env.svc, { camera: true });
       await page.emulateMedia({ colorScheme });
       await installFakeCamera(context);
-      await context.route(`**${DRAFTS}?*`, (route) => route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }));
+      await context.route(`**${DRAFTS}?*`, (route) =>
+        route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
+      );
       await context.route(`**${SAVE}`, (route) => route.fulfill({ json: { data: 0 } }));
       await logIn(page, env.svc, env.svc.demo.checkout.username);
       await page.getByTestId('tab.paket').click();
@@ -112,7 +117,9 @@ describe('a mouse in a desktop browser', () => {
 
   it('a drag down from the top of a list pulls it, without selecting the row it began on', async () => {
     const { page, context } = await openPage(env.browser, env.svc);
-    await context.route(`**${DRAFTS}?*`, (route) => route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }));
+    await context.route(`**${DRAFTS}?*`, (route) =>
+      route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
+    );
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await page.getByTestId('tab.paket').click();
     await page.getByText(/^Daftar paket$/i).click();
@@ -139,7 +146,8 @@ describe('a list opened from the menu sheet', () => {
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await openMenuSheet(page);
     const searched = page.waitForRequest(
-      (request) => request.url().includes(DRAFT_SEARCH) && (request.postDataJSON() as { where: string }).where === 'RS',
+      (request) =>
+        request.url().includes(DRAFT_SEARCH) && (request.postDataJSON() as { where: string }).where === 'RS',
     );
     await page.getByText(/^Daftar scan$/i).click();
     // No wait for the sheet to go: the agent taps the field as soon as it shows.

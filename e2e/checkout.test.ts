@@ -60,7 +60,10 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
   await screenshot(page, 'checkout-drafts');
 
   // All koli of the first receipt and one of the second.
-  const chosen = [...koli.filter((k) => k.receiptId === koli[0]!.receiptId), koli.find((k) => k.receiptId !== koli[0]!.receiptId)!];
+  const chosen = [
+    ...koli.filter((k) => k.receiptId === koli[0]!.receiptId),
+    koli.find((k) => k.receiptId !== koli[0]!.receiptId)!,
+  ];
   for (const k of chosen) await page.getByTestId(`receipts.row.${k.id}`).click();
   await page.getByTestId('receipts.toManifest').click();
   await page.getByTestId('checkout.sheet').waitFor();
@@ -96,12 +99,17 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
   const body = (await save).postDataJSON() as Record<string, unknown>;
   assert.deepEqual(Object.keys(body), ['agen_id', 'uses', 'spks', 'koliitem', 'resitem']);
   assert.equal(body.spks, manifest);
-  assert.deepEqual(body.koliitem, chosen.map((k) => k.id));
+  assert.deepEqual(
+    body.koliitem,
+    chosen.map((k) => k.id),
+  );
   assert.deepEqual(body.resitem, [...new Set(chosen.map((k) => k.receiptId))]);
 
   await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
   await screenshot(page, 'checkout-saved');
-  const reload = page.waitForResponse((r) => r.url().includes('/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?'));
+  const reload = page.waitForResponse((r) =>
+    r.url().includes('/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?'),
+  );
   await page.getByTestId('checkout.dialog.ok').click();
   await reload;
   await page.getByTestId('checkout.sheet').waitFor({ state: 'detached' });

@@ -9,15 +9,7 @@ import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import type { E2eService } from './harness';
 
 export type Fault =
-  | 'down'
-  | 'slow'
-  | 'html'
-  | 'empty'
-  | 'array'
-  | 'dataNull'
-  | 'wrongTypes'
-  | 'manyRows'
-  | 'longText';
+  'down' | 'slow' | 'html' | 'empty' | 'array' | 'dataNull' | 'wrongTypes' | 'manyRows' | 'longText';
 
 /** How long the slow service takes to answer. */
 export const SLOW_MS = 4000;
@@ -55,8 +47,15 @@ export const WRONG_ROW = {
 };
 
 /** The body of each fault that is an answer; `list` says whether the endpoint answers rows. */
-function bodyOf(fault: Exclude<Fault, 'down' | 'slow'>, list: boolean): { status: number; type: string; body: string } {
-  const json = (value: unknown, status = 200) => ({ status, type: 'application/json', body: JSON.stringify(value) });
+function bodyOf(
+  fault: Exclude<Fault, 'down' | 'slow'>,
+  list: boolean,
+): { status: number; type: string; body: string } {
+  const json = (value: unknown, status = 200) => ({
+    status,
+    type: 'application/json',
+    body: JSON.stringify(value),
+  });
   switch (fault) {
     case 'html':
       return { status: 502, type: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' };
@@ -81,7 +80,12 @@ function bodyOf(fault: Exclude<Fault, 'down' | 'slow'>, list: boolean): { status
  * Answers the requests whose path contains `/diaryandroid/<endpoint>` with `fault` from now on (until
  * `page.unrouteAll()`). The slow service passes the request on to the real one after SLOW_MS.
  */
-export async function inject(page: Page, endpoint: string, fault: Fault, options: { list?: boolean } = {}): Promise<void> {
+export async function inject(
+  page: Page,
+  endpoint: string,
+  fault: Fault,
+  options: { list?: boolean } = {},
+): Promise<void> {
   await page.route(
     (url) => url.pathname.includes(`/diaryandroid/${endpoint}`),
     async (route: Route) => {
@@ -100,7 +104,10 @@ export async function inject(page: Page, endpoint: string, fault: Fault, options
  * Holds the next request to the endpoint until `release()`, which passes it on to the real service:
  * for answers that arrive after their screen has closed.
  */
-export async function hold(page: Page, endpoint: string): Promise<{ sent: Promise<Request>; release(): void }> {
+export async function hold(
+  page: Page,
+  endpoint: string,
+): Promise<{ sent: Promise<Request>; release(): void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
     release = resolve;
@@ -140,8 +147,16 @@ export function requestsTo(page: Page, endpoint: string): Request[] {
 }
 
 /** Drafts a receipt through the service's API with the page's own session, as the scan screen would. */
-export async function draftByApi(svc: E2eService, context: BrowserContext, page: Page, receipt: string): Promise<void> {
-  const ids = await page.evaluate(() => ({ agen_id: localStorage.getItem('agenid'), uses: localStorage.getItem('userid') }));
+export async function draftByApi(
+  svc: E2eService,
+  context: BrowserContext,
+  page: Page,
+  receipt: string,
+): Promise<void> {
+  const ids = await page.evaluate(() => ({
+    agen_id: localStorage.getItem('agenid'),
+    uses: localStorage.getItem('userid'),
+  }));
   const answer = await context.request.post(`${svc.apiUrl}/diaryandroid/updateCheckout/outs`, {
     data: { ...ids, resi: receipt },
   });
@@ -173,7 +188,10 @@ export async function assertSound(page: Page, errors: string[], what: string): P
 /** Resolves when the next request to the endpoint has ended, answered or failed. */
 export function settled(page: Page, endpoint: string): Promise<unknown> {
   const match = (r: Request) => new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`);
-  return Promise.race([page.waitForEvent('requestfinished', match), page.waitForEvent('requestfailed', match)]);
+  return Promise.race([
+    page.waitForEvent('requestfinished', match),
+    page.waitForEvent('requestfailed', match),
+  ]);
 }
 
 /** The faults a request can meet, with what the agent is owed for each: a failure, or a refusal. */

@@ -85,11 +85,18 @@ describe('odd QR codes', () => {
       await asked;
       await showCode(page, null);
       const path = new URL(details.at(-1)!.url()).pathname;
-      assert.equal(path.split('/getdetailspkbuid/')[1], encodeURIComponent(code), `${name}: one encoded segment`);
+      assert.equal(
+        path.split('/getdetailspkbuid/')[1],
+        encodeURIComponent(code),
+        `${name}: one encoded segment`,
+      );
       assert.equal(await page.getByTestId('checkout.manifest.text').textContent(), ` / ${code}`, name);
       const entry = (await page.getByTestId('checkout.manifest').boundingBox())!;
       const shown = (await page.getByTestId('checkout.manifest.text').boundingBox())!;
-      assert.ok(shown.x + shown.width <= entry.x + entry.width && shown.height < 100, `${name}: the code stays in its entry`);
+      assert.ok(
+        shown.x + shown.width <= entry.x + entry.width && shown.height < 100,
+        `${name}: the code stays in its entry`,
+      );
     }
     await screenshot(page, 'faults-qr-2kb-manifest');
     // The last (2 KB) code is unknown to the service: "Simpan" is refused and the sheet stays.
@@ -162,7 +169,10 @@ describe('double taps', () => {
     await visible(page, 'receipts.checkin').waitFor();
     assert.equal(reports.length, 1);
     assert.equal(await page.getByTestId('receipts.checkin').count(), 1, 'one receipt list');
-    const [m] = env.svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', env.svc.demo.receive.manifest);
+    const [m] = env.svc.query<{ status: string }>(
+      'SELECT status FROM manifests WHERE code = ?',
+      env.svc.demo.receive.manifest,
+    );
     assert.equal(m?.status, 'received');
     await context.close();
   });

@@ -10,7 +10,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { installFakeCamera, showCode, takeCodeAway } from './camera';
-import { assertSound, crashes, draftByApi, FAILURES, hold, inject, REFUSALS, settled, snapshot } from './faultKit';
+import {
+  assertSound,
+  crashes,
+  draftByApi,
+  FAILURES,
+  hold,
+  inject,
+  REFUSALS,
+  settled,
+  snapshot,
+} from './faultKit';
 import { openPage } from './harness';
 import { logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
 
@@ -42,7 +52,10 @@ async function readAgain(page: Page, code: string, previous: 'none' | 'unanswere
 const back = (page: Page) => page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
 
 const koliOf = (receipt: string) =>
-  env.svc.query<{ id: number }>('SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ?', receipt);
+  env.svc.query<{ id: number }>(
+    'SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ?',
+    receipt,
+  );
 
 describe('scans and saves against a faulty service', () => {
   it('the draft scan: a failure or a refusal in the dialog, nothing recorded; then recorded once', async () => {
@@ -64,7 +77,13 @@ describe('scans and saves against a faulty service', () => {
     await page.unrouteAll();
     await readAgain(page, code, previous);
     await page.getByText(`Berhasil draft resi : ${code}`, { exact: true }).waitFor();
-    const drafted = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
+    const drafted = env.svc.query(
+      'SELECT koli_id FROM drafts WHERE koli_id IN (' +
+        koliOf(code)
+          .map((k) => k.id)
+          .join(',') +
+        ')',
+    );
     assert.equal(drafted.length, koliOf(code).length, 'each koli drafted once');
     await context.close();
   });
@@ -99,13 +118,21 @@ describe('scans and saves against a faulty service', () => {
       await page.getByTestId('checkout.save').click();
       await save;
       // The agent is told: a lost request as such, an answer without success as a refusal.
-      const told = fault === 'down' || fault === 'html' || fault === 'empty' ? 'Gagal terhubung ke server' : 'Gagal checkout paket';
+      const told =
+        fault === 'down' || fault === 'html' || fault === 'empty'
+          ? 'Gagal terhubung ke server'
+          : 'Gagal checkout paket';
       await page.getByTestId('checkout.dialog.message').filter({ hasText: told }).waitFor();
-      assert.equal(await page.getByText('Berhasil checkout paket', { exact: true }).count(), 0, `${fault}: no success`);
+      assert.equal(
+        await page.getByText('Berhasil checkout paket', { exact: true }).count(),
+        0,
+        `${fault}: no success`,
+      );
       await page.getByTestId('checkout.dialog.ok').click();
       // The sheet stays as it is, "Simpan" ready for another press.
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="checkout.save"]')?.getAttribute('aria-disabled') !== 'true',
+        () =>
+          document.querySelector('[data-testid="checkout.save"]')?.getAttribute('aria-disabled') !== 'true',
       );
       await page.getByTestId('checkout.sheet').waitFor();
       assert.deepEqual(snapshot(env.svc), before, `${fault}: nothing saved`);
@@ -115,7 +142,11 @@ describe('scans and saves against a faulty service', () => {
     await page.getByTestId('checkout.save').click();
     await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
     const loaded = env.svc.query(
-      `SELECT mi.koli_id FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id WHERE m.code = ? AND mi.koli_id IN (${koliOf(receipt).map((k) => k.id).join(',')})`,
+      `SELECT mi.koli_id FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id WHERE m.code = ? AND mi.koli_id IN (${koliOf(
+        receipt,
+      )
+        .map((k) => k.id)
+        .join(',')})`,
       manifest,
     );
     assert.equal(loaded.length, koliOf(receipt).length, 'each koli on the manifest once');
@@ -125,7 +156,8 @@ describe('scans and saves against a faulty service', () => {
   it('the manifest receipt and the check-in: nothing changes until an answer confirms it', async () => {
     const { page, context, errors } = await agentPage(env.svc.demo.receive.username);
     const manifest = env.svc.demo.receive.manifest;
-    const status = () => env.svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest)[0]?.status;
+    const status = () =>
+      env.svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest)[0]?.status;
     const was = status();
     await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
     await showCode(page, manifest);
@@ -139,7 +171,11 @@ describe('scans and saves against a faulty service', () => {
       await report;
       const message = fault === 'down' || fault === 'html' ? CONNECTION_FAILED : 'Gagal terima manifest';
       await visible(page, 'scan.result.message').filter({ hasText: message }).waitFor();
-      assert.equal(await page.getByTestId('receipts.checkin').count(), 0, `${fault}: still on the scan screen`);
+      assert.equal(
+        await page.getByTestId('receipts.checkin').count(),
+        0,
+        `${fault}: still on the scan screen`,
+      );
       assert.equal(status(), was, `${fault}: the manifest is not received`);
       await assertSound(page, errors, `receive ${fault}`);
     }
@@ -157,7 +193,8 @@ describe('scans and saves against a faulty service', () => {
       await inject(page, 'updateCheckout/in', fault);
       await readAgain(page, receipt, previous);
       previous = fault === 'down' || fault === 'empty' ? 'unanswered' : 'answered';
-      const message = fault === 'down' || fault === 'empty' ? CONNECTION_FAILED : 'Gagal scan resi/sudah pernah discan';
+      const message =
+        fault === 'down' || fault === 'empty' ? CONNECTION_FAILED : 'Gagal scan resi/sudah pernah discan';
       await page.getByText(`${message} ${receipt}`, { exact: true }).waitFor();
       assert.deepEqual(scanned(), before, `${fault}: nothing checked in`);
       await assertSound(page, errors, `check-in ${fault}`);
@@ -185,7 +222,13 @@ describe('answers after their screen closed', () => {
     await page.getByText(/^Daftar manifest$/i).click();
     await page.getByText(/^Terima manifest$/i).waitFor();
     assert.equal(await page.getByTestId('scan.dialog').count(), 0, 'no dialog after the screen closed');
-    const drafted = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + koliOf(code).map((k) => k.id).join(',') + ')');
+    const drafted = env.svc.query(
+      'SELECT koli_id FROM drafts WHERE koli_id IN (' +
+        koliOf(code)
+          .map((k) => k.id)
+          .join(',') +
+        ')',
+    );
     assert.equal(drafted.length, koliOf(code).length, 'the request that was sent is recorded once');
     await assertSound(page, errors, 'late draft');
     await context.close();

@@ -120,7 +120,9 @@ describe('home and lists against a faulty service', () => {
   it('the draft list, slow: busy while waiting, then the rows of the service', async () => {
     const page = await draftsWith('slow');
     await visible(page, 'list.busy').waitFor();
-    await rows(page).first().waitFor({ timeout: SLOW_MS + 10_000 });
+    await rows(page)
+      .first()
+      .waitFor({ timeout: SLOW_MS + 10_000 });
     assert.equal(await visible(page, 'list.busy').count(), 0);
     await assertSound(page, agent.errors, 'slow');
   });

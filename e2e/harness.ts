@@ -21,10 +21,10 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { DB_FILE } from '../service/src/db/open';
-import type { DemoCodes } from '../service/src/seed/seed';
-import { startService } from '../service/src/server';
-import { loopbackSettings } from '../service/src/settings';
+import { DB_FILE } from '#/service/src/db/open';
+import type { DemoCodes } from '#/service/src/seed/seed';
+import { startService } from '#/service/src/server';
+import { loopbackSettings } from '#/service/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 // E2E_WEB_DIR points the browser tests at another build, so a rebuild of dist/web cannot race a run.

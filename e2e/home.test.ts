@@ -3,7 +3,7 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { formatThousands } from '../api/format';
+import { formatThousands } from '#/api/format';
 import { e2eFixture, openPage, screenshot } from './harness';
 
 const env = e2eFixture();

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { DemoCodes } from '../service/src/seed/seed';
+import type { DemoCodes } from '#/service/src/seed/seed';
 import { a11yProblems } from './a11y';
 import { installFakeCamera, showCode, takeCodeAway } from './camera';
 import { openPage, screenshot } from './harness';
@@ -144,7 +144,9 @@ describe('the two roads', () => {
       road.koli.map((k) => k.id).sort((a, b) => a - b),
     );
     assert.ok(loaded.every((l) => l.scanned === 0));
-    const left = env.svc.query('SELECT koli_id FROM drafts WHERE koli_id IN (' + road.koli.map((k) => k.id).join(',') + ')');
+    const left = env.svc.query(
+      'SELECT koli_id FROM drafts WHERE koli_id IN (' + road.koli.map((k) => k.id).join(',') + ')',
+    );
     assert.deepEqual(left, [], 'the saved koli left the drafts');
     assert.deepEqual(blocked, [], 'nothing left 127.0.0.1');
     await context.close();

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '../src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { titleCase } from '../api/format';
+import { titleCase } from '#/api/format';
 import type { DeviceEntry } from './deviceEntries';
-import { COLORS } from '../session/configs';
+import { COLORS } from '#/session/configs';
 
 interface Props {
   device: DeviceEntry;
@@ -34,7 +34,11 @@ export const DeviceCard = memo(function DeviceCard({ device, chosen, onChoose }:
         accessibilityLabel={chosen ? 'Printer terpilih' : 'Printer belum terpilih'}
         style={[styles.badge, { backgroundColor: chosen ? GREEN : RED }]}
       >
-        <MaterialCommunityIcons name={chosen ? 'check-circle' : 'close-circle'} size={26} color={COLORS.white} />
+        <MaterialCommunityIcons
+          name={chosen ? 'check-circle' : 'close-circle'}
+          size={26}
+          color={COLORS.white}
+        />
       </View>
     </Pressable>
   );

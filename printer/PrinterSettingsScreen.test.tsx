@@ -2,20 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { printer } from '../platform/printer';
-import type { ConnectResult, EnableResult } from '../platform/printer/types';
-import { SessionStore } from '../session/sessionStore';
-import { fakeService } from '../testing/fakeService';
-import { renderStack, seedSession } from '../testing/renderRoute';
+import { printer } from '#/platform/printer';
+import type { ConnectResult, EnableResult } from '#/platform/printer/types';
+import { SessionStore } from '#/session/sessionStore';
+import { fakeService } from '#/testing/fakeService';
+import { renderStack, seedSession } from '#/testing/renderRoute';
 
 // The route table holds the dated lists, whose date picker ships untranspiled sources.
-jest.mock('react-native-paper-dates', () => jest.requireActual('../testing/datePickerDouble'));
-jest.mock('../platform/printer', () => ({ printer: { enableBluetooth: jest.fn(), connect: jest.fn() } }));
+jest.mock('react-native-paper-dates', () => jest.requireActual('#/testing/datePickerDouble'));
+jest.mock('#/platform/printer', () => ({ printer: { enableBluetooth: jest.fn(), connect: jest.fn() } }));
 const driver = jest.mocked(printer);
 
 // The back button as the app's back dispatcher hears it (the platform's listener order is the shell's).
 let mockBackPress: (() => boolean) | null = null;
-jest.mock('../platform/back', () => ({
+jest.mock('#/platform/back', () => ({
   backButton: {
     subscribe(onBack: () => boolean) {
       mockBackPress = onBack;

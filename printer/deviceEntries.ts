@@ -1,4 +1,4 @@
-import { shown } from '../api/format';
+import { shown } from '#/api/format';
 
 /** One device as the printer driver reports it; the address identifies it and keys the list. */
 export interface DeviceEntry {

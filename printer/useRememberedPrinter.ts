@@ -1,4 +1,4 @@
-import { useSessionValue } from '../session/useSession';
+import { useSessionValue } from '#/session/useSession';
 
 /**
  * The remembered printer address (`deviceset`). It follows the store, so the address written after a

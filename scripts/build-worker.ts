@@ -7,7 +7,7 @@
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
-import { WORKER_FILE } from '../platform/scanner/worker/protocol';
+import { WORKER_FILE } from '#/platform/scanner/worker/protocol';
 
 const ROOT = path.resolve(__dirname, '..');
 const outDir = path.resolve(ROOT, process.argv[2] ?? 'dist/web');

@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '#/e2e/harness';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 
-import { precompressDir } from '../service/src/webFiles';
+import { precompressDir } from '#/service/src/webFiles';
 
 const dir = path.resolve(process.argv[2] ?? 'dist/web');
 const { files, raw, brotli, gzip } = precompressDir(dir);

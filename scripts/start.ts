@@ -11,11 +11,11 @@ import path from 'node:path';
 
 import Fastify from 'fastify';
 
-import { banner } from '../service/src/banner';
-import { closeOnSignals, listenProblem, StartProblem, startService } from '../service/src/server';
-import { readSettings, SettingsError } from '../service/src/settings';
-import { registerSecurityHeaders } from '../service/src/http/securityHeaders';
-import { API_PATH, registerWeb } from '../service/src/web';
+import { banner } from '#/service/src/banner';
+import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
+import { readSettings, SettingsError } from '#/service/src/settings';
+import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
+import { API_PATH, registerWeb } from '#/service/src/web';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'dist', 'web');
@@ -27,7 +27,18 @@ const WEB_DIR: string | null =
       ? null
       : path.resolve(process.env.WEB_DIR);
 const OWN_BUILD = WEB_DIR === BUILD_DIR;
-const SOURCES = ['app', 'api', 'contract', 'session', 'screens', 'ui', 'platform', 'printer', 'src', 'public'];
+const SOURCES = [
+  'app',
+  'api',
+  'contract',
+  'session',
+  'screens',
+  'ui',
+  'platform',
+  'printer',
+  'src',
+  'public',
+];
 // The build's own steps count too: a changed worker or service worker is a changed app.
 const SOURCE_FILES = [
   'index.ts',

@@ -7,7 +7,10 @@ describe('the agent address', () => {
     ['http://localhost:8080/lumora-api/api/v1', null],
     ['http://10.0.2.2:8080/lumora-api/api/v1', null],
     ['http://[::1]:8080/lumora-api/api/v1', null],
-    ['http://192.168.1.20:8080/lumora-api/api/v1', 'Alamat layanan agen harus memakai HTTPS: http://192.168.1.20:8080/lumora-api/api/v1'],
+    [
+      'http://192.168.1.20:8080/lumora-api/api/v1',
+      'Alamat layanan agen harus memakai HTTPS: http://192.168.1.20:8080/lumora-api/api/v1',
+    ],
     ['ftp://agen.example.id/x', 'Alamat layanan agen harus memakai HTTPS: ftp://agen.example.id/x'],
     ['not a url', 'Alamat layanan agen tidak valid: not a url'],
   ])('%s → %p', (url, problem) => {
@@ -15,7 +18,9 @@ describe('the agent address', () => {
   });
 
   it('takes agentUrl from a serve-time config and ignores anything else', () => {
-    expect(agentUrlFromConfig({ agentUrl: 'https://x.id/lumora-api/api/v1/' })).toBe('https://x.id/lumora-api/api/v1');
+    expect(agentUrlFromConfig({ agentUrl: 'https://x.id/lumora-api/api/v1/' })).toBe(
+      'https://x.id/lumora-api/api/v1',
+    );
     expect(agentUrlFromConfig({})).toBeNull();
     expect(agentUrlFromConfig({ agentUrl: 5 })).toBeNull();
     expect(agentUrlFromConfig(null)).toBeNull();

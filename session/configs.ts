@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { debugLog } from '../platform/log/debugLog';
+import { debugLog } from '#/platform/log/debugLog';
 import { agentUrlFromConfig, agentUrlProblem, builtInAgentUrl } from './agentUrl';
 
 /** The configuration record. `Urls` is the agent service's base address, without a trailing slash. */

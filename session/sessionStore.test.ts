@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/kv/types';
+import type { KeyValueStore } from '#/platform/kv/types';
 import { createSessionStore } from './sessionStore';
 
 /** A storage engine whose operations finish in reverse order of arrival unless something queues them. */
@@ -43,10 +43,16 @@ describe('SessionStore', () => {
 
   it('tells its subscribers which keys a write or removal touched, once it has taken effect', async () => {
     const storage = shuffledStorage();
-    const store = createSessionStore({ ...storage, multiRemove: () => Promise.reject(new Error('disk full')) });
+    const store = createSessionStore({
+      ...storage,
+      multiRemove: () => Promise.reject(new Error('disk full')),
+    });
     const heard: [string[], string | undefined][] = [];
     const unsubscribe = store.subscribe((keys) => heard.push([[...keys], storage.data.get('deviceset')]));
-    await store.write([['deviceset', 'AA:01'], ['steps', '1']]);
+    await store.write([
+      ['deviceset', 'AA:01'],
+      ['steps', '1'],
+    ]);
     // A failed removal is heard too: the value may or may not have changed, so viewers read again.
     await store.remove(['deviceset']);
     unsubscribe();

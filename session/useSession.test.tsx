@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../platform/log/debugLog';
-import { seedSession } from '../testing/renderRoute';
+import { setDebugSink } from '#/platform/log/debugLog';
+import { seedSession } from '#/testing/renderRoute';
 import { SessionStore } from './sessionStore';
 import { useSessionIds, useSessionValue } from './useSession';
 

@@ -1,5 +1,5 @@
-import { setFetch } from '../api/agentApi';
-import { resetDeploymentConfig } from '../session/configs';
+import { setFetch } from '#/api/agentApi';
+import { resetDeploymentConfig } from '#/session/configs';
 
 /** A recorded request, as the agent service would have received it. */
 export interface Call {

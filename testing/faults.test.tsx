@@ -12,7 +12,7 @@ import type { StackEntry } from './renderRoute';
 import { renderStack } from './renderRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../platform/scanner', () => require('../platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 jest.mock('react-native-paper-dates', () => jest.requireActual('./datePickerDouble'));
 
 const service = withFakeService({ userid: '15', agenid: '3' });
@@ -20,17 +20,50 @@ const service = withFakeService({ userid: '15', agenid: '3' });
 /** One row with every field a list screen reads, each of a type it is not. */
 const WRONG_ROW = Object.fromEntries(
   [
-    'bgsitemid', 'bagasi_cargo_id', 'no_tiket_cargo', 'kode_rute', 'agenawal', 'agentujuan', 'paket_cargo_nama',
-    'alamat_tujuan_akhir', 'nama_metode', 'stocks', 'stocksscan', 'spk_id', 'bag_tag_number', 'spk_asal',
-    'spk_tujuan', 'spk_count_qty', 'spk_count_kg', 'nama_spk_status', 'nama_lengkap', 'total_harga_cargo',
+    'bgsitemid',
+    'bagasi_cargo_id',
+    'no_tiket_cargo',
+    'kode_rute',
+    'agenawal',
+    'agentujuan',
+    'paket_cargo_nama',
+    'alamat_tujuan_akhir',
+    'nama_metode',
+    'stocks',
+    'stocksscan',
+    'spk_id',
+    'bag_tag_number',
+    'spk_asal',
+    'spk_tujuan',
+    'spk_count_qty',
+    'spk_count_kg',
+    'nama_spk_status',
+    'nama_lengkap',
+    'total_harga_cargo',
     'transaksi_id',
   ].map((field, i) => [field, [{ n: i }, [i], true, null, Number.NaN][i % 5]]),
 );
 const goodRow = (i: number, text = 'Dokumen') => ({
-  bgsitemid: i, bagasi_cargo_id: i, no_tiket_cargo: `RSI-${i}`, kode_rute: 'JKT-BDG', agenawal: 'Jakarta',
-  agentujuan: 'Bandung', paket_cargo_nama: text, alamat_tujuan_akhir: text, nama_metode: 'Tunai', stocks: 1,
-  stocksscan: 1, spk_id: i, bag_tag_number: `BG-${i}`, spk_asal: 'Semarang', spk_tujuan: 'Bandung',
-  spk_count_qty: 2, spk_count_kg: 3, nama_spk_status: 'Berangkat', nama_lengkap: 'Kasir', total_harga_cargo: 15000,
+  bgsitemid: i,
+  bagasi_cargo_id: i,
+  no_tiket_cargo: `RSI-${i}`,
+  kode_rute: 'JKT-BDG',
+  agenawal: 'Jakarta',
+  agentujuan: 'Bandung',
+  paket_cargo_nama: text,
+  alamat_tujuan_akhir: text,
+  nama_metode: 'Tunai',
+  stocks: 1,
+  stocksscan: 1,
+  spk_id: i,
+  bag_tag_number: `BG-${i}`,
+  spk_asal: 'Semarang',
+  spk_tujuan: 'Bandung',
+  spk_count_qty: 2,
+  spk_count_kg: 3,
+  nama_spk_status: 'Berangkat',
+  nama_lengkap: 'Kasir',
+  total_harga_cargo: 15000,
   transaksi_id: i,
 });
 
@@ -46,19 +79,43 @@ const BAD_ANSWERS: BadAnswer[] = [
   { name: 'an empty body', reply: { text: '' }, count: null },
   { name: 'a JSON array', reply: { json: [{ data: [goodRow(1)], recordsTotal: 1 }] }, count: '' },
   { name: 'data null', reply: { json: { data: null, recordsTotal: null } }, count: '' },
-  { name: 'fields of the wrong type', reply: { json: { data: [WRONG_ROW, 'row', 3, null], recordsTotal: { n: 1 } } }, count: '' },
-  { name: '10,000 rows', reply: { json: { data: Array.from({ length: 10_000 }, (_, i) => goodRow(i + 1)), recordsTotal: 10_000 } }, count: '10000' },
-  { name: 'a 100 KB text', reply: { json: { data: [goodRow(1, 'X'.repeat(100 * 1024))], recordsTotal: '1' } }, count: '1' },
+  {
+    name: 'fields of the wrong type',
+    reply: { json: { data: [WRONG_ROW, 'row', 3, null], recordsTotal: { n: 1 } } },
+    count: '',
+  },
+  {
+    name: '10,000 rows',
+    reply: { json: { data: Array.from({ length: 10_000 }, (_, i) => goodRow(i + 1)), recordsTotal: 10_000 } },
+    count: '10000',
+  },
+  {
+    name: 'a 100 KB text',
+    reply: { json: { data: [goodRow(1, 'X'.repeat(100 * 1024))], recordsTotal: '1' } },
+    count: '1',
+  },
 ];
 
 const SCREENS: { name: string; entry: StackEntry }[] = [
   { name: 'receipt list', entry: { name: 'Daftarresi', params: { screenName: 1, sctype: '0', spkid: '0' } } },
-  { name: 'receipt list, drafts', entry: { name: 'Daftarresi', params: { screenName: 2, sctype: 4, spkid: '0' } } },
-  { name: 'receipt list, a manifest', entry: { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'S-1' } } },
-  { name: 'draft scan list', entry: { name: 'DaftarresiDraft', params: { screenName: 2, sctype: 4, spkid: '0' } } },
+  {
+    name: 'receipt list, drafts',
+    entry: { name: 'Daftarresi', params: { screenName: 2, sctype: 4, spkid: '0' } },
+  },
+  {
+    name: 'receipt list, a manifest',
+    entry: { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'S-1' } },
+  },
+  {
+    name: 'draft scan list',
+    entry: { name: 'DaftarresiDraft', params: { screenName: 2, sctype: 4, spkid: '0' } },
+  },
   { name: 'incoming manifests', entry: { name: 'Daftarresispk', params: { screenName: 'spkin' } } },
   { name: 'outgoing manifests', entry: { name: 'Daftarresispkout', params: { screenName: 'spkout' } } },
-  { name: 'receipts of a manifest', entry: { name: 'Daftarresifrspk', params: { screenName: 2, sctype: 5, spkid: 'S-1' } } },
+  {
+    name: 'receipts of a manifest',
+    entry: { name: 'Daftarresifrspk', params: { screenName: 2, sctype: 5, spkid: 'S-1' } },
+  },
   { name: 'parcel report', entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } } },
 ];
 
@@ -73,7 +130,10 @@ function texts(node: Drawn, out: string[] = []): string[] {
   return out;
 }
 
-const countShown = () => texts(screen.getByTestId('list.count').children as Drawn[]).join('').trim();
+const countShown = () =>
+  texts(screen.getByTestId('list.count').children as Drawn[])
+    .join('')
+    .trim();
 const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
 
 describe.each(SCREENS)('$name', ({ entry }) => {

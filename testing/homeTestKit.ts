@@ -8,13 +8,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 const placeholder = () => require('./PlaceholderScreen').PlaceholderScreen;
 
-jest.mock('../screens/reports/ParcelReportScreen', () => ({ ParcelReportScreen: placeholder() }));
-jest.mock('../screens/receipts/DraftScanListScreen', () => ({ DraftScanListScreen: placeholder() }));
-jest.mock('../screens/receipts/ReceiptListScreen', () => ({ ReceiptListScreen: placeholder() }));
-jest.mock('../screens/manifests/ManifestListScreen', () => ({ ManifestListScreen: placeholder() }));
-jest.mock('../screens/manifests/ManifestReceiptListScreen', () => ({ ManifestReceiptListScreen: placeholder() }));
-jest.mock('../screens/scan/ParcelScanScreen', () => ({ ParcelScanScreen: placeholder() }));
-jest.mock('../screens/scan/ManifestScanScreen', () => ({ ManifestScanScreen: placeholder() }));
+jest.mock('#/screens/reports/ParcelReportScreen', () => ({ ParcelReportScreen: placeholder() }));
+jest.mock('#/screens/receipts/DraftScanListScreen', () => ({ DraftScanListScreen: placeholder() }));
+jest.mock('#/screens/receipts/ReceiptListScreen', () => ({ ReceiptListScreen: placeholder() }));
+jest.mock('#/screens/manifests/ManifestListScreen', () => ({ ManifestListScreen: placeholder() }));
+jest.mock('#/screens/manifests/ManifestReceiptListScreen', () => ({
+  ManifestReceiptListScreen: placeholder(),
+}));
+jest.mock('#/screens/scan/ParcelScanScreen', () => ({ ParcelScanScreen: placeholder() }));
+jest.mock('#/screens/scan/ManifestScanScreen', () => ({ ManifestScanScreen: placeholder() }));
 
 /** Selects a tab (the topmost Home's, when logins stacked several) and lets its switch animation end. */
 export async function selectTab(testID: 'tab.home' | 'tab.paket' | 'tab.setting' | 'tab.logout') {

@@ -4,14 +4,17 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, StackRoute } from '../app/routes';
-import { Stack, stackRoutes } from '../app/stack';
-import { lightNavigationTheme } from '../app/theme';
-import type { SessionKey } from '../session/sessionStore';
-import { BackDispatcher } from '../platform/back/backPress';
-import { AlertHost } from '../ui/AlertHost';
+import type { RootStackParamList, StackRoute } from '#/app/routes';
+import { Stack, stackRoutes } from '#/app/stack';
+import { lightNavigationTheme } from '#/app/theme';
+import type { SessionKey } from '#/session/sessionStore';
+import { BackDispatcher } from '#/platform/back/backPress';
+import { AlertHost } from '#/ui/AlertHost';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export type StackEntry = { [R in StackRoute]: { name: R; params?: RootStackParamList[R] } }[StackRoute];
 
@@ -47,7 +50,10 @@ export function renderRoute<R extends StackRoute>(name: R, params?: RootStackPar
 
 /** The open routes of the stack, top last, with their parameters. */
 export function openRoutes(navigation: ReturnType<typeof renderStack>['navigation']) {
-  return (navigation.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
+  return (navigation.getRootState()?.routes ?? []).map((route) => ({
+    name: route.name,
+    params: route.params,
+  }));
 }
 
 export async function seedSession(values: Partial<Record<SessionKey, string>>): Promise<void> {

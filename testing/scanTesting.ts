@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { presentCode, resetScannerDouble } from '../platform/scanner/testDouble';
+import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
 import { fakeService } from './fakeService';
 import { seedSession } from './renderRoute';
 

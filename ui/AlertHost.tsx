@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { pushBackHandler } from '../platform/back/backPress';
+import { pushBackHandler } from '#/platform/back/backPress';
 import { answerAlert, useCurrentAlert } from './alerts';
 
 export function AlertHost() {

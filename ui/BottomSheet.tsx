@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { pushBackHandler } from '../platform/back/backPress';
+import { pushBackHandler } from '#/platform/back/backPress';
 import { useMouseDrag } from './mouseDrag';
 
 interface Props {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { displayDate } from '../api/dates';
+import { displayDate } from '#/api/dates';
 
 registerTranslation('en', en);
 
@@ -45,7 +45,12 @@ export function DateButton({ selectedDate, onReport }: Props) {
 /** The wide button in place of the date: "Lanjutkan ke Manifest", "Lanjutkan checkin". */
 export function ActionButton({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.button, styles.green]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, styles.green]}
+    >
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { pushBackHandler } from '../platform/back/backPress';
+import { pushBackHandler } from '#/platform/back/backPress';
 
 interface Props {
   visible: boolean;
@@ -27,12 +27,7 @@ export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' 
   if (!visible) return null;
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
-        testID={testID}
-      >
+      <Dialog visible dismissable={false} dismissableBackButton={false} testID={testID}>
         <Dialog.Title testID={`${testID}.title`}>Keterangan</Dialog.Title>
         <Dialog.Content>
           {/* A code can be long (a QR code holds up to 2 KB): the text scrolls, so "Ok" stays on screen. */}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
 import { memo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
@@ -22,7 +22,14 @@ interface Props {
 }
 
 /** One list row: a mark at the left, its lines, a short text at the right; it shrinks while pressed. */
-export const RowCard = memo(function RowCard({ mark, lines, right, background = '#ffffff', onPress, testID }: Props) {
+export const RowCard = memo(function RowCard({
+  mark,
+  lines,
+  right,
+  background = '#ffffff',
+  onPress,
+  testID,
+}: Props) {
   const markLabel = mark === 'check' ? 'Selesai' : 'Belum selesai';
   const content = (
     <>

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { exitApp, pushBackHandler } from '../platform/back/backPress';
+import { exitApp, pushBackHandler } from '#/platform/back/backPress';
 import { showAlert } from './alerts';
 
 /** The exit question on the back button. The press is consumed: it never navigates back. */

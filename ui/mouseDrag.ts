@@ -78,7 +78,8 @@ export function useMouseDrag(drag: MouseDrag): MouseDragProps {
           current.moved = true;
           // Captured only once it is a drag: a plain click must still reach the control under it. From
           // here the moves keep coming when the mouse leaves the sheet or the list.
-          if (pointerId !== undefined) (event.currentTarget as Capturing | null)?.setPointerCapture?.(pointerId);
+          if (pointerId !== undefined)
+            (event.currentTarget as Capturing | null)?.setPointerCapture?.(pointerId);
         }
         if (!current.moved) return;
         const t = now(event);

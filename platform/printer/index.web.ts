@@ -1,4 +1,4 @@
-import { debugLog } from '../log/debugLog';
+import { debugLog } from '#/platform/log/debugLog';
 import type { ConnectResult, EnableResult, PrinterDriver } from './types';
 
 /**

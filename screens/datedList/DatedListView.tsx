@@ -1,14 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-import type { Row } from '../../api/read';
-import { idOf } from '../../contract/fields';
-import { CountBox } from '../../ui/CountBox';
-import { SearchBar } from '../../ui/SearchBar';
+import type { Row } from '#/api/read';
+import { idOf } from '#/contract/fields';
+import { CountBox } from '#/ui/CountBox';
+import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
-import { COLORS } from '../../session/configs';
+import { COLORS } from '#/session/configs';
 
 interface Props {
   list: DatedList;
@@ -28,7 +36,15 @@ interface Props {
  * The layout every dated list shares: the top bar with the count box, the search bar, and the list with
  * pull-to-refresh. The list draws lazily: only the rows near the visible window exist at any time.
  */
-export function DatedListView({ list, busy = list.busy, topLeft, searchPlaceholder, keyField, renderRow, children }: Props) {
+export function DatedListView({
+  list,
+  busy = list.busy,
+  topLeft,
+  searchPlaceholder,
+  keyField,
+  renderRow,
+  children,
+}: Props) {
   const keyExtractor = useCallback(
     (row: Row, index: number) => {
       const id = idOf(row[keyField]);
@@ -61,7 +77,9 @@ export function DatedListView({ list, busy = list.busy, topLeft, searchPlacehold
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={busy} onRefresh={list.refresh} colors={[COLORS.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={busy} onRefresh={list.refresh} colors={[COLORS.primary]} />
+        }
         {...webPull}
       />
       {children}

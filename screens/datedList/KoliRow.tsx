@@ -1,9 +1,9 @@
 import { memo, useMemo, type ComponentProps } from 'react';
 
-import type { Row } from '../../api/read';
-import { countOf } from '../../contract/fields';
-import { readReceiptRow, type KoliView } from '../../contract/rows';
-import { RowCard, type RowMark } from '../../ui/RowCard';
+import type { Row } from '#/api/read';
+import { countOf } from '#/contract/fields';
+import { readReceiptRow, type KoliView } from '#/contract/rows';
+import { RowCard, type RowMark } from '#/ui/RowCard';
 
 export type RowLines = ComponentProps<typeof RowCard>['lines'];
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { ApiResult } from '../../api/agentApi';
-import { logged, silent } from '../../api/handling';
-import { rowsOf, totalOf, type Row } from '../../api/read';
-import { useSessionIds, type SessionIds } from '../../session/useSession';
-import { useMounted } from '../../ui/useMounted';
+import type { ApiResult } from '#/api/agentApi';
+import { logged, silent } from '#/api/handling';
+import { rowsOf, totalOf, type Row } from '#/api/read';
+import { useSessionIds, type SessionIds } from '#/session/useSession';
+import { useMounted } from '#/ui/useMounted';
 
 /** The two ids every list request carries, as read from the session (null when absent). */
 export type ListIds = SessionIds;
@@ -65,7 +65,10 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const mounted = useMounted();
 
   const run = useCallback(
-    (send: (ids: ListIds) => Promise<ApiResult>, handle: (result: ApiResult) => ReturnType<typeof silent>) => {
+    (
+      send: (ids: ListIds) => Promise<ApiResult>,
+      handle: (result: ApiResult) => ReturnType<typeof silent>,
+    ) => {
       const seq = ++issued.current;
       setBusy(true);
       ready()

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Platform } from 'react-native';
 
-import { useMouseDrag, type MouseDragProps } from '../../ui/mouseDrag';
+import { useMouseDrag, type MouseDragProps } from '#/ui/mouseDrag';
 
 /** How far (in dp) a finger must pull the list down from its top for the release to refresh it. */
 export const PULL_DISTANCE = 70;

@@ -1,12 +1,12 @@
-import { selectTab } from '../../testing/homeTestKit';
+import { selectTab } from '#/testing/homeTestKit';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../platform/log/debugLog';
-import type { Reply } from '../../testing/fakeService';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { later } from '../../testing/fakeService';
-import { renderStack } from '../../testing/renderRoute';
+import { setDebugSink } from '#/platform/log/debugLog';
+import type { Reply } from '#/testing/fakeService';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { later } from '#/testing/fakeService';
+import { renderStack } from '#/testing/renderRoute';
 
 const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
 

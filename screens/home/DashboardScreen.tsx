@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { displayDate } from '../../api/dates';
-import { formatThousands, titleCase } from '../../api/format';
-import { logged } from '../../api/handling';
-import { useExitConfirmation } from '../../ui/exitConfirmation';
-import { readDashboardCounts, type DashboardView } from '../../contract/rows';
-import { COLORS } from '../../session/configs';
-import { images } from '../../session/images';
-import { useSessionValue } from '../../session/useSession';
-import { HeaderBand } from '../../ui/HeaderBand';
-import { useMounted } from '../../ui/useMounted';
+import { displayDate } from '#/api/dates';
+import { formatThousands, titleCase } from '#/api/format';
+import { logged } from '#/api/handling';
+import { useExitConfirmation } from '#/ui/exitConfirmation';
+import { readDashboardCounts, type DashboardView } from '#/contract/rows';
+import { COLORS } from '#/session/configs';
+import { images } from '#/session/images';
+import { useSessionValue } from '#/session/useSession';
+import { HeaderBand } from '#/ui/HeaderBand';
+import { useMounted } from '#/ui/useMounted';
 import { requestDashboard } from './requests';
 import { RoundMark, TabCard } from './TabCard';
 import { TabPanel } from './TabPanel';

@@ -1,15 +1,15 @@
-import '../../testing/homeTestKit';
+import '#/testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../platform/log/debugLog';
-import App from '../../app/App';
-import type { Reply } from '../../testing/fakeService';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { fakeTimeouts } from '../../testing/fakeTimeouts';
-import { later } from '../../testing/fakeService';
-import { acceptedLogin } from '../../testing/loginFixture';
+import { setDebugSink } from '#/platform/log/debugLog';
+import App from '#/app/App';
+import type { Reply } from '#/testing/fakeService';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { fakeTimeouts } from '#/testing/fakeTimeouts';
+import { later } from '#/testing/fakeService';
+import { acceptedLogin } from '#/testing/loginFixture';
 
 const LOGIN = '/diaryandroid/loginCheckAgentVexa';
 const REFUSED = 'Username password anda salah.';

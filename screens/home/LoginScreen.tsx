@@ -14,13 +14,13 @@ import {
   View,
 } from 'react-native';
 
-import { useExitConfirmation } from '../../ui/exitConfirmation';
-import type { StackScreenProps } from '../../app/routes';
-import { COLORS, SIZES } from '../../session/configs';
-import { images } from '../../session/images';
-import { sessionBegan } from '../../session/sessionEnd';
-import { SessionStore } from '../../session/sessionStore';
-import { showWarning } from '../../ui/alerts';
+import { useExitConfirmation } from '#/ui/exitConfirmation';
+import type { StackScreenProps } from '#/app/routes';
+import { COLORS, SIZES } from '#/session/configs';
+import { images } from '#/session/images';
+import { sessionBegan } from '#/session/sessionEnd';
+import { SessionStore } from '#/session/sessionStore';
+import { showWarning } from '#/ui/alerts';
 import { requestLogin } from './requests';
 import { sessionFromLogin } from './session';
 

@@ -1,12 +1,12 @@
-import { selectTab } from '../../testing/homeTestKit';
+import { selectTab } from '#/testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList, StackRoute } from '../../app/routes';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { openRoutes, renderStack } from '../../testing/renderRoute';
-import { BottomSheet } from '../../ui/BottomSheet';
+import type { RootStackParamList, StackRoute } from '#/app/routes';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { openRoutes, renderStack } from '#/testing/renderRoute';
+import { BottomSheet } from '#/ui/BottomSheet';
 
 withFakeService({ userid: '15', agenid: '3', namaagen: 'Agen Jakarta' });
 

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '../../src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { titleCase } from '../../api/format';
-import type { TabScreenProps } from '../../app/routes';
-import { COLORS } from '../../session/configs';
-import { images } from '../../session/images';
-import { useSessionValue } from '../../session/useSession';
-import { BottomSheet } from '../../ui/BottomSheet';
-import { HeaderBand } from '../../ui/HeaderBand';
+import { titleCase } from '#/api/format';
+import type { TabScreenProps } from '#/app/routes';
+import { COLORS } from '#/session/configs';
+import { images } from '#/session/images';
+import { useSessionValue } from '#/session/useSession';
+import { BottomSheet } from '#/ui/BottomSheet';
+import { HeaderBand } from '#/ui/HeaderBand';
 import type { MenuAction, MenuEntry, SheetButton, SheetName } from './menuActions';
 import { MENU, runAction, SHEETS } from './menuActions';
 import { RoundMark, TabCard } from './TabCard';

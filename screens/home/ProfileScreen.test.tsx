@@ -1,14 +1,14 @@
-import { selectTab } from '../../testing/homeTestKit';
+import { selectTab } from '#/testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../platform/log/debugLog';
-import type { Reply } from '../../testing/fakeService';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { later } from '../../testing/fakeService';
-import { openRoutes, renderStack } from '../../testing/renderRoute';
-import { SessionStore } from '../../session/sessionStore';
+import { setDebugSink } from '#/platform/log/debugLog';
+import type { Reply } from '#/testing/fakeService';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { later } from '#/testing/fakeService';
+import { openRoutes, renderStack } from '#/testing/renderRoute';
+import { SessionStore } from '#/session/sessionStore';
 
 const BALANCE = '/diaryandroid/getsalsoagen/';
 

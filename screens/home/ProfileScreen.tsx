@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NO_FIELDS } from '../../api/agentApi';
-import { debugLog } from '../../platform/log/debugLog';
-import { formatThousands } from '../../api/format';
-import { logged } from '../../api/handling';
-import { useExitConfirmation } from '../../ui/exitConfirmation';
-import { openRoute } from '../../app/navigation';
-import type { TabScreenProps } from '../../app/routes';
-import { COLORS } from '../../session/configs';
-import { images } from '../../session/images';
-import { ALL_SESSION_KEYS, SessionStore } from '../../session/sessionStore';
-import { useSessionValue } from '../../session/useSession';
-import { HeaderBand } from '../../ui/HeaderBand';
-import { useMounted } from '../../ui/useMounted';
+import { NO_FIELDS } from '#/api/agentApi';
+import { debugLog } from '#/platform/log/debugLog';
+import { formatThousands } from '#/api/format';
+import { logged } from '#/api/handling';
+import { useExitConfirmation } from '#/ui/exitConfirmation';
+import { openRoute } from '#/app/navigation';
+import type { TabScreenProps } from '#/app/routes';
+import { COLORS } from '#/session/configs';
+import { images } from '#/session/images';
+import { ALL_SESSION_KEYS, SessionStore } from '#/session/sessionStore';
+import { useSessionValue } from '#/session/useSession';
+import { HeaderBand } from '#/ui/HeaderBand';
+import { useMounted } from '#/ui/useMounted';
 import { requestBalance } from './requests';
 import { TabPanel } from './TabPanel';
 

@@ -1,12 +1,12 @@
-import { selectTab } from '../../testing/homeTestKit';
+import { selectTab } from '#/testing/homeTestKit';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import App from '../../app/App';
-import { fakeService } from '../../testing/fakeService';
-import { acceptedLogin } from '../../testing/loginFixture';
+import App from '#/app/App';
+import { fakeService } from '#/testing/fakeService';
+import { acceptedLogin } from '#/testing/loginFixture';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
 const backListeners: (() => boolean | null | undefined)[] = [];

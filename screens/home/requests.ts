@@ -1,7 +1,7 @@
-import type { ApiResult } from '../../api/agentApi';
-import { AgentApi } from '../../api/agentApi';
-import { localDay } from '../../api/dates';
-import { query, withSegment } from '../../api/paths';
+import type { ApiResult } from '#/api/agentApi';
+import { AgentApi } from '#/api/agentApi';
+import { localDay } from '#/api/dates';
+import { query, withSegment } from '#/api/paths';
 
 /** The login check: the two fields exactly as typed, in this order. Its 401 is a wrong password. */
 export function requestLogin(name: string, passw: string): Promise<ApiResult> {

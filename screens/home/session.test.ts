@@ -1,4 +1,4 @@
-import { acceptedLogin } from '../../testing/loginFixture';
+import { acceptedLogin } from '#/testing/loginFixture';
 import { sessionFromLogin } from './session';
 
 const user = acceptedLogin().data;

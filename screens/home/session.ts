@@ -1,8 +1,8 @@
-import type { Answer } from '../../api/agentApi';
-import { isOne } from '../../api/outcome';
-import { recordOf } from '../../contract/answers';
-import { textOf } from '../../contract/fields';
-import type { SessionKey } from '../../session/sessionStore';
+import type { Answer } from '#/api/agentApi';
+import { isOne } from '#/api/outcome';
+import { recordOf } from '#/contract/answers';
+import { textOf } from '#/contract/fields';
+import type { SessionKey } from '#/session/sessionStore';
 
 export type SessionPairs = readonly (readonly [SessionKey, string])[];
 

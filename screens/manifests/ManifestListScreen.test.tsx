@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rowTexts } from '../../testing/rowTexts';
+import { rowTexts } from '#/testing/rowTexts';
 
-import type { StackEntry } from '../../testing/renderRoute';
-import { openRoutes, renderStack } from '../../testing/renderRoute';
-import { withFakeService } from '../../testing/fakeServiceFixture';
+import type { StackEntry } from '#/testing/renderRoute';
+import { openRoutes, renderStack } from '#/testing/renderRoute';
+import { withFakeService } from '#/testing/fakeServiceFixture';
 
 const DAY_LIST = '/diaryandroid/getlaporanbyagenPaketSpk/';
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
-import type { Row } from '../../api/read';
-import { openRoute } from '../../app/navigation';
-import type { ParamValue, StackScreenProps } from '../../app/routes';
-import { DateButton } from '../../ui/DateButton';
-import { DatedListView } from '../datedList/DatedListView';
-import { useDatedList } from '../datedList/useDatedList';
+import type { Row } from '#/api/read';
+import { openRoute } from '#/app/navigation';
+import type { ParamValue, StackScreenProps } from '#/app/routes';
+import { DateButton } from '#/ui/DateButton';
+import { DatedListView } from '#/screens/datedList/DatedListView';
+import { useDatedList } from '#/screens/datedList/useDatedList';
 import { ManifestRow } from './ManifestRow';
 import { manifestsOfDay, manifestsOfToday, searchManifests } from './requests';
 

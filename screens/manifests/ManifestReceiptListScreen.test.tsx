@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openRoutes, renderRoute } from '../../testing/renderRoute';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { rowTexts } from '../../testing/rowTexts';
+import { openRoutes, renderRoute } from '#/testing/renderRoute';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { rowTexts } from '#/testing/rowTexts';
 
 const KOLI = [
   {

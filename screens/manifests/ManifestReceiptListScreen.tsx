@@ -1,10 +1,10 @@
-import { shown } from '../../api/format';
-import type { Row } from '../../api/read';
-import type { StackScreenProps } from '../../app/routes';
-import { DateButton } from '../../ui/DateButton';
-import { DatedListView } from '../datedList/DatedListView';
-import { ScanCountRow } from '../datedList/KoliRow';
-import { useDatedList } from '../datedList/useDatedList';
+import { shown } from '#/api/format';
+import type { Row } from '#/api/read';
+import type { StackScreenProps } from '#/app/routes';
+import { DateButton } from '#/ui/DateButton';
+import { DatedListView } from '#/screens/datedList/DatedListView';
+import { ScanCountRow } from '#/screens/datedList/KoliRow';
+import { useDatedList } from '#/screens/datedList/useDatedList';
 import { manifestsOfDay, receiptsOfManifest, searchManifests } from './requests';
 
 function renderRow(row: Row) {

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 
-import type { Row } from '../../api/read';
-import { readManifestRow } from '../../contract/rows';
-import type { ParamValue } from '../../app/routes';
-import type { RowLines } from '../datedList/KoliRow';
-import { RowCard } from '../../ui/RowCard';
+import type { Row } from '#/api/read';
+import { readManifestRow } from '#/contract/rows';
+import type { ParamValue } from '#/app/routes';
+import type { RowLines } from '#/screens/datedList/KoliRow';
+import { RowCard } from '#/ui/RowCard';
 
 /** The five lines of a manifest; numbers show as the service sends them (12.5 stays 12.5). */
 export function manifestLines(row: Row): RowLines {

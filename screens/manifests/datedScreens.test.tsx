@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { localDay } from '../../api/dates';
-import { setDebugSink } from '../../platform/log/debugLog';
-import type { StackEntry } from '../../testing/renderRoute';
-import { renderStack } from '../../testing/renderRoute';
-import type { Call } from '../../testing/fakeService';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { later } from '../../testing/fakeService';
+import { localDay } from '#/api/dates';
+import { setDebugSink } from '#/platform/log/debugLog';
+import type { StackEntry } from '#/testing/renderRoute';
+import { renderStack } from '#/testing/renderRoute';
+import type { Call } from '#/testing/fakeService';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { later } from '#/testing/fakeService';
 
 /**
  * What the manifest lists, the receipts of a manifest and the parcel report share: the day's list on

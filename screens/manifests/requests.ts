@@ -1,9 +1,9 @@
-import { AgentApi } from '../../api/agentApi';
-import type { ApiResult } from '../../api/agentApi';
-import { withSegment } from '../../api/paths';
-import type { ParamValue } from '../../app/routes';
-import { dayBody, searchBody, todayQuery } from '../datedList/listForms';
-import type { ListIds } from '../datedList/useDatedList';
+import { AgentApi } from '#/api/agentApi';
+import type { ApiResult } from '#/api/agentApi';
+import { withSegment } from '#/api/paths';
+import type { ParamValue } from '#/app/routes';
+import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
+import type { ListIds } from '#/screens/datedList/useDatedList';
 
 /** Today's incoming ("spkin") or outgoing ("spkout") manifests of the agent. */
 export function manifestsOfToday(ids: ListIds, typ: ParamValue): Promise<ApiResult> {

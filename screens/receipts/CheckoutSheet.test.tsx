@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '../../platform/log/debugLog';
-import type { ListParams } from '../../app/routes';
-import { presentCode, resetScannerDouble } from '../../platform/scanner/testDouble';
-import type { Reply } from '../../testing/fakeService';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { later } from '../../testing/fakeService';
-import { renderRoute, seedSession } from '../../testing/renderRoute';
-import { shown } from '../../api/format';
-import type { Row } from '../../api/read';
-import { koliRow, listAnswer } from '../../testing/receiptRows';
+import { setDebugSink } from '#/platform/log/debugLog';
+import type { ListParams } from '#/app/routes';
+import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
+import type { Reply } from '#/testing/fakeService';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { later } from '#/testing/fakeService';
+import { renderRoute, seedSession } from '#/testing/renderRoute';
+import { shown } from '#/api/format';
+import type { Row } from '#/api/read';
+import { koliRow, listAnswer } from '#/testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
 const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
 const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
@@ -190,34 +190,37 @@ describe('the checkout sheet', () => {
     ['no connection', { networkError: true }],
     ['an answer that is not JSON', { text: '<html>502</html>' }],
     ['an answer without data', { json: { error: 'not found' } }],
-  ])('a failed detail (%s) leaves the new code with empty bus lines, never the earlier bus; it is logged', async (_name, failure) => {
-    const logged: string[] = [];
-    const restore = setDebugSink((_level, label) => logged.push(label));
-    let reply: Reply = failure;
-    service.on(DETAIL, () => reply);
-    await openSheet();
-    const blank = (code: string) => [` / ${code}`, 'Nopol ', 'Noarmada ', 'Pengemudi '];
-    // read → failed detail
-    await scanManifest('SPK-1');
-    await act(async () => undefined);
-    expect(summary()).toEqual(blank('SPK-1'));
-    expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
-    // a read whose detail comes back
-    reply = { json: BUS };
-    await scanManifest('SPK-2');
-    await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
-    // second failed detail: the bus of SPK-2 must not stand beside SPK-3
-    reply = failure;
-    await scanManifest('SPK-3');
-    await act(async () => undefined);
-    expect(summary()).toEqual(blank('SPK-3'));
-    // and again
-    await scanManifest('SPK-4');
-    await act(async () => undefined);
-    expect(summary()).toEqual(blank('SPK-4'));
-    expect(logged).toEqual(['manifest detail failed', 'manifest detail failed', 'manifest detail failed']);
-    restore();
-  });
+  ])(
+    'a failed detail (%s) leaves the new code with empty bus lines, never the earlier bus; it is logged',
+    async (_name, failure) => {
+      const logged: string[] = [];
+      const restore = setDebugSink((_level, label) => logged.push(label));
+      let reply: Reply = failure;
+      service.on(DETAIL, () => reply);
+      await openSheet();
+      const blank = (code: string) => [` / ${code}`, 'Nopol ', 'Noarmada ', 'Pengemudi '];
+      // read → failed detail
+      await scanManifest('SPK-1');
+      await act(async () => undefined);
+      expect(summary()).toEqual(blank('SPK-1'));
+      expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
+      // a read whose detail comes back
+      reply = { json: BUS };
+      await scanManifest('SPK-2');
+      await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+      // second failed detail: the bus of SPK-2 must not stand beside SPK-3
+      reply = failure;
+      await scanManifest('SPK-3');
+      await act(async () => undefined);
+      expect(summary()).toEqual(blank('SPK-3'));
+      // and again
+      await scanManifest('SPK-4');
+      await act(async () => undefined);
+      expect(summary()).toEqual(blank('SPK-4'));
+      expect(logged).toEqual(['manifest detail failed', 'manifest detail failed', 'manifest detail failed']);
+      restore();
+    },
+  );
 
   it('the detail of an older read arriving after the newer one is dropped', async () => {
     const first = later();
@@ -315,7 +318,12 @@ describe('the selections after a checkout and the reload', () => {
   // Selected before the save: 11 and 12 of receipt 1, "21" of receipt "2" (3 koli, 2 receipts).
   it.each<[string, Row[], [number, number] | 'alert', string | null]>([
     ['every saved koli gone from the drafts', [koliRow(13, 3)], 'alert', null],
-    ['one saved koli still listed: it alone stays', [koliRow(12, 1), koliRow(13, 3)], [1, 1], '"koliitem":[12],"resitem":[1]'],
+    [
+      'one saved koli still listed: it alone stays',
+      [koliRow(12, 1), koliRow(13, 3)],
+      [1, 1],
+      '"koliitem":[12],"resitem":[1]',
+    ],
     [
       'a receipt stays while any of its rows is listed, its koli go with theirs',
       [koliRow('21', '2'), koliRow(14, 1)],
@@ -335,11 +343,15 @@ describe('the selections after a checkout and the reload', () => {
     service.on(DRAFTS, listAnswer(reloaded));
     fireEvent.press(screen.getByTestId('checkout.dialog.ok'));
     await waitFor(() => expect(refreshing()).toBe(false));
-    await waitFor(() => expect(screen.getByTestId(`receipts.row.${shown(reloaded[0]!.bgsitemid)}`)).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId(`receipts.row.${shown(reloaded[0]!.bgsitemid)}`)).toBeTruthy(),
+    );
 
     toManifest();
     if (expected === 'alert') {
-      await waitFor(() => expect(screen.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest')).toBeTruthy());
+      await waitFor(() =>
+        expect(screen.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest')).toBeTruthy(),
+      );
       expect(sheetShown()).toBe(false);
       fireEvent.press(screen.getByText('Close'));
       return;

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '../../src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { COLORS } from '../../session/configs';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { COLORS } from '#/session/configs';
+import { BottomSheet } from '#/ui/BottomSheet';
 import { OverSheetDialog } from './OverSheetDialog';
 import { ScannerSheet } from './ScannerSheet';
 import { MANIFEST_PROMPT, SAVE_MESSAGES, useCheckout, type CheckoutProps } from './useCheckout';

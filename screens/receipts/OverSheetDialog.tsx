@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { ResultDialog } from '../../ui/ResultDialog';
+import { ResultDialog } from '#/ui/ResultDialog';
 
 interface Props {
   visible: boolean;

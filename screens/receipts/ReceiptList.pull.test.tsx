@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { ListParams } from '../../app/routes';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { renderRoute, renderStack } from '../../testing/renderRoute';
-import { koliRow, listAnswer } from '../../testing/receiptRows';
+import type { ListParams } from '#/app/routes';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { renderRoute, renderStack } from '#/testing/renderRoute';
+import { koliRow, listAnswer } from '#/testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
 const MANIFEST_LOAD = '/diaryandroid/getlaporanbyagenPaketbySpkid/';
 const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
@@ -54,7 +54,12 @@ describe('a pull on the receipt list', () => {
 
   it.each<[string, 'Daftarresi' | 'DaftarresiDraft', ListParams, string]>([
     ['the receipt mode', 'Daftarresi', { screenName: 1, sctype: '0', spkid: '0' }, SEARCH],
-    ['the draft scan list', 'DaftarresiDraft', { screenName: 2, sctype: 4, spkid: '0' }, '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi'],
+    [
+      'the draft scan list',
+      'DaftarresiDraft',
+      { screenName: 2, sctype: 4, spkid: '0' },
+      '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi',
+    ],
   ])('in %s sends the empty search', async (_mode, route, params, search) => {
     service.on('/diaryandroid/', listAnswer([koliRow(1, 10)]));
     renderRoute(route, params);
@@ -82,6 +87,8 @@ describe('a pull on the receipt list', () => {
     await pull();
     await waitFor(() => expect(service.callsTo(MANIFEST_LOAD)).toHaveLength(2));
     expect(service.callsTo(MANIFEST_LOAD)[1]!.path).toMatch(new RegExp(`^${MANIFEST_LOAD}${loaded}\\?d=`));
-    await waitFor(() => expect(screen.getByTestId(`receipts.row.${loaded === 'SPK-1' ? 7 : 8}`)).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId(`receipts.row.${loaded === 'SPK-1' ? 7 : 8}`)).toBeTruthy(),
+    );
   });
 });

@@ -1,13 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Row } from '../../api/read';
-import { openRoute } from '../../app/navigation';
-import { showWarning } from '../../ui/alerts';
-import { ActionButton, DateButton } from '../../ui/DateButton';
-import { DatedListView } from '../datedList/DatedListView';
-import { useDatedList } from '../datedList/useDatedList';
-import type { DatedListRequests, ListIds } from '../datedList/useDatedList';
+import type { Row } from '#/api/read';
+import { openRoute } from '#/app/navigation';
+import { showWarning } from '#/ui/alerts';
+import { ActionButton, DateButton } from '#/ui/DateButton';
+import { DatedListView } from '#/screens/datedList/DatedListView';
+import { useDatedList } from '#/screens/datedList/useDatedList';
+import type { DatedListRequests, ListIds } from '#/screens/datedList/useDatedList';
 import { CheckoutSheet } from './CheckoutSheet';
 import type { ListOpening } from './modes';
 import { loadList } from './requests';

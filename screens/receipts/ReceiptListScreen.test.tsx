@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import type { ListParams } from '../../app/routes';
-import { later } from '../../testing/fakeService';
-import { withFakeService } from '../../testing/fakeServiceFixture';
-import { openRoutes, renderRoute, renderStack } from '../../testing/renderRoute';
-import { koliRow, listAnswer } from '../../testing/receiptRows';
+import type { ListParams } from '#/app/routes';
+import { later } from '#/testing/fakeService';
+import { withFakeService } from '#/testing/fakeServiceFixture';
+import { openRoutes, renderRoute, renderStack } from '#/testing/renderRoute';
+import { koliRow, listAnswer } from '#/testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('../../platform/scanner', () => require('../../platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
 const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
 const DATE_QUERY = '/diaryandroid/getlaporanbyagenPaketSc/resi';

@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
 
-import type { Row } from '../../api/read';
-import { textOf } from '../../contract/fields';
-import { readReceiptRow } from '../../contract/rows';
-import { COLORS } from '../../session/configs';
-import { RowCard } from '../../ui/RowCard';
-import { receiptLines, ScanCountRow } from '../datedList/KoliRow';
+import type { Row } from '#/api/read';
+import { textOf } from '#/contract/fields';
+import { readReceiptRow } from '#/contract/rows';
+import { COLORS } from '#/session/configs';
+import { RowCard } from '#/ui/RowCard';
+import { receiptLines, ScanCountRow } from '#/screens/datedList/KoliRow';
 import type { ReceiptMode } from './modes';
 
 interface Props {

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { scanner } from '../../platform/scanner';
-import type { ScannerHandle } from '../../platform/scanner/types';
-import { COLORS } from '../../session/configs';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { scanner } from '#/platform/scanner';
+import type { ScannerHandle } from '#/platform/scanner/types';
+import { COLORS } from '#/session/configs';
+import { BottomSheet } from '#/ui/BottomSheet';
 
 interface Props {
   visible: boolean;

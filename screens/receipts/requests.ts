@@ -1,8 +1,8 @@
-import { AgentApi } from '../../api/agentApi';
-import type { ApiResult } from '../../api/agentApi';
-import { withSegment } from '../../api/paths';
-import { dayBody, searchBody, todayQuery } from '../datedList/listForms';
-import type { ListIds } from '../datedList/useDatedList';
+import { AgentApi } from '#/api/agentApi';
+import type { ApiResult } from '#/api/agentApi';
+import { withSegment } from '#/api/paths';
+import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
+import type { ListIds } from '#/screens/datedList/useDatedList';
 import type { ListOpening } from './modes';
 import type { ItemId } from './selection';
 

@@ -1,5 +1,5 @@
-import type { Row } from '../../api/read';
-import { idOf, type Scalar } from '../../contract/fields';
+import type { Row } from '#/api/read';
+import { idOf, type Scalar } from '#/contract/fields';
 
 /**
  * An id exactly as the service sent it: a number stays a number and a text stays a text, so the
@@ -30,7 +30,9 @@ export function toggleRow(selection: Selection, row: Row): Selection {
     ? selection.koli.filter((id) => id !== koli)
     : [...selection.koli, koli];
   const nextReceipts =
-    receipt === null || selection.receipts.includes(receipt) ? selection.receipts : [...selection.receipts, receipt];
+    receipt === null || selection.receipts.includes(receipt)
+      ? selection.receipts
+      : [...selection.receipts, receipt];
   return { koli: nextKoli, receipts: nextReceipts };
 }
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logged, silent } from '../../api/handling';
-import { isOne } from '../../api/outcome';
-import { debugLog } from '../../platform/log/debugLog';
-import { shown } from '../../api/format';
-import { recordOf } from '../../api/read';
-import { scanner } from '../../platform/scanner';
-import type { ListIds } from '../datedList/useDatedList';
+import { logged, silent } from '#/api/handling';
+import { isOne } from '#/api/outcome';
+import { debugLog } from '#/platform/log/debugLog';
+import { shown } from '#/api/format';
+import { recordOf } from '#/api/read';
+import { scanner } from '#/platform/scanner';
+import type { ListIds } from '#/screens/datedList/useDatedList';
 import { manifestDetail, saveCheckout } from './requests';
 import type { Selection } from './selection';
 

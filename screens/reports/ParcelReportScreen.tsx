@@ -1,7 +1,7 @@
-import type { Row } from '../../api/read';
-import { DateButton } from '../../ui/DateButton';
-import { DatedListView } from '../datedList/DatedListView';
-import { useDatedList } from '../datedList/useDatedList';
+import type { Row } from '#/api/read';
+import { DateButton } from '#/ui/DateButton';
+import { DatedListView } from '#/screens/datedList/DatedListView';
+import { useDatedList } from '#/screens/datedList/useDatedList';
 import { ReportRow } from './ReportRow';
 import { reportOfDay, reportOfToday, searchReport } from './requests';
 

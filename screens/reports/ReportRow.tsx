@@ -1,10 +1,10 @@
 import { memo } from 'react';
 
-import { formatThousands } from '../../api/format';
-import type { Row } from '../../api/read';
-import { readReportRow } from '../../contract/rows';
-import { parcelLines, type RowLines } from '../datedList/KoliRow';
-import { RowCard } from '../../ui/RowCard';
+import { formatThousands } from '#/api/format';
+import type { Row } from '#/api/read';
+import { readReportRow } from '#/contract/rows';
+import { parcelLines, type RowLines } from '#/screens/datedList/KoliRow';
+import { RowCard } from '#/ui/RowCard';
 
 export function reportLines(row: Row): RowLines {
   const report = readReportRow(row);

@@ -1,8 +1,8 @@
-import { AgentApi } from '../../api/agentApi';
-import type { ApiResult } from '../../api/agentApi';
-import { withSegment } from '../../api/paths';
-import { dayBody, searchBody, todayQuery } from '../datedList/listForms';
-import type { ListIds } from '../datedList/useDatedList';
+import { AgentApi } from '#/api/agentApi';
+import type { ApiResult } from '#/api/agentApi';
+import { withSegment } from '#/api/paths';
+import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
+import type { ListIds } from '#/screens/datedList/useDatedList';
 
 /** Today's transactions: the report takes the day and the user only, no list type. */
 export function reportOfToday(ids: ListIds): Promise<ApiResult> {

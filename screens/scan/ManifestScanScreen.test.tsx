@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { feedbackPlayed } from '../../platform/scanner/testDouble';
-import { COLORS } from '../../session/configs';
-import type { Reply } from '../../testing/fakeService';
-import { later } from '../../testing/fakeService';
-import { openRoutes, renderStack } from '../../testing/renderRoute';
-import { read, scanTestSetup } from '../../testing/scanTesting';
+import { feedbackPlayed } from '#/platform/scanner/testDouble';
+import { COLORS } from '#/session/configs';
+import type { Reply } from '#/testing/fakeService';
+import { later } from '#/testing/fakeService';
+import { openRoutes, renderStack } from '#/testing/renderRoute';
+import { read, scanTestSetup } from '#/testing/scanTesting';
 
-jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
 const CHECK_IN = '/diaryandroid/updateCheckout/in';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { codeLeavesView, feedbackPlayed } from '../../platform/scanner/testDouble';
-import { COLORS } from '../../session/configs';
-import { SessionStore } from '../../session/sessionStore';
-import type { Reply } from '../../testing/fakeService';
-import { later } from '../../testing/fakeService';
-import { openRoutes, renderRoute } from '../../testing/renderRoute';
-import { read, scanTestSetup } from '../../testing/scanTesting';
+import { codeLeavesView, feedbackPlayed } from '#/platform/scanner/testDouble';
+import { COLORS } from '#/session/configs';
+import { SessionStore } from '#/session/sessionStore';
+import type { Reply } from '#/testing/fakeService';
+import { later } from '#/testing/fakeService';
+import { openRoutes, renderRoute } from '#/testing/renderRoute';
+import { read, scanTestSetup } from '#/testing/scanTesting';
 
-jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
 const DRAFT = '/diaryandroid/updateCheckout/outs';
 const RECEIVE = '/diaryandroid/updateCheckoutspk/inspk';

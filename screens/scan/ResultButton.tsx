@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, SIZES } from '../../session/configs';
+import { COLORS, SIZES } from '#/session/configs';
 import type { ResultTone, ScanResult } from './scanResult';
 
 const BACKGROUND: Record<ResultTone, string> = {
@@ -64,5 +64,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
   message: { color: COLORS.white, fontWeight: 'bold', fontSize: SIZES.body + 1, textAlign: 'center' },
   // Stretched to the button's width, so that a code without spaces wraps instead of widening the page.
-  code: { alignSelf: 'stretch', color: COLORS.white, fontSize: SIZES.body, textAlign: 'center', marginTop: 2 },
+  code: {
+    alignSelf: 'stretch',
+    color: COLORS.white,
+    fontSize: SIZES.body,
+    textAlign: 'center',
+    marginTop: 2,
+  },
 });

@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { scanner } from '../../platform/scanner';
-import type { ScannerHandle } from '../../platform/scanner/types';
-import { COLORS } from '../../session/configs';
-import { ResultDialog } from '../../ui/ResultDialog';
+import { scanner } from '#/platform/scanner';
+import type { ScannerHandle } from '#/platform/scanner/types';
+import { COLORS } from '#/session/configs';
+import { ResultDialog } from '#/ui/ResultDialog';
 import { ResultButton } from './ResultButton';
 import { describe } from './scanResult';
 import type { ScanResult } from './scanResult';

@@ -1,6 +1,6 @@
-import { AgentApi } from '../../api/agentApi';
-import type { ApiResult } from '../../api/agentApi';
-import type { SessionIds } from '../../session/useSession';
+import { AgentApi } from '#/api/agentApi';
+import type { ApiResult } from '#/api/agentApi';
+import type { SessionIds } from '#/session/useSession';
 
 /** The two ids every scan request carries, as stored in the session (null when absent). */
 export type ScanIds = SessionIds;

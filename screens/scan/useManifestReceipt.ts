@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isOne } from '../../api/outcome';
-import { scanner } from '../../platform/scanner';
-import type { ScannerHandle } from '../../platform/scanner/types';
+import { isOne } from '#/api/outcome';
+import { scanner } from '#/platform/scanner';
+import type { ScannerHandle } from '#/platform/scanner/types';
 import { receiveManifest } from './requests';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useScanIds } from './useScanIds';
-import { useMounted } from '../../ui/useMounted';
+import { useMounted } from '#/ui/useMounted';
 
 export const MANIFEST_READ = 'Terima manifest';
 export const MANIFEST_REFUSED = 'Gagal terima manifest';

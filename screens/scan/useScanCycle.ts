@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiResult } from '../../api/agentApi';
-import { isOne } from '../../api/outcome';
-import { scanner } from '../../platform/scanner';
-import type { ReadOutcome, ScannerHandle } from '../../platform/scanner/types';
+import type { ApiResult } from '#/api/agentApi';
+import { isOne } from '#/api/outcome';
+import { scanner } from '#/platform/scanner';
+import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { ScanIds } from './requests';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useScanIds } from './useScanIds';
-import { useMounted } from '../../ui/useMounted';
+import { useMounted } from '#/ui/useMounted';
 
 /** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
 export interface ScanCycleConfig {

@@ -1,4 +1,4 @@
-import { useSessionIds } from '../../session/useSession';
+import { useSessionIds } from '#/session/useSession';
 import type { ScanIds } from './requests';
 
 /**

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ListAnswer } from '../../contract/answers';
+import type { ListAnswer } from '#/contract/answers';
 import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { startService } from '../src/server';

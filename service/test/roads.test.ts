@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { ManifestRow, ReceiptRow } from '../../contract/rows';
+import type { ManifestRow, ReceiptRow } from '#/contract/rows';
 import type { Client, TestService } from './helpers';
 import { rows, startTestService, stateOf } from './helpers';
 

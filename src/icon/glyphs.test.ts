@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { Font } from 'fonteditor-core';
 
-import { readGlyphList } from '../../scripts/icon-subset';
+import { readGlyphList } from '#/scripts/icon-subset';
 import glyphMap from './font/glyphMap.json';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -34,7 +34,10 @@ function iconNamesInCode(): Map<string, string> {
   for (const file of SOURCES.flatMap((dir) => sourceFiles(path.join(ROOT, dir)))) {
     const text = fs.readFileSync(file, 'utf8');
     if (!text.includes('MaterialCommunityIcons') && !/\bicon="/.test(text)) continue;
-    const spots = [...text.matchAll(/\b(?:name|icon)=\{?([^\n]*)/g), ...text.matchAll(/\b(?:tabIcon|tab)\(([^)]*)\)/g)];
+    const spots = [
+      ...text.matchAll(/\b(?:name|icon)=\{?([^\n]*)/g),
+      ...text.matchAll(/\b(?:tabIcon|tab)\(([^)]*)\)/g),
+    ];
     for (const [, expression] of spots) {
       // a compared value (`mark === 'check' ? …`) is not an icon
       const branches = expression!.replace(/[!=]==\s*['"][^'"]*['"]/g, '');

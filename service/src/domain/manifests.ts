@@ -4,7 +4,7 @@ import type { Caller } from '../auth/access';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
-import type { ManifestDetail, ManifestRow } from '../../../contract/rows';
+import type { ManifestDetail, ManifestRow } from '#/contract/rows';
 
 export type { ManifestDetail, ManifestRow };
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/open';
 import type { Day } from './dates';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
-import type { ReceiptRow } from '../../../contract/rows';
+import type { ReceiptRow } from '#/contract/rows';
 
 export type { ReceiptRow };
 

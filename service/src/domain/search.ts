@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import type { ListAnswer } from '../../../contract/answers';
+import type { ListAnswer } from '#/contract/answers';
 
 export type { ListAnswer };
 
