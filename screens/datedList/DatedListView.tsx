@@ -65,7 +65,7 @@ export function DatedListView({
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
       {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
       {Platform.OS === 'web' && busy ? (
-        <ActivityIndicator testID="busy" color={COLORS.white} accessibilityLabel="Memuat" />
+        <ActivityIndicator testID="list.busy" color={COLORS.white} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
         testID="list.rows"
