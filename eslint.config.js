@@ -19,12 +19,15 @@ const webIndex = {
 
 /** The folders a layer may not import, so no two folders import each other. */
 const LAYERS = {
-  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract'],
-  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform'],
+  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract', 'navigation'],
+  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'navigation'],
+  // The route table and openRoute: app/ builds the stack from them, screens/ open routes with them.
+  'navigation/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'contract'],
   'session/**': ['api', 'ui', 'app', 'screens', 'printer'],
   'api/**': ['ui', 'app', 'screens', 'printer'],
   'ui/**': ['app', 'screens', 'printer'],
   'printer/**': ['app', 'screens'],
+  'screens/**': ['app'],
 };
 
 /** `#/api…` or a relative path that climbs out into `api/…`. */
@@ -84,6 +87,7 @@ module.exports = defineConfig([
       'api/**',
       'app/**',
       'contract/**',
+      'navigation/**',
       'platform/**',
       'printer/**',
       'screens/**',

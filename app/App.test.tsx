@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { fakeService } from '#/testing/fakeService';
 import { openRoutes, renderStack, seedSession } from '#/testing/renderRoute';
+import { openRoute } from '#/navigation/openRoute';
 import App from './App';
-import { openRoute } from './navigation';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
 const backListeners: (() => boolean | null | undefined)[] = [];

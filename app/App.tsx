@@ -11,8 +11,8 @@ import { paperSettings } from '#/src/icon/MaterialCommunityIcons';
 import { useSessionValue } from '#/session/useSession';
 import { showAlert } from '#/ui/alerts';
 import { AlertHost } from '#/ui/AlertHost';
-import { openRoute } from './navigation';
-import type { RootStackParamList } from './routes';
+import { openRoute } from '#/navigation/openRoute';
+import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
 import { themesFor } from './theme';
 

@@ -7,7 +7,7 @@ import { ParcelMenuScreen } from '#/screens/home/ParcelMenuScreen';
 import { ProfileScreen } from '#/screens/home/ProfileScreen';
 import type { IconName } from '#/src/icon/MaterialCommunityIcons';
 import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
-import type { HomeTabParamList } from './routes';
+import type { HomeTabParamList } from '#/navigation/routes';
 import { TAB_ICON_COLOR } from './theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

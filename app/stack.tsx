@@ -10,7 +10,7 @@ import { Image, Platform } from 'react-native';
 import { LoginScreen } from '#/screens/home/LoginScreen';
 import { images } from '#/session/images';
 import { lazyScreen } from './LazyScreen';
-import type { RootStackParamList, StackRoute } from './routes';
+import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();

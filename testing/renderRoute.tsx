@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, StackRoute } from '#/app/routes';
+import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { Stack, stackRoutes } from '#/app/stack';
 import { lightNavigationTheme } from '#/app/theme';
 import type { SessionKey } from '#/session/sessionStore';

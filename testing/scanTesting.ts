@@ -1,8 +1,14 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import type { ParamValue, ScanParams } from '#/navigation/routes';
 import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
 import { fakeService } from './fakeService';
-import { seedSession } from './renderRoute';
+import { renderRoute, renderStack, seedSession } from './renderRoute';
+
+/** Where the parcel scan screen records a receipt as a draft checkout. */
+export const DRAFT = '/diaryandroid/updateCheckout/outs';
+/** Where the manifest scan screen checks a receipt in. */
+export const CHECK_IN = '/diaryandroid/updateCheckout/in';
 
 /**
  * The setting of every scan screen test: a fresh scanner double and fake service, and the session of
@@ -33,3 +39,29 @@ export async function read(code: string): Promise<number> {
   });
   return delivered;
 }
+
+/** The parcel scan screen in checkout mode, as the parcel menu opens it. */
+export function openCheckout(screenName: ParamValue = '3') {
+  return renderRoute('Scanpaketout', { screenName, sctype: 'rsi' });
+}
+
+/** The manifest scan screen as the app opens it: from the receipt list of a received manifest. */
+export function openManifestScan(params: ScanParams = { screenName: '3', sctype: 'spk' }) {
+  return renderStack([
+    { name: 'Home' },
+    { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-0007' } },
+    { name: 'Scanfromspk', params },
+  ]);
+}
+
+/** The result button under the camera. */
+export const resultButton = () => screen.getByTestId('scan.result');
+
+/** What the result button shows: its message and its code. */
+export const resultShown = () => [
+  screen.getByTestId('scan.result.message').props.children,
+  screen.getByTestId('scan.result.code').props.children,
+];
+
+/** The text of the "Keterangan" dialog (it must be up). */
+export const dialogText = () => screen.getByTestId('scan.dialog.message').props.children;

@@ -1,6 +1,6 @@
 import { isoUtc, localDay } from '#/api/dates';
 import { query } from '#/api/paths';
-import type { ParamValue } from '#/app/routes';
+import type { ParamValue } from '#/navigation/routes';
 import type { ListIds } from './useDatedList';
 
 /**

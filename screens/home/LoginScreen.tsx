@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { useExitConfirmation } from '#/ui/exitConfirmation';
-import type { StackScreenProps } from '#/app/routes';
+import type { StackScreenProps } from '#/navigation/routes';
 import { COLORS, SIZES } from '#/session/configs';
 import { images } from '#/session/images';
 import { sessionBegan } from '#/session/sessionEnd';

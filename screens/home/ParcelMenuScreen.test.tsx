@@ -3,7 +3,7 @@ import { selectTab } from '#/testing/homeTestKit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList, StackRoute } from '#/app/routes';
+import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { openRoutes, renderStack } from '#/testing/renderRoute';
 import { BottomSheet } from '#/ui/BottomSheet';

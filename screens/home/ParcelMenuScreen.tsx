@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { titleCase } from '#/api/format';
-import type { TabScreenProps } from '#/app/routes';
+import type { TabScreenProps } from '#/navigation/routes';
 import { COLORS } from '#/session/configs';
 import { images } from '#/session/images';
 import { useSessionValue } from '#/session/useSession';

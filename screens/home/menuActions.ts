@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { openRoute } from '#/app/navigation';
+import { openRoute } from '#/navigation/openRoute';
 
 /** The entries of the parcel menu, fixed: nothing about them is fetched. */
 export interface MenuEntry {

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { Row } from '#/api/read';
-import { openRoute } from '#/app/navigation';
-import type { ParamValue, StackScreenProps } from '#/app/routes';
+import { openRoute } from '#/navigation/openRoute';
+import type { ParamValue, StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { useDatedList } from '#/screens/datedList/useDatedList';

@@ -1,6 +1,6 @@
 import { shown } from '#/api/format';
 import type { Row } from '#/api/read';
-import type { StackScreenProps } from '#/app/routes';
+import type { StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { ScanCountRow } from '#/screens/datedList/KoliRow';

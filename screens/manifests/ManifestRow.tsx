@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import type { Row } from '#/api/read';
 import { readManifestRow } from '#/contract/rows';
-import type { ParamValue } from '#/app/routes';
+import type { ParamValue } from '#/navigation/routes';
 import type { RowLines } from '#/screens/datedList/KoliRow';
 import { RowCard } from '#/ui/RowCard';
 

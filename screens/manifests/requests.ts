@@ -1,7 +1,7 @@
 import { AgentApi } from '#/api/agentApi';
 import type { ApiResult } from '#/api/agentApi';
 import { withSegment } from '#/api/paths';
-import type { ParamValue } from '#/app/routes';
+import type { ParamValue } from '#/navigation/routes';
 import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
 import type { ListIds } from '#/screens/datedList/useDatedList';
 

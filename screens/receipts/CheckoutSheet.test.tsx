@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setDebugSink } from '#/platform/log/debugLog';
-import type { ListParams } from '#/app/routes';
+import type { ListParams } from '#/navigation/routes';
 import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
 import type { Reply } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { ListParams } from '#/app/routes';
+import type { ListParams } from '#/navigation/routes';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { renderRoute, renderStack } from '#/testing/renderRoute';
 import { koliRow, listAnswer } from '#/testing/receiptRows';

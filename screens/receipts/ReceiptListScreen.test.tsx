@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import type { ListParams } from '#/app/routes';
+import type { ListParams } from '#/navigation/routes';
 import { later } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { openRoutes, renderRoute, renderStack } from '#/testing/renderRoute';

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '#/app/routes';
+import type { StackScreenProps } from '#/navigation/routes';
 import { openingOf } from './modes';
 import { ReceiptList } from './ReceiptList';
 import { receiptsOfDay, searchReceipts } from './requests';

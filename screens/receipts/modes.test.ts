@@ -1,4 +1,4 @@
-import type { ListParams } from '#/app/routes';
+import type { ListParams } from '#/navigation/routes';
 import { openingOf } from './modes';
 
 describe('the openings of the receipt list', () => {

@@ -1,4 +1,4 @@
-import type { ListParams, ParamValue } from '#/app/routes';
+import type { ListParams, ParamValue } from '#/navigation/routes';
 
 /**
  * The receipt list's three faces, chosen by `sctype`: "0" the agent's receipts with a date filter,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { shown } from '#/api/format';
-import type { ParamValue } from '#/app/routes';
+import type { ParamValue } from '#/navigation/routes';
 
 const usable = (code: ParamValue | undefined) => shown(code).trim() !== '';
 

@@ -1,5 +1,5 @@
-import { openRoute } from '#/app/navigation';
-import type { StackScreenProps } from '#/app/routes';
+import { openRoute } from '#/navigation/openRoute';
+import type { StackScreenProps } from '#/navigation/routes';
 import { checkInReceipt } from './requests';
 import { ScanLayout } from './ScanLayout';
 import type { ScanCycleConfig } from './useScanCycle';

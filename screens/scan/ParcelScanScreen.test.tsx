@@ -6,75 +6,18 @@ import { SessionStore } from '#/session/sessionStore';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';
 import { openRoutes, renderRoute } from '#/testing/renderRoute';
-import { read, scanTestSetup } from '#/testing/scanTesting';
+import { DRAFT, openCheckout, read, resultButton, resultShown, scanTestSetup } from '#/testing/scanTesting';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
-const DRAFT = '/diaryandroid/updateCheckout/outs';
 const RECEIVE = '/diaryandroid/updateCheckoutspk/inspk';
 
 const env = scanTestSetup();
 
-const button = () => screen.getByTestId('scan.result');
-const shown = () => [
-  screen.getByTestId('scan.result.message').props.children,
-  screen.getByTestId('scan.result.code').props.children,
-];
+// The answers, the dialog and the re-arming on "Ok" of checkout mode are in scanCycle.test.tsx, in one
+// table with the manifest scan screen's.
 
 describe('checkout mode', () => {
-  const openCheckout = (screenName: string | number = '3') =>
-    renderRoute('Scanpaketout', { screenName, sctype: 'rsi' });
-
-  it.each<[string, Reply, string, string, 'success' | 'failure']>([
-    ['data 1', { json: { data: 1 } }, 'Berhasil draft resi :', COLORS.green, 'success'],
-    ['data "1"', { json: { data: '1' } }, 'Berhasil draft resi :', COLORS.green, 'success'],
-    ['data true', { json: { data: true } }, 'Berhasil draft resi :', COLORS.green, 'success'],
-    ['data 0', { json: { data: 0, error: 'sudah discan' } }, 'Gagal draft resi', COLORS.yellow, 'failure'],
-    ['no data', { json: {} }, 'Gagal draft resi', COLORS.yellow, 'failure'],
-    [
-      'an error status with data 1',
-      { json: { data: 1 }, status: 500 },
-      'Berhasil draft resi :',
-      COLORS.green,
-      'success',
-    ],
-    ['no connection', { networkError: true }, 'Gagal terhubung ke server', COLORS.yellow, 'failure'],
-    [
-      'an answer that is not JSON',
-      { text: '<html>502</html>' },
-      'Gagal terhubung ke server',
-      COLORS.yellow,
-      'failure',
-    ],
-  ])(
-    'answer %s: result, dialog, and the camera ready again after "Ok"',
-    async (_name, reply, message, colour, feedback) => {
-      env.service.on(DRAFT, reply);
-      openCheckout();
-
-      expect(await read('RSI-0001')).toBe(1);
-      await waitFor(() =>
-        expect(screen.getByTestId('scan.dialog.message')).toHaveTextContent(`${message} RSI-0001`),
-      );
-      expect(screen.getByTestId('scan.dialog.title')).toHaveTextContent('Keterangan');
-      expect(shown()).toEqual([message, 'RSI-0001']);
-      expect(button()).toHaveStyle({ backgroundColor: colour });
-      expect(feedbackPlayed).toEqual([feedback]);
-
-      // Disarmed while the dialog is up: another receipt in front of the camera is not read.
-      expect(await read('RSI-0002')).toBe(0);
-      expect(env.service.callsTo(DRAFT)).toHaveLength(1);
-
-      fireEvent.press(screen.getByTestId('scan.dialog.ok'));
-      await waitFor(() => expect(screen.queryByTestId('scan.dialog.message')).toBeNull());
-      expect(await read('RSI-0002')).toBe(1);
-      expect(env.service.callsTo(DRAFT).map((call) => call.bodyText)).toEqual([
-        '{"agen_id":"3","uses":"15","resi":"RSI-0001"}',
-        '{"agen_id":"3","uses":"15","resi":"RSI-0002"}',
-      ]);
-    },
-  );
-
   it.each<[string, Reply, number]>([
     ['recorded', { json: { data: 1 } }, 0],
     ['refused', { json: { data: 0 } }, 0],
@@ -100,29 +43,14 @@ describe('checkout mode', () => {
     },
   );
 
-  it('reads nothing while a draft is under way and shows nothing until its answer', async () => {
-    const answer = later();
-    env.service.on(DRAFT, answer.reply);
-    openCheckout();
-
-    expect(await read('RSI-0001')).toBe(1);
-    expect(await read('RSI-0002')).toBe(0);
-    expect(env.service.callsTo(DRAFT)).toHaveLength(1);
-    expect(shown()).toEqual(['', '']);
-    expect(screen.queryByTestId('scan.dialog.message')).toBeNull();
-
-    await act(async () => answer.release({ json: { data: 1 } }));
-    expect(await screen.findByText('Berhasil draft resi : RSI-0001')).toBeTruthy();
-  });
-
   it('ignores a code with empty text and reads the next one', async () => {
     env.service.on(DRAFT, { json: { data: 1 } });
     openCheckout();
 
     expect(await read('')).toBe(1);
     expect(env.service.calls.filter((call) => call.method === 'POST')).toEqual([]);
-    expect(shown()).toEqual(['', '']);
-    expect(button()).toHaveStyle({ backgroundColor: COLORS.white });
+    expect(resultShown()).toEqual(['', '']);
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.white });
     expect(feedbackPlayed).toEqual([]);
 
     expect(await read('RSI-0009')).toBe(1);
@@ -169,8 +97,8 @@ describe('checkout mode', () => {
   it.each(['3', 99, null])(
     'opens the draft list with numbers 2 and 4 and the text "0" (screenName %p)',
     async (screenName) => {
-      const { navigation } = openCheckout(screenName as string);
-      fireEvent.press(button());
+      const { navigation } = openCheckout(screenName);
+      fireEvent.press(resultButton());
       await waitFor(() =>
         expect(openRoutes(navigation).at(-1)).toStrictEqual({
           name: 'Daftarresi',
@@ -183,7 +111,7 @@ describe('checkout mode', () => {
   it('stops the camera while covered and comes back armed', async () => {
     env.service.on(DRAFT, { json: { data: 1 } });
     const { navigation } = openCheckout();
-    fireEvent.press(button());
+    fireEvent.press(resultButton());
     await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Daftarresi'));
     expect(await read('RSI-0001')).toBe(0);
 
@@ -200,14 +128,14 @@ describe('receive mode', () => {
   it('shows the manifest read on the button, sends nothing, and reads no second code', async () => {
     const { navigation } = openReceive();
     expect(await read('SPK-0007')).toBe(1);
-    expect(shown()).toEqual(['Terima manifest', 'SPK-0007']);
-    expect(button()).toHaveStyle({ backgroundColor: COLORS.green });
+    expect(resultShown()).toEqual(['Terima manifest', 'SPK-0007']);
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.green });
     expect(screen.queryByTestId('scan.dialog.message')).toBeNull();
     expect(await read('SPK-0008')).toBe(0);
     expect(env.service.calls.filter((call) => call.method === 'POST')).toEqual([]);
 
     env.service.on(RECEIVE, { json: { data: '1' } });
-    fireEvent.press(button());
+    fireEvent.press(resultButton());
     await waitFor(() =>
       expect(openRoutes(navigation).at(-1)).toStrictEqual({
         name: 'Daftarresi',
@@ -227,13 +155,13 @@ describe('receive mode', () => {
     env.service.on(RECEIVE, reply);
     const { navigation } = openReceive();
     await read('SPK-0007');
-    fireEvent.press(button());
-    await waitFor(() => expect(shown()).toEqual([message, 'SPK-0007']));
-    expect(button()).toHaveStyle({ backgroundColor: COLORS.yellow });
+    fireEvent.press(resultButton());
+    await waitFor(() => expect(resultShown()).toEqual([message, 'SPK-0007']));
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.yellow });
     expect(feedbackPlayed).toEqual(['success', 'failure']);
     expect(openRoutes(navigation).at(-1)?.name).toBe('Scanpaketin');
 
-    fireEvent.press(button());
+    fireEvent.press(resultButton());
     await waitFor(() => expect(env.service.callsTo(RECEIVE)).toHaveLength(2));
   });
 
@@ -241,23 +169,23 @@ describe('receive mode', () => {
     const first = later();
     env.service.on(RECEIVE, first.reply);
     openReceive();
-    fireEvent.press(button());
-    fireEvent.press(button());
+    fireEvent.press(resultButton());
+    fireEvent.press(resultButton());
     await waitFor(() => expect(env.service.callsTo(RECEIVE)).toHaveLength(1));
     expect(env.service.callsTo(RECEIVE)[0]?.bodyText).toBe('{"agen_id":"3","uses":"15","resi":null}');
 
     await act(async () => first.release({ json: { data: 0 } }));
-    expect(shown()).toEqual(['Gagal terima manifest', '']);
-    fireEvent.press(button());
+    expect(resultShown()).toEqual(['Gagal terima manifest', '']);
+    fireEvent.press(resultButton());
     await waitFor(() => expect(env.service.callsTo(RECEIVE)).toHaveLength(2));
   });
 
   it('ignores a code with empty text and takes the manifest after it', async () => {
     openReceive();
     expect(await read('')).toBe(1);
-    expect(shown()).toEqual(['', '']);
+    expect(resultShown()).toEqual(['', '']);
     expect(await read('SPK-0007')).toBe(1);
-    expect(shown()).toEqual(['Terima manifest', 'SPK-0007']);
+    expect(resultShown()).toEqual(['Terima manifest', 'SPK-0007']);
   });
 });
 
@@ -272,5 +200,5 @@ it.each([
   renderRoute(route, { screenName: '3', sctype });
   await read('CODE-1');
   expect(env.service.callsTo(DRAFT)).toHaveLength(mode === 'checkout' ? 1 : 0);
-  expect(shown()[0]).toBe(mode === 'checkout' ? 'Berhasil draft resi :' : 'Terima manifest');
+  expect(resultShown()[0]).toBe(mode === 'checkout' ? 'Berhasil draft resi :' : 'Terima manifest');
 });

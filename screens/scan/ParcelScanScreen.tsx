@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { openRoute } from '#/app/navigation';
-import type { ParamValue, StackScreenProps } from '#/app/routes';
+import { openRoute } from '#/navigation/openRoute';
+import type { ParamValue, StackScreenProps } from '#/navigation/routes';
 import { draftCheckout } from './requests';
 import { ScanLayout } from './ScanLayout';
 import { useManifestReceipt } from './useManifestReceipt';

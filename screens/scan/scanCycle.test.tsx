@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { feedbackPlayed } from '#/platform/scanner/testDouble';
+import { COLORS } from '#/session/configs';
+import type { Reply } from '#/testing/fakeService';
+import { later } from '#/testing/fakeService';
+import {
+  CHECK_IN,
+  dialogText,
+  DRAFT,
+  openCheckout,
+  openManifestScan,
+  read,
+  resultButton,
+  resultShown,
+  scanTestSetup,
+} from '#/testing/scanTesting';
+
+jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
+
+// The two screens that record each code they read go through the same cycle: armed, a read, the answer,
+// the dialog, "Ok", armed again. Each screen's own cases stay in its own test file.
+
+interface CycleScreen {
+  name: string;
+  open(): unknown;
+  endpoint: string;
+  success: string;
+  refusal: string;
+}
+
+const SCREENS: readonly CycleScreen[] = [
+  {
+    name: 'the parcel scan screen (checkout)',
+    open: () => openCheckout(),
+    endpoint: DRAFT,
+    success: 'Berhasil draft resi :',
+    refusal: 'Gagal draft resi',
+  },
+  {
+    name: 'the manifest scan screen',
+    open: () => openManifestScan(),
+    endpoint: CHECK_IN,
+    success: 'Berhasil scan resi :',
+    refusal: 'Gagal scan resi/sudah pernah discan',
+  },
+];
+
+type Outcome = 'success' | 'refusal' | 'no connection';
+
+const ANSWERS: [string, Reply, Outcome][] = [
+  ['data 1', { json: { data: 1 } }, 'success'],
+  ['data "1"', { json: { data: '1' } }, 'success'],
+  ['data true', { json: { data: true } }, 'success'],
+  ['an error status with data 1', { json: { data: 1 }, status: 500 }, 'success'],
+  ['data 0 with an error text', { json: { data: 0, error: 'sudah discan' } }, 'refusal'],
+  ['no data', { json: {} }, 'refusal'],
+  ['no connection', { networkError: true }, 'no connection'],
+  ['an answer that is not JSON', { text: '<html>502</html>' }, 'no connection'],
+];
+
+const env = scanTestSetup();
+
+describe.each(SCREENS)('$name', (setting) => {
+  const messageOf = (outcome: Outcome) =>
+    outcome === 'success'
+      ? setting.success
+      : outcome === 'refusal'
+        ? setting.refusal
+        : 'Gagal terhubung ke server';
+
+  it.each(ANSWERS)(
+    'answer %s: result, dialog, colour, and the camera ready again after "Ok"',
+    async (_name, reply, outcome) => {
+      const message = messageOf(outcome);
+      env.service.on(setting.endpoint, reply);
+      setting.open();
+
+      expect(await read('RSI-0001')).toBe(1);
+      await waitFor(() => expect(dialogText()).toBe(`${message} RSI-0001`));
+      expect(screen.getByTestId('scan.dialog.title')).toHaveTextContent('Keterangan');
+      expect(resultShown()).toEqual([message, 'RSI-0001']);
+      expect(resultButton()).toHaveStyle({
+        backgroundColor: outcome === 'success' ? COLORS.green : COLORS.yellow,
+      });
+      expect(feedbackPlayed).toEqual([outcome === 'success' ? 'success' : 'failure']);
+
+      // Disarmed while the dialog is up: another receipt in front of the camera is not read.
+      expect(await read('RSI-0002')).toBe(0);
+      expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
+
+      fireEvent.press(screen.getByTestId('scan.dialog.ok'));
+      await waitFor(() => expect(screen.queryByTestId('scan.dialog')).toBeNull());
+      expect(await read('RSI-0002')).toBe(1);
+      expect(env.service.callsTo(setting.endpoint).map((call) => call.bodyText)).toEqual([
+        '{"agen_id":"3","uses":"15","resi":"RSI-0001"}',
+        '{"agen_id":"3","uses":"15","resi":"RSI-0002"}',
+      ]);
+    },
+  );
+
+  it('reads nothing while a request is under way and shows nothing until its answer', async () => {
+    const answer = later();
+    env.service.on(setting.endpoint, answer.reply);
+    setting.open();
+
+    expect(await read('RSI-0001')).toBe(1);
+    expect(await read('RSI-0002')).toBe(0);
+    expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
+    expect(resultShown()).toEqual(['', '']);
+    expect(screen.queryByTestId('scan.dialog')).toBeNull();
+
+    await act(async () => answer.release({ json: { data: 1 } }));
+    expect(await screen.findByText(`${setting.success} RSI-0001`)).toBeTruthy();
+    expect(dialogText()).toBe(`${setting.success} RSI-0001`);
+    expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
+  });
+});
