@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 
+import type { Answer } from '#/contract/answers';
 import { CONFIGS, loadDeploymentConfig } from '#/session/configs';
 import { endSession, sessionEpoch } from '#/session/sessionEnd';
 
-/** An answer of the agent service: the JSON object it sent. Fields are read through the guards in `read.ts`. */
-import type { Answer } from '#/contract/answers';
-
+/** An answer of the agent service: the JSON object it sent, read through the readers of `contract/`. */
 export type { Answer };
 
 export type ApiResult = { ok: true; answer: Answer } | { ok: false; reason: string };
