@@ -10,8 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import QRCode from 'qrcode';
 
+import { matrixOf } from '#/e2e/camera';
 import { launchBrowser } from '#/e2e/harness';
 import { fmt, median, serveStatic } from './lib';
 
@@ -85,13 +85,6 @@ interface Timings {
   total: number[];
   decodeOnly: number[];
   read: number;
-}
-
-function matrixOf(text: string): number[][] {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  return Array.from({ length: modules.size }, (_, y) =>
-    Array.from({ length: modules.size }, (_, x) => (modules.get(x, y) ? 1 : 0)),
-  );
 }
 
 async function main() {

@@ -37,7 +37,7 @@ export interface FakeCameraOptions {
 /** A QR code as rows of dark (1) and light (0) modules. */
 type Matrix = number[][];
 
-function matrixOf(text: string): Matrix {
+export function matrixOf(text: string): Matrix {
   // Byte mode keeps any text exactly, non-ASCII included (UTF-8).
   const { modules } = QRCode.create([{ data: Buffer.from(text, 'utf8'), mode: 'byte' }], {
     errorCorrectionLevel: 'M',
