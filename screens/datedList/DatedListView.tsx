@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -54,6 +54,13 @@ export function DatedListView({
   );
   const renderItem: ListRenderItem<Row> = useCallback(({ item }) => renderRow(item), [renderRow]);
   const webPull = useWebPull(list.refresh);
+  // The list skips the screen's draws while its own props stay the same (a tap's new selection, a
+  // sheet opening): every one of its mounted cells would run again otherwise.
+  const { refresh } = list;
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={busy} onRefresh={refresh} colors={[COLORS.primary]} />,
+    [busy, refresh],
+  );
 
   return (
     <View style={styles.screen}>
@@ -77,9 +84,7 @@ export function DatedListView({
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={busy} onRefresh={list.refresh} colors={[COLORS.primary]} />
-        }
+        refreshControl={refreshControl}
         {...webPull}
       />
       {children}

@@ -12,7 +12,7 @@ import { CheckoutSheet } from './CheckoutSheet';
 import type { ListOpening } from './modes';
 import { loadList } from './requests';
 import { ReceiptRow } from './ReceiptRow';
-import { isSelected, keepVisible, NO_SELECTION, toggleRow } from './selection';
+import { keepVisible, ListSelection, NO_SELECTION, toggleRow } from './selection';
 import type { CheckoutCounts } from './useCheckout';
 import { useManifestCode } from './useManifestCode';
 
@@ -71,12 +71,13 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const onTap = useCallback((row: Row) => setSelection((current) => toggleRow(current, row)), []);
+  // The same function whatever the selection: a tap leaves the list and its mounted cells alone.
   const renderRow = useMemo(
     () =>
       function renderReceipt(row: Row) {
-        return <ReceiptRow row={row} mode={mode} selected={isSelected(selection, row)} onTap={onTap} />;
+        return <ReceiptRow row={row} mode={mode} onTap={onTap} />;
       },
-    [mode, selection, onTap],
+    [mode, onTap],
   );
 
   const checkin = () =>
@@ -92,25 +93,27 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
     );
 
   return (
-    <DatedListView
-      list={list}
-      busy={list.busy || saving}
-      topLeft={topLeft}
-      keyField="bgsitemid"
-      renderRow={renderRow}
-    >
-      {mode === 'draft' ? (
-        <CheckoutSheet
-          open={sheetOpen}
-          counts={counts}
-          ids={list.ids}
-          selection={selection}
-          onClose={closeSheet}
-          onSavingChange={setSaving}
-          onSaved={closeAndReload}
-          onCancelled={closeAndReload}
-        />
-      ) : null}
-    </DatedListView>
+    <ListSelection.Provider value={selection}>
+      <DatedListView
+        list={list}
+        busy={list.busy || saving}
+        topLeft={topLeft}
+        keyField="bgsitemid"
+        renderRow={renderRow}
+      >
+        {mode === 'draft' ? (
+          <CheckoutSheet
+            open={sheetOpen}
+            counts={counts}
+            ids={list.ids}
+            selection={selection}
+            onClose={closeSheet}
+            onSavingChange={setSaving}
+            onSaved={closeAndReload}
+            onCancelled={closeAndReload}
+          />
+        ) : null}
+      </DatedListView>
+    </ListSelection.Provider>
   );
 }

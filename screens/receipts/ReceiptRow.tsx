@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useContext, useMemo } from 'react';
 
 import type { Row } from '#/api/read';
 import { textOf } from '#/contract/fields';
@@ -7,12 +7,11 @@ import { COLORS } from '#/session/configs';
 import { RowCard } from '#/ui/RowCard';
 import { receiptLines, ScanCountRow } from '#/screens/datedList/KoliRow';
 import type { ReceiptMode } from './modes';
+import { isSelected, ListSelection } from './selection';
 
 interface Props {
   row: Row;
   mode: ReceiptMode;
-  /** Shown only in draft mode, where the selection goes onto a manifest. */
-  selected: boolean;
   onTap(row: Row): void;
 }
 
@@ -20,8 +19,11 @@ interface Props {
  * One koli of the receipt list. A manifest's rows show their check-in counts and take no taps; the
  * receipt and draft rows show the payment method and select on a tap, which only draft mode shows.
  */
-export const ReceiptRow = memo(function ReceiptRow({ row, mode, selected, onTap }: Props) {
+export const ReceiptRow = memo(function ReceiptRow({ row, mode, onTap }: Props) {
   const koli = readReceiptRow(row);
+  // Every mounted row reads a new selection, but only the tapped one hands its card new props.
+  // Shown only in draft mode, where the selection goes onto a manifest.
+  const selected = isSelected(useContext(ListSelection), row);
   const testID = `receipts.row.${textOf(koli.bgsitemid)}`;
   // The same lines and handler while the row stays the same: the card then skips the draws of its
   // neighbours' selection changes.

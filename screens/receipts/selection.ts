@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+
 import type { Row } from '#/api/read';
 import { idOf, type Scalar } from '#/contract/fields';
 
@@ -60,3 +62,9 @@ export function keepVisible(selection: Selection, rows: readonly Row[]): Selecti
   const unchanged = koli.length === selection.koli.length && receipts.length === selection.receipts.length;
   return unchanged ? selection : { koli, receipts };
 }
+
+/**
+ * The list's selection as the rows read it, each for its own koli: a tap then leaves the list and its
+ * cells alone, and only the row whose state changed draws again.
+ */
+export const ListSelection = createContext<Selection>(NO_SELECTION);
