@@ -57,6 +57,13 @@ const koliOf = (receipt: string) =>
     receipt,
   );
 
+/** The draft rows of a receipt's koli: one each when every draft was recorded once. */
+const draftsOf = (receipt: string) =>
+  env.svc.query(
+    'SELECT d.koli_id FROM drafts d JOIN koli k ON k.id = d.koli_id JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ?',
+    receipt,
+  );
+
 describe('scans and saves against a faulty service', () => {
   it('the draft scan: a failure or a refusal in the dialog, nothing recorded; then recorded once', async () => {
     const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
@@ -77,13 +84,7 @@ describe('scans and saves against a faulty service', () => {
     await page.unrouteAll();
     await readAgain(page, code, previous);
     await page.getByText(`Berhasil draft resi : ${code}`, { exact: true }).waitFor();
-    const drafted = env.svc.query(
-      'SELECT koli_id FROM drafts WHERE koli_id IN (' +
-        koliOf(code)
-          .map((k) => k.id)
-          .join(',') +
-        ')',
-    );
+    const drafted = draftsOf(code);
     assert.equal(drafted.length, koliOf(code).length, 'each koli drafted once');
     await context.close();
   });
@@ -222,13 +223,7 @@ describe('answers after their screen closed', () => {
     await page.getByText(/^Daftar manifest$/i).click();
     await page.getByText(/^Terima manifest$/i).waitFor();
     assert.equal(await page.getByTestId('scan.dialog').count(), 0, 'no dialog after the screen closed');
-    const drafted = env.svc.query(
-      'SELECT koli_id FROM drafts WHERE koli_id IN (' +
-        koliOf(code)
-          .map((k) => k.id)
-          .join(',') +
-        ')',
-    );
+    const drafted = draftsOf(code);
     assert.equal(drafted.length, koliOf(code).length, 'the request that was sent is recorded once');
     await assertSound(page, errors, 'late draft');
     await context.close();

@@ -3,6 +3,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { ListParams } from '#/navigation/routes';
 import { later } from '#/testing/fakeService';
+import { ALWAYS_REAL } from '#/testing/fakeTimeouts';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { openRoutes, renderRoute, renderStack } from '#/testing/renderRoute';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
@@ -20,25 +21,7 @@ afterEach(() => {
 
 /** Only the clock is fixed: the screen's promises and the test's waits run as usual. */
 function fixClock(iso: string) {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  jest.useFakeTimers({ now: new Date(iso), doNotFake: [...ALWAYS_REAL, 'setTimeout', 'clearTimeout'] });
 }
 
 // Home beneath the list loads the dashboard: only the list's own requests count.
