@@ -45,7 +45,7 @@ function scratchProject(appJson: unknown): string {
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson));
   fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(dir, 'package.json'));
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
-  fs.cpSync(path.join(ROOT, 'src', 'icon'), path.join(dir, 'src', 'icon'), { recursive: true });
+  fs.cpSync(path.join(ROOT, 'assets', 'icon'), path.join(dir, 'assets', 'icon'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
