@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 
 import { releaseAgentUrlProblem } from './releaseAgentUrl';
 import withNoBackups from './withNoBackups';
+import withVersionCode from './withVersionCode';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -230,6 +231,35 @@ describe('Android prebuild', () => {
     const defaults = read('app/build.gradle').match(/defaultConfig \{([\s\S]*?)\n {4}\}/)?.[1] ?? '';
     assert.match(defaults, new RegExp(`\\n\\s*versionCode ${COMMITS}\\n`));
     assert.match(defaults, new RegExp(`\\n\\s*versionName "${version.replace(/\./g, '\\.')}"\\n`));
+  });
+
+  test('AGEN_VERSION_CODE names the version code outright; without it a history that cannot count stops', () => {
+    const { versionCodeFor } = withVersionCode;
+    const shallow = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-shallow-'));
+    const bare = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-nogit-'));
+    try {
+      git(shallow, 'clone', '-q', '--depth', '1', `file://${dir}`, '.');
+      const cases: { env: Record<string, string>; cwd: string; code: number | null | RegExp }[] = [
+        { env: { AGEN_VERSION_CODE: '57' }, cwd: bare, code: 57 },
+        { env: { AGEN_VERSION_CODE: ' 2100000000 ' }, cwd: bare, code: 2100000000 },
+        { env: { AGEN_VERSION_CODE: '0' }, cwd: dir, code: /whole number from 1/ },
+        { env: { AGEN_VERSION_CODE: '2100000001' }, cwd: dir, code: /whole number from 1/ },
+        { env: { AGEN_VERSION_CODE: '12a' }, cwd: dir, code: /whole number from 1/ },
+        { env: {}, cwd: dir, code: COMMITS },
+        // EAS counts for itself (appVersionSource "remote")
+        { env: { EAS_BUILD: 'true' }, cwd: bare, code: null },
+        { env: {}, cwd: bare, code: /not a git checkout/ },
+        { env: {}, cwd: shallow, code: /shallow clone/ },
+      ];
+      for (const { env, cwd, code } of cases) {
+        const label = `${JSON.stringify(env)} in ${path.basename(cwd)}`;
+        if (code instanceof RegExp) assert.throws(() => versionCodeFor(env, cwd), code, label);
+        else assert.equal(versionCodeFor(env, cwd), code, label);
+      }
+    } finally {
+      fs.rmSync(shallow, { recursive: true, force: true });
+      fs.rmSync(bare, { recursive: true, force: true });
+    }
   });
 
   test('a release build asks the agent address rule first, and the rule stops what would never connect', () => {
