@@ -20,7 +20,9 @@ const webIndex = {
 /** The folders a layer may not import, so no two folders import each other. */
 const LAYERS = {
   // Icons, sounds and the icon font: drawn and played by every layer, importing none of them.
-  'assets/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract', 'navigation'],
+  'assets/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract', 'navigation', 'theme'],
+  // Colours, measures and pictures: every folder may take them, so they import none of the app.
+  'theme/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation', 'platform'],
   'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation'],
   'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'navigation'],
   // The route table and openRoute: app/ builds the stack from them, screens/ open routes with them.
@@ -94,13 +96,14 @@ module.exports = defineConfig([
       'screens/**',
       'session/**',
       'testing/**',
+      'theme/**',
       'ui/**',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'house/file-names': 'error' },
   },
   {
-    // Screens take their colours from COLORS (session/configs.ts), so one red stays one red. ui/ and
+    // Screens take their colours from COLORS (theme/colors.ts), so one red stays one red. ui/ and
     // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
     files: ['app/**', 'screens/**'],
     ignores: TESTS,

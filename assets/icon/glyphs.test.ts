@@ -10,7 +10,7 @@ import { readGlyphList } from '#/scripts/icon-subset';
 import glyphMap from './font/glyphMap.json';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'assets'];
+const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'theme', 'assets'];
 const FULL_MAP =
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<
     string,
