@@ -19,14 +19,17 @@ const webIndex = {
 
 /** The folders a layer may not import, so no two folders import each other. */
 const LAYERS = {
-  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract', 'navigation'],
-  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'navigation'],
+  // Icons, sounds and the icon font: drawn and played by every layer, importing none of them.
+  'assets/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract', 'navigation', 'theme'],
+  // Colours, measures and pictures: every folder may take them, so they import none of the app.
+  'theme/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation', 'platform'],
+  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation'],
+  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'navigation'],
   // The route table and openRoute: app/ builds the stack from them, screens/ open routes with them.
-  'navigation/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'contract'],
-  'session/**': ['api', 'ui', 'app', 'screens', 'printer'],
-  'api/**': ['ui', 'app', 'screens', 'printer'],
-  'ui/**': ['app', 'screens', 'printer'],
-  'printer/**': ['app', 'screens'],
+  'navigation/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract'],
+  'session/**': ['api', 'ui', 'app', 'screens'],
+  'api/**': ['ui', 'app', 'screens'],
+  'ui/**': ['app', 'screens'],
   'screens/**': ['app'],
 };
 
@@ -86,22 +89,23 @@ module.exports = defineConfig([
     files: [
       'api/**',
       'app/**',
+      'assets/**',
       'contract/**',
       'navigation/**',
       'platform/**',
-      'printer/**',
       'screens/**',
       'session/**',
       'testing/**',
+      'theme/**',
       'ui/**',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'house/file-names': 'error' },
   },
   {
-    // Screens take their colours from COLORS (session/configs.ts), so one red stays one red. ui/ and
+    // Screens take their colours from COLORS (theme/colors.ts), so one red stays one red. ui/ and
     // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
-    files: ['app/**', 'printer/**', 'screens/**'],
+    files: ['app/**', 'screens/**'],
     ignores: TESTS,
     rules: {
       'no-restricted-syntax': [

@@ -7,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadDeploymentConfig } from '#/session/configs';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
-import { paperSettings } from '#/src/icon/MaterialCommunityIcons';
+import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
 import { useSessionValue } from '#/session/useSession';
 import { showAlert } from '#/ui/alerts';
 import { AlertHost } from '#/ui/AlertHost';
 import { openRoute } from '#/navigation/openRoute';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
-import { themesFor } from './theme';
+import { themesFor } from '#/theme/themes';
 
 const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 

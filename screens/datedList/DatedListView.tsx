@@ -10,13 +10,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { idOf } from '#/contract/fields';
 import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 
 interface Props {
   list: DatedList;

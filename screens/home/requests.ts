@@ -3,11 +3,6 @@ import { AgentApi } from '#/api/agentApi';
 import { localDay } from '#/api/dates';
 import { query, withSegment } from '#/api/paths';
 
-/** The login check: the two fields exactly as typed, in this order. Its 401 is a wrong password. */
-export function requestLogin(name: string, passw: string): Promise<ApiResult> {
-  return AgentApi.post('/diaryandroid/loginCheckAgentVexa', { name, passw }, { sessionless: true });
-}
-
 /** The day's counters and the balance; its fields stand at the top level of the answer. */
 export function requestDashboard(agenid: string | null, now: Date): Promise<ApiResult> {
   return AgentApi.get(

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { titleCase } from '#/api/format';
 import type { DeviceEntry } from './deviceEntries';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 
 interface Props {
   device: DeviceEntry;
