@@ -8,6 +8,7 @@ import { ProfileScreen } from '#/screens/home/ProfileScreen';
 import type { IconName } from '#/assets/icon/MaterialCommunityIcons';
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from '#/navigation/routes';
+import { tabScreenLayout } from './ScreenBoundaries';
 import { TAB_ICON_COLOR } from '#/theme/themes';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -51,6 +52,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Tab 1"
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ICON_COLOR,

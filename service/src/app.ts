@@ -26,6 +26,8 @@ import { loginRoutes } from './routes/login';
 import { manifestRoutes } from './routes/manifests';
 import { receiptRoutes } from './routes/receipts';
 import { reportRoutes } from './routes/reports';
+import type { ClientErrorLog } from './routes/clientErrors';
+import { CLIENT_ERRORS_PATH, clientErrorRoutes, stderrLog } from './routes/clientErrors';
 import { scanRoutes } from './routes/scans';
 import type { DemoCodes } from './seed/seed';
 import { API_PATH, registerWeb } from './web';
@@ -47,6 +49,8 @@ export interface AppOptions {
   labels?: boolean;
   /** Origins of web builds elsewhere that may call the API with credentials. */
   corsOrigins?: readonly string[];
+  /** Where the app's error reports are logged, one line each; standard error by default. */
+  clientErrorLog?: ClientErrorLog;
   /** Addresses and CIDRs of reverse proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy?: readonly string[];
   /** Time-outs and connection caps; the defaults suit a service facing the agents' phones. */
@@ -144,9 +148,15 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     },
     { prefix: `${API_PATH}/diaryandroid` },
   );
+  await app.register(
+    async (api) =>
+      clientErrorRoutes(api, { now: () => now().getTime(), log: options.clientErrorLog ?? stderrLog }),
+    { prefix: API_PATH },
+  );
   // The sheet names every demo user: a service reachable from the network shows it only when told to.
   if (options.labels ?? options.allowedHosts != null) labelRoutes(app, options.demo);
-  const servesWeb = await registerWeb(app, options.webDir, {});
+  // the web build it serves sends its error reports here (the address relative to the page)
+  const servesWeb = await registerWeb(app, options.webDir, { errorUrl: `${API_PATH}${CLIENT_ERRORS_PATH}` });
   return { app, servesWeb };
 }
 
