@@ -14,3 +14,12 @@ export function requestDashboard(agenid: string | null, now: Date): Promise<ApiR
 export function requestBalance(agenid: string | null): Promise<ApiResult> {
   return AgentApi.get(withSegment('/diaryandroid/getsalsoagen/', agenid));
 }
+
+/**
+ * Ends the session on the service too, so the browser's cookie stops working. Sent without a session
+ * (its 401 is a session already over) and never awaited: the logout goes on whatever the answer, and a
+ * service without this call answers 404.
+ */
+export function requestLogout(): Promise<ApiResult> {
+  return AgentApi.post('/diaryandroid/logout', {}, { sessionless: true });
+}
