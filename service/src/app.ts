@@ -18,7 +18,7 @@ import { HttpError } from './http/errors';
 import { parseQuery } from './http/query';
 import type { ConnectionLimits } from './http/connections';
 import { addressMatcher, capConnections, CONNECTION_LIMITS, serverOptions } from './http/connections';
-import { clientErrorWriter, registerSecurityHeaders } from './http/securityHeaders';
+import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
@@ -87,8 +87,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     trustProxy: (address: string) => proxies(address),
     clientErrorHandler: clientErrorWriter(headerOptions),
     // a bad percent-encoding never reaches a route: it is answered in the same shape and headers
-    frameworkErrors: (err, _req, reply) =>
-      (reply as unknown as FastifyReply).code(400).send({ data: 0, error: frameworkMessage(err) }),
+    // (the hooks do not run for it, so it takes the fixed headers itself)
+    frameworkErrors: (err, req, reply) =>
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .headers(fixedHeaders(headerOptions, req.url))
+        .send({ data: 0, error: frameworkMessage(err) }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
   capConnections(app.server, limits, proxies);
