@@ -75,7 +75,7 @@ export async function startTestService(
   return {
     api,
     url: service.url,
-    demo: service.demo,
+    demo: service.demo!,
     db: service.db,
     anonymous: () => new Client(api),
     login: async (username) => {

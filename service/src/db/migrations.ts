@@ -126,4 +126,8 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  // a user who left is disabled rather than removed: receipts and manifests still name them
+  `
+  ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1));
+  `,
 ];
