@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { openRoute } from '#/navigation/openRoute';
 import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';

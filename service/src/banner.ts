@@ -1,16 +1,16 @@
 import os from 'node:os';
 
 import type { RunningService } from './server';
+import type { DemoPassword } from './seed/demoPassword';
 import type { Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { API_PATH } from './web';
 
 function demoLines(service: RunningService, settings: Settings, today: string): string[] {
   const { demo, demoPassword } = service;
   if (!demo || !demoPassword) return [];
   const lines = [
-    demoPassword.kind === 'known'
-      ? `  Demo logins (password for all: ${demoPassword.password}):`
-      : `  Demo logins (passwords changed for ${demoPassword.usernames.join(', ')}; DEMO_PASSWORD=… sets them all again):`,
+    demoLoginsLine(demoPassword),
     ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
     `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
   ];
@@ -48,4 +48,17 @@ export function banner(service: RunningService, settings: Settings): string {
     lines.push(`  On this network: ${addresses.join('  ') || '(no network address found)'}`);
   }
   return lines.join('\n') + '\n';
+}
+
+/**
+ * The banner goes to the journal, which more people read than should know a password: only the built-in
+ * default, which the README prints anyway, is shown; a password someone chose is not.
+ */
+function demoLoginsLine(password: DemoPassword): string {
+  if (password.kind === 'changed') {
+    return `  Demo logins (passwords changed for ${password.usernames.join(', ')}; DEMO_PASSWORD=… sets them all again):`;
+  }
+  return password.password === DEFAULT_DEMO_PASSWORD
+    ? `  Demo logins (password for all: ${password.password}):`
+    : '  Demo logins (password for all: the one DEMO_PASSWORD gives):';
 }

@@ -152,6 +152,7 @@ async function listenOn(
     sessionIdleMs: (settings.sessionIdleHours ?? 12) * 60 * 60 * 1000,
     labels: settings.labels ?? undefined,
     corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
     https,
   });
   try {

@@ -1,6 +1,8 @@
 import { isIPv4 } from 'node:net';
 import path from 'node:path';
 
+import { parseAddressOrCidr } from './http/connections';
+
 /** Everything the service reads from its environment, with the defaults the README documents. */
 export interface Settings {
   host: string;
@@ -25,6 +27,8 @@ export interface Settings {
   corsOrigins?: readonly string[];
   /** The request log's level (default info; the tests' services log nothing). */
   logLevel?: LogLevel;
+  /** Addresses or CIDRs of reverse proxies in front: X-Forwarded-For from them names the client. */
+  trustProxy?: readonly string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kasir123';
@@ -76,6 +80,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     labels: readSwitch(env.LABELS, 'LABELS'),
     corsOrigins: readOrigins(env.CORS_ORIGINS),
     logLevel: readLogLevel(env.LOG_LEVEL),
+    trustProxy: readProxies(env.TRUST_PROXY),
   };
 }
 
@@ -135,6 +140,20 @@ function readOrigins(value: string | undefined): string[] {
       throw new SettingsError(`CORS_ORIGINS takes origins such as https://agen.example.com, not "${text}"`);
     }
     return url.origin;
+  });
+}
+
+/** Comma-separated addresses or CIDRs (127.0.0.1, 10.0.0.0/8, fd00::/8); a name or a wildcard is refused. */
+function readProxies(value: string | undefined): string[] {
+  if (!value || value.trim() === '') return [];
+  return value.split(',').map((raw) => {
+    const text = raw.trim();
+    if (!parseAddressOrCidr(text)) {
+      throw new SettingsError(
+        `TRUST_PROXY takes addresses or CIDRs such as 127.0.0.1 or 10.0.0.0/8, not "${text}"`,
+      );
+    }
+    return text;
   });
 }
 

@@ -19,7 +19,7 @@ const codeOf = (err: unknown): string | undefined => (err as { code?: string } |
 /** DATA_DIR made where it is missing; a file in its place, or no right to make it, is one line. */
 function ensureFolder(dataDir: string): void {
   try {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   } catch (err) {
     const code = codeOf(err);
     if (code === 'EEXIST' || code === 'ENOTDIR') {
@@ -61,6 +61,7 @@ export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL')
   ensureFolder(dataDir);
   const file = path.join(dataDir, DB_FILE);
   checkWritable(dataDir, file);
+  keepPrivate(file);
   let db: Db | null = null;
   try {
     db = new Database(file);
@@ -95,6 +96,22 @@ export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL')
 /** Deletes the database with its WAL and shared-memory files (`--reset`, or a command that made it for nothing). */
 export function removeDatabase(dataDir: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, DB_FILE + suffix), { force: true });
+}
+
+/**
+ * The database holds password hashes and session hashes: only the service's user may read it. SQLite
+ * gives its -wal and -shm files the mode of the database file, so making that one 0600 (before SQLite
+ * creates it, or at once on a database made before) covers all three.
+ */
+export function keepPrivate(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    try {
+      fs.chmodSync(file + suffix, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
 }
 
 function migrate(db: Db): void {
