@@ -265,6 +265,7 @@ describe('backup and restore', () => {
     const io = terminal();
     assert.equal(await runCommand(settings, ['backup', file], io), 0, io.errors.join('\n'));
     assert.match(io.lines[0] ?? '', /^Backed up \d+ receipts and 4 users to .*agen-backup\.db/);
+    assert.deepEqual(fs.readdirSync(dir).sort(), ['agen-backup.db', 'data'], 'one file, no -wal or -shm');
     // the service goes on after the backup: this draft must not come back with a restore
     assert.equal((await draft(second)).body.data, 1);
     assert.ok(drafts(service.db) > atBackup);
@@ -276,6 +277,12 @@ describe('backup and restore', () => {
 
     const restoreIo = terminal();
     assert.equal(await runCommand(settings, ['restore', file], restoreIo), 0, restoreIo.errors.join('\n'));
+    assert.deepEqual(
+      fs.readdirSync(dir).sort(),
+      ['agen-backup.db', 'data'],
+      'restore leaves the backup alone',
+    );
+    assert.deepEqual(fs.readdirSync(settings.dataDir), ['agen.db']);
     const restored = await startService(settings);
     try {
       assert.equal(drafts(restored.db), atBackup);
