@@ -68,7 +68,7 @@ export async function startE2eService(options: { sessionCheck?: boolean } = {}):
   return {
     url: service.url,
     apiUrl: `${service.url}/lumora-api/api/v1`,
-    demo: service.demo,
+    demo: service.demo!,
     password: E2E_PASSWORD,
     db,
     query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],

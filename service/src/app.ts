@@ -18,7 +18,7 @@ import { HttpError } from './http/errors';
 import { parseQuery } from './http/query';
 import type { ConnectionLimits } from './http/connections';
 import { addressMatcher, capConnections, CONNECTION_LIMITS, serverOptions } from './http/connections';
-import { clientErrorWriter, registerSecurityHeaders } from './http/securityHeaders';
+import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
@@ -34,7 +34,8 @@ import { API_PATH, registerWeb } from './web';
 
 export interface AppOptions {
   db: Db;
-  demo: DemoCodes;
+  /** The demo's codes for the label sheet; null on a company's own data, which has no sheet. */
+  demo: DemoCodes | null;
   sessionCheck: boolean;
   timeZone: string;
   webDir: string | null;
@@ -71,7 +72,9 @@ const hostName = (host: string | undefined): string => (host ?? '').replace(/:\d
 /** The largest body the app sends is a checkout of a few hundred koli ids. */
 const BODY_LIMIT = 16 * 1024;
 
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; servesWeb: boolean }> {
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; servesWeb: boolean; servesLabels: boolean }> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const headerOptions = { https: !!options.https, corsOrigins: options.corsOrigins };
   const proxies = addressMatcher(options.trustProxy ?? []);
@@ -91,8 +94,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     trustProxy: (address: string) => proxies(address),
     clientErrorHandler: clientErrorWriter(headerOptions),
     // a bad percent-encoding never reaches a route: it is answered in the same shape and headers
-    frameworkErrors: (err, _req, reply) =>
-      (reply as unknown as FastifyReply).code(400).send({ data: 0, error: frameworkMessage(err) }),
+    // (the hooks do not run for it, so it takes the fixed headers itself)
+    frameworkErrors: (err, req, reply) =>
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .headers(fixedHeaders(headerOptions, req.url))
+        .send({ data: 0, error: frameworkMessage(err) }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
   capConnections(app.server, limits, proxies);
@@ -154,10 +161,11 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     { prefix: API_PATH },
   );
   // The sheet names every demo user: a service reachable from the network shows it only when told to.
-  if (options.labels ?? options.allowedHosts != null) labelRoutes(app, options.demo);
+  const servesLabels = options.demo !== null && (options.labels ?? options.allowedHosts != null);
+  if (servesLabels) labelRoutes(app, options.demo!);
   // the web build it serves sends its error reports here (the address relative to the page)
   const servesWeb = await registerWeb(app, options.webDir, { errorUrl: `${API_PATH}${CLIENT_ERRORS_PATH}` });
-  return { app, servesWeb };
+  return { app, servesWeb, servesLabels };
 }
 
 function clientMessage(err: FastifyError): string {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Db } from '../db/open';
-import { DB_FILE, openDatabase } from '../db/open';
+import { DB_FILE, keepPrivate, openDatabase } from '../db/open';
 import { MIGRATIONS } from '../db/migrations';
 import type { CommandIo } from './io';
 import { CommandError } from './io';
@@ -55,14 +55,21 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
   if (fs.existsSync(target)) throw new CommandError(`${target} exists already; choose a new file name`);
   const partial = `${target}.partial`;
   fs.rmSync(partial, { force: true });
+  // made 0600 before SQLite writes into it: a backup holds the password hashes too
+  keepPrivate(partial);
   try {
     // The rest in one step: a step reads one snapshot (WAL keeps the service writing meanwhile), whereas
     // small steps start over whenever the service writes between them, and may never finish on a busy day.
     await db.backup(partial, { progress: () => ALL_PAGES });
+    // The copy carries the live database's WAL mode, and a WAL database grows -wal and -shm files
+    // beside it whenever it is opened, even to be read: a backup is one self-contained file instead.
+    const copy = new Database(partial);
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
     openChecked(partial).close();
     fs.renameSync(partial, target);
   } catch (err) {
-    fs.rmSync(partial, { force: true });
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(partial + suffix, { force: true });
     throw err instanceof CommandError
       ? err
       : new CommandError(`the backup failed: ${(err as Error).message}`);
