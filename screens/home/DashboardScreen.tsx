@@ -47,8 +47,7 @@ export function DashboardScreen() {
   const [pulling, setPulling] = useState(false);
   const mounted = useMounted();
 
-  // Issued in this order without waiting: the store answers them in order, so the rows are in place
-  // before the counts can arrive. Only the completion of the first read matters, not its value.
+  // The rows stand once the session is known: at once after the login or the start read.
   const rowsShown = useSessionValue('tipeuserid') !== undefined;
   const agenid = useSessionValue('agenid');
   const agentName = useSessionValue('namaagen');

@@ -55,7 +55,7 @@ export function PrinterSettingsScreen() {
       .then((result: ConnectResult) => {
         // A failed connection changes nothing; the agent can tap again.
         if (!result.ok) return;
-        // Not awaited: the next draw's read of deviceset is queued behind this write and sees it.
+        // Memory changes at once; the stored copy follows, and no caller waits for it.
         void SessionStore.write([['deviceset', address]]);
         setConnected(address);
       });
