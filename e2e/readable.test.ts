@@ -136,6 +136,8 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       await look('checkout-scanner-sheet');
       await showCode(page, sheet.checkout.manifest);
       await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
+      // The camera shows nothing more: the scan screen beneath must not read the manifest on the way back.
+      await showCode(page, null);
       const [bus] = env.svc.query<{ plate: string }>(
         'SELECT plate FROM manifests WHERE code = ?',
         sheet.checkout.manifest,
