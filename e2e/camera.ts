@@ -54,6 +54,7 @@ const MIDDLE = { x: 0.5, y: 0.5, size: 0.5 };
 
 interface PlacedMatrix {
   matrix: Matrix;
+  text: string;
   x: number;
   y: number;
   size: number;
@@ -229,7 +230,7 @@ export async function installFakeCamera(
   options: FakeCameraOptions = {},
 ): Promise<void> {
   const setup: PageSetup = {
-    placed: options.code == null ? [] : [{ matrix: matrixOf(options.code), ...MIDDLE }],
+    placed: options.code == null ? [] : [{ matrix: matrixOf(options.code), text: options.code, ...MIDDLE }],
     code: options.code ?? null,
     width: options.width ?? 1280,
     height: options.height ?? 720,
@@ -262,7 +263,7 @@ export async function showCode(page: Page, text: string | null): Promise<void> {
  * `showCode` does. The frames are counted as showing the first of them.
  */
 export async function showCodes(page: Page, codes: readonly PlacedCode[]): Promise<void> {
-  const placed = codes.map(({ text, x, y, size }) => ({ matrix: matrixOf(text), x, y, size }));
+  const placed = codes.map(({ text, x, y, size }) => ({ matrix: matrixOf(text), text, x, y, size }));
   const picture = await page.evaluate(
     ([p, code]) => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.show(p, code),
     [placed, codes[0]?.text ?? null] as const,
