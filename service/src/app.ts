@@ -32,7 +32,8 @@ import { API_PATH, registerWeb } from './web';
 
 export interface AppOptions {
   db: Db;
-  demo: DemoCodes;
+  /** The demo's codes for the label sheet; null on a company's own data, which has no sheet. */
+  demo: DemoCodes | null;
   sessionCheck: boolean;
   timeZone: string;
   webDir: string | null;
@@ -67,7 +68,9 @@ const hostName = (host: string | undefined): string => (host ?? '').replace(/:\d
 /** The largest body the app sends is a checkout of a few hundred koli ids. */
 const BODY_LIMIT = 16 * 1024;
 
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; servesWeb: boolean }> {
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; servesWeb: boolean; servesLabels: boolean }> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const headerOptions = { https: !!options.https, corsOrigins: options.corsOrigins };
   const proxies = addressMatcher(options.trustProxy ?? []);
@@ -149,9 +152,10 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     { prefix: `${API_PATH}/diaryandroid` },
   );
   // The sheet names every demo user: a service reachable from the network shows it only when told to.
-  if (options.labels ?? options.allowedHosts != null) labelRoutes(app, options.demo);
+  const servesLabels = options.demo !== null && (options.labels ?? options.allowedHosts != null);
+  if (servesLabels) labelRoutes(app, options.demo!);
   const servesWeb = await registerWeb(app, options.webDir, {});
-  return { app, servesWeb };
+  return { app, servesWeb, servesLabels };
 }
 
 function clientMessage(err: FastifyError): string {

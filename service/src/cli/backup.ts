@@ -61,10 +61,15 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
     // The rest in one step: a step reads one snapshot (WAL keeps the service writing meanwhile), whereas
     // small steps start over whenever the service writes between them, and may never finish on a busy day.
     await db.backup(partial, { progress: () => ALL_PAGES });
+    // The copy carries the live database's WAL mode, and a WAL database grows -wal and -shm files
+    // beside it whenever it is opened, even to be read: a backup is one self-contained file instead.
+    const copy = new Database(partial);
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
     openChecked(partial).close();
     fs.renameSync(partial, target);
   } catch (err) {
-    fs.rmSync(partial, { force: true });
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(partial + suffix, { force: true });
     throw err instanceof CommandError
       ? err
       : new CommandError(`the backup failed: ${(err as Error).message}`);
