@@ -1,9 +1,10 @@
 import type { ErrorInfo, ReactNode } from 'react';
 import { Component, Fragment } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorReporter } from '#/platform/report';
-import { COLORS, SIZES } from '#/theme/colors';
+import { SIZES } from '#/theme/colors';
+import { usePalette } from '#/theme/usePalette';
 
 export const BOUNDARY_TITLE = 'Terjadi kesalahan';
 export const BOUNDARY_MESSAGE = 'Layar ini tidak dapat ditampilkan. Coba lagi, atau kembali ke Home.';
@@ -61,30 +62,26 @@ export class ErrorBoundary extends Component<Props, State> {
 
 /** Drawn with React Native's own parts only: the root's boundary stands outside every provider. */
 function BoundaryView({ onRetry, onHome }: { onRetry: () => void; onHome?: () => void }) {
-  const dark = useColorScheme() === 'dark';
-  const text = { color: dark ? COLORS.white : COLORS.text };
+  const palette = usePalette();
   return (
-    <View
-      style={[styles.centre, { backgroundColor: dark ? COLORS.black : COLORS.white }]}
-      testID="error.boundary"
-    >
-      <Text style={[styles.title, text]} accessibilityRole="header">
+    <View style={[styles.centre, { backgroundColor: palette.surface }]} testID="error.boundary">
+      <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
         {BOUNDARY_TITLE}
       </Text>
-      <Text style={[styles.message, text]}>{onHome ? BOUNDARY_MESSAGE : BOUNDARY_MESSAGE_NO_HOME}</Text>
+      <Text style={[styles.message, { color: palette.text }]}>
+        {onHome ? BOUNDARY_MESSAGE : BOUNDARY_MESSAGE_NO_HOME}
+      </Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
         testID="error.retry"
-        style={[styles.button, { backgroundColor: dark ? COLORS.primaryOnDark : COLORS.primary }]}
+        style={[styles.button, { backgroundColor: palette.fill }]}
       >
-        <Text style={[styles.buttonText, { color: dark ? COLORS.black : COLORS.white }]}>Coba lagi</Text>
+        <Text style={[styles.buttonText, { color: palette.onFill }]}>Coba lagi</Text>
       </Pressable>
       {onHome ? (
         <Pressable onPress={onHome} accessibilityRole="button" testID="error.home" style={styles.button}>
-          <Text style={[styles.buttonText, { color: dark ? COLORS.primaryOnDark : COLORS.primary }]}>
-            Kembali ke Home
-          </Text>
+          <Text style={[styles.buttonText, { color: palette.accent }]}>Kembali ke Home</Text>
         </Pressable>
       ) : null}
     </View>

@@ -132,19 +132,19 @@ describe('the code aimed at', () => {
 
 describe('the part of the frame that is decoded', () => {
   it.each<[string, Size, Size, { x: number; y: number; width: number; height: number }]>([
-    // Square 280 view px = 315 frame px around (640, 360); a quarter of its side more on every side: 472.5.
+    // Square 280 view px = 315 frame px around (640, 360); 15 % of its side more on every side: 409.5.
     [
       'landscape frame, portrait view',
       { width: 1280, height: 720 },
       { width: 360, height: 640 },
-      { x: 403, y: 123, width: 474, height: 474 },
+      { x: 435, y: 155, width: 410, height: 410 },
     ],
     // A square as wide as the view: the margin would leave the frame, and is clipped.
     [
       'a square as wide as the view',
       { width: 200, height: 640 },
       { width: 200, height: 640 },
-      { x: 0, y: 170, width: 200, height: 300 },
+      { x: 0, y: 190, width: 200, height: 260 },
     ],
     [
       'a view not laid out yet: the whole frame',

@@ -113,7 +113,7 @@ export function aimedInFrame<T extends FoundCode>(codes: readonly T[], frame: Si
  * of its side) on every side, so a code whose middle is inside but whose corners stick out is whole, and
  * clipped to the frame. Whole pixels.
  */
-export function aimedRegion(frame: Size, view: Size, margin = 0.25): Rect {
+export function aimedRegion(frame: Size, view: Size, margin = 0.15): Rect {
   const c = cover(frame, view);
   if (!(c.scale > 0) || !Number.isFinite(c.scale)) return { x: 0, y: 0, ...frame };
   const square = markerSquare(view);
