@@ -17,7 +17,13 @@ import { Reports } from './domain/reports';
 import { HttpError } from './http/errors';
 import { parseQuery } from './http/query';
 import type { ConnectionLimits } from './http/connections';
-import { addressMatcher, capConnections, CONNECTION_LIMITS, serverOptions } from './http/connections';
+import {
+  addressMatcher,
+  capConnections,
+  CONNECTION_LIMITS,
+  limitRequestsPerSocket,
+  serverOptions,
+} from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
@@ -85,7 +91,6 @@ export async function buildApp(
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
-    maxRequestsPerSocket: limits.requestsPerSocket,
     // X-Forwarded-For names the client only when the socket comes from a proxy the operator named
     trustProxy: (address: string) => proxies(address),
     clientErrorHandler: clientErrorWriter(headerOptions),
@@ -99,6 +104,7 @@ export async function buildApp(
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
   capConnections(app.server, limits, proxies);
+  limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 
   const { db } = options;
