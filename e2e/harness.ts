@@ -205,6 +205,9 @@ export async function openPage(
   options: {
     camera?: boolean;
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel: with a viewport of half the width, 2 is the browser's 200 % zoom. */
+    deviceScaleFactor?: number;
+    colorScheme?: 'light' | 'dark';
     bypassCSP?: boolean;
     timezoneId?: string;
     serviceWorkers?: 'allow' | 'block';
@@ -216,6 +219,8 @@ export async function openPage(
     timezoneId: options.timezoneId ?? BUSINESS_TZ,
     bypassCSP: options.bypassCSP ?? false,
     viewport: options.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    colorScheme: options.colorScheme ?? 'light',
     permissions: options.camera ? ['camera'] : [],
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
