@@ -125,7 +125,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   // the sheet closed behind the screen it opened
   await page.getByTestId('menu.action.Daftar resi').waitFor({ state: 'detached' });
   await backAsksToExit(page);
-  await page.getByLabel('Go back').click();
+  await page.getByLabel('Kembali', { exact: true }).click();
   await page.getByTestId('menu.entry.12').waitFor();
 
   const [balance] = await Promise.all([

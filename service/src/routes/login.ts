@@ -50,8 +50,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
         const user = findUser.get(name) as UserRecord | undefined;
         let accepted: boolean;
         try {
+          // a recognised phone holds its places as itself: it may share its address with a flooder
           accepted = await ctx.passwordGate.run(
-            client,
+            trusted ? `device:${device.id}` : client,
             () => check(user, password),
             trusted ? 'known' : 'unknown',
           );
