@@ -20,7 +20,13 @@ import { HttpError } from './http/errors';
 import { healthRoute } from './http/health';
 import { parseQuery } from './http/query';
 import type { ConnectionLimits } from './http/connections';
-import { addressMatcher, capConnections, CONNECTION_LIMITS, serverOptions } from './http/connections';
+import {
+  addressMatcher,
+  capConnections,
+  CONNECTION_LIMITS,
+  limitRequestsPerSocket,
+  serverOptions,
+} from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
@@ -123,7 +129,6 @@ export async function buildApp(
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
-    maxRequestsPerSocket: limits.requestsPerSocket,
     // X-Forwarded-For names the client only when the socket comes from a proxy the operator named
     trustProxy: (address: string) => proxies(address),
     clientErrorHandler: clientErrorWriter(headerOptions),
@@ -137,6 +142,7 @@ export async function buildApp(
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
   capConnections(app.server, limits, proxies);
+  limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 
   const { db } = options;
