@@ -7,14 +7,16 @@ import { openRoute } from '#/navigation/openRoute';
 import App from './App';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
-const backListeners: (() => boolean | null | undefined)[] = [];
+const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
   backListeners.push(listener);
   return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
 });
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 function pressHardwareBack(): boolean {
-  return [...backListeners].reverse().some((listener) => listener() === true);
+  return [...backListeners]
+    .reverse()
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 }
 
 describe('start-up', () => {

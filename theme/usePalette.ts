@@ -1,3 +1,4 @@
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { paletteFor, type Palette } from './palette';
@@ -11,7 +12,10 @@ export function usePalette(): Palette {
  * A hook that gives a component its styles in the current palette. Each palette's sheet is made once,
  * on first use, so a draw costs no more than a module-level StyleSheet.
  */
-export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (palette: Palette) => T) {
+/** A sheet's shape: each name holds a view's, a text's or an image's style. */
+type NamedStyles<T> = { [Name in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
+export function themedStyles<T extends NamedStyles<T>>(make: (palette: Palette) => T) {
   const made = new Map<Palette, T>();
   return function useThemedStyles(): T {
     const palette = usePalette();

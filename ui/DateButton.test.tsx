@@ -10,12 +10,15 @@ jest.mock('react-native-paper-dates', () =>
   jest.requireActual('react-native-paper-dates/lib/commonjs/index'),
 );
 
-const backListeners: (() => boolean | null | undefined)[] = [];
+const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
   backListeners.push(listener);
   return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
 });
-const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
+const pressBack = () =>
+  [...backListeners]
+    .reverse()
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
 function showButton(onReport = jest.fn()) {
   render(

@@ -4,12 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ResultDialog } from './ResultDialog';
 
-const backListeners: (() => boolean | null | undefined)[] = [];
+const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
   backListeners.push(listener);
   return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
 });
-const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
+const pressBack = () =>
+  [...backListeners]
+    .reverse()
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
 function show(visible: boolean, onOk = jest.fn()) {
   return (

@@ -108,7 +108,7 @@ const HIDDEN = {
 } as const;
 
 /** The DOM events a row listens to in the browser (react-native-web hands them on to the element). */
-type WebRowProps = ViewProps & {
+type WebRowProps = Omit<ViewProps, 'onKeyDown'> & {
   onClick?(): void;
   onKeyDown?(event: { key: string; preventDefault(): void }): void;
   onPointerDown?(): void;
@@ -163,7 +163,8 @@ function WebRow({
     onPointerLeave: () => setPressed(false),
     onPointerCancel: () => setPressed(false),
   };
-  return <View {...props}>{children}</View>;
+  // react-native-web hands the key events on to the element; the phone's View types know no such handler
+  return <View {...(props as ViewProps)}>{children}</View>;
 }
 
 const useStyles = themedStyles((palette) => ({

@@ -12,6 +12,6 @@ export const dialogFocus = {
   },
   focus(element) {
     const node = findNodeHandle(element as Parameters<typeof findNodeHandle>[0]);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
   },
 } satisfies DialogFocus;

@@ -1,3 +1,4 @@
+import type { ComponentRef } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -38,11 +39,11 @@ function paintCorner(node: Paintable | null, colour: string): void {
  */
 export function MarkerFrame({ flash }: { flash?: FlashSignal }) {
   const [size, setSize] = useState<Size | null>(null);
-  const cover = useRef<View>(null);
-  const topLeft = useRef<View>(null);
-  const topRight = useRef<View>(null);
-  const bottomLeft = useRef<View>(null);
-  const bottomRight = useRef<View>(null);
+  const cover = useRef<ComponentRef<typeof View>>(null);
+  const topLeft = useRef<ComponentRef<typeof View>>(null);
+  const topRight = useRef<ComponentRef<typeof View>>(null);
+  const bottomLeft = useRef<ComponentRef<typeof View>>(null);
+  const bottomRight = useRef<ComponentRef<typeof View>>(null);
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     if (layout.width !== size?.width || layout.height !== size?.height)
       setSize({ width: layout.width, height: layout.height });

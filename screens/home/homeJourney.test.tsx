@@ -9,7 +9,7 @@ import { fakeService } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
-const backListeners: (() => boolean | null | undefined)[] = [];
+const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
   backListeners.push(listener);
   return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
@@ -18,7 +18,11 @@ const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => unde
 
 async function backAsksToExit() {
   act(() => {
-    expect([...backListeners].reverse().some((listener) => listener() === true)).toBe(true);
+    expect(
+      [...backListeners]
+        .reverse()
+        .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true),
+    ).toBe(true);
   });
   expect(await screen.findByText('Apakah anda yakin tutup aplikasi?')).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));

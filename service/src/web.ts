@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { cacheControlFor, isCompressible, REVALIDATE } from './webFiles';
+import { cacheControlFor, REVALIDATE } from './webFiles';
 
 export const API_PATH = '/lumora-api/api/v1';
 
@@ -35,11 +35,11 @@ export async function registerWeb(
       dotfiles: 'deny',
       // the copies are how a file travels, never a file of their own
       allowedPath: (pathname) => !COMPRESSED_COPY.test(pathname),
-      setHeaders: (res, file) => {
+      // (the plugin adds Vary: Accept-Encoding itself to every answer it may have picked a copy for)
+      setHeaders: (reply, file) => {
         const original = file.replace(COMPRESSED_COPY, '');
         const relative = path.relative(root, original).split(path.sep).join('/');
-        res.setHeader('cache-control', cacheControlFor(relative));
-        if (isCompressible(original)) res.setHeader('vary', 'Accept-Encoding');
+        reply.header('cache-control', cacheControlFor(relative));
       },
     });
   }
