@@ -1,3 +1,4 @@
+/* global __dirname */
 // The app's changes to Expo's Metro setup, in one place, so the benchmark's baseline apps (bench/blank,
 // bench/floor) are built with exactly the same settings as the app:
 // - react-native-paper falls back to the full MaterialCommunityIcons set (a 1.3 MB font and a 190 KB glyph
