@@ -100,6 +100,7 @@ async function main() {
         const runs: (Figures & { tap: number })[] = [];
         const lastRow = `receipts.row.${100_000 + size - 1}`;
         const openings = cpuThrottle === 4 && size === 5000 ? RUNS : SIDE_RUNS;
+        if (openings === 0) continue;
         for (let i = 0; i < openings; i++) {
           const figures = await measureOpening(
             page,

@@ -102,15 +102,15 @@ async function timeToReady(browser: Browser, url: string, selector: string, slow
   return time;
 }
 
-/** Bytes of the wasm the page fetched (Chromium's own count, as it came over the wire). */
-async function wasmBytes(page: Page): Promise<() => number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
+/**
+ * Bytes of the wasm the page and its workers fetched, as they came over the wire (the scanner's decoder
+ * loads in its worker, whose requests the page's own DevTools session does not see).
+ */
+function wasmBytes(page: Page): () => number {
   let bytes = 0;
-  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (urls.get(e.requestId)?.endsWith('.wasm')) bytes += e.encodedDataLength;
+  page.on('requestfinished', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('.wasm')) return;
+    void request.sizes().then((sizes) => (bytes += sizes.responseBodySize + sizes.responseHeadersSize));
   });
   return () => bytes;
 }
@@ -119,7 +119,7 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
   // cold cache, without the service worker's background fetch: what the first screens need
   const context = await newContext(browser, 'block');
   const page = await context.newPage();
-  const wasm = await wasmBytes(page);
+  const wasm = wasmBytes(page);
   let start = app.sent();
   await page.goto(app.url);
   await page.waitForSelector(LOGIN_READY, { state: 'visible' });
