@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { acceptedLogin } from '#/testing/loginFixture';
 import { withFakeService } from '#/testing/fakeServiceFixture';
+import { SessionStore } from '#/session/sessionStore';
 import App from './App';
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
@@ -63,6 +64,7 @@ describe('a session the service has ended', () => {
 
   it('is not what a wrong password at the login is: its 401 is the refusal alert', async () => {
     await AsyncStorage.clear();
+    SessionStore.forget();
     service.on(LOGIN, { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 });
     render(<App />);
     fireEvent.changeText(await screen.findByTestId('login.username'), 'kasir1');

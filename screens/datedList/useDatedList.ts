@@ -6,9 +6,6 @@ import { rowsOf, totalOf, type Row } from '#/contract/answers';
 import { useSessionIds, type SessionIds } from '#/session/useSession';
 import { useMounted } from '#/ui/useMounted';
 
-/** The two ids every list request carries, as read from the session (null when absent). */
-export type ListIds = SessionIds;
-
 /**
  * The requests of one list screen, written inline where the screen calls the hook: the hook reads the
  * latest of them at each request, so they need no memo. A screen without a date filter leaves
@@ -17,11 +14,11 @@ export type ListIds = SessionIds;
 export interface DatedListRequests {
   /** Shown in the debug log when the first load fails. */
   label: string;
-  firstLoad(ids: ListIds): Promise<ApiResult>;
-  search(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult>;
-  dateChange?(ids: ListIds, selectedDate: Date): Promise<ApiResult>;
+  firstLoad(ids: SessionIds): Promise<ApiResult>;
+  search(ids: SessionIds, selectedDate: Date, where: string): Promise<ApiResult>;
+  dateChange?(ids: SessionIds, selectedDate: Date): Promise<ApiResult>;
   /** What a pull sends, when the empty search would answer with other rows than the list shows. */
-  pullLoad?(ids: ListIds): Promise<ApiResult>;
+  pullLoad?(ids: SessionIds): Promise<ApiResult>;
   /** Told the rows of every answer applied, after they replaced the list's. */
   onAnswer?(rows: readonly Row[]): void;
 }
@@ -33,7 +30,7 @@ export interface DatedList {
   busy: boolean;
   selectedDate: Date;
   searchText: string;
-  ids: ListIds | null;
+  ids: SessionIds;
   setSearchText(text: string): void;
   /** Every report of the date picker; `undefined` when the agent cancelled (the date stays). */
   reportDate(date: Date | undefined): void;
@@ -59,20 +56,19 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   useEffect(() => {
     requestsRef.current = requests;
   });
-  const { ids, ready } = useSessionIds();
+  const ids = useSessionIds();
   const issued = useRef(0);
   const applied = useRef(0);
   const mounted = useMounted();
 
   const run = useCallback(
     (
-      send: (ids: ListIds) => Promise<ApiResult>,
+      send: (ids: SessionIds) => Promise<ApiResult>,
       handle: (result: ApiResult) => ReturnType<typeof silent>,
     ) => {
       const seq = ++issued.current;
       setBusy(true);
-      ready()
-        .then(send)
+      send(ids)
         .then((result) => {
           const answer = handle(result);
           if (!answer || !mounted() || seq < applied.current) return;
@@ -85,7 +81,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
         })
         .catch(() => undefined);
     },
-    [ready, mounted],
+    [ids, mounted],
   );
 
   const firstLoad = useCallback(() => {
@@ -96,7 +92,6 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     );
   }, [run]);
 
-  // userid first, then agenid, then the list: the reads complete in the order issued.
   useEffect(firstLoad, [firstLoad]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.

@@ -7,7 +7,8 @@ import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { useDatedList } from '#/screens/datedList/useDatedList';
-import type { DatedListRequests, ListIds } from '#/screens/datedList/useDatedList';
+import type { DatedListRequests } from '#/screens/datedList/useDatedList';
+import type { SessionIds } from '#/session/useSession';
 import { CheckoutSheet } from './CheckoutSheet';
 import type { ListOpening } from './modes';
 import { loadList } from './requests';
@@ -37,7 +38,7 @@ interface Props {
 export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false, navigation }: Props) {
   const { mode } = opening;
   const manifestCode = useManifestCode(opening.spkid);
-  const load = (ids: ListIds) => loadList(ids, { ...opening, spkid: manifestCode() });
+  const load = (ids: SessionIds) => loadList(ids, { ...opening, spkid: manifestCode() });
   const [selection, setSelection] = useState(NO_SELECTION);
   const list = useDatedList({
     label: `receipt list (${mode})`,
@@ -80,8 +81,7 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
     [mode, onTap],
   );
 
-  const checkin = () =>
-    openRoute(navigation, 'Scanfromspk', { screenName: list.ids?.agenid ?? null, sctype: 'spk' });
+  const checkin = () => openRoute(navigation, 'Scanfromspk', { screenName: list.ids.agenid, sctype: 'spk' });
 
   const topLeft =
     mode === 'receipt' ? (

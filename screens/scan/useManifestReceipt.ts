@@ -6,7 +6,7 @@ import type { ScannerHandle } from '#/platform/scanner/types';
 import { receiveManifest } from './requests';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
-import { useScanIds } from './useScanIds';
+import { useSessionIds } from '#/session/useSession';
 import { useMounted } from '#/ui/useMounted';
 
 export const MANIFEST_READ = 'Terima manifest';
@@ -21,7 +21,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
   const scannerRef = useRef<ScannerHandle>(null);
   const [result, setResult] = useState<ScanResult>(NO_RESULT);
   const resultRef = useRef(result);
-  const ids = useScanIds();
+  const ids = useSessionIds();
   const sending = useRef(false);
   const mounted = useMounted();
   useEffect(() => {
@@ -43,7 +43,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     if (sending.current) return;
     sending.current = true;
     const sent = resultRef.current.code;
-    const answer = await receiveManifest(await ids(), sent);
+    const answer = await receiveManifest(ids, sent);
     sending.current = false;
     if (!mounted()) return;
     if (answer.ok && isOne(answer.answer.data)) {

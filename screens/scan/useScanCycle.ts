@@ -4,15 +4,15 @@ import type { ApiResult } from '#/api/agentApi';
 import { isOne } from '#/api/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
-import type { ScanIds } from './requests';
+import type { SessionIds } from '#/session/useSession';
+import { useSessionIds } from '#/session/useSession';
 import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
-import { useScanIds } from './useScanIds';
 import { useMounted } from '#/ui/useMounted';
 
 /** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
 export interface ScanCycleConfig {
-  send(ids: ScanIds, code: string): Promise<ApiResult>;
+  send(ids: SessionIds, code: string): Promise<ApiResult>;
   success: string;
   refusal: string;
   /** False: a code with empty text is not sent, and the camera is ready again at once. */
@@ -33,7 +33,7 @@ export function useScanCycle(config: ScanCycleConfig) {
   // How the read on the dialog ended: the camera holds back an answered code that stays in view, and lets
   // the agent retry one that got no answer by aiming at it again.
   const outcome = useRef<ReadOutcome>('answered');
-  const ids = useScanIds();
+  const ids = useSessionIds();
   const mounted = useMounted();
 
   const { send, success, refusal, sendsEmpty } = config;
@@ -44,7 +44,7 @@ export function useScanCycle(config: ScanCycleConfig) {
         scannerRef.current?.rearm('answered');
         return;
       }
-      const answer = await send(await ids(), code);
+      const answer = await send(ids, code);
       // An answer after the screen closed has no effect.
       if (!mounted()) return;
       const recorded = answer.ok && isOne(answer.answer.data);

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import type { Server } from 'node:http';
 import { describe, it } from 'node:test';
 
 import type { Lane } from '../src/auth/passwordGate';
 import { GateBusy, PasswordGate } from '../src/auth/passwordGate';
 import { LoginThrottle } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
+import { addressMatcher, capConnections, CONNECTION_LIMITS } from '../src/http/connections';
 import { likePattern } from '../src/domain/search';
 import { parseQuery } from '../src/http/query';
 
@@ -230,4 +233,55 @@ describe('LoginThrottle memory', () => {
     throttle.deviceSucceeded('d1');
     assert.equal(throttle.deviceWait('d1'), 0);
   });
+});
+
+describe('capConnections', () => {
+  /** A server and sockets as far as the cap sees them. */
+  class FakeSocket extends EventEmitter {
+    destroyed = false;
+    constructor(readonly remoteAddress: string) {
+      super();
+    }
+    destroy() {
+      this.destroyed = true;
+      this.emit('close');
+    }
+  }
+  const limits = { ...CONNECTION_LIMITS, perAddress: 2 };
+
+  it('closes the sockets of an address past its share, frees a place when one closes, spares proxies', () => {
+    const server = new EventEmitter() as EventEmitter & { maxConnections?: number };
+    capConnections(server as unknown as Server, limits, addressMatcher(['10.0.0.1']));
+    const open = (address: string) => {
+      const socket = new FakeSocket(address);
+      server.emit('connection', socket);
+      return socket;
+    };
+    const [a, b, c] = [open('10.0.0.9'), open('10.0.0.9'), open('10.0.0.9')];
+    assert.deepEqual([a.destroyed, b.destroyed, c.destroyed], [false, false, true]);
+    assert.equal(open('10.0.0.8').destroyed, false);
+    a.destroy();
+    assert.equal(open('10.0.0.9').destroyed, false);
+    assert.equal(open('10.0.0.9').destroyed, true);
+    // the proxy carries every client behind it
+    assert.ok(Array.from({ length: 10 }, () => open('::ffff:10.0.0.1')).every((s) => !s.destroyed));
+    assert.equal(server.maxConnections, limits.total);
+  });
+});
+
+describe('addressMatcher', () => {
+  const cases: [string[], string, boolean][] = [
+    [['127.0.0.1'], '127.0.0.1', true],
+    [['127.0.0.1'], '127.0.0.2', false],
+    [['10.0.0.0/8'], '10.20.30.40', true],
+    [['10.0.0.0/8'], '::ffff:10.1.2.3', true],
+    [['10.0.0.0/8'], '11.0.0.1', false],
+    [['fd00::/8'], 'fd12::1', true],
+    [['fd00::/8'], 'fe80::1', false],
+    [[], '127.0.0.1', false],
+  ];
+  for (const [list, address, trusted] of cases) {
+    it(`${list.join(',') || '(none)'} ${trusted ? 'trusts' : 'does not trust'} ${address}`, () =>
+      assert.equal(addressMatcher(list)(address), trusted));
+  }
 });
