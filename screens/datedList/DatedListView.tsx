@@ -5,7 +5,6 @@ import {
   FlatList,
   Platform,
   RefreshControl,
-  StyleSheet,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -16,7 +15,7 @@ import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
-import { COLORS } from '#/theme/colors';
+import { themedStyles, usePalette } from '#/theme/usePalette';
 
 interface Props {
   list: DatedList;
@@ -45,6 +44,8 @@ export function DatedListView({
   renderRow,
   children,
 }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const keyExtractor = useCallback(
     (row: Row, index: number) => {
       const id = idOf(row[keyField]);
@@ -58,8 +59,8 @@ export function DatedListView({
   // sheet opening): every one of its mounted cells would run again otherwise.
   const { refresh } = list;
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={busy} onRefresh={refresh} colors={[COLORS.primary]} />,
-    [busy, refresh],
+    () => <RefreshControl refreshing={busy} onRefresh={refresh} colors={[palette.fill]} />,
+    [busy, refresh, palette],
   );
 
   return (
@@ -72,10 +73,12 @@ export function DatedListView({
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
       {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
       {Platform.OS === 'web' && busy ? (
-        <ActivityIndicator testID="list.busy" color={COLORS.white} accessibilityLabel="Memuat" />
+        <ActivityIndicator testID="list.busy" color={palette.onList} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
         testID="list.rows"
+        // A keyboard can reach the list and scroll it, rows or none.
+        focusable
         data={list.rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -92,7 +95,7 @@ export function DatedListView({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.listBackground },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.listBackground },
   topBar: { flexDirection: 'row', padding: 8 },
-});
+}));
