@@ -12,6 +12,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '#/service/src/banner';
+import { nativeModuleMismatch } from '#/service/src/nativeModule';
 import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
@@ -102,7 +103,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof StartProblem) console.error(err.message);
+  const mismatch = nativeModuleMismatch(err);
+  if (mismatch) console.error(mismatch);
+  else if (err instanceof StartProblem) console.error(err.message);
   else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
   process.exit(1);
 });
