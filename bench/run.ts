@@ -33,7 +33,11 @@ const BENCHES: readonly Bench[] = [
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report', web: true },
   { file: 'service.ts', title: 'reference service on a large database', web: false },
   { file: 'mixedLoad.ts', title: 'reference service under a mixed load, FULL beside NORMAL', web: false },
-  { file: 'trust.ts', title: 'logins under a flood', web: false },
+  {
+    file: 'trust.ts',
+    title: 'logins under floods from 5 and 60 addresses; 20,000 slow-body sockets',
+    web: false,
+  },
 ];
 
 const names = process.argv.slice(2);
