@@ -16,6 +16,10 @@ const BENCHES: readonly { file: string; title: string }[] = [
   { file: 'lists.ts', title: '5,000-row receipt lists' },
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report' },
   { file: 'service.ts', title: 'reference service on a large database' },
+  {
+    file: 'import.ts',
+    title: "a company's data: import and export of 100,000 receipts (1,000,000: npm run bench:import)",
+  },
   { file: 'trust.ts', title: 'logins under floods from 5 and 60 addresses; 20,000 slow-body sockets' },
 ];
 
