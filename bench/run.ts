@@ -34,6 +34,11 @@ const BENCHES: readonly Bench[] = [
   { file: 'service.ts', title: 'reference service on a large database', web: false },
   { file: 'mixedLoad.ts', title: 'reference service under a mixed load, FULL beside NORMAL', web: false },
   {
+    file: 'import.ts',
+    title: "a company's data: import and export of 100,000 receipts (1,000,000: npm run bench:import)",
+    web: false,
+  },
+  {
     file: 'trust.ts',
     title: 'logins under floods from 5 and 60 addresses; 20,000 slow-body sockets',
     web: false,
