@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { kv } from '../kv';
+import { kv } from '#/platform/kv';
 import { postReport } from './postReport';
 import { createReporter } from './reporter';
 

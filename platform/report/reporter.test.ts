@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../kv/types';
+import type { KeyValueStore } from '#/platform/kv/types';
 import {
   COMPONENT_STACK_LIMIT,
   createReporter,

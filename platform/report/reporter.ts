@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../kv/types';
+import type { KeyValueStore } from '#/platform/kv/types';
 import type { ErrorContext, ErrorEntry, ErrorReport, ErrorReporter } from './types';
 
 /** The storage key of the kept errors; the session's keys never include it, so a logout keeps them. */
