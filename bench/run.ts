@@ -16,7 +16,7 @@ const BENCHES: readonly { file: string; title: string }[] = [
   { file: 'lists.ts', title: '5,000-row receipt lists' },
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report' },
   { file: 'service.ts', title: 'reference service on a large database' },
-  { file: 'trust.ts', title: 'logins under a flood; saves synced FULL beside NORMAL' },
+  { file: 'trust.ts', title: 'logins under floods from 5 and 60 addresses; 20,000 slow-body sockets' },
 ];
 
 let failed = 0;

@@ -154,6 +154,8 @@ async function listenOn(
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
     https,
+    logLevel: settings.logLevel,
+    dataDir: settings.dataDir,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });

@@ -273,6 +273,11 @@ describe('backup and restore', () => {
     const again = terminal();
     assert.equal(await runCommand(settings, ['backup', file], again), 1);
     assert.match(again.errors[0] ?? '', /exists already/);
+    // a restore under the running service would be undone by its next checkpoint: refused
+    const live = terminal();
+    assert.equal(await runCommand(settings, ['restore', file], live), 1);
+    assert.match(live.errors[0] ?? '', /is open in a running service .*stop it first/);
+    assert.ok(drafts(service.db) > atBackup, 'the running service keeps its data');
     await service.close();
 
     const restoreIo = terminal();

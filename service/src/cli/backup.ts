@@ -27,11 +27,12 @@ function openChecked(file: string): Db {
     const version = db.pragma('user_version', { simple: true }) as number;
     const check = db.pragma('quick_check', { simple: true }) as string;
     if (check !== 'ok') throw new CommandError(`${file} is damaged (${check})`);
-    if (
-      version < 1 ||
-      version > MIGRATIONS.length ||
-      !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'users'").get()
-    ) {
+    if (version > MIGRATIONS.length) {
+      throw new CommandError(
+        `${file} was made by a newer version of this service (schema ${version}; this version knows up to ${MIGRATIONS.length}): restore it with that version`,
+      );
+    }
+    if (version < 1 || !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'users'").get()) {
       throw new CommandError(`${file} is not a database of this service`);
     }
     return db;
@@ -80,6 +81,27 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
 }
 
 /**
+ * Whether another connection has the database open. A WAL database keeps a lock in its -shm file for
+ * as long as any connection is open, so an exclusive lock, asked for without waiting, is refused exactly
+ * while a service (in any process) has it open. A restore under a live service would be overwritten by
+ * the service's next checkpoint, and every save acknowledged meanwhile lost.
+ */
+function inUse(file: string): boolean {
+  const probe = new Database(file, { fileMustExist: true });
+  try {
+    probe.pragma('busy_timeout = 0');
+    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.exec('BEGIN EXCLUSIVE; ROLLBACK');
+    return false;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') return true;
+    throw err;
+  } finally {
+    probe.close();
+  }
+}
+
+/**
  * Copies a checked backup into DATA_DIR through the same backup API, so the database file, its WAL and
  * any reader stay consistent; then opens it once, which applies newer migrations to an older backup.
  */
@@ -89,6 +111,12 @@ export async function restoreCommand(
   io: CommandIo,
 ): Promise<void> {
   if (!file) throw new CommandError('usage: restore FILE');
+  const target = path.join(dataDir, DB_FILE);
+  if (fs.existsSync(target) && inUse(target)) {
+    throw new CommandError(
+      `${target} is open in a running service (or another command): stop it first (systemctl stop agen-service), then restore`,
+    );
+  }
   const source = openChecked(path.resolve(file));
   fs.mkdirSync(dataDir, { recursive: true });
   try {
