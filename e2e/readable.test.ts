@@ -62,12 +62,10 @@ async function cutLines(page: Page, testID: string): Promise<string[]> {
     });
 }
 
-/** The header's back arrow, pressed until Home is on top. */
-async function backToHome(page: Page): Promise<void> {
-  const tabs = page.getByTestId('tab.paket');
-  while (!(await tabs.isVisible())) {
-    await page.getByLabel('Kembali', { exact: true }).filter({ visible: true }).first().click();
-  }
+/** Home again, as the app opens with a stored session: the shortest way back from any screen. */
+async function reopenHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('dashboard.badge.11').waitFor();
 }
 
 describe('every screen reads in both themes, at 100 % and 200 %', () => {
@@ -158,7 +156,7 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       await page.keyboard.press('Escape');
       await page.getByText('Apakah anda yakin tutup aplikasi?').waitFor({ state: 'detached' });
 
-      await backToHome(page);
+      await reopenHome(page);
       await page.getByTestId('tab.paket').click();
       await page.getByText(/^Laporan$/i).click();
       // The date picker, in Indonesian; a back press closes it and asks nothing more.
@@ -170,7 +168,7 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       assert.equal(await page.getByText('Apakah anda yakin tutup aplikasi?').count(), 0);
       await look('parcel-report');
 
-      await backToHome(page);
+      await reopenHome(page);
       await page.getByTestId('tab.setting').click();
       await visible(page, 'printer.screen').waitFor();
       await look('printer');
