@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logged, silent } from '#/api/handling';
+import { CONNECTION_FAILED, logged, silent } from '#/api/handling';
 import { isOne } from '#/api/outcome';
 import { debugLog } from '#/platform/log/debugLog';
 import { shown } from '#/api/format';
@@ -50,7 +50,7 @@ export type SaveOutcome = 'saved' | 'refused' | 'unanswered';
 export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
   saved: 'Berhasil checkout paket',
   refused: 'Gagal checkout paket',
-  unanswered: 'Gagal terhubung ke server',
+  unanswered: CONNECTION_FAILED,
 };
 
 export interface CheckoutState {

@@ -10,9 +10,6 @@ export interface ScanResult {
 
 export const NO_RESULT: ScanResult = { tone: 'none', message: '', code: null };
 
-/** A request that got no answer (no connection, an answer that is not JSON). */
-export const CONNECTION_FAILED = 'Gagal terhubung ke server';
-
 /** The dialog's description: the message, one space, the code. */
 export function describe(result: ScanResult): string {
   return `${result.message} ${result.code ?? ''}`;

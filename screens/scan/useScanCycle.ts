@@ -6,7 +6,8 @@ import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { SessionIds } from '#/session/useSession';
 import { useSessionIds } from '#/session/useSession';
-import { CONNECTION_FAILED, NO_RESULT } from './scanResult';
+import { CONNECTION_FAILED } from '#/api/handling';
+import { NO_RESULT } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useMounted } from '#/ui/useMounted';
 
