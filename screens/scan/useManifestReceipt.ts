@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isOne } from '#/api/outcome';
+import { isOne } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
 import { receiveManifest } from './requests';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ApiResult } from '#/api/agentApi';
-import { isOne } from '#/api/outcome';
+import { isOne } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { SessionIds } from '#/session/useSession';
