@@ -78,14 +78,33 @@ describe('the install steps', () => {
           );
         }
         const env = path.join(root, 'etc', 'agen-express', 'service.env');
-        fs.appendFileSync(env, 'LOG_LEVEL=warn\n');
+        const timer = path.join(root, 'etc', 'systemd', 'system', 'agen-backup.timer');
+        const calendar = () => /^OnCalendar=(.*)$/m.exec(fs.readFileSync(timer, 'utf8'))?.[1];
+        assert.equal(calendar(), '*-*-* 02:30:00 Asia/Jakarta');
+        fs.appendFileSync(env, 'LOG_LEVEL=warn\nBUSINESS_TZ=Asia/Makassar\n');
         await install();
         assert.match(
           fs.readFileSync(env, 'utf8'),
-          /LOG_LEVEL=warn\n$/,
+          /LOG_LEVEL=warn\nBUSINESS_TZ=Asia\/Makassar\n$/,
           'a second run keeps the edited settings',
         );
+        assert.equal(calendar(), '*-*-* 02:30:00 Asia/Makassar', 'the backup follows the business zone');
         assert.equal(fs.readFileSync(path.join(root, 'etc', 'passwd'), 'utf8').match(/^agen:/gm)?.length, 1);
+
+        for (const zone of ['Mars/Olympus', '../../etc/passwd', 'Asia/Jakarta|x']) {
+          fs.appendFileSync(env, `BUSINESS_TZ=${zone}\n`);
+          const refused = await install().then(
+            () => null,
+            (err: { code: number; stderr: string }) => err,
+          );
+          assert.ok(refused, `${zone} is refused`);
+          assert.equal(refused.code, 1, zone);
+          assert.match(
+            refused.stderr,
+            /^install\.sh: BUSINESS_TZ=.* is not a time zone of this system[^\n]*\n$/,
+          );
+          assert.equal(calendar(), '*-*-* 02:30:00 Asia/Makassar', `${zone} leaves the timer as it was`);
+        }
       } finally {
         fs.rmSync(root, { recursive: true, force: true });
         fs.rmSync(tls, { recursive: true, force: true });
