@@ -310,9 +310,19 @@ describe('backup and restore', () => {
     const otherDb = path.join(dir, 'other.db');
     const Database = (await import('better-sqlite3')).default;
     new Database(otherDb).exec('CREATE TABLE t (x)');
+    // a sound backup of this service, but taken by a version with more schema steps than this one knows
+    const newerDb = path.join(dir, 'newer.db');
+    fs.copyFileSync(path.join(settings.dataDir, 'agen.db'), newerDb);
+    const newer = new Database(newerDb);
+    newer.pragma('user_version = 99');
+    newer.close();
     const cases = [
       { file: notDb, error: /is not a database of this service/ },
       { file: otherDb, error: /is not a database of this service/ },
+      {
+        file: newerDb,
+        error: /made by a newer version of this service \(schema 99; this version knows up to \d+\)/,
+      },
       { file: path.join(dir, 'missing.db'), error: /cannot be opened|is not a database/ },
     ];
     for (const { file, error } of cases) {
