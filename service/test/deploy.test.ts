@@ -11,6 +11,8 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
+import { selfSignedCertificate } from './helpers';
+
 const run = promisify(execFile);
 const DEPLOY = path.resolve(__dirname, '..', 'deploy');
 const canInstall = process.getuid?.() === 0 && fs.existsSync('/usr/sbin/useradd');
@@ -33,22 +35,7 @@ describe('the install steps', () => {
     async () => {
       const root = scratchRoot();
       const tls = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-tls-'));
-      const [cert, key] = [path.join(tls, 'cert.pem'), path.join(tls, 'key.pem')];
-      await run('openssl', [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=agen',
-      ]);
+      const { cert, key } = selfSignedCertificate(tls, 'agen');
       const install = () =>
         run('bash', [path.join(DEPLOY, 'install.sh'), cert, key], {
           env: { ...process.env, AGEN_ROOT: root },
