@@ -1,26 +1,5 @@
 import { globalErrors as nativeErrors } from './index';
-import type { ErrorContext, ErrorReporter } from './types';
-
-interface Captured {
-  error: unknown;
-  context: ErrorContext;
-  /** lets the reporter's `capture` resolve: the error is kept */
-  keep: () => void;
-}
-
-/** A reporter whose every capture waits until the test says the error is kept. */
-function heldReporter() {
-  const captured: Captured[] = [];
-  const reporter: ErrorReporter = {
-    capture: (error, context) =>
-      new Promise<void>((keep) => {
-        captured.push({ error, context, keep });
-      }),
-    recent: async () => [],
-    setEndpoint: () => undefined,
-  };
-  return { reporter, captured };
-}
+import { heldReporter } from '#/testing/heldReporter';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface Tracker {
