@@ -18,3 +18,6 @@ export function logged(label: string, result: ApiResult): Answer | null {
 export function silent(result: ApiResult): Answer | null {
   return result.ok ? result.answer : null;
 }
+
+/** What the agent reads when a request got no answer (no connection, a time-out, an answer not JSON). */
+export const CONNECTION_FAILED = 'Gagal terhubung ke server';

@@ -4,8 +4,10 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
+  Pressable,
   RefreshControl,
   StyleSheet,
+  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -17,6 +19,7 @@ import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
 import { COLORS } from '#/session/configs';
+import { CONNECTION_FAILED } from '#/api/handling';
 
 interface Props {
   list: DatedList;
@@ -24,6 +27,8 @@ interface Props {
   busy?: boolean;
   /** The wide button of the top bar: the date button, or the mode's action. */
   topLeft: ReactNode;
+  /** A line under the top bar naming the list's scope (the manifest whose koli it lists). */
+  caption?: string;
   searchPlaceholder?: string;
   /** The row's id field; rows lacking it (incomplete answers) fall back to their position. */
   keyField: string;
@@ -40,6 +45,7 @@ export function DatedListView({
   list,
   busy = list.busy,
   topLeft,
+  caption,
   searchPlaceholder,
   keyField,
   renderRow,
@@ -69,9 +75,34 @@ export function DatedListView({
         {topLeft}
         <CountBox total={list.total} />
       </View>
+      {caption || list.cut ? (
+        <View style={styles.notes}>
+          <Text style={styles.caption} testID="list.caption" numberOfLines={2}>
+            {caption ?? ''}
+          </Text>
+          {/* The agent must know that the list does not hold every row the service counted. */}
+          {list.cut ? (
+            <Text style={styles.cut} testID="list.cut">
+              {`${list.cut.shown} dari ${list.cut.total} ditampilkan`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
-      {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
-      {Platform.OS === 'web' && busy ? (
+      {list.failed ? (
+        <View style={styles.failed} testID="list.failed">
+          <Text style={styles.failedText}>{CONNECTION_FAILED}</Text>
+          <Pressable
+            testID="list.retry"
+            accessibilityRole="button"
+            onPress={list.reload}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>Coba lagi</Text>
+          </Pressable>
+        </View>
+      ) : Platform.OS === 'web' && busy ? (
+        // The browser draws no refresh indicator: the busy flag shows here instead.
         <ActivityIndicator testID="list.busy" color={COLORS.white} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
@@ -95,4 +126,20 @@ export function DatedListView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.listBackground },
   topBar: { flexDirection: 'row', padding: 8 },
+  notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
+  caption: { flex: 3, color: COLORS.white, fontSize: 14, fontWeight: 'bold' },
+  cut: { flex: 2, marginLeft: 8, color: COLORS.white, fontSize: 13, textAlign: 'right' },
+  failed: { alignItems: 'center', paddingVertical: 16 },
+  failedText: { color: COLORS.white, fontSize: 15, marginBottom: 10 },
+  retry: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  retryText: { color: COLORS.white, fontWeight: 'bold', fontSize: 15 },
 });
