@@ -19,6 +19,8 @@ const webIndex = {
 
 /** The folders a layer may not import, so no two folders import each other. */
 const LAYERS = {
+  // Colours, measures and pictures: every folder may take them, so they import none of the app.
+  'theme/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract', 'navigation', 'platform'],
   'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract', 'navigation'],
   'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'navigation'],
   // The route table and openRoute: app/ builds the stack from them, screens/ open routes with them.
@@ -93,13 +95,14 @@ module.exports = defineConfig([
       'screens/**',
       'session/**',
       'testing/**',
+      'theme/**',
       'ui/**',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'house/file-names': 'error' },
   },
   {
-    // Screens take their colours from COLORS (session/configs.ts), so one red stays one red. ui/ and
+    // Screens take their colours from COLORS (theme/colors.ts), so one red stays one red. ui/ and
     // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
     files: ['app/**', 'printer/**', 'screens/**'],
     ignores: TESTS,

@@ -14,7 +14,7 @@ import { AlertHost } from '#/ui/AlertHost';
 import { openRoute } from '#/navigation/openRoute';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
-import { themesFor } from './theme';
+import { themesFor } from '#/theme/themes';
 
 const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 

@@ -8,7 +8,7 @@ import { ProfileScreen } from '#/screens/home/ProfileScreen';
 import type { IconName } from '#/src/icon/MaterialCommunityIcons';
 import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from '#/navigation/routes';
-import { TAB_ICON_COLOR } from './theme';
+import { TAB_ICON_COLOR } from '#/theme/themes';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

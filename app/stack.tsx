@@ -8,7 +8,7 @@ import type { ComponentProps } from 'react';
 import { Image, Platform } from 'react-native';
 
 import { LoginScreen } from '#/screens/home/LoginScreen';
-import { images } from '#/session/images';
+import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { titleCase } from '#/api/format';
 import type { DeviceEntry } from './deviceEntries';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 
 interface Props {
   device: DeviceEntry;

@@ -6,13 +6,13 @@ import { debugLog } from '#/platform/log/debugLog';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import { printer } from '#/platform/printer';
 import type { ConnectResult, EnableResult } from '#/platform/printer/types';
-import { images } from '#/session/images';
+import { images } from '#/theme/images';
 import { SessionStore } from '#/session/sessionStore';
 import { showAlert } from '#/ui/alerts';
 import { DeviceCard } from './DeviceCard';
 import { type DeviceEntry, parseDeviceTexts } from './deviceEntries';
 import { useRememberedPrinter } from './useRememberedPrinter';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 
 /** A driver that breaks its promise never to reject still counts as a plain failure. */
 const asFailure = (error: unknown) => ({ ok: false, reason: String(error) }) as const;

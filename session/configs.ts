@@ -6,43 +6,6 @@ import { agentUrlFromConfig, agentUrlProblem, builtInAgentUrl } from './agentUrl
 /** The configuration record. `Urls` is the agent service's base address, without a trailing slash. */
 export const CONFIGS: { Urls: string } = { Urls: builtInAgentUrl() };
 
-export const COLORS = {
-  primary: '#c62828',
-  /** The red of buttons and links on the dark theme's cards: the deep red is unreadable there. */
-  primaryOnDark: '#ffb4a9',
-  green: '#2e7d32',
-  selected: '#21DE32',
-  white: '#ffffff',
-  black: '#000000',
-  inputBackground: '#eeeeee',
-  grey: '#616161',
-  lightGrey: '#f2f2f2',
-  darkGrey: '#37474f',
-  // A dark yellow: the result button's white text reads on it at AA contrast (4.9:1; #f9a825 gave 2:1).
-  yellow: '#a16207',
-  orange: '#ef6c00',
-  red: '#d32f2f',
-  text: '#212121',
-  /** Behind the dated lists' rows. */
-  listBackground: '#424242',
-  /** Behind the printer tab's cards. */
-  screenBackground: '#f4f4f4',
-  /** Rims of the scan buttons and the sheet's scanner. */
-  rim: '#bdbdbd',
-} as const;
-
-export const SIZES = {
-  padding: 16,
-  radius: 12,
-  pill: 28,
-  inputHeight: 52,
-  icon: 22,
-  title: 24,
-  body: 15,
-  small: 12,
-  touch: 48,
-} as const;
-
 let ready: Promise<string | null> | null = null;
 
 /**

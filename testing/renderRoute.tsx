@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { Stack, stackRoutes } from '#/app/stack';
-import { lightNavigationTheme } from '#/app/theme';
+import { lightNavigationTheme } from '#/theme/themes';
 import type { SessionKey } from '#/session/sessionStore';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { AlertHost } from '#/ui/AlertHost';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SIZES } from '#/session/configs';
+import { COLORS, SIZES } from '#/theme/colors';
 
 interface Props {
   title: string;

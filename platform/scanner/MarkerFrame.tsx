@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '#/theme/colors';
 import type { MarkerFlash } from './useArming';
 
 const CORNER = 36;
 const LINE = 5;
-const COLOUR = '#ffffff';
-// The result dialog's success green and failure yellow (the app's COLORS): platform/ sits beneath session/.
-const READ = '#2e7d32';
-const HELD = '#a16207';
+const COLOUR = COLORS.white;
+// The result dialog's success green and failure yellow.
+const READ = COLORS.green;
+const HELD = COLORS.yellow;
 
 /**
  * The marker drawn over the camera picture: four corner brackets around a square in the middle, with the

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '#/theme/colors';
 import type { CameraPermission } from './types';
 
 /** What the agent reads in place of the picture, and the one thing a button can do about it. */
@@ -59,16 +60,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#37474f',
+    backgroundColor: COLORS.darkGrey,
   },
-  message: { color: '#ffffff', fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  message: { color: COLORS.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
   button: {
     minHeight: 48,
     paddingHorizontal: 24,
     borderRadius: 24,
     justifyContent: 'center',
-    backgroundColor: '#c62828',
+    backgroundColor: COLORS.primary,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
 });

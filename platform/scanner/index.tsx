@@ -3,6 +3,7 @@ import type { PermissionResponse } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
+import { COLORS } from '#/theme/colors';
 import { playFeedback } from './feedback';
 import { MarkerFrame } from './MarkerFrame';
 import { PermissionView } from './PermissionView';
@@ -73,6 +74,6 @@ export const scanner = {
 } satisfies Scanner;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, overflow: 'hidden', backgroundColor: '#37474f' },
-  paused: { flex: 1, backgroundColor: '#37474f' },
+  box: { flex: 1, overflow: 'hidden', backgroundColor: COLORS.darkGrey },
+  paused: { flex: 1, backgroundColor: COLORS.darkGrey },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLORS } from '#/theme/colors';
 import { useDecodeLoop } from './decodeLoop';
 import { playFeedback } from './feedback';
 import { MarkerFrame } from './MarkerFrame';
@@ -158,5 +159,5 @@ export const scanner = {
 } satisfies Scanner;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, overflow: 'hidden', backgroundColor: '#37474f' },
+  box: { flex: 1, overflow: 'hidden', backgroundColor: COLORS.darkGrey },
 });

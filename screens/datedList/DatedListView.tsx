@@ -18,7 +18,7 @@ import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import { CONNECTION_FAILED } from '#/api/handling';
 
 interface Props {

@@ -16,8 +16,8 @@ import {
 
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import type { StackScreenProps } from '#/navigation/routes';
-import { COLORS, SIZES } from '#/session/configs';
-import { images } from '#/session/images';
+import { COLORS, SIZES } from '#/theme/colors';
+import { images } from '#/theme/images';
 import { sessionBegan } from '#/session/sessionEnd';
 import { SessionStore } from '#/session/sessionStore';
 import { showWarning } from '#/ui/alerts';

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { titleCase } from '#/api/format';
 import type { TabScreenProps } from '#/navigation/routes';
-import { COLORS } from '#/session/configs';
-import { images } from '#/session/images';
+import { COLORS } from '#/theme/colors';
+import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
 import { BottomSheet } from '#/ui/BottomSheet';
 import { HeaderBand } from '#/ui/HeaderBand';

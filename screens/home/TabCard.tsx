@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 
 interface Props {
   picture: ImageSourcePropType;

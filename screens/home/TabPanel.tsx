@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '#/session/configs';
-import { images } from '#/session/images';
+import { COLORS } from '#/theme/colors';
+import { images } from '#/theme/images';
 
 /**
  * The light grey panel under a tab's band, with rounded upper corners and the faint footer picture over

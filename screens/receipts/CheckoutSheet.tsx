@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import { BottomSheet } from '#/ui/BottomSheet';
 import { OverSheetDialog } from './OverSheetDialog';
 import { ScannerSheet } from './ScannerSheet';

@@ -3,7 +3,7 @@ import { memo, useCallback, useContext, useMemo } from 'react';
 import type { Row } from '#/api/read';
 import { textOf } from '#/contract/fields';
 import { readReceiptRow } from '#/contract/rows';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import { RowCard } from '#/ui/RowCard';
 import { receiptLines, ScanCountRow } from '#/screens/datedList/KoliRow';
 import type { ReceiptMode } from './modes';

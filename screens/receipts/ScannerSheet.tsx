@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import { BottomSheet } from '#/ui/BottomSheet';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { codeLeavesView, feedbackPlayed } from '#/platform/scanner/testDouble';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import { SessionStore } from '#/session/sessionStore';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';

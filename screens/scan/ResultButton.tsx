@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { COLORS, SIZES } from '#/session/configs';
+import { COLORS, SIZES } from '#/theme/colors';
 import type { ResultTone, ScanResult } from './scanResult';
 
 const BACKGROUND: Record<ResultTone, string> = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import { ResultDialog } from '#/ui/ResultDialog';
 import { ResultButton } from './ResultButton';
 import { describe } from './scanResult';

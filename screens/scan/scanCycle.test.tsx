@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { feedbackPlayed } from '#/platform/scanner/testDouble';
-import { COLORS } from '#/session/configs';
+import { COLORS } from '#/theme/colors';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';
 import {

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { COLORS } from '#/session/configs';
+import { COLORS } from './colors';
 
 /** The light theme of the headers and bars; the dark one is the navigation kit's own. */
 export const lightNavigationTheme: Theme = {
