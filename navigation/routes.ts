@@ -16,6 +16,11 @@ export interface ScanParams {
   sctype?: ParamValue;
 }
 
+/** The check-in scan: the manifest whose receipts are checked in, so a receipt off it is told. */
+export interface CheckInParams extends ScanParams {
+  spkid?: ParamValue;
+}
+
 export interface NameParams {
   screenName?: ParamValue;
 }
@@ -31,7 +36,7 @@ export type RootStackParamList = {
   Daftarresispkout: NameParams;
   Scanpaketin: ScanParams;
   Scanpaketout: ScanParams;
-  Scanfromspk: ScanParams;
+  Scanfromspk: CheckInParams;
   login: undefined;
 };
 

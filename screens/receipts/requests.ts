@@ -21,18 +21,10 @@ export function loadList(ids: ListIds, opening: ListOpening): Promise<ApiResult>
   }
 }
 
-/** The receipt list's search (all three modes). */
+/** The receipt list's search of the agent's day of receipts. */
 export function searchReceipts(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
   return AgentApi.post(
     withSegment('/diaryandroid/getlaporanbyagenPaketSc/', ids.agenid),
-    searchBody(ids, selectedDate, where),
-  );
-}
-
-/** The draft scan list's search: a fixed path, the same body. */
-export function searchDrafts(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
-  return AgentApi.post(
-    '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi',
     searchBody(ids, selectedDate, where),
   );
 }

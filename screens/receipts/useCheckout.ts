@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logged, silent } from '#/api/handling';
-import { isOne } from '#/api/outcome';
+import { CONNECTION_FAILED, logged } from '#/api/handling';
+import { isOne, refusalReason } from '#/api/outcome';
 import { debugLog } from '#/platform/log/debugLog';
 import { shown } from '#/api/format';
 import { recordOf } from '#/api/read';
@@ -50,8 +50,14 @@ export type SaveOutcome = 'saved' | 'refused' | 'unanswered';
 export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
   saved: 'Berhasil checkout paket',
   refused: 'Gagal checkout paket',
-  unanswered: 'Gagal terhubung ke server',
+  unanswered: CONNECTION_FAILED,
 };
+
+/** The dialog after a save: its outcome, and the service's reason when it refused. */
+export interface SaveReport {
+  outcome: SaveOutcome;
+  reason: string | null;
+}
 
 export interface CheckoutState {
   scannerOpen: boolean;
@@ -59,7 +65,7 @@ export interface CheckoutState {
   code: string | null;
   bus: BusData;
   saving: boolean;
-  outcome: SaveOutcome | null;
+  report: SaveReport | null;
 }
 
 /**
@@ -72,7 +78,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
   const [code, setCode] = useState<string | null>(null);
   const [bus, setBus] = useState<BusData>(NO_BUS);
   const [saving, setSaving] = useState(false);
-  const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
+  const [report, setReport] = useState<SaveReport | null>(null);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -128,19 +134,27 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     if (!alive.current) return;
     setSaving(false);
     onSavingChange(false);
-    const answer = silent(result);
+    // The session's end closes the sheet and says so itself.
+    if (!result.ok && result.kind === 'sessionEnded') return;
     // A refusal and a lost request are told apart: the agent retries the one and checks the network
     // for the other. Either way the sheet stays open with the same manifest and selection.
-    setOutcome(!answer ? 'unanswered' : isOne(answer.data) ? 'saved' : 'refused');
+    if (!result.ok) setReport({ outcome: 'unanswered', reason: null });
+    else if (isOne(result.answer.data)) setReport({ outcome: 'saved', reason: null });
+    else setReport({ outcome: 'refused', reason: refusalReason(result.answer) });
   }, [code, ids, selection, onSavingChange]);
 
   const acknowledge = useCallback(() => {
-    const shownOutcome = outcome;
-    setOutcome(null);
-    if (shownOutcome === 'saved') onSaved();
-  }, [outcome, onSaved]);
+    const shown = report;
+    setReport(null);
+    if (shown?.outcome !== 'saved') return;
+    // The next batch goes onto the bus the agent reads next, never onto the one that may have left.
+    latestRead.current += 1;
+    setCode(null);
+    setBus(NO_BUS);
+    onSaved();
+  }, [report, onSaved]);
 
-  const state: CheckoutState = { scannerOpen, code, bus, saving, outcome };
+  const state: CheckoutState = { scannerOpen, code, bus, saving, report };
   return {
     state,
     onRead,

@@ -1,5 +1,8 @@
 import { AgentApi } from '#/api/agentApi';
 import type { ApiResult } from '#/api/agentApi';
+import { withSegment } from '#/api/paths';
+import type { ParamValue } from '#/navigation/routes';
+import { todayQuery } from '#/screens/datedList/listForms';
 import type { SessionIds } from '#/session/useSession';
 
 /** The two ids every scan request carries, as stored in the session (null when absent). */
@@ -23,4 +26,11 @@ export function receiveManifest(ids: ScanIds, code: string | null): Promise<ApiR
 /** One receipt of a received manifest checked in (the manifest scan screen). */
 export function checkInReceipt(ids: ScanIds, code: string): Promise<ApiResult> {
   return AgentApi.post('/diaryandroid/updateCheckout/in', scanBody(ids, code));
+}
+
+/** The koli of a manifest, by its code (the list load of the receipt list's manifest mode, typ 2). */
+export function manifestRows(ids: ScanIds, manifest: ParamValue): Promise<ApiResult> {
+  return AgentApi.get(
+    withSegment('/diaryandroid/getlaporanbyagenPaketbySpkid/', manifest) + todayQuery(ids, 2),
+  );
 }

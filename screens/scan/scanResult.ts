@@ -1,5 +1,8 @@
-/** What the result button shows: white before any result, green after a success, yellow after a failure. */
-export type ResultTone = 'none' | 'success' | 'failure';
+/**
+ * What the result button shows: white before any result, a neutral grey while a code's request runs,
+ * green after a success, yellow after a failure.
+ */
+export type ResultTone = 'none' | 'sending' | 'success' | 'failure';
 
 export interface ScanResult {
   tone: ResultTone;
@@ -10,8 +13,11 @@ export interface ScanResult {
 
 export const NO_RESULT: ScanResult = { tone: 'none', message: '', code: null };
 
-/** A request that got no answer (no connection, an answer that is not JSON). */
-export const CONNECTION_FAILED = 'Gagal terhubung ke server';
+/** While a code's request runs: the agent sees the code went out and waits for its answer. */
+export const SENDING = 'Mengirim …';
+
+/** The button while the request for `code` runs. */
+export const sending = (code: string | null): ScanResult => ({ tone: 'sending', message: SENDING, code });
 
 /** The dialog's description: the message, one space, the code. */
 export function describe(result: ScanResult): string {
