@@ -19,16 +19,17 @@ const webIndex = {
 
 /** The folders a layer may not import, so no two folders import each other. */
 const LAYERS = {
+  // Icons, sounds and the icon font: drawn and played by every layer, importing none of them.
+  'assets/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract', 'navigation', 'theme'],
   // Colours, measures and pictures: every folder may take them, so they import none of the app.
-  'theme/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract', 'navigation', 'platform'],
-  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'contract', 'navigation'],
-  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'navigation'],
+  'theme/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation', 'platform'],
+  'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation'],
+  'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'navigation'],
   // The route table and openRoute: app/ builds the stack from them, screens/ open routes with them.
-  'navigation/**': ['api', 'session', 'ui', 'app', 'screens', 'printer', 'platform', 'contract'],
-  'session/**': ['api', 'ui', 'app', 'screens', 'printer'],
-  'api/**': ['ui', 'app', 'screens', 'printer'],
-  'ui/**': ['app', 'screens', 'printer'],
-  'printer/**': ['app', 'screens'],
+  'navigation/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract'],
+  'session/**': ['api', 'ui', 'app', 'screens'],
+  'api/**': ['ui', 'app', 'screens'],
+  'ui/**': ['app', 'screens'],
   'screens/**': ['app'],
 };
 
@@ -88,10 +89,10 @@ module.exports = defineConfig([
     files: [
       'api/**',
       'app/**',
+      'assets/**',
       'contract/**',
       'navigation/**',
       'platform/**',
-      'printer/**',
       'screens/**',
       'session/**',
       'testing/**',
@@ -104,7 +105,7 @@ module.exports = defineConfig([
   {
     // Screens take their colours from COLORS (theme/colors.ts), so one red stays one red. ui/ and
     // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
-    files: ['app/**', 'printer/**', 'screens/**'],
+    files: ['app/**', 'screens/**'],
     ignores: TESTS,
     rules: {
       'no-restricted-syntax': [

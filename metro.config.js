@@ -15,7 +15,7 @@ const FULL_ICON_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const ICON_SUBSET = path.join(__dirname, 'src', 'icon', 'MaterialCommunityIcons.tsx');
+const ICON_SUBSET = path.join(__dirname, 'assets', 'icon', 'MaterialCommunityIcons.tsx');
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { requestLogin } from '#/screens/home/requests';
+import { requestLogin } from '#/screens/login/requests';
 import { resetDeploymentConfig } from '#/session/configs';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadDeploymentConfig } from '#/session/configs';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
-import { paperSettings } from '#/src/icon/MaterialCommunityIcons';
+import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
 import { useSessionValue } from '#/session/useSession';
 import { clearAlerts, showAlert } from '#/ui/alerts';
 import { AlertHost } from '#/ui/AlertHost';

@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
-import { PrinterSettingsScreen } from '#/printer/PrinterSettingsScreen';
+import { PrinterSettingsScreen } from '#/screens/printer/PrinterSettingsScreen';
 import { DashboardScreen } from '#/screens/home/DashboardScreen';
 import { ParcelMenuScreen } from '#/screens/home/ParcelMenuScreen';
 import { ProfileScreen } from '#/screens/home/ProfileScreen';
-import type { IconName } from '#/src/icon/MaterialCommunityIcons';
-import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
+import type { IconName } from '#/assets/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from '#/navigation/routes';
 import { TAB_ICON_COLOR } from '#/theme/themes';
 

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Image, Platform } from 'react-native';
 
-import { LoginScreen } from '#/screens/home/LoginScreen';
+import { LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';

@@ -1,6 +1,6 @@
 /**
  * `npm run bench:decode`: the time the browser scanner takes per camera frame, in Chromium, with the
- * decoder the app ships (platform/scanner/webDecoder.ts and public/zxing_reader.wasm, bundled as the app
+ * decoder the app ships (platform/scanner/web/decoder.ts and public/zxing_reader.wasm, bundled as the app
  * bundles them). A frame is copied from a canvas standing in for the video and decoded; frames with a
  * receipt's code and frames without any code (the agent still aiming) are timed apart. Figures only:
  * nothing here fails on a time.
@@ -26,7 +26,7 @@ const CODE = 'RSI-2612-0039';
 
 /** The page side: draws a scene, times grab + decode per frame. */
 const PAGE_ENTRY = `
-import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadWasm } from './platform/scanner/webDecoder';
+import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadWasm } from './platform/scanner/web/decoder';
 
 window.appFrameSide = MAX_FRAME_SIDE;
 window.runDecodeBench = async ({ width, height, matrix, runs, maxSide }) => {

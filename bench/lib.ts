@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Shared pieces of the benchmarks: medians, a static file server on loopback, web exports. */
@@ -85,4 +86,12 @@ export function filesUnder(dir: string, ext: string): string[] {
     else if (entry.name.endsWith(ext)) out.push(full);
   }
   return out;
+}
+
+/** The machine's load average (1, 5, 15 minutes) and its cores, printed beside every timed figure. */
+export function loadAverage(): string {
+  return `${os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${os.cpus().length} cores`;
 }

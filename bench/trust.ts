@@ -1,12 +1,9 @@
 /**
- * Sessions and trust, in figures:
- *  1. a real login's latency while 60 clients at another address keep sending logins with made-up names,
- *     and the service's peak memory meanwhile (scrypt takes 128 MiB per check);
- *  2. throughput and p99 of a mixed load (searches, draft scans, saves) with the journal synced at every
- *     commit (FULL, as shipped) beside NORMAL, in the same run.
- * Prints figures; asserts nothing.
+ * Sessions and trust, in figures: a real login's latency while 60 clients at another address keep sending
+ * logins with made-up names, and the service's peak memory meanwhile (scrypt takes 128 MiB per check).
+ * The mixed load of searches, scans and saves is bench/mixedLoad.ts. Prints figures; asserts nothing.
  *
- *   npx tsx bench/trust.ts [--flooders 60] [--logins 10] [--clients 16] [--requests 6000]
+ *   npx tsx bench/trust.ts [--flooders 60] [--logins 10]
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
@@ -23,8 +20,6 @@ const arg = (name: string, fallback: number): number => {
 };
 const FLOODERS = arg('flooders', 60);
 const LOGINS = arg('logins', 10);
-const CLIENTS = arg('clients', 16);
-const REQUESTS = arg('requests', 6000);
 const PASSWORD = 'bench-pass-123';
 const API = '/lumora-api/api/v1/diaryandroid';
 
@@ -128,8 +123,6 @@ function post(
 }
 
 const since = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;
-const percentile = (values: number[], p: number): number =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
 
 async function loginFlood(): Promise<void> {
   const svc = await startService('FULL', 0);
@@ -194,86 +187,9 @@ async function loginFlood(): Promise<void> {
   }
 }
 
-async function mixedLoad(
-  synchronous: 'FULL' | 'NORMAL',
-): Promise<{ perSecond: number; p99: number; p50: number }> {
-  const writes = Math.ceil(REQUESTS / 2);
-  const svc = await startService(synchronous, writes * 2);
-  try {
-    const login = await post(svc.url, '/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD }, null);
-    const cookie = login.cookie;
-    const { agenid, userid } = login.body.data as { agenid: string; userid: string };
-    const day = new Date().toISOString();
-    let next = 0;
-    const latencies: number[] = [];
-    // what an agent types: a receipt code, part of one, or something that is not there
-    const words = (i: number) => [`BENCH-${i}`, `NCH-${i % 997}`, 'zz'][i % 3]!;
-    const one = (i: number): Promise<Reply> => {
-      // half searches, a quarter draft scans, a quarter saves of one koli
-      switch (i % 4) {
-        case 0:
-        case 2:
-          return post(
-            svc.url,
-            `/getlaporanbyagenPaketSc/${agenid}`,
-            { agen_id: agenid, d: day, uses: userid, where: words(i) },
-            cookie,
-          );
-        case 1:
-          return post(
-            svc.url,
-            '/updateCheckout/outs',
-            { agen_id: agenid, uses: userid, resi: svc.scans[i % svc.scans.length] },
-            cookie,
-          );
-        default: {
-          const s = svc.saves[Math.floor(i / 4) % svc.saves.length]!;
-          return post(
-            svc.url,
-            '/saveCheckout/out',
-            { agen_id: agenid, uses: userid, spks: svc.manifest, koliitem: [s.koli], resitem: [s.receipt] },
-            cookie,
-          );
-        }
-      }
-    };
-    const start = process.hrtime.bigint();
-    await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        while (next < REQUESTS) {
-          const i = next++;
-          const t = process.hrtime.bigint();
-          await one(i);
-          latencies.push(since(t));
-        }
-      }),
-    );
-    const seconds = since(start) / 1000;
-    return {
-      perSecond: REQUESTS / seconds,
-      p99: percentile(latencies, 0.99),
-      p50: percentile(latencies, 0.5),
-    };
-  } finally {
-    stop(svc);
-  }
-}
-
 async function main(): Promise<void> {
   console.log(`-- logins under a flood`);
   await loginFlood();
-  console.log(
-    `-- mixed load, ${CLIENTS} clients, ${REQUESTS} requests (1/2 searches, 1/4 draft scans, 1/4 saves)`,
-  );
-  const results: [string, Awaited<ReturnType<typeof mixedLoad>>][] = [];
-  for (const mode of ['FULL', 'NORMAL'] as const) results.push([mode, await mixedLoad(mode)]);
-  for (const [mode, r] of results) {
-    console.log(
-      `   synchronous=${mode.padEnd(6)} ${fmt(r.perSecond, 0)} requests/s, p50 ${fmt(r.p50, 1)} ms, p99 ${fmt(r.p99, 1)} ms`,
-    );
-  }
-  const [full, normal] = [results[0]![1], results[1]![1]];
-  console.log(`   FULL / NORMAL throughput: ${fmt(full.perSecond / normal.perSecond, 2)}×`);
   for (const agent of agents.values()) agent.destroy();
 }
 

@@ -56,4 +56,7 @@ async function main(): Promise<void> {
   );
 }
 
+// A normal exit on SIGINT, so a CPU profile asked for with --cpu-prof gets written.
+process.on('SIGINT', () => process.exit(0));
+
 void main();

@@ -25,8 +25,8 @@ const RUNS = 120;
 const CODE = 'RSI-2612-0039';
 
 const WORKER_ENTRY = `
-import { createImageDecoder, loadWasm, MAX_FRAME_SIDE } from './platform/scanner/webDecoder';
-import { createFramePixels } from './platform/scanner/worker/framePixels';
+import { createImageDecoder, loadWasm, MAX_FRAME_SIDE } from './platform/scanner/web/decoder';
+import { createFramePixels } from './platform/scanner/web/worker/framePixels';
 
 const pixelsOf = createFramePixels(MAX_FRAME_SIDE);
 const ready = loadWasm(new URL('/zxing_reader.wasm', self.location.href).href).then(() => createImageDecoder());

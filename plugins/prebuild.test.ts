@@ -4,13 +4,17 @@
  * merge cannot run here (no Android SDK), so the merge of the app manifest with every autolinked library's
  * own manifest is worked out below: a library or plugin that asks for something new fails this test.
  */
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync, spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
+
+import { releaseAgentUrlProblem } from './releaseAgentUrl';
+import withNoBackups from './withNoBackups';
+import withVersionCode from './withVersionCode';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -30,23 +34,66 @@ const EXPECTED: Record<string, Record<string, string>> = {
 
 type Attributes = Record<string, string>;
 
-function permissionsOf(manifestXml: string): Attributes[] {
-  const elements = manifestXml.match(/<uses-permission(?:-sdk-23)?\s[^>]*>/g) ?? [];
-  return elements.map((element) =>
-    Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
-  );
+function attributesOf(element: string): Attributes {
+  return Object.fromEntries([...element.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 }
 
-const ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
+function permissionsOf(manifestXml: string): Attributes[] {
+  return (manifestXml.match(/<uses-permission(?:-sdk-23)?\s[^>]*>/g) ?? []).map(attributesOf);
+}
 
-/** A throw-away project folder: the app's config, our plugins, the icon, and the installed packages. */
+function applicationOf(manifestXml: string): Attributes {
+  return attributesOf(manifestXml.match(/<application\s[^>]*>/)?.[0] ?? '');
+}
+
+const ENV: NodeJS.ProcessEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_GIT_STATUS: '1',
+};
+// the version code comes from the scratch project's own history here, as on a developer's machine
+delete ENV.AGEN_VERSION_CODE;
+delete ENV.EAS_BUILD;
+
+/** Every file app.json names by a relative path (icons, splash pictures), plugins aside. */
+function filesNamedBy(value: unknown): string[] {
+  if (typeof value === 'string')
+    return value.startsWith('./') && !value.startsWith('./plugins/') ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(filesNamedBy);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(filesNamedBy);
+  return [];
+}
+
+/** Runs git in a scratch folder with a fixed identity, whatever the machine's settings say. */
+function git(dir: string, ...args: string[]): string {
+  return execFileSync('git', ['-c', 'user.name=prebuild', '-c', 'user.email=prebuild@localhost', ...args], {
+    cwd: dir,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** How many commits the scratch project's history has: its version code must follow them. */
+const COMMITS = 3;
+
+/**
+ * A throw-away project folder: the app's config, our plugins, the files app.json names, the installed
+ * packages, and a git history of its own with COMMITS commits.
+ */
 function scratchProject(appJson: unknown): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-prebuild-'));
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson));
   fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(dir, 'package.json'));
   fs.cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
-  fs.cpSync(path.join(ROOT, 'src', 'icon'), path.join(dir, 'src', 'icon'), { recursive: true });
+  for (const file of filesNamedBy(appJson)) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  git(dir, 'init', '-q');
+  for (let i = 1; i <= COMMITS; i++) git(dir, 'commit', '-q', '--allow-empty', '-m', `commit ${i}`);
   return dir;
 }
 
@@ -155,6 +202,116 @@ describe('Android prebuild', () => {
     assert.deepEqual(keystores, ['debug.keystore']);
   });
 
+  test('the app keeps its data out of backups and phone transfers, whatever a library says', async () => {
+    const app = applicationOf(read('app/src/main/AndroidManifest.xml'));
+    const replaced = new Set((app['tools:replace'] ?? '').split(','));
+    // Gradle's merge: a library's differing value is a conflict unless the app's line replaces it
+    for (const file of await libraryManifests(dir)) {
+      const library = applicationOf(fs.readFileSync(file, 'utf8'));
+      for (const name of ['android:allowBackup', 'android:dataExtractionRules']) {
+        if (library[name] !== undefined && library[name] !== app[name]) assert.ok(replaced.has(name), file);
+      }
+    }
+    assert.equal(app['android:allowBackup'], 'false');
+    const rules = app['android:dataExtractionRules']?.match(/^@xml\/(\w+)$/)?.[1];
+    assert.ok(rules, 'no data extraction rules');
+    const xml = read(`app/src/main/res/xml/${rules}.xml`);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      assert.doesNotMatch(body, /<include/, section);
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      assert.deepEqual(excluded.sort(), [...withNoBackups.DOMAINS].sort(), section);
+    }
+  });
+
+  test("the version code counts the commits and the version name is package.json's", () => {
+    const version = (
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }
+    ).version;
+    const defaults = read('app/build.gradle').match(/defaultConfig \{([\s\S]*?)\n {4}\}/)?.[1] ?? '';
+    assert.match(defaults, new RegExp(`\\n\\s*versionCode ${COMMITS}\\n`));
+    assert.match(defaults, new RegExp(`\\n\\s*versionName "${version.replace(/\./g, '\\.')}"\\n`));
+  });
+
+  test('AGEN_VERSION_CODE names the version code outright; without it a history that cannot count stops', () => {
+    const { versionCodeFor } = withVersionCode;
+    const shallow = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-shallow-'));
+    const bare = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-nogit-'));
+    try {
+      git(shallow, 'clone', '-q', '--depth', '1', `file://${dir}`, '.');
+      const cases: { env: Record<string, string>; cwd: string; code: number | null | RegExp }[] = [
+        { env: { AGEN_VERSION_CODE: '57' }, cwd: bare, code: 57 },
+        { env: { AGEN_VERSION_CODE: ' 2100000000 ' }, cwd: bare, code: 2100000000 },
+        { env: { AGEN_VERSION_CODE: '0' }, cwd: dir, code: /whole number from 1/ },
+        { env: { AGEN_VERSION_CODE: '2100000001' }, cwd: dir, code: /whole number from 1/ },
+        { env: { AGEN_VERSION_CODE: '12a' }, cwd: dir, code: /whole number from 1/ },
+        { env: {}, cwd: dir, code: COMMITS },
+        // EAS counts for itself (appVersionSource "remote")
+        { env: { EAS_BUILD: 'true' }, cwd: bare, code: null },
+        { env: {}, cwd: bare, code: /not a git checkout/ },
+        { env: {}, cwd: shallow, code: /shallow clone/ },
+      ];
+      for (const { env, cwd, code } of cases) {
+        const label = `${JSON.stringify(env)} in ${path.basename(cwd)}`;
+        if (code instanceof RegExp) assert.throws(() => versionCodeFor(env, cwd), code, label);
+        else assert.equal(versionCodeFor(env, cwd), code, label);
+      }
+    } finally {
+      fs.rmSync(shallow, { recursive: true, force: true });
+      fs.rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
+  test('a release build asks the agent address rule first, and the rule stops what would never connect', () => {
+    const gradle = read('app/build.gradle');
+    const check =
+      gradle.match(
+        /\nif \(gradle\.startParameter\.taskNames\.any \{ it\.toLowerCase\(\)\.contains\('release'\) \}\) \{\n([\s\S]*?)\n\}\n/,
+      )?.[1] ?? '';
+    const rule = check.match(/\['node', new File\(projectRoot, '([^']+)'\)\.absolutePath\]/)?.[1];
+    assert.ok(rule, 'no agent address check in release builds');
+    assert.match(check, /throw new GradleException/);
+    const cases: { url?: string; stop: RegExp | null }[] = [
+      { url: undefined, stop: /EXPO_PUBLIC_AGENT_URL is not set/ },
+      { url: '  ', stop: /is not set/ },
+      { url: 'agen.perusahaan.co.id', stop: /is not an address/ },
+      { url: 'http://agen.perusahaan.co.id/lumora-api/api/v1', stop: /must be an HTTPS address/ },
+      { url: 'https://agen.example.com/lumora-api/api/v1', stop: /is a placeholder/ },
+      { url: 'https://agen-uji.example.com/lumora-api/api/v1', stop: /is a placeholder/ },
+      { url: 'https://example.org/lumora-api/api/v1', stop: /is a placeholder/ },
+      { url: 'https://agen.test/lumora-api/api/v1', stop: /is a placeholder/ },
+      { url: 'https://10.0.2.2:8080/lumora-api/api/v1', stop: /developer's machine/ },
+      { url: 'http://10.0.2.2:8080/lumora-api/api/v1', stop: /must be an HTTPS address/ },
+      { url: 'https://127.0.0.1/lumora-api/api/v1', stop: /developer's machine/ },
+      { url: 'https://localhost:8443/lumora-api/api/v1', stop: /developer's machine/ },
+      { url: 'https://[::1]/lumora-api/api/v1', stop: /developer's machine/ },
+      { url: 'https://kasir:rahasia@agen.perusahaan.co.id/lumora-api/api/v1', stop: /user or password/ },
+      { url: 'https://agen.perusahaan.co.id/lumora-api/api/v1', stop: null },
+      { url: 'https://AGEN.Perusahaan.co.id./lumora-api/api/v1', stop: null },
+    ];
+    for (const { url, stop } of cases) {
+      const env = { ...ENV };
+      delete env.EXPO_PUBLIC_AGENT_URL;
+      if (url !== undefined) env.EXPO_PUBLIC_AGENT_URL = url;
+      // run as Gradle runs it: node on the file the check names, in the Android project's folder
+      const result: SpawnSyncReturns<string> = spawnSync('node', [path.join(dir, rule)], {
+        cwd: path.join(dir, 'android'),
+        env,
+        encoding: 'utf8',
+      });
+      if (stop === null) {
+        assert.equal(result.status, 0, `${url}: ${result.stderr}`);
+        assert.equal(result.stderr, '', String(url));
+      } else {
+        assert.equal(result.status, 1, String(url));
+        const lines = result.stderr.trimEnd().split('\n');
+        assert.equal(lines.length, 1, String(url));
+        assert.match(lines[0]!, /^Release build stopped: /, String(url));
+        assert.match(lines[0]!, stop, String(url));
+      }
+    }
+  });
+
   test('a plugin that adds a permission nobody decided on stops the prebuild', async () => {
     const widened = structuredClone(appJson);
     widened.expo.android.permissions = ['android.permission.READ_CONTACTS'];
@@ -175,10 +332,13 @@ describe('Android prebuild', () => {
 
 describe('EAS build profiles', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
-    build: Record<string, { android?: { buildType?: string }; env?: Record<string, string> }>;
+    build: Record<
+      string,
+      { android?: { buildType?: string }; environment?: string; env?: Record<string, string> }
+    >;
   };
 
-  test('preview makes an APK and production an app bundle, each pointed at an HTTPS agent service', () => {
+  test('preview makes an APK and production an app bundle, each with the address of its EAS environment', () => {
     const cases = [
       { profile: 'preview', buildType: 'apk' },
       { profile: 'production', buildType: 'app-bundle' },
@@ -186,10 +346,13 @@ describe('EAS build profiles', () => {
     for (const { profile, buildType } of cases) {
       const build = eas.build[profile];
       assert.equal(build?.android?.buildType, buildType, profile);
-      // release builds refuse plain HTTP, so an http:// address here would be an app that never connects
-      const url = new URL(build?.env?.EXPO_PUBLIC_AGENT_URL ?? 'missing:');
-      assert.equal(url.protocol, 'https:', profile);
-      assert.equal(url.pathname.replace(/\/+$/, ''), '/lumora-api/api/v1', profile);
+      // the company sets EXPO_PUBLIC_AGENT_URL in this EAS environment (README, section Android)
+      assert.equal(build?.environment, profile, profile);
+    }
+    // an address written here must be one a release build takes (no example.com stand-ins)
+    for (const [profile, build] of Object.entries(eas.build)) {
+      const url = build.env?.EXPO_PUBLIC_AGENT_URL;
+      if (url !== undefined) assert.equal(releaseAgentUrlProblem(url), null, profile);
     }
   });
 });

@@ -1,6 +1,6 @@
 /**
  * `npm run icons`: cuts MaterialCommunityIcons.ttf (about 7,000 glyphs, 1.3 MB) down to the glyphs named
- * in src/icon/font/glyphs.txt, and writes the matching glyph map. Both are kept in the repository; a
+ * in assets/icon/font/glyphs.txt, and writes the matching glyph map. Both are kept in the repository; a
  * test checks them against the icon names the code uses.
  */
 import fs from 'node:fs';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Font } from 'fonteditor-core';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUT = path.join(ROOT, 'src', 'icon', 'font');
+const OUT = path.join(ROOT, 'assets', 'icon', 'font');
 const VENDOR = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
   'build',

@@ -1,5 +1,5 @@
 /**
- * Writes the scan feedback tones the phone plays (src/sound/*.wav): the same shapes as the browser's
+ * Writes the scan feedback tones the phone plays (assets/sound/*.wav): the same shapes as the browser's
  * WebAudio tones. Run once with `npx tsx scripts/make-tones.ts`; the files are committed.
  */
 import fs from 'node:fs';
@@ -47,7 +47,7 @@ function wav(steps: Step[]): Buffer {
   return Buffer.concat([header, pcm]);
 }
 
-const dir = path.resolve(__dirname, '..', 'src', 'sound');
+const dir = path.resolve(__dirname, '..', 'assets', 'sound');
 fs.mkdirSync(dir, { recursive: true });
 for (const [name, steps] of Object.entries(TONES)) {
   fs.writeFileSync(path.join(dir, `scan-${name}.wav`), wav(steps));

@@ -27,18 +27,7 @@ const WEB_DIR: string | null =
       ? null
       : path.resolve(process.env.WEB_DIR);
 const OWN_BUILD = WEB_DIR === BUILD_DIR;
-const SOURCES = [
-  'app',
-  'api',
-  'contract',
-  'session',
-  'screens',
-  'ui',
-  'platform',
-  'printer',
-  'src',
-  'public',
-];
+const SOURCES = ['app', 'api', 'contract', 'session', 'screens', 'ui', 'platform', 'assets', 'public'];
 // The build's own steps count too: a changed worker or service worker is a changed app.
 const SOURCE_FILES = [
   'index.ts',

@@ -17,6 +17,21 @@ describe('the agent address', () => {
     expect(agentUrlProblem(url)).toBe(problem);
   });
 
+  it('a native release build refuses plain HTTP even to the emulator default, which it could never reach', () => {
+    const dev = __DEV__;
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    globals.__DEV__ = false;
+    try {
+      expect(agentUrlProblem('http://10.0.2.2:8080/lumora-api/api/v1')).toBe(
+        'Alamat layanan agen harus memakai HTTPS: http://10.0.2.2:8080/lumora-api/api/v1',
+      );
+      expect(agentUrlProblem('http://127.0.0.1:8080/lumora-api/api/v1')).not.toBeNull();
+      expect(agentUrlProblem('https://agen.example.id/lumora-api/api/v1')).toBeNull();
+    } finally {
+      globals.__DEV__ = dev;
+    }
+  });
+
   it('takes agentUrl from a serve-time config and ignores anything else', () => {
     expect(agentUrlFromConfig({ agentUrl: 'https://x.id/lumora-api/api/v1/' })).toBe(
       'https://x.id/lumora-api/api/v1',

@@ -6,6 +6,14 @@ export const API_PATH = '/lumora-api/api/v1';
 const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
 
 /**
+ * Plain HTTP to this machine serves development and the browser on the same machine as its service. A
+ * native release build blocks cleartext altogether, so there an HTTP address could only fail every call.
+ */
+function plainHttpMayStayLocal(): boolean {
+  return __DEV__ || Platform.OS === 'web';
+}
+
+/**
  * Checks a base address of the agent service. Returns the problem as a sentence the agent can read,
  * or null when the address is usable. Identities and ids travel in every request, so anything but HTTPS
  * is refused unless it stays on this machine.
@@ -18,7 +26,9 @@ export function agentUrlProblem(url: string): string | null {
     return `Alamat layanan agen tidak valid: ${url}`;
   }
   if (parsed.protocol === 'https:') return null;
-  if (parsed.protocol === 'http:' && PLAIN_HTTP_HOSTS.has(parsed.hostname)) return null;
+  if (parsed.protocol === 'http:' && PLAIN_HTTP_HOSTS.has(parsed.hostname) && plainHttpMayStayLocal()) {
+    return null;
+  }
   return `Alamat layanan agen harus memakai HTTPS: ${url}`;
 }
 

@@ -1,4 +1,4 @@
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 
 /** One koli as the service lists it; the receipt's number follows its id. */
 export function koliRow(bgsitemid: string | number, bagasi_cargo_id: string | number, extra: Row = {}): Row {

@@ -1,13 +1,13 @@
 // The pictures of the login screen and the shell. Bundled assets only: nothing is loaded from the network.
 export const images = {
-  logo: require('#/src/icon/lumora-p.png'),
-  headerLogo: require('#/src/icon/lumora-p1.png'),
-  person: require('#/src/icon/person.png'),
-  lock: require('#/src/icon/lock.png'),
-  eyeclosed: require('#/src/icon/hidden.png'),
-  eye: require('#/src/icon/view.png'),
-  productIcon: require('#/src/icon/vexa-icon.png'),
-  footer: require('#/src/icon/vexa-footer.png'),
-  dashRow: require('#/src/icon/dash01.png'),
-  parcel: require('#/src/icon/parcel.png'),
+  logo: require('#/assets/icon/lumora-p.png'),
+  headerLogo: require('#/assets/icon/lumora-p1.png'),
+  person: require('#/assets/icon/person.png'),
+  lock: require('#/assets/icon/lock.png'),
+  eyeclosed: require('#/assets/icon/hidden.png'),
+  eye: require('#/assets/icon/view.png'),
+  productIcon: require('#/assets/icon/vexa-icon.png'),
+  footer: require('#/assets/icon/vexa-footer.png'),
+  dashRow: require('#/assets/icon/dash01.png'),
+  parcel: require('#/assets/icon/parcel.png'),
 } as const;

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { memo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { parseDeviceTexts } from '#/printer/deviceEntries';
+import { parseDeviceTexts } from '#/screens/printer/deviceEntries';
 import { DEMO_SIMULATION, printer, SIMULATION_KEY } from './index.web';
 
 // The browser's localStorage, as the simulated driver reads it.

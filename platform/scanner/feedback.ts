@@ -8,8 +8,8 @@ import type { ReadFeedback } from './types';
  * short tones the browser plays, from bundled files (made by scripts/make-tones.ts).
  */
 const SOUNDS: Record<ReadFeedback, number> = {
-  success: require('#/src/sound/scan-success.wav'),
-  failure: require('#/src/sound/scan-failure.wav'),
+  success: require('#/assets/sound/scan-success.wav'),
+  failure: require('#/assets/sound/scan-failure.wav'),
 };
 
 const players: Partial<Record<ReadFeedback, ExpoAudio.AudioPlayer>> = {};

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '#/theme/colors';
-import { useDecodeLoop } from './decodeLoop';
+import { useDecodeLoop } from './web/decodeLoop';
 import { playFeedback } from './feedback';
 import { MarkerFrame } from './MarkerFrame';
 import { PermissionView } from './PermissionView';
@@ -10,10 +10,10 @@ import type { CameraPermission, Scanner, ScannerViewProps } from './types';
 import { useArming } from './useArming';
 import { useCameraRunning } from './useCameraRunning';
 import { usePermissionReport } from './usePermissionReport';
-import { onCameraGranted, openRearCamera, stopStream } from './webCamera';
-import { openScanEngine } from './scanEngine';
-import type { ScanEngine } from './scanEngine';
-import { useWorkerFeed } from './workerFeed';
+import { onCameraGranted, openRearCamera, stopStream } from './web/camera';
+import { openScanEngine } from './web/scanEngine';
+import type { ScanEngine } from './web/scanEngine';
+import { useWorkerFeed } from './web/workerFeed';
 
 type CameraState =
   | { kind: 'starting' }

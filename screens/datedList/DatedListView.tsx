@@ -12,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { idOf } from '#/contract/fields';
 import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';

@@ -1,6 +1,6 @@
 import { memo, useMemo, type ComponentProps } from 'react';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { countOf } from '#/contract/fields';
 import { readReceiptRow, type KoliView } from '#/contract/rows';
 import { RowCard, type RowMark } from '#/ui/RowCard';

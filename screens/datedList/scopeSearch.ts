@@ -1,4 +1,4 @@
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 
 /**
  * The search text as it goes out: spaces around it are a slip of the keyboard, never what the agent

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiResult } from '#/api/agentApi';
 import { logged, silent } from '#/api/handling';
-import { rowsOf, totalOf, type Row } from '#/api/read';
+import { rowsOf, totalOf, type Row } from '#/contract/answers';
 import { countOf } from '#/contract/fields';
 import { useSessionIds, type SessionIds } from '#/session/useSession';
 import { useMounted } from '#/ui/useMounted';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -117,18 +117,33 @@ describe('the profile tab', () => {
     expect(service.callsTo(BALANCE)).toHaveLength(1);
   });
 
-  it('logs out: removes all nine keys, then opens the login screen', async () => {
-    service.on(BALANCE, { json: { data: 1 } });
-    const { navigation } = await openProfile();
-    await waitFor(() => expect(balanceText()).toBe('Saldo agen 1'));
-    const sentBefore = service.calls.length;
-    fireEvent.press(screen.getByTestId('profile.logout'));
-    expect(await screen.findByPlaceholderText('Enter your username...')).toBeTruthy();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'login']);
-    // Nothing is sent to the service for a logout.
-    expect(service.calls).toHaveLength(sentBefore);
-  });
+  const LOGOUT = '/diaryandroid/logout';
+  const logoutAnswers: [string, Reply][] = [
+    ['the service ends its session', { json: { data: 1 } }],
+    ['a service without the call answers 404', { status: 404, json: { data: 0, error: 'no such endpoint' } }],
+    ['the session was over already (401)', { status: 401, json: { data: 0, error: 'not logged in' } }],
+    ['no connection', { networkError: true }],
+  ];
+  for (const [name, reply] of logoutAnswers) {
+    it(`logs out: tells the service, removes all nine keys, opens the login screen (${name})`, async () => {
+      service.on(BALANCE, { json: { data: 1 } });
+      // the logout never waits for the service: a held answer shows it
+      const held = later();
+      service.on(LOGOUT, held.reply);
+      const { navigation } = await openProfile();
+      await waitFor(() => expect(balanceText()).toBe('Saldo agen 1'));
+      fireEvent.press(screen.getByTestId('profile.logout'));
+      expect(await screen.findByPlaceholderText('Enter your username...')).toBeTruthy();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'login']);
+      expect(service.callsTo(LOGOUT).map((c) => [c.method, c.body])).toEqual([['POST', {}]]);
+      await act(async () => held.release(reply));
+      // whatever it answers, the agent stays on the login screen with nothing stored
+      expect(screen.getByPlaceholderText('Enter your username...')).toBeTruthy();
+      expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'login']);
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    });
+  }
 
   it('opens the login screen even when the removal fails, and without a connection', async () => {
     service.on('/diaryandroid/', { networkError: true });

@@ -14,7 +14,7 @@ import { ALL_SESSION_KEYS, SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { HeaderBand } from '#/ui/HeaderBand';
 import { useMounted } from '#/ui/useMounted';
-import { requestBalance } from './requests';
+import { requestBalance, requestLogout } from './requests';
 import { TabPanel } from './TabPanel';
 
 /**
@@ -46,6 +46,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   useExitConfirmation();
 
   async function logout() {
+    void requestLogout();
     // The removal reports completion even when it failed: the agent is never kept from logging out.
     await SessionStore.remove(ALL_SESSION_KEYS);
     openRoute(navigation, 'login');

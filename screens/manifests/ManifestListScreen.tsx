@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { openRoute } from '#/navigation/openRoute';
 import type { ParamValue, StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';

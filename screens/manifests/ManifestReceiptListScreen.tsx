@@ -1,5 +1,5 @@
 import { shown } from '#/api/format';
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import type { StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';

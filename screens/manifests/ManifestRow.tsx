@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { readManifestRow } from '#/contract/rows';
 import type { ParamValue } from '#/navigation/routes';
 import type { RowLines } from '#/screens/datedList/KoliRow';

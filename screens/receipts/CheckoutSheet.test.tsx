@@ -9,7 +9,7 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { later } from '#/testing/fakeService';
 import { renderRoute, seedSession } from '#/testing/renderRoute';
 import { shown } from '#/api/format';
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { shown } from '#/api/format';
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { openRoute } from '#/navigation/openRoute';
 import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';

@@ -1,6 +1,6 @@
 import { memo, useCallback, useContext, useMemo } from 'react';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
 import { readReceiptRow } from '#/contract/rows';
 import { COLORS } from '#/theme/colors';

@@ -1,4 +1,4 @@
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { isSelected, keepListed, NO_SELECTION, toggleRow } from './selection';
 import type { Selection } from './selection';
 

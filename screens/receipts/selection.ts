@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { idOf, type Scalar } from '#/contract/fields';
 
 /**

@@ -4,7 +4,7 @@ import { CONNECTION_FAILED, logged } from '#/api/handling';
 import { isOne, refusalReason } from '#/api/outcome';
 import { debugLog } from '#/platform/log/debugLog';
 import { shown } from '#/api/format';
-import { recordOf } from '#/api/read';
+import { recordOf } from '#/contract/answers';
 import { scanner } from '#/platform/scanner';
 import type { ListIds } from '#/screens/datedList/useDatedList';
 import { manifestDetail, saveCheckout } from './requests';

@@ -1,4 +1,4 @@
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { useDatedList } from '#/screens/datedList/useDatedList';

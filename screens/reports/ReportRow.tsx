@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { formatThousands } from '#/api/format';
-import type { Row } from '#/api/read';
+import type { Row } from '#/contract/answers';
 import { readReportRow } from '#/contract/rows';
 import { parcelLines, type RowLines } from '#/screens/datedList/KoliRow';
 import { RowCard } from '#/ui/RowCard';

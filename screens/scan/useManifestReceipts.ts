@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { logged } from '#/api/handling';
-import { rowsOf } from '#/api/read';
+import { rowsOf } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
 import type { ParamValue } from '#/navigation/routes';
 import { useSessionIds } from '#/session/useSession';

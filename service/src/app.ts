@@ -1,8 +1,9 @@
 import fastifyCookie from '@fastify/cookie';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import Fastify from 'fastify';
 
 import { Access } from './auth/access';
+import { DeviceCookies } from './auth/deviceCookies';
 import { SessionStore } from './auth/sessions';
 import { PasswordGate } from './auth/passwordGate';
 import { LoginThrottle } from './auth/throttle';
@@ -15,7 +16,9 @@ import { ReceiptLists } from './domain/receipts';
 import { Reports } from './domain/reports';
 import { HttpError } from './http/errors';
 import { parseQuery } from './http/query';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import type { ConnectionLimits } from './http/connections';
+import { addressMatcher, capConnections, CONNECTION_LIMITS, serverOptions } from './http/connections';
+import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
@@ -44,6 +47,12 @@ export interface AppOptions {
   labels?: boolean;
   /** Origins of web builds elsewhere that may call the API with credentials. */
   corsOrigins?: readonly string[];
+  /** Addresses and CIDRs of reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy?: readonly string[];
+  /** Time-outs and connection caps; the defaults suit a service facing the agents' phones. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Sizes of the password gate (checks at once, places waiting, places per address). */
+  loginGate?: ConstructorParameters<typeof PasswordGate>;
 }
 
 /**
@@ -59,14 +68,34 @@ const hostName = (host: string | undefined): string => (host ?? '').replace(/:\d
 const BODY_LIMIT = 16 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; servesWeb: boolean }> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const headerOptions = { https: !!options.https, corsOrigins: options.corsOrigins };
+  const proxies = addressMatcher(options.trustProxy ?? []);
   const app = Fastify({
-    ...(options.https ? { https: options.https } : {}),
+    ...(options.https ? { https: { ...options.https, ...serverOptions(limits) } } : {}),
+    http: serverOptions(limits),
     logger: false,
     bodyLimit: BODY_LIMIT,
     // Closing ends every connection, idle or not: a browser's kept-alive socket must not hold a stop open.
     forceCloseConnections: true,
+    // Fastify leaves these off: a client that sends its request slowly, or never, must not hold a socket.
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    maxRequestsPerSocket: limits.requestsPerSocket,
+    // X-Forwarded-For names the client only when the socket comes from a proxy the operator named
+    trustProxy: (address: string) => proxies(address),
+    clientErrorHandler: clientErrorWriter(headerOptions),
+    // a bad percent-encoding never reaches a route: it is answered in the same shape and headers
+    // (the hooks do not run for it, so it takes the fixed headers itself)
+    frameworkErrors: (err, req, reply) =>
+      (reply as unknown as FastifyReply)
+        .code(400)
+        .headers(fixedHeaders(headerOptions, req.url))
+        .send({ data: 0, error: frameworkMessage(err) }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
+  capConnections(app.server, limits, proxies);
   await app.register(fastifyCookie);
 
   const { db } = options;
@@ -76,8 +105,9 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     db,
     sessions,
     access: new Access(db, sessions, options.sessionCheck),
-    throttle: new LoginThrottle(),
-    passwordGate: new PasswordGate(),
+    throttle: new LoginThrottle(() => now().getTime()),
+    devices: new DeviceCookies(db, () => now().getTime()),
+    passwordGate: new PasswordGate(...(options.loginGate ?? [])),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),
@@ -98,17 +128,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       }
     });
   }
-  registerSecurityHeaders(app, { https: !!options.https, corsOrigins: options.corsOrigins });
-  app.addHook('onSend', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (req.url.startsWith(API_PATH)) reply.header('cache-control', 'no-store');
-  });
+  registerSecurityHeaders(app, headerOptions);
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ data: 0, error: err.message });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ data: 0, error: clientMessage(err) });
-    console.error(`${req.method} ${req.url}:`, err);
+    logFailure(req.method, req.url, err);
     return reply.code(500).send({ data: 0, error: 'internal error' });
   });
 
@@ -141,4 +166,25 @@ function clientMessage(err: FastifyError): string {
     default:
       return err.message;
   }
+}
+
+function frameworkMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_BAD_URL':
+      return 'the address is not valid (bad percent-encoding)';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return 'a value in the address is too long';
+    default:
+      return 'the request is malformed';
+  }
+}
+
+/** Errors of the disk under the database: the cause is known, a stack per failed request says nothing more. */
+const DISK_ERRORS = /^(SQLITE_FULL|SQLITE_IOERR|SQLITE_READONLY|SQLITE_CANTOPEN|ENOSPC|EIO|EROFS)/;
+
+/** One line per failed request when the disk is at fault (a full disk fails every save); the stack otherwise. */
+function logFailure(method: string, url: string, err: Error & { code?: unknown }): void {
+  const code = typeof err.code === 'string' ? err.code : '';
+  if (DISK_ERRORS.test(code)) console.error(`${method} ${url.split('?')[0]}: 500 ${code}: ${err.message}`);
+  else console.error(`${method} ${url.split('?')[0]}:`, err);
 }

@@ -1,7 +1,9 @@
 import os from 'node:os';
 
 import type { RunningService } from './server';
+import type { DemoPassword } from './seed/demoPassword';
 import type { Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { API_PATH } from './web';
 
 /** What a person needs at start: where to go, how to log in, where the QR labels are. */
@@ -16,9 +18,7 @@ export function banner(service: RunningService, settings: Settings): string {
     `  QR labels:    ${url}/labels   (JSON: ${url}/labels.json)`,
     `  Data:         ${settings.dataDir}${service.seeded ? ' (new, seeded)' : ''}`,
     `  Session check: ${settings.sessionCheck ? 'on' : 'OFF (ids are trusted as sent)'}`,
-    service.demoPassword.kind === 'known'
-      ? `  Demo logins (password for all: ${service.demoPassword.password}):`
-      : `  Demo logins (passwords changed for ${service.demoPassword.usernames.join(', ')}; DEMO_PASSWORD=… sets them all again):`,
+    demoLoginsLine(service.demoPassword),
     ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
     `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
   ];
@@ -37,4 +37,17 @@ export function banner(service: RunningService, settings: Settings): string {
     );
   }
   return lines.join('\n') + '\n';
+}
+
+/**
+ * The banner goes to the journal, which more people read than should know a password: only the built-in
+ * default, which the README prints anyway, is shown; a password someone chose is not.
+ */
+function demoLoginsLine(password: DemoPassword): string {
+  if (password.kind === 'changed') {
+    return `  Demo logins (passwords changed for ${password.usernames.join(', ')}; DEMO_PASSWORD=… sets them all again):`;
+  }
+  return password.password === DEFAULT_DEMO_PASSWORD
+    ? `  Demo logins (password for all: ${password.password}):`
+    : '  Demo logins (password for all: the one DEMO_PASSWORD gives):';
 }

@@ -131,6 +131,7 @@ async function listenOn(db: Db, settings: Settings, options: StartOptions): Prom
     sessionIdleMs: (settings.sessionIdleHours ?? 12) * 60 * 60 * 1000,
     labels: settings.labels ?? undefined,
     corsOrigins: settings.corsOrigins,
+    trustProxy: settings.trustProxy,
     https,
   });
   try {

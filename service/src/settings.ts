@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { parseAddressOrCidr } from './http/connections';
+
 /** Everything the service reads from its environment, with the defaults the README documents. */
 export interface Settings {
   host: string;
@@ -22,6 +24,8 @@ export interface Settings {
   labels?: boolean | null;
   /** Origins of web builds served elsewhere that may call the API with their cookie (CORS). */
   corsOrigins?: readonly string[];
+  /** Addresses or CIDRs of reverse proxies in front: X-Forwarded-For from them names the client. */
+  trustProxy?: readonly string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kasir123';
@@ -61,6 +65,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     sessionIdleHours: readIdleHours(env.SESSION_IDLE_HOURS),
     labels: readSwitch(env.LABELS, 'LABELS'),
     corsOrigins: readOrigins(env.CORS_ORIGINS),
+    trustProxy: readProxies(env.TRUST_PROXY),
   };
 }
 
@@ -101,6 +106,20 @@ function readOrigins(value: string | undefined): string[] {
       throw new SettingsError(`CORS_ORIGINS takes origins such as https://agen.example.com, not "${text}"`);
     }
     return url.origin;
+  });
+}
+
+/** Comma-separated addresses or CIDRs (127.0.0.1, 10.0.0.0/8, fd00::/8); a name or a wildcard is refused. */
+function readProxies(value: string | undefined): string[] {
+  if (!value || value.trim() === '') return [];
+  return value.split(',').map((raw) => {
+    const text = raw.trim();
+    if (!parseAddressOrCidr(text)) {
+      throw new SettingsError(
+        `TRUST_PROXY takes addresses or CIDRs such as 127.0.0.1 or 10.0.0.0/8, not "${text}"`,
+      );
+    }
+    return text;
   });
 }
 

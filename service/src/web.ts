@@ -31,6 +31,8 @@ export async function registerWeb(
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
+      // a build never needs one, and a stray .env or .git in the folder must not go out
+      dotfiles: 'deny',
       // the copies are how a file travels, never a file of their own
       allowedPath: (pathname) => !COMPRESSED_COPY.test(pathname),
       setHeaders: (res, file) => {

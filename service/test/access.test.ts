@@ -30,7 +30,7 @@ describe('login and the session check', () => {
     const stored = svc.db.prepare('SELECT password_hash FROM users WHERE username = ?').get('kasir1') as {
       password_hash: string;
     };
-    assert.match(stored.password_hash, /^scrypt\$131072\$8\$1\$/);
+    assert.match(stored.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     assert.ok(!stored.password_hash.includes(PASSWORD));
   });
 

@@ -1,8 +1,14 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { ListAnswer } from '#/contract/answers';
+import type { AppOptions } from '../src/app';
+import { buildApp, LOOPBACK_HOSTS } from '../src/app';
+import { openDatabase } from '../src/db/open';
+import { parseDay } from '../src/domain/dates';
+import { seedDatabase } from '../src/seed/seed';
 import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { startService } from '../src/server';
@@ -17,35 +23,100 @@ export interface Answer {
   headers: Headers;
 }
 
-/** A client that keeps the session cookie, like the web app on the same origin. */
+/**
+ * A client that keeps its cookies (the session's and the device's), like the web app on the same origin.
+ * `from` is the loopback address it connects from (127.0.0.2, …): several addresses stand in for several
+ * machines.
+ */
 export class Client {
-  cookie: string | null = null;
+  readonly cookies = new Map<string, string>();
   userid = '';
   agenid = '';
 
-  constructor(readonly api: string) {}
+  constructor(
+    readonly api: string,
+    readonly from?: string,
+  ) {}
+
+  /** The Cookie header this client sends; setting it replaces every cookie. */
+  get cookie(): string | null {
+    return this.cookies.size === 0 ? null : [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+
+  set cookie(header: string | null) {
+    this.cookies.clear();
+    for (const part of (header ?? '').split(';')) {
+      const eq = part.indexOf('=');
+      if (eq > 0) this.cookies.set(part.slice(0, eq).trim(), part.slice(eq + 1).trim());
+    }
+  }
 
   async get(p: string): Promise<Answer> {
-    return this.send(p, { method: 'GET' });
+    return this.send(p, 'GET', {});
   }
 
   /** Posts a JSON body the way the app does; a string body is sent as it is (for malformed input). */
-  async post(p: string, body: unknown, contentType = 'application/json'): Promise<Answer> {
-    return this.send(p, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': contentType },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
+  async post(
+    p: string,
+    body: unknown,
+    contentType = 'application/json',
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
+    return this.send(
+      p,
+      'POST',
+      { accept: 'application/json', 'content-type': contentType, ...headers },
+      typeof body === 'string' ? body : JSON.stringify(body),
+    );
+  }
+
+  private send(p: string, method: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+    const cookie = this.cookie;
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        this.api + p,
+        {
+          method,
+          localAddress: this.from,
+          agent: false,
+          headers: { ...headers, ...(cookie ? { cookie } : {}) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            for (const line of res.headers['set-cookie'] ?? []) this.keep(line);
+            const answerHeaders = new Headers();
+            for (const [name, value] of Object.entries(res.headers)) {
+              for (const v of Array.isArray(value) ? value : [value ?? '']) answerHeaders.append(name, v);
+            }
+            try {
+              resolve({
+                status: res.statusCode ?? 0,
+                body: JSON.parse(text) as Answer['body'],
+                headers: answerHeaders,
+              });
+            } catch (err) {
+              reject(err);
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
   }
 
-  private async send(p: string, init: RequestInit): Promise<Answer> {
-    const headers = new Headers(init.headers);
-    if (this.cookie) headers.set('cookie', this.cookie);
-    const res = await fetch(this.api + p, { ...init, headers });
-    const setCookie = res.headers.get('set-cookie');
-    if (setCookie) this.cookie = setCookie.split(';')[0] ?? null;
-    const text = await res.text();
-    return { status: res.status, body: JSON.parse(text) as Answer['body'], headers: res.headers };
+  private keep(setCookie: string): void {
+    const [pair = '', ...attributes] = setCookie.split(';');
+    const eq = pair.indexOf('=');
+    const [name, value] = [pair.slice(0, eq).trim(), pair.slice(eq + 1).trim()];
+    const cleared =
+      value === '' ||
+      attributes.some((a) => /^\s*max-age=0\s*$/i.test(a) || /^\s*expires=thu, 01 jan 1970/i.test(a));
+    if (cleared) this.cookies.delete(name);
+    else this.cookies.set(name, value);
   }
 }
 
@@ -56,7 +127,8 @@ export interface TestService {
   db: Db;
   /** A client logged in as `username`, with its ids from the login answer. */
   login: (username: string) => Promise<Client>;
-  anonymous: () => Client;
+  /** A client without cookies, from loopback address `from` when given. */
+  anonymous: (from?: string) => Client;
   close: () => Promise<void>;
 }
 
@@ -77,7 +149,7 @@ export async function startTestService(
     url: service.url,
     demo: service.demo,
     db: service.db,
-    anonymous: () => new Client(api),
+    anonymous: (from?: string) => new Client(api, from),
     login: async (username) => {
       const client = new Client(api);
       const res = await client.post('/loginCheckAgentVexa', { name: username, passw: PASSWORD });
@@ -108,4 +180,43 @@ export function stateOf(db: Db): Record<string, unknown> {
 
 export function rows<T = Record<string, unknown>>(answer: Answer): ListAnswer<T> {
   return answer.body as unknown as ListAnswer<T>;
+}
+
+/**
+ * A service over a fresh seeded database whose clock the test moves (locks and sessions last minutes to
+ * days, and no test sleeps through them), with any of buildApp's options.
+ */
+export async function startClockedService(options: Partial<AppOptions> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-clocked-'));
+  const db: Db = openDatabase(dataDir);
+  const clock = { now: Date.parse('2026-03-02T01:00:00Z') };
+  const demo = await seedDatabase(db, { password: PASSWORD, today: parseDay('2026-03-02')! });
+  const { app } = await buildApp({
+    db,
+    demo,
+    sessionCheck: true,
+    timeZone: 'Asia/Jakarta',
+    webDir: null,
+    allowedHosts: LOOPBACK_HOSTS,
+    now: () => new Date(clock.now),
+    ...options,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const api = `http://127.0.0.1:${port}/lumora-api/api/v1/diaryandroid`;
+  return {
+    clock,
+    db,
+    demo,
+    app,
+    port,
+    api,
+    client: (from?: string) => new Client(api, from),
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -17,7 +17,7 @@ import type { CommandIo } from '../src/cli/io';
 import type { RunningService } from '../src/server';
 import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
-import { loopbackSettings, readSettings } from '../src/settings';
+import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings } from '../src/settings';
 import { Client } from './helpers';
 
 const PASSWORD = 'first-pass-1';
@@ -261,7 +261,14 @@ describe('settings on an existing database', () => {
     try {
       assert.equal(await logIn(second, 'kasir1', PASSWORD), null, 'the old password no longer opens');
       assert.ok(await logIn(second, 'kasir2', 'second-pass-2'));
-      assert.match(banner(second, given), /password for all: second-pass-2/);
+      // a password someone chose stays out of the journal; the built-in default is no secret
+      assert.match(banner(second, given), /password for all: the one DEMO_PASSWORD gives/);
+      assert.doesNotMatch(banner(second, given), /second-pass-2/);
+      const withDefault = {
+        ...second,
+        demoPassword: { kind: 'known', password: DEFAULT_DEMO_PASSWORD },
+      } as const;
+      assert.match(banner(withDefault, given), /password for all: kasir123/);
     } finally {
       await second.close();
     }

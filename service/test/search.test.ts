@@ -65,6 +65,40 @@ describe('searches of every list', () => {
     assert.deepEqual(await codes('nothing like this'), []);
   });
 
+  it("matches each shown text of the day's rows alone, never across two of them", async () => {
+    const path = `/getlaporanbyagenPaketSc/${kasir1.agenid}`;
+    const day = rows<Row>(await search(path, '')).data;
+    const shown = (r: Row) =>
+      [
+        r.no_tiket_cargo,
+        r.kode_rute,
+        r.agenawal,
+        r.agentujuan,
+        r.paket_cargo_nama,
+        r.alamat_tujuan_akhir,
+        r.nama_metode,
+      ].map((t) => String(t).toLowerCase());
+    // what the day's list holds, matched here as the agent reads it
+    const expected = (where: string) =>
+      day.filter((r) => shown(r).some((t) => t.includes(where.toLowerCase()))).map((r) => r.bgsitemid);
+    const [first, other] = [day[0]!, day.find((r) => r.agentujuan !== day[0]!.agentujuan)!];
+    const code = String(first.no_tiket_cargo);
+    for (const where of [
+      String(first.kode_rute),
+      String(other.agentujuan).toUpperCase(),
+      String(first.paket_cargo_nama).slice(1, 5),
+      String(first.alamat_tujuan_akhir).slice(-6),
+      String(first.nama_metode),
+      code.slice(-4),
+      // the end of the code and the start of the description, joined as the index joins them
+      `${code.slice(-3)}\u001f${String(first.paket_cargo_nama).slice(0, 3)}`,
+    ]) {
+      const found = rows<Row>(await search(path, where)).data.map((r) => r.bgsitemid);
+      assert.deepEqual(found, expected(where), JSON.stringify(where));
+    }
+    assert.equal(expected(`${code.slice(-3)}\u001f${String(first.paket_cargo_nama).slice(0, 3)}`).length, 0);
+  });
+
   it('leaves injection attempts as plain text', async () => {
     const before = stateOf(svc.db);
     for (const where of ["' OR 1=1 --", "x'); DROP TABLE receipts; --", '" OR ""="']) {

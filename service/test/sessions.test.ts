@@ -1,50 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildApp, LOOPBACK_HOSTS } from '../src/app';
 import { DEFAULT_SESSION_IDLE_MS, SESSION_MAX_MS } from '../src/auth/sessions';
-import type { Db } from '../src/db/open';
-import { openDatabase } from '../src/db/open';
-import { parseDay } from '../src/domain/dates';
-import { seedDatabase } from '../src/seed/seed';
-import { Client, PASSWORD } from './helpers';
+import type { Client } from './helpers';
+import { PASSWORD, startClockedService } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
 
-/** A service whose clock the test moves: session lives are days long, and no test sleeps through them. */
-async function serviceWithClock(sessionIdleMs?: number) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-sessions-'));
-  const db: Db = openDatabase(dataDir);
-  const clock = { now: Date.parse('2026-03-02T01:00:00Z') };
-  const demo = await seedDatabase(db, { password: PASSWORD, today: parseDay('2026-03-02')! });
-  const { app } = await buildApp({
-    db,
-    demo,
-    sessionCheck: true,
-    timeZone: 'Asia/Jakarta',
-    webDir: null,
-    allowedHosts: LOOPBACK_HOSTS,
-    now: () => new Date(clock.now),
-    sessionIdleMs,
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const api = `http://127.0.0.1:${port}/lumora-api/api/v1/diaryandroid`;
-  return {
-    clock,
-    db,
-    client: () => new Client(api),
-    close: async () => {
-      await app.close();
-      db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+const serviceWithClock = (sessionIdleMs?: number) => startClockedService({ sessionIdleMs });
 
 async function login(client: Client, name = 'kasir1'): Promise<void> {
   const res = await client.post('/loginCheckAgentVexa', { name, passw: PASSWORD });

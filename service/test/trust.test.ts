@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,13 +7,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildApp, LOOPBACK_HOSTS } from '../src/app';
 import type { Db } from '../src/db/open';
-import { openDatabase } from '../src/db/open';
+import { backupCommand } from '../src/cli/backup';
+import { DB_FILE, openDatabase, writeMeta } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { parseDay } from '../src/domain/dates';
 import { seedDatabase } from '../src/seed/seed';
 import { readSettings, SettingsError } from '../src/settings';
 import type { Answer, Client, TestService } from './helpers';
-import { PASSWORD, startTestService, stateOf } from './helpers';
+import { PASSWORD, startClockedService, startTestService, stateOf } from './helpers';
 
 describe("another agent's objects answer like unknown ones", () => {
   let svc: TestService;
@@ -145,6 +147,10 @@ describe('settings that would open the service too wide', () => {
     ['a CORS entry that is a path', { CORS_ORIGINS: 'https://agen.example.com/app' }, /CORS_ORIGINS/],
     ['a CORS wildcard', { CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
     ['LABELS neither on nor off', { LABELS: 'maybe' }, /LABELS/],
+    ['TRUST_PROXY naming a host', { TRUST_PROXY: 'proxy.example.com' }, /TRUST_PROXY/],
+    ['TRUST_PROXY trusting everyone', { TRUST_PROXY: '*' }, /TRUST_PROXY/],
+    ['TRUST_PROXY with a prefix too long', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['TRUST_PROXY addresses and CIDRs', { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8, fd00::/8' }, null],
   ];
   for (const [name, env, refused] of cases) {
     it(name, () => {
@@ -212,5 +218,105 @@ describe('the label sheet and the database', () => {
         await app.close();
       }
     });
+  }
+});
+
+describe('the files of the data folder', () => {
+  const modeOf = (file: string): number => fs.statSync(file).mode & 0o777;
+
+  it('a new folder is 0700; the database, its -wal and -shm and a backup are 0600', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-modes-'));
+    try {
+      const dataDir = path.join(root, 'data');
+      const db = openDatabase(dataDir);
+      writeMeta(db, 'probe', 'x');
+      const backup = path.join(root, 'agen-backup.db');
+      await backupCommand(db, backup, {
+        out: () => undefined,
+        err: () => undefined,
+        readSecret: async () => '',
+      });
+      assert.equal(modeOf(dataDir), 0o700);
+      for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`])
+        assert.equal(modeOf(path.join(dataDir, f)), 0o600, f);
+      assert.equal(modeOf(backup), 0o600);
+      db.close();
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('a database made before, readable by all, is made 0600 when opened', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-modes-'));
+    try {
+      openDatabase(dataDir).close();
+      fs.chmodSync(path.join(dataDir, DB_FILE), 0o644);
+      openDatabase(dataDir).close();
+      assert.equal(modeOf(path.join(dataDir, DB_FILE)), 0o600);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a disk that takes no more writes', () => {
+  it('logs one line per failed save, and answers each 500 in the JSON shape', async (t) => {
+    const svc = await startClockedService();
+    try {
+      const client = svc.client();
+      const res = await client.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD });
+      Object.assign(client, res.body.data as { agenid: string; userid: string });
+      // every write now fails inside SQLite, as it does on a full or read-only disk (a full disk cannot
+      // be made on demand here: SQLite fills its pages' free room before it asks the disk for more)
+      svc.db.pragma('query_only = ON');
+      const logged = t.mock.method(console, 'error', () => undefined);
+      const receipts = svc.demo.checkout.receipts.slice(0, 3);
+      for (const resi of receipts) {
+        const save = await client.post('/updateCheckout/outs', {
+          agen_id: client.agenid,
+          uses: client.userid,
+          resi,
+        });
+        assert.equal(save.status, 500);
+        assert.deepEqual(save.body, { data: 0, error: 'internal error' });
+      }
+      const lines = logged.mock.calls.map((c) => c.arguments.map(String).join(' '));
+      assert.equal(lines.length, receipts.length);
+      for (const line of lines)
+        assert.match(
+          line,
+          /^POST \/lumora-api\/api\/v1\/diaryandroid\/updateCheckout\/outs: 500 SQLITE_READONLY: [^\n]+$/,
+        );
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the systemd units', () => {
+  const analyze = spawnSync('systemd-analyze', ['--version'], { encoding: 'utf8' });
+  const deploy = path.join(__dirname, '..', 'deploy');
+  for (const unit of ['agen-service.service', 'agen-backup.service']) {
+    it(
+      `${unit} is rated 2.0 or better by systemd-analyze security`,
+      { skip: analyze.status !== 0 && 'no systemd-analyze here' },
+      () => {
+        const run = spawnSync(
+          'systemd-analyze',
+          ['security', '--offline=true', '--no-pager', path.join(deploy, unit)],
+          {
+            encoding: 'utf8',
+          },
+        );
+        const score = Number(/exposure level for .*: (\d+\.\d)/.exec(run.stdout)?.[1]);
+        assert.ok(
+          score <= 2.0,
+          `${unit}: ${score}\n${run.stdout
+            .split('\n')
+            .filter((l) => l.includes('✗'))
+            .join('\n')}`,
+        );
+      },
+    );
   }
 });

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import type { Server } from 'node:http';
 import { describe, it } from 'node:test';
 
+import type { Lane } from '../src/auth/passwordGate';
 import { GateBusy, PasswordGate } from '../src/auth/passwordGate';
 import { LoginThrottle } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
+import { addressMatcher, capConnections, CONNECTION_LIMITS } from '../src/http/connections';
 import { likePattern } from '../src/domain/search';
 import { parseQuery } from '../src/http/query';
 
@@ -92,10 +96,16 @@ describe('LoginThrottle keys', () => {
       false,
     ],
     [
-      'guesses spread over many addresses slow the name everywhere past it',
+      'past it, an address that failed for the name itself waits for the name',
+      [...Array.from({ length: 50 }, (_, i): Failure => ['kasir1', `10.0.1.${i}`, 1])],
+      ['kasir1', '10.0.1.7'],
+      true,
+    ],
+    [
+      'past it, an address with no failure of its own still has its password checked',
       Array.from({ length: 50 }, (_, i): Failure => ['kasir1', `10.0.1.${i}`, 1]),
       ['kasir1', '10.0.0.5'],
-      true,
+      false,
     ],
     ['a name holding the separator is a name of its own', [['a","b', 'c', 8]], ['a', 'b","c'], false],
   ];
@@ -116,52 +126,79 @@ describe('LoginThrottle keys', () => {
 });
 
 describe('PasswordGate', () => {
-  /** A check the test finishes when it chooses. */
-  function held() {
-    let finish!: () => void;
-    const done = new Promise<void>((resolve) => (finish = resolve));
-    return { done, finish };
+  /** A gate whose checks finish when the test says, recording the order in which they started. */
+  function harness(...sizes: ConstructorParameters<typeof PasswordGate>) {
+    const gate = new PasswordGate(...sizes);
+    const started: string[] = [];
+    const finishers: (() => void)[] = [];
+    const run = (client: string, tag: string, lane: Lane = 'unknown') =>
+      gate.run(
+        client,
+        () =>
+          new Promise<string>((resolve) => {
+            started.push(tag);
+            finishers.push(() => resolve(tag));
+          }),
+        lane,
+      );
+    /** Finishes the oldest running check and lets the next one start. */
+    const finishOne = async () => {
+      finishers.shift()!();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { gate, started, run, finishOne };
   }
 
-  it('runs two checks at once, queues the next, refuses past the queue and past a client share', async () => {
-    const gate = new PasswordGate(2, 2, 2);
-    const checks = Array.from({ length: 4 }, held);
-    let started = 0;
-    const run = (client: string, i: number) =>
-      gate.run(client, async () => {
-        started++;
-        await checks[i]!.done;
-        return i;
-      });
-    const a = run('10.0.0.1', 0);
-    const b = run('10.0.0.2', 1);
-    const c = run('10.0.0.3', 2);
-    const d = run('10.0.0.4', 3);
-    assert.deepEqual(gate.load, { running: 2, waiting: 2 });
-    await assert.rejects(run('10.0.0.5', 9), GateBusy);
-    await Promise.resolve();
-    assert.equal(started, 2);
-    checks[0]!.finish();
-    assert.equal(await a, 0);
-    assert.equal(started, 3);
-    for (const check of checks.slice(1)) check.finish();
-    assert.deepEqual(await Promise.all([b, c, d]), [1, 2, 3]);
-    assert.deepEqual(gate.load, { running: 0, waiting: 0 });
+  it('addresses take turns: a newcomer waits one check per waiting address, not for a backlog', async () => {
+    const h = harness(1, 8, 4);
+    const flood = ['a0', 'a1', 'a2', 'a3'].map((t) => h.run('10.0.0.9', t));
+    const agent = h.run('10.0.0.5', 'agent');
+    assert.deepEqual(h.gate.load, { running: 1, waiting: 4 });
+    for (let i = 0; i < 4; i++) await h.finishOne();
+    assert.deepEqual(h.started, ['a0', 'a1', 'agent', 'a2', 'a3']);
+    await h.finishOne();
+    assert.deepEqual(await Promise.all([...flood, agent]), ['a0', 'a1', 'a2', 'a3', 'agent']);
+    assert.deepEqual(h.gate.load, { running: 0, waiting: 0 });
+  });
+
+  it('a recognised phone is served ahead of every unknown client', async () => {
+    const h = harness(1, 8, 4);
+    const others = ['a0', 'a1', 'b0'].map((t) => h.run(t.startsWith('a') ? '10.0.0.9' : '10.0.0.8', t));
+    const phone = h.run('10.0.0.5', 'phone', 'known');
+    await h.finishOne();
+    assert.deepEqual(h.started, ['a0', 'phone']);
+    for (let i = 0; i < 3; i++) await h.finishOne();
+    assert.equal(await phone, 'phone');
+    await Promise.all(others);
+  });
+
+  it('a full queue makes room for a login with nothing in flight, taken from an address holding two', async () => {
+    const h = harness(1, 2, 2);
+    const a = [h.run('10.0.0.9', 'a0'), h.run('10.0.0.9', 'a1')];
+    const b = h.run('10.0.0.8', 'b0');
+    assert.deepEqual(h.gate.load, { running: 1, waiting: 2 });
+    // 10.0.0.9 holds two places (one running, one waiting): its waiter makes way
+    const agent = h.run('10.0.0.5', 'agent');
+    await assert.rejects(a[1]!, GateBusy);
+    // nobody else holds two: one with a place already is refused, and so is a further newcomer
+    await assert.rejects(h.run('10.0.0.8', 'b1'), GateBusy);
+    await assert.rejects(h.run('10.0.0.7', 'c0'), GateBusy);
+    // a recognised phone still takes an unknown client's place
+    const phone = h.run('10.0.0.6', 'phone', 'known');
+    await assert.rejects(b, GateBusy);
+    for (let i = 0; i < 3; i++) await h.finishOne();
+    assert.deepEqual(h.started, ['a0', 'phone', 'agent']);
+    assert.deepEqual(await Promise.all([a[0], agent, phone]), ['a0', 'agent', 'phone']);
+    assert.deepEqual(h.gate.load, { running: 0, waiting: 0 });
   });
 
   it('gives one address no more than its share of places, running or waiting', async () => {
-    const gate = new PasswordGate(2, 8, 2);
-    const check = held();
-    const flood = [gate.run('10.0.0.9', () => check.done), gate.run('10.0.0.9', () => check.done)];
-    await assert.rejects(
-      gate.run('10.0.0.9', async () => undefined),
-      GateBusy,
-    );
-    const agent = gate.run('10.0.0.5', async () => 'agent');
-    assert.deepEqual(gate.load, { running: 2, waiting: 1 });
-    check.finish();
-    await Promise.all(flood);
-    assert.equal(await agent, 'agent');
+    const h = harness(2, 8, 2);
+    const flood = [h.run('10.0.0.9', 'a0'), h.run('10.0.0.9', 'a1')];
+    await assert.rejects(h.run('10.0.0.9', 'a2'), GateBusy);
+    await h.finishOne();
+    await h.finishOne();
+    assert.deepEqual(await Promise.all(flood), ['a0', 'a1']);
   });
 
   it('frees the place of a check that failed', async () => {
@@ -172,4 +209,79 @@ describe('PasswordGate', () => {
     );
     assert.equal(await gate.run('x', async () => 'next'), 'next');
   });
+});
+
+describe('LoginThrottle memory', () => {
+  it('drops the oldest unlocked entries for newer ones, never a locked one', () => {
+    const throttle = new LoginThrottle(() => 0, 100);
+    for (let i = 0; i < 5; i++) throttle.failed('kasir1', '10.0.0.9');
+    assert.ok(throttle.waitFor('kasir1', '10.0.0.9') > 0);
+    for (let i = 0; i < 1000; i++) throttle.failed(`made-up-${i}`, `10.0.1.${i % 250}`);
+    assert.ok(throttle.sizes.pairs <= 100 && throttle.sizes.names <= 100);
+    assert.ok(throttle.waitFor('kasir1', '10.0.0.9') > 0, 'the lock outlived 1,000 newer names');
+  });
+
+  it('a device cookie has a budget of its own', () => {
+    const throttle = new LoginThrottle(() => 0);
+    for (let i = 0; i < 4; i++) throttle.deviceFailed('d1');
+    assert.equal(throttle.deviceWait('d1'), 0);
+    throttle.deviceFailed('d1');
+    assert.ok(throttle.deviceWait('d1') > 0);
+    assert.equal(throttle.deviceWait('d2'), 0);
+    // the device's failures are not the name's
+    assert.equal(throttle.waitFor('kasir1', '10.0.0.5'), 0);
+    throttle.deviceSucceeded('d1');
+    assert.equal(throttle.deviceWait('d1'), 0);
+  });
+});
+
+describe('capConnections', () => {
+  /** A server and sockets as far as the cap sees them. */
+  class FakeSocket extends EventEmitter {
+    destroyed = false;
+    constructor(readonly remoteAddress: string) {
+      super();
+    }
+    destroy() {
+      this.destroyed = true;
+      this.emit('close');
+    }
+  }
+  const limits = { ...CONNECTION_LIMITS, perAddress: 2 };
+
+  it('closes the sockets of an address past its share, frees a place when one closes, spares proxies', () => {
+    const server = new EventEmitter() as EventEmitter & { maxConnections?: number };
+    capConnections(server as unknown as Server, limits, addressMatcher(['10.0.0.1']));
+    const open = (address: string) => {
+      const socket = new FakeSocket(address);
+      server.emit('connection', socket);
+      return socket;
+    };
+    const [a, b, c] = [open('10.0.0.9'), open('10.0.0.9'), open('10.0.0.9')];
+    assert.deepEqual([a.destroyed, b.destroyed, c.destroyed], [false, false, true]);
+    assert.equal(open('10.0.0.8').destroyed, false);
+    a.destroy();
+    assert.equal(open('10.0.0.9').destroyed, false);
+    assert.equal(open('10.0.0.9').destroyed, true);
+    // the proxy carries every client behind it
+    assert.ok(Array.from({ length: 10 }, () => open('::ffff:10.0.0.1')).every((s) => !s.destroyed));
+    assert.equal(server.maxConnections, limits.total);
+  });
+});
+
+describe('addressMatcher', () => {
+  const cases: [string[], string, boolean][] = [
+    [['127.0.0.1'], '127.0.0.1', true],
+    [['127.0.0.1'], '127.0.0.2', false],
+    [['10.0.0.0/8'], '10.20.30.40', true],
+    [['10.0.0.0/8'], '::ffff:10.1.2.3', true],
+    [['10.0.0.0/8'], '11.0.0.1', false],
+    [['fd00::/8'], 'fd12::1', true],
+    [['fd00::/8'], 'fe80::1', false],
+    [[], '127.0.0.1', false],
+  ];
+  for (const [list, address, trusted] of cases) {
+    it(`${list.join(',') || '(none)'} ${trusted ? 'trusts' : 'does not trust'} ${address}`, () =>
+      assert.equal(addressMatcher(list)(address), trusted));
+  }
 });

@@ -59,6 +59,9 @@ describe('the web build on the wire', () => {
     'manifest.webmanifest': Buffer.from(
       JSON.stringify({ name: 'Agen express', icons: Array(30).fill({ src: 'x.png' }) }),
     ),
+    // left in the folder by mistake: never served
+    '.env': Buffer.from('SECRET=1\n'),
+    '.git/config': Buffer.from('[core]\n'),
   };
 
   before(async () => {
@@ -137,6 +140,17 @@ describe('the web build on the wire', () => {
     for (const p of ['/index.html.br', '/_expo/static/js/web/entry-0123abcd.js.gz']) {
       const answer = await rawGet(svc.url + p);
       assert.equal(answer.status, 404, p);
+    }
+  });
+
+  it('refuses dotfiles and dot folders, whatever the encoding asked for', async () => {
+    for (const p of ['/.env', '/.git/config', '/.env?x=1']) {
+      for (const accept of [{}, { 'accept-encoding': 'br' }] as Record<string, string>[]) {
+        const answer = await rawGet(svc.url + p, accept);
+        assert.equal(answer.status, 403, p);
+        assert.equal((JSON.parse(answer.body.toString()) as { data: unknown }).data, 0, p);
+        assert.ok(!answer.body.toString().includes('SECRET'), p);
+      }
     }
   });
 });

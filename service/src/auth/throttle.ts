@@ -1,15 +1,27 @@
 /**
- * Slows password guessing. Failures are counted twice: per user name and client address, and per user
- * name alone. After FREE_TRIES failures in a row from one address, each further attempt for that name
- * from there must wait a delay that doubles with every failure (1 s, 2 s, 4 s … up to 5 minutes);
- * attempts inside the delay are refused without checking the password. A guesser at one address thus
- * never locks the real owner out at the counter. The name alone gets the same treatment only after
- * NAME_FREE_TRIES failures, against guessing spread over many addresses. A success clears both.
+ * Slows password guessing. Failures are counted three ways:
+ *  - per user name and client address: after FREE_TRIES failures in a row from one address, each further
+ *    attempt for that name from there must wait a delay that doubles with every failure (1 s, 2 s, 4 s …
+ *    up to 5 minutes); attempts inside the delay are refused without checking the password;
+ *  - per user name alone, against guessing spread over many addresses: past NAME_FREE_TRIES the same
+ *    delays hold, but only for addresses that have failed for this name themselves. An address with no
+ *    failure of its own still has its password checked, so the owner at the counter is never locked
+ *    out by someone guessing elsewhere, while each guessing address gets one try per lock;
+ *  - per device cookie (a phone that logged in with this name before): such a login is judged by its own
+ *    small budget alone, not by the name's or the address's.
+ * A success clears the address's count and the device's, and the name's unless a lock is running on it:
+ * an owner logging in during an attack must not hand the attacker a fresh budget.
  */
 const FREE_TRIES = 5;
 const NAME_FREE_TRIES = 50;
+const DEVICE_FREE_TRIES = 5;
 const MAX_DELAY_MS = 5 * 60 * 1000;
-const MAX_ENTRIES = 10_000;
+/**
+ * Entries kept per counter. A lock needs at least FREE_TRIES checked failures and lasts at most
+ * MAX_DELAY_MS, and the gate lets through a few hundred checks a second at most, so live locks stay far
+ * below this; unlocked entries make room oldest first, locked ones are never dropped for newer ones.
+ */
+export const MAX_ENTRIES = 100_000;
 
 interface Entry {
   failures: number;
@@ -22,6 +34,7 @@ class Counter {
   constructor(
     private readonly freeTries: number,
     private readonly now: () => number,
+    private readonly maxEntries: number,
   ) {}
 
   waitFor(k: string): number {
@@ -29,39 +42,68 @@ class Counter {
     return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
   }
 
+  has(k: string): boolean {
+    return this.entries.has(k);
+  }
+
   failed(k: string): void {
-    const entry = this.entries.get(k) ?? { failures: 0, lockedUntil: 0 };
+    const known = this.entries.get(k);
+    const entry = known ?? { failures: 0, lockedUntil: 0 };
     entry.failures += 1;
     if (entry.failures >= this.freeTries) {
       entry.lockedUntil = this.now() + Math.min(MAX_DELAY_MS, 1000 * 2 ** (entry.failures - this.freeTries));
     }
+    // the map's order is the order of last failures: the oldest come first
     this.entries.delete(k);
+    if (!known && this.entries.size >= this.maxEntries && !this.evictOneUnlocked()) return;
     this.entries.set(k, entry);
-    // the map is bounded: a flood of made-up names drops the oldest entries, not the service
-    if (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value as string);
   }
 
-  clear(k: string): void {
+  /** Clears a key; with `unlessLocked`, a key whose lock is running stays. */
+  clear(k: string, unlessLocked = false): void {
+    if (unlessLocked && this.waitFor(k) > 0) return;
     this.entries.delete(k);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /**
+   * Drops the oldest entry whose lock is not running. With none (a table full of live locks, which the
+   * gate's pace does not allow), the newest failure is not kept: memory stays bounded and no lock is lost.
+   */
+  private evictOneUnlocked(): boolean {
+    const now = this.now();
+    for (const [k, entry] of this.entries) {
+      if (entry.lockedUntil <= now) {
+        this.entries.delete(k);
+        return true;
+      }
+    }
+    return false;
   }
 }
 
 export class LoginThrottle {
   private readonly byNameAndClient;
   private readonly byName;
+  private readonly byDevice;
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
-  constructor(now: () => number = Date.now) {
-    this.byNameAndClient = new Counter(FREE_TRIES, now);
-    this.byName = new Counter(NAME_FREE_TRIES, now);
+  constructor(now: () => number = Date.now, maxEntries = MAX_ENTRIES) {
+    this.byNameAndClient = new Counter(FREE_TRIES, now, maxEntries);
+    this.byName = new Counter(NAME_FREE_TRIES, now, maxEntries);
+    this.byDevice = new Counter(DEVICE_FREE_TRIES, now, maxEntries);
   }
 
   /** Milliseconds the name must still wait at this client before its password is checked again. */
   waitFor(username: string, client: string): number {
-    return Math.max(
-      this.byNameAndClient.waitFor(pairKey(username, client)),
-      this.byName.waitFor(nameKey(username)),
-    );
+    const pair = pairKey(username, client);
+    const own = this.byNameAndClient.waitFor(pair);
+    // the name's lock holds only an address that has failed for this name itself
+    if (!this.byNameAndClient.has(pair)) return own;
+    return Math.max(own, this.byName.waitFor(nameKey(username)));
   }
 
   failed(username: string, client: string): void {
@@ -71,16 +113,34 @@ export class LoginThrottle {
 
   succeeded(username: string, client: string): void {
     this.byNameAndClient.clear(pairKey(username, client));
-    this.byName.clear(nameKey(username));
+    this.byName.clear(nameKey(username), true);
+  }
+
+  /** Milliseconds a device cookie must wait; while it does, its login is judged as an unknown client's. */
+  deviceWait(device: string): number {
+    return this.byDevice.waitFor(device);
+  }
+
+  deviceFailed(device: string): void {
+    this.byDevice.failed(device);
+  }
+
+  deviceSucceeded(device: string): void {
+    this.byDevice.clear(device);
+  }
+
+  /** For tests: entries held per counter. */
+  get sizes(): { pairs: number; names: number; devices: number } {
+    return { pairs: this.byNameAndClient.size, names: this.byName.size, devices: this.byDevice.size };
   }
 
   /**
-   * Runs the attempts for one name one after another. The password check is slow, so without this a
-   * burst of guesses sent at the same moment would all pass `waitFor` before the first failure counted.
-   * A double tap with the right password simply logs in twice in a row.
+   * Runs the attempts of one key (a name at one address, or one device) one after another. The password
+   * check is slow, so without this a burst of guesses sent at the same moment would all pass `waitFor`
+   * before the first failure counted. Other addresses trying the same name do not wait behind them: a
+   * flood of guesses for the owner's name never queues the owner's own login.
    */
-  exclusive<T>(username: string, attempt: () => Promise<T>): Promise<T> {
-    const k = nameKey(username);
+  exclusive<T>(k: string, attempt: () => Promise<T>): Promise<T> {
     const previous = this.inFlight.get(k) ?? Promise.resolve();
     const run = previous.then(attempt, attempt);
     const settled = run.catch(() => undefined);
@@ -92,6 +152,7 @@ export class LoginThrottle {
   }
 }
 
-const nameKey = (username: string): string => username.trim().toLowerCase();
+export const nameKey = (username: string): string => username.trim().toLowerCase();
 // JSON keeps a name that contains the separator from passing for another pair
-const pairKey = (username: string, client: string): string => JSON.stringify([nameKey(username), client]);
+export const pairKey = (username: string, client: string): string =>
+  JSON.stringify([nameKey(username), client]);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Db } from '../db/open';
-import { DB_FILE, openDatabase } from '../db/open';
+import { DB_FILE, keepPrivate, openDatabase } from '../db/open';
 import { MIGRATIONS } from '../db/migrations';
 import type { CommandIo } from './io';
 import { CommandError } from './io';
@@ -55,6 +55,8 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
   if (fs.existsSync(target)) throw new CommandError(`${target} exists already; choose a new file name`);
   const partial = `${target}.partial`;
   fs.rmSync(partial, { force: true });
+  // made 0600 before SQLite writes into it: a backup holds the password hashes too
+  keepPrivate(partial);
   try {
     // The rest in one step: a step reads one snapshot (WAL keeps the service writing meanwhile), whereas
     // small steps start over whenever the service writes between them, and may never finish on a busy day.

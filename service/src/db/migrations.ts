@@ -126,4 +126,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE sessions ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  // A receipt's own shown texts in one column, indexed beside its agent and day: a search of the day reads
+  // the index alone instead of every row and its joins. Virtual: the index holds the only copy.
+  `
+  ALTER TABLE receipts ADD COLUMN shown_text TEXT GENERATED ALWAYS AS
+    (code || char(31) || description || char(31) || address || char(31) || method) VIRTUAL;
+  CREATE INDEX receipts_origin_day_text ON receipts(origin_agent_id, day, shown_text);
+  `,
 ];

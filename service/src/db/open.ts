@@ -17,14 +17,32 @@ export type Synchronous = 'FULL' | 'NORMAL';
  * crash of the process. NORMAL is there for the benchmark that weighs what that costs.
  */
 export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL'): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, DB_FILE);
+  keepPrivate(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/**
+ * The database holds password hashes and session hashes: only the service's user may read it. SQLite
+ * gives its -wal and -shm files the mode of the database file, so making that one 0600 (before SQLite
+ * creates it, or at once on a database made before) covers all three.
+ */
+export function keepPrivate(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    try {
+      fs.chmodSync(file + suffix, 0o600);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
 }
 
 function migrate(db: Db): void {

@@ -18,6 +18,27 @@ const SHOWN_TEXT = ['r.code', 'rt.code', 'ao.name', 'ad.name', 'r.description', 
 
 const filter = (where: string): string => (where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`);
 
+const OWN_TEXT = ['r.code', 'r.description', 'r.address', 'r.method'];
+
+/**
+ * The search of an agent's day picks its receipts from the index of their shown texts
+ * (`receipts_origin_day_text`), which holds the receipt's own texts beside its agent and day, so the scan
+ * reads index entries alone; the route code and the agent names match through the few routes and agents
+ * whose text matches, looked up first. Only the picked receipts are read and joined, already in id order.
+ * `shown_text` joins the own texts with a separator (char 31): a typed text holding one could match
+ * across two of them, so the picked rows' own columns are matched again.
+ */
+function dayMatch(routes: boolean, agents: boolean): string {
+  const joined = (alias: string) => [
+    ...(routes ? [`${alias}.route_id IN (SELECT value FROM json_each(@routes))`] : []),
+    ...(agents ? [`${alias}.dest_agent_id IN (SELECT value FROM json_each(@agents))`] : []),
+  ];
+  const picked = [`s.shown_text LIKE @pattern ESCAPE '\\'`, ...joined('s')].join(' OR ');
+  return `r.id IN (SELECT s.id FROM receipts s INDEXED BY receipts_origin_day_text
+      WHERE s.origin_agent_id = @agent AND s.day = @day AND (${picked}))
+    AND (${[matchAny(OWN_TEXT), ...joined('r')].join(' OR ')})`;
+}
+
 export class ReceiptLists {
   private readonly prepare;
 
@@ -27,16 +48,39 @@ export class ReceiptLists {
 
   /** Receipts handed in at the agent on the day, one row per koli. */
   ofDay(agentId: number, day: Day, where: string): ListAnswer<ReceiptRow> {
+    const scope = { agent: agentId, day };
+    const all = { select: COLUMNS, orderBy: 'r.id, k.piece_no' };
+    const params = pattern(where);
+    const routes = params.pattern === undefined ? [] : this.idsMatching('routes', 'code', params.pattern);
+    const agents = params.pattern === undefined ? [] : this.idsMatching('agents', 'name', params.pattern);
+    // an empty search, or one the agent's own name matches, lists the whole day
+    if (params.pattern === undefined || agents.includes(agentId)) {
+      return runList(
+        this.prepare,
+        {
+          ...all,
+          from: `FROM receipts r INDEXED BY receipts_origin_day JOIN koli k ON k.receipt_id = r.id ${JOINS}
+          WHERE r.origin_agent_id = @agent AND r.day = @day`,
+        },
+        scope,
+      );
+    }
     return runList(
       this.prepare,
       {
-        select: COLUMNS,
-        from: `FROM receipts r INDEXED BY receipts_origin_day JOIN koli k ON k.receipt_id = r.id ${JOINS}
-          WHERE r.origin_agent_id = @agent AND r.day = @day ${filter(where)}`,
-        orderBy: 'r.id, k.piece_no',
+        ...all,
+        from: `FROM receipts r JOIN koli k ON k.receipt_id = r.id ${JOINS}
+          WHERE ${dayMatch(routes.length > 0, agents.length > 0)}`,
       },
-      { agent: agentId, day, ...pattern(where) },
+      { ...scope, ...params, routes: JSON.stringify(routes), agents: JSON.stringify(agents) },
     );
+  }
+
+  /** Ids of the routes or agents whose text matches: small tables, read whole. */
+  private idsMatching(table: 'routes' | 'agents', column: 'code' | 'name', like: string): number[] {
+    return this.prepare(`SELECT id FROM ${table} WHERE ${column} LIKE @pattern ESCAPE '\\'`)
+      .pluck()
+      .all({ pattern: like }) as number[];
   }
 
   /** The user's drafts: koli scanned for checkout and not yet on a manifest. Drafts have no day: they wait. */

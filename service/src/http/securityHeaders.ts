@@ -1,3 +1,5 @@
+import type { Duplex } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const API_PREFIX = '/lumora-api/';
@@ -38,12 +40,23 @@ export function contentSecurityPolicy(connectOrigins: readonly string[] = []): s
 const HSTS = 'max-age=31536000';
 const PREFLIGHT_MAX_AGE = '600';
 
+/** The headers every answer carries whatever made it: a route, the framework, or a refused socket. */
+export function fixedHeaders(options: SecurityHeaderOptions, url: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(options.connectOrigins),
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    ...(options.https ? { 'strict-transport-security': HSTS } : {}),
+    ...(url.startsWith(API_PREFIX) ? { 'cache-control': 'no-store' } : {}),
+  };
+}
+
 /**
  * Headers every answer carries, in one place beside the routes: the policy of the page, HSTS over TLS,
  * and CORS for the listed origins only. An answer that set its own policy (the label sheet) keeps it.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
-  const policy = contentSecurityPolicy(options.connectOrigins);
   const cors = new Set(options.corsOrigins ?? []);
 
   // A preflight is answered before the routes: they know only GET and POST.
@@ -62,9 +75,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
   });
 
   app.addHook('onSend', async (req, reply) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
-    reply.header('x-frame-options', 'DENY');
-    if (options.https) reply.header('strict-transport-security', HSTS);
+    for (const [name, value] of Object.entries(fixedHeaders(options, req.url))) {
+      if (!reply.hasHeader(name) || name !== 'content-security-policy') reply.header(name, value);
+    }
     if (req.url.startsWith(API_PREFIX)) {
       const origin = allowedOrigin(req, cors);
       if (origin) corsHeaders(reply, origin);
@@ -96,4 +109,39 @@ function addVary(reply: FastifyReply, value: string): void {
     .map((v) => v.trim().toLowerCase());
   if (!listed.includes(value.toLowerCase()) && !listed.includes('*'))
     reply.header('vary', `${current}, ${value}`);
+}
+
+/**
+ * Answers a request the HTTP parser refused before any route saw it (headers too large: 431, a request
+ * that did not arrive in time: 408, anything malformed: 400) in the service's own shape, with the same
+ * headers as every answer, and says the socket closes: the parser cannot find where the next request
+ * would begin.
+ */
+export function clientErrorWriter(
+  options: SecurityHeaderOptions,
+): (err: NodeJS.ErrnoException, socket: Duplex) => void {
+  return (err, socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, error] =
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'the request headers are too large']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'the request did not arrive in time']
+          : [400, 'Bad Request', 'the request is malformed'];
+    const body = JSON.stringify({ data: 0, error });
+    const headers = {
+      ...fixedHeaders(options, ''),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    };
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`, () => socket.destroy());
+  };
 }

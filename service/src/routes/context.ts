@@ -1,4 +1,5 @@
 import type { Access } from '../auth/access';
+import type { DeviceCookies } from '../auth/deviceCookies';
 import type { SessionStore } from '../auth/sessions';
 import type { PasswordGate } from '../auth/passwordGate';
 import type { LoginThrottle } from '../auth/throttle';
@@ -16,6 +17,7 @@ export interface Context {
   access: Access;
   sessions: SessionStore;
   throttle: LoginThrottle;
+  devices: DeviceCookies;
   passwordGate: PasswordGate;
   receipts: ReceiptLists;
   manifests: Manifests;

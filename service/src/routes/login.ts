@@ -1,10 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { DEVICE_COOKIE } from '../auth/deviceCookies';
 import { GateBusy } from '../auth/passwordGate';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { SESSION_COOKIE, SESSION_COOKIE_PATH } from '../auth/sessions';
+import { pairKey } from '../auth/throttle';
 import { asFields, readText } from '../http/input';
+import { API_PATH } from '../web';
 import type { Context } from './context';
+
+/** The device cookie goes with the login call alone. */
+const DEVICE_COOKIE_PATH = `${API_PATH}/diaryandroid/loginCheckAgentVexa`;
 
 interface UserRecord {
   id: number;
@@ -21,70 +27,67 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   const findUser = ctx.db.prepare(`SELECT u.id, u.password_hash AS passwordHash, u.full_name AS fullName,
       u.type_id AS typeId, u.region_id AS regionId, u.role, u.agent_id AS agentId, a.name AS agentName
     FROM users u JOIN agents a ON a.id = u.agent_id WHERE u.username = ?`);
+  // a re-hash keeps the user's sessions, and loses to a password changed meanwhile
+  const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
   app.post('/loginCheckAgentVexa', async (req, reply) => {
+    // Whatever this login's outcome, a malformed one included, the session the browser still carries is
+    // over: the shared counter's next agent never continues the previous one's.
+    ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
     const body = asFields(req.body);
     const name = readText(body.name, 'name', 100);
     const password = readText(body.passw, 'passw', 200);
-    // Whatever this login's outcome, the session the browser still carries is over: the shared
-    // counter's next agent never continues the previous one's, and a logged-out cookie stops working.
-    ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
 
-    type Outcome =
-      | { user: UserRecord }
-      | { refused: 'wait'; seconds: number }
-      | { refused: 'busy'; seconds: number }
-      | { refused: 'wrong' };
     const client = req.ip;
-    const outcome = await ctx.throttle.exclusive(name, async (): Promise<Outcome> => {
-      const wait = ctx.throttle.waitFor(name, client);
-      if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
-      const user = findUser.get(name) as UserRecord | undefined;
-      let accepted: boolean;
-      try {
-        accepted = await ctx.passwordGate.run(client, () =>
-          user ? verifyPassword(password, user.passwordHash) : burnPasswordCheck(password).then(() => false),
-        );
-      } catch (err) {
-        // no check was made: nothing is counted against the name
-        if (err instanceof GateBusy) return { refused: 'busy', seconds: err.retryAfterSeconds };
-        throw err;
-      }
-      if (!user || !accepted) {
-        ctx.throttle.failed(name, client);
-        return { refused: 'wrong' };
-      }
-      ctx.throttle.succeeded(name, client);
-      return { user };
-    });
-    if ('refused' in outcome) {
-      if (outcome.refused === 'wrong') {
-        return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
-      }
-      if (outcome.refused === 'busy') {
-        return reply
-          .code(503)
-          .header('retry-after', String(outcome.seconds))
-          .send({ status: 0, data: 0, error: 'too many logins at once; try again shortly' });
-      }
-      return reply
-        .code(429)
-        .header('retry-after', String(outcome.seconds))
-        .send({
-          status: 0,
-          data: 0,
-          error: `too many failed logins for this name; try again in ${outcome.seconds} s`,
-        });
-    }
+    const device = ctx.devices.read(req.cookies[DEVICE_COOKIE], name);
+    const outcome = await ctx.throttle.exclusive(
+      device ? `device:${device.id}` : pairKey(name, client),
+      async (): Promise<Outcome> => {
+        // a device over its own budget is judged as an unknown client from then on
+        const trusted = device !== null && ctx.throttle.deviceWait(device.id) === 0;
+        const wait = trusted ? 0 : ctx.throttle.waitFor(name, client);
+        if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
+        const user = findUser.get(name) as UserRecord | undefined;
+        let accepted: boolean;
+        try {
+          accepted = await ctx.passwordGate.run(
+            client,
+            () => check(user, password),
+            trusted ? 'known' : 'unknown',
+          );
+        } catch (err) {
+          // no check was made: nothing is counted against the name
+          if (err instanceof GateBusy) return { refused: 'busy', seconds: err.retryAfterSeconds };
+          throw err;
+        }
+        if (!user || !accepted) {
+          if (trusted) ctx.throttle.deviceFailed(device.id);
+          else ctx.throttle.failed(name, client);
+          return { refused: 'wrong' };
+        }
+        ctx.throttle.succeeded(name, client);
+        if (device) ctx.throttle.deviceSucceeded(device.id);
+        return { user };
+      },
+    );
+    if ('refused' in outcome) return refuse(reply, outcome);
     const { user } = outcome;
 
     const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
+    const secure = req.protocol === 'https';
     reply.setCookie(SESSION_COOKIE, token, {
       path: SESSION_COOKIE_PATH,
       httpOnly: true,
       sameSite: 'strict',
-      secure: req.protocol === 'https',
+      secure,
       maxAge: ctx.sessions.cookieMaxAgeSeconds,
+    });
+    reply.setCookie(DEVICE_COOKIE, ctx.devices.issue(name), {
+      path: DEVICE_COOKIE_PATH,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure,
+      maxAge: ctx.devices.maxAgeSeconds,
     });
     // ids go out as texts: the app stores them as they come and sends them back in every call
     return {
@@ -100,4 +103,43 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
       },
     };
   });
+
+  /** Verifies the password; a right one kept in an older kind of hash is stored anew. */
+  async function check(user: UserRecord | undefined, password: string): Promise<boolean> {
+    if (!user) {
+      await burnPasswordCheck(password);
+      return false;
+    }
+    const verdict = await verifyPassword(password, user.passwordHash);
+    if (verdict.rehash) rehash.run(await hashPassword(password), user.id, user.passwordHash);
+    return verdict.ok;
+  }
+
+  // The app's logout sends this and goes on without waiting for it: the cookie's session ends here too,
+  // so the browser that logged out cannot go on reading the agent's data through it.
+  app.post('/logout', async (req, reply) => {
+    ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
+    reply.clearCookie(SESSION_COOKIE, { path: SESSION_COOKIE_PATH });
+    return { data: 1 };
+  });
+}
+
+type Outcome =
+  | { user: UserRecord }
+  | { refused: 'wait'; seconds: number }
+  | { refused: 'busy'; seconds: number }
+  | { refused: 'wrong' };
+
+function refuse(reply: FastifyReply, outcome: Exclude<Outcome, { user: UserRecord }>): FastifyReply {
+  if (outcome.refused === 'wrong') {
+    return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
+  }
+  const error =
+    outcome.refused === 'busy'
+      ? 'too many logins at once; try again shortly'
+      : `too many failed logins for this name; try again in ${outcome.seconds} s`;
+  return reply
+    .code(outcome.refused === 'busy' ? 503 : 429)
+    .header('retry-after', String(outcome.seconds))
+    .send({ status: 0, data: 0, error });
 }

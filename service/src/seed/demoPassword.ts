@@ -24,7 +24,9 @@ function demoUserRows(db: Db, demo: DemoCodes): DemoUserRow[] {
 }
 
 async function notOpenedBy(password: string, rows: DemoUserRow[]): Promise<DemoUserRow[]> {
-  const opens = await Promise.all(rows.map((r) => verifyPassword(password, r.password_hash)));
+  const opens = await Promise.all(
+    rows.map(async (r) => (await verifyPassword(password, r.password_hash)).ok),
+  );
   return rows.filter((_, i) => !opens[i]);
 }
 

@@ -1,7 +1,7 @@
 import { chooseDecoder } from './decoderChoice';
 import type { DecoderScope } from './decoderChoice';
-import { openNativeDecoder, openWasmDecoder } from './webDecoder';
-import type { FrameDecoder } from './webDecoder';
+import { openNativeDecoder, openWasmDecoder } from './decoder';
+import type { FrameDecoder } from './decoder';
 import { startDecodeWorker } from './workerFeed';
 import type { DecodeWorker } from './workerFeed';
 

@@ -3,7 +3,7 @@
  * origin): zxing-wasm decodes here, off the page's thread. It reads the camera track itself where it can;
  * otherwise the page sends it frames or pictures one at a time.
  */
-import { createImageDecoder, loadWasm, MAX_FRAME_SIDE } from '#/platform/scanner/webDecoder';
+import { createImageDecoder, loadWasm, MAX_FRAME_SIDE } from '../decoder';
 import { createFramePixels } from './framePixels';
 import type { FromWorker, ToWorker } from './protocol';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
 import type { OnCode } from './decodeLoop';
-import { WASM_FILE, createFrameGrabber } from './webDecoder';
+import { WASM_FILE, createFrameGrabber } from './decoder';
 import { feedsFor, WORKER_FILE } from './worker/protocol';
 import type { Feed, FromWorker, ToWorker } from './worker/protocol';
 

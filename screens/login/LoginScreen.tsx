@@ -21,7 +21,7 @@ import { images } from '#/theme/images';
 import { sessionBegan } from '#/session/sessionEnd';
 import { SessionStore } from '#/session/sessionStore';
 import { showWarning } from '#/ui/alerts';
-import { loginFailureMessage } from '#/screens/login/loginFailure';
+import { loginFailureMessage } from './loginFailure';
 import { requestLogin } from './requests';
 import { sessionFromLogin } from './session';
 

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '#/src/icon/MaterialCommunityIcons';
+import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -5,7 +5,7 @@ import type { PaperProvider } from 'react-native-paper';
 import glyphMap from './font/glyphMap.json';
 
 /**
- * The MaterialCommunityIcons set cut down to the glyphs this app draws (src/icon/font/glyphs.txt): a
+ * The MaterialCommunityIcons set cut down to the glyphs this app draws (assets/icon/font/glyphs.txt): a
  * 3 KB font instead of 1.3 MB, and a glyph map of a few names instead of seven thousand. react-native-paper
  * draws its own icons (search bar, date picker) from it too, through the Provider's settings.
  */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
-import type { FrameDecoder } from './webDecoder';
+import type { FrameDecoder } from './decoder';
 
 /** A decoded code and the time of the frame it came from (the page's `performance.now()` clock). */
 export type OnCode = (text: string, frameTime: number) => void;

@@ -10,7 +10,7 @@ import { readGlyphList } from '#/scripts/icon-subset';
 import glyphMap from './font/glyphMap.json';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'printer', 'src'];
+const SOURCES = ['app', 'api', 'session', 'screens', 'ui', 'platform', 'theme', 'assets'];
 const FULL_MAP =
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<
     string,
@@ -52,7 +52,7 @@ function iconNamesInCode(): Map<string, string> {
 describe('the icon font subset', () => {
   const listed = [...new Set(readGlyphList())].sort();
 
-  it('holds every icon the code draws (add a new one to src/icon/font/glyphs.txt, then `npm run icons`)', () => {
+  it('holds every icon the code draws (add a new one to assets/icon/font/glyphs.txt, then `npm run icons`)', () => {
     const used = iconNamesInCode();
     // the reader must see the icons we know of, or it proves nothing
     expect([...used.keys()]).toEqual(
