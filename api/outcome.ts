@@ -20,7 +20,6 @@ export function refusalReason(answer: Readonly<Record<string, unknown>>): string
   for (const raw of [answer.error, answer.message]) {
     if (typeof raw !== 'string') continue;
     // Line breaks, tabs and other control characters would break the dialog's line: they read as spaces.
-    // eslint-disable-next-line no-control-regex
     const text = raw.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\s]+/g, ' ').trim();
     if (text === '') continue;
     return text.length <= REASON_LIMIT ? text : `${text.slice(0, REASON_LIMIT - 1).trimEnd()}…`;

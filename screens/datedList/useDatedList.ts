@@ -124,13 +124,14 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     [ready, mounted],
   );
 
+  const load = useCallback(() => run((current) => requestsRef.current.firstLoad(current), 'full'), [run]);
   const reload = useCallback(() => {
     setFailed(false);
-    run((current) => requestsRef.current.firstLoad(current), 'full');
-  }, [run]);
+    load();
+  }, [load]);
 
   // userid first, then agenid, then the list: the reads complete in the order issued.
-  useEffect(reload, [reload]);
+  useEffect(load, [load]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.
   const selectedDateRef = useRef(selectedDate);
