@@ -16,6 +16,7 @@ const BENCHES: readonly { file: string; title: string }[] = [
   { file: 'lists.ts', title: '5,000-row receipt lists' },
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report' },
   { file: 'service.ts', title: 'reference service on a large database' },
+  { file: 'longList.ts', title: 'a 5,000-row day list from the service: time and size' },
   { file: 'trust.ts', title: 'logins under a flood; saves synced FULL beside NORMAL' },
 ];
 
