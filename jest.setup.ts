@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 
 import { setDebugSink } from './platform/log/debugLog';
+import { SessionStore } from './session/sessionStore';
 import { clearAlerts } from './ui/alerts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
@@ -28,4 +29,5 @@ setDebugSink(() => undefined);
 afterEach(async () => {
   clearAlerts();
   await AsyncStorage.clear();
+  SessionStore.forget();
 });

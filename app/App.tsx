@@ -8,6 +8,7 @@ import { loadDeploymentConfig } from '#/session/configs';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
+import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { clearAlerts, showAlert } from '#/ui/alerts';
 import { AlertHost } from '#/ui/AlertHost';
@@ -37,8 +38,8 @@ function returnToLogin() {
 }
 
 /**
- * The root view. It draws the login stack at once and switches to the home stack when a stored `userid`
- * (any text, the empty one included) is read. Login and logout navigate inside whichever stack is drawn;
+ * The root view. It draws the login stack at once and switches to the home stack when the stored session,
+ * read once at start, holds a `userid` (any text, the empty one included). Login and logout navigate inside whichever stack is drawn;
  * they never make App choose again.
  */
 export default function App() {
@@ -50,6 +51,7 @@ export default function App() {
 
   useEffect(() => {
     loadDeploymentConfig().then(setConfigProblem);
+    void SessionStore.load();
   }, []);
 
   useEffect(() => onSessionEnded(returnToLogin), []);

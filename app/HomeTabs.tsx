@@ -8,13 +8,21 @@ import { ProfileScreen } from '#/screens/home/ProfileScreen';
 import type { IconName } from '#/assets/icon/MaterialCommunityIcons';
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from '#/navigation/routes';
-import { TAB_ICON_COLOR } from '#/theme/themes';
+import { usePalette } from '#/theme/usePalette';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 function tabIcon(name: IconName) {
-  const TabIcon = ({ size }: { size: number }) => (
-    <MaterialCommunityIcons name={name} size={size} color={TAB_ICON_COLOR} />
+  // The glyph decorates its label: a reader that announced it would say a private-use character.
+  const TabIcon = ({ size, color }: { size: number; color: string }) => (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
   );
   return TabIcon;
 }
@@ -26,35 +34,42 @@ function tab<T extends keyof HomeTabParamList>(
   label: string,
   icon: IconName,
   testID: string,
-  title?: string,
+  title: string,
 ) {
   return (
     <Tab.Screen
       key={name}
       name={name}
       component={component}
-      options={{ title, tabBarLabel: label, tabBarIcon: tabIcon(icon), tabBarButtonTestID: testID }}
+      options={{
+        title,
+        tabBarLabel: label,
+        tabBarAccessibilityLabel: label,
+        tabBarIcon: tabIcon(icon),
+        tabBarButtonTestID: testID,
+      }}
     />
   );
 }
 
+// The title names the browser tab: the screen's own title, or its label where the screen shows none.
 const TABS = [
-  // The title names the browser tab; the tab bar keeps its label "Home".
   tab('Tab 1', DashboardScreen, 'Home', 'home', 'tab.home', 'Agen express'),
-  tab('tabpapket', ParcelMenuScreen, 'Paket', 'progress-check', 'tab.paket'),
-  tab('Setting', PrinterSettingsScreen, 'Setting', 'bluetooth', 'tab.setting'),
-  tab('Tab 4', ProfileScreen, 'Log out', 'human', 'tab.logout'),
+  tab('tabpapket', ParcelMenuScreen, 'Paket', 'progress-check', 'tab.paket', 'Agen express'),
+  tab('Setting', PrinterSettingsScreen, 'Setting', 'bluetooth', 'tab.setting', 'Setting'),
+  tab('Tab 4', ProfileScreen, 'Log out', 'human', 'tab.logout', 'Log out'),
 ];
 
 /** The four tabs of Home. Tab screens have no header of their own: Home's logo header stays above them. */
 export function HomeTabs() {
+  const { tab: tint } = usePalette();
   return (
     <Tab.Navigator
       initialRouteName="Tab 1"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: TAB_ICON_COLOR,
-        tabBarInactiveTintColor: TAB_ICON_COLOR,
+        tabBarActiveTintColor: tint,
+        tabBarInactiveTintColor: tint,
       }}
     >
       {TABS}

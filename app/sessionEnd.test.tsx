@@ -7,6 +7,7 @@ import { codeLeavesView, presentCode } from '#/platform/scanner/testDouble';
 import { later } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
 import { withFakeService } from '#/testing/fakeServiceFixture';
+import { SessionStore } from '#/session/sessionStore';
 import App from './App';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
@@ -70,6 +71,7 @@ describe('a session the service has ended', () => {
 
   it('is not what a wrong password at the login is: its 401 is the refusal alert', async () => {
     await AsyncStorage.clear();
+    SessionStore.forget();
     service.on(LOGIN, { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 });
     render(<App />);
     fireEvent.changeText(await screen.findByTestId('login.username'), 'kasir1');

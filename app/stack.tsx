@@ -47,7 +47,13 @@ function webBackOptions({ navigation }: { navigation: { goBack(): void } }): Nat
   return {
     headerLeft: (props: NativeStackHeaderBackProps) =>
       props.canGoBack ? (
-        <HeaderBackButton {...props} onPress={navigation.goBack} style={{ minWidth: 48, minHeight: 48 }} />
+        <HeaderBackButton
+          {...props}
+          onPress={navigation.goBack}
+          // The kit names it in English ("Go back"); the app speaks Indonesian.
+          accessibilityLabel="Kembali"
+          style={{ minWidth: 48, minHeight: 48 }}
+        />
       ) : null,
   };
 }

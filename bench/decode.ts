@@ -1,8 +1,15 @@
 /**
- * `npm run bench:decode`: the time the browser scanner takes per camera frame, in Chromium, with the
- * decoder the app ships (platform/scanner/web/decoder.ts and public/zxing_reader.wasm, bundled as the app
- * bundles them). A frame is copied from a canvas standing in for the video and decoded; frames with a
- * receipt's code and frames without any code (the agent still aiming) are timed apart. Figures only:
+ * `npm run bench:decode`: how well and how fast the browser scanner reads a label, in Chromium, with the
+ * decoder the app ships (platform/scanner/web/decoder.ts and public/zxing_reader.wasm, bundled from the
+ * app's modules by esbuild). A set of labels is generated here: module sizes from 1.5 to 6 px, rotated up
+ * to 30°, some blurred, some in low contrast, some with another label's code beside them (outside the
+ * marker square, first in reading order). Each frame is decoded three ways, side by side:
+ *
+ * - today's: the whole frame scaled so its longer side is 800 px, the first code found;
+ * - the whole frame at full size, the first code found;
+ * - the marker's part of the frame at full detail, the code aimed at (what the scanner does now).
+ *
+ * The time is the copy of the picture plus the decode, per frame, as the scanner spends it. Figures only:
  * nothing here fails on a time.
  */
 import fs from 'node:fs';
@@ -13,96 +20,81 @@ import { build } from 'esbuild';
 
 import { matrixOf } from '#/e2e/camera';
 import { launchBrowser } from '#/e2e/harness';
+import type { LabelSpec, Method, Outcome, runDecodeBench } from './browser/decodeFrames';
 import { fmt, median, serveStatic } from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
-const SIZES = [
-  [640, 480],
-  [1280, 720],
+const FRAMES = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
 ] as const;
-const RUNS = 120;
+/** The camera box of the scan screen on a 412 × 860 phone page. */
+const VIEW = { width: 412, height: 600 };
+const MODULES = [1.5, 2, 2.5, 3, 4, 6];
+const CONDITIONS = ['plain', 'blurred', 'low contrast', 'another code beside'] as const;
+const PER_CONDITION = 3;
 const FRAME_MS = 1000 / 30;
-const CODE = 'RSI-2612-0039';
 
-/** The page side: draws a scene, times grab + decode per frame. */
-const PAGE_ENTRY = `
-import { MAX_FRAME_SIDE, createFrameGrabber, createImageDecoder, loadWasm } from './platform/scanner/web/decoder';
+type Condition = (typeof CONDITIONS)[number];
+interface Label extends LabelSpec {
+  condition: Condition;
+}
 
-window.appFrameSide = MAX_FRAME_SIDE;
-window.runDecodeBench = async ({ width, height, matrix, runs, maxSide }) => {
-  await loadWasm('/zxing_reader.wasm');
-  const scene = document.createElement('canvas');
-  scene.width = width;
-  scene.height = height;
-  const ctx = scene.getContext('2d');
-  const paint = (withCode, shift) => {
-    ctx.fillStyle = '#b9b4aa';
-    ctx.fillRect(0, 0, width, height);
-    // Some texture, as a counter top has, so the decoder cannot skip the background at once.
-    for (let i = 0; i < 400; i++) {
-      ctx.fillStyle = i % 2 ? '#8e897f' : '#d6d1c7';
-      ctx.fillRect((i * 97 + shift) % width, (i * 61) % height, 6, 3);
+function labels(): Label[] {
+  const out: Label[] = [];
+  let n = 0;
+  for (const module of MODULES) {
+    for (const condition of CONDITIONS) {
+      for (let k = 0; k < PER_CONDITION; k++, n++) {
+        const text = `RSI-2612-${String(1000 + n)}`;
+        const beside = `RSI-2612-${String(9000 + n)}`;
+        out.push({
+          text,
+          matrix: matrixOf(text),
+          module,
+          condition,
+          // Spread over 0–30°, and over the square (its middle within a fifth of the side).
+          angle: (n * 11) % 31,
+          dx: (((n * 7) % 9) - 4) / 20,
+          dy: (((n * 5) % 9) - 4) / 20,
+          blur: condition === 'blurred',
+          lowContrast: condition === 'low contrast',
+          neighbour: condition === 'another code beside' ? { text: beside, matrix: matrixOf(beside) } : null,
+        });
+      }
     }
-    if (!withCode) return;
-    const side = matrix.length + 8;
-    const cell = Math.max(2, Math.floor((height * 0.4) / side));
-    const left = Math.floor((width - side * cell) / 2) + (shift % 7);
-    const top = Math.floor((height - side * cell) / 2);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(left, top, side * cell, side * cell);
-    ctx.fillStyle = '#000000';
-    matrix.forEach((row, y) => row.forEach((dark, x) => {
-      if (dark) ctx.fillRect(left + (x + 4) * cell, top + (y + 4) * cell, cell, cell);
-    }));
-  };
-  const grab = createFrameGrabber(maxSide);
-  const decode = createImageDecoder();
-  const result = {};
-  for (const withCode of [true, false]) {
-    const total = [], decodeOnly = [];
-    let read = 0;
-    for (let i = 0; i < runs + 5; i++) {
-      paint(withCode, i);
-      // Reading one pixel makes the canvas finish its drawing now, outside the timed part.
-      ctx.getImageData(0, 0, 1, 1);
-      const t0 = performance.now();
-      const image = grab(scene);
-      const t1 = performance.now();
-      const text = await decode(image);
-      const t2 = performance.now();
-      if (i < 5) continue; // warm-up
-      total.push(t2 - t0);
-      decodeOnly.push(t2 - t1);
-      if (text === ${JSON.stringify(CODE)}) read++;
-    }
-    result[withCode ? 'code' : 'empty'] = { total, decodeOnly, read };
   }
-  return result;
-};
-`;
+  return out;
+}
 
-interface Timings {
-  total: number[];
-  decodeOnly: number[];
-  read: number;
+const HEADS: Record<Method, string> = {
+  today: "today's: whole frame at 800 px",
+  whole: 'whole frame, full size',
+  aimed: 'marker region, full detail',
+};
+
+function rate(outcomes: Outcome[], pick: boolean[]): string {
+  const chosen = outcomes.filter((_, i) => pick[i]);
+  return `${chosen.filter((o) => o.read).length}/${chosen.length}`;
 }
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'decode-bench-'));
-  await build({
-    stdin: { contents: PAGE_ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    outfile: path.join(dir, 'bench.js'),
-    logLevel: 'error',
-  });
-  fs.copyFileSync(path.join(ROOT, 'public', 'zxing_reader.wasm'), path.join(dir, 'zxing_reader.wasm'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="/bench.js"></script>');
-
-  const server = await serveStatic(dir);
-  const browser = await launchBrowser();
+  const server = { close: async () => undefined } as { url?: string; close(): Promise<void> };
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
   try {
+    await build({
+      entryPoints: [path.join(__dirname, 'browser', 'decodeFrames.ts')],
+      bundle: true,
+      format: 'iife',
+      target: 'es2022',
+      outfile: path.join(dir, 'bench.js'),
+      logLevel: 'error',
+    });
+    fs.copyFileSync(path.join(ROOT, 'public', 'zxing_reader.wasm'), path.join(dir, 'zxing_reader.wasm'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="/bench.js"></script>');
+    Object.assign(server, await serveStatic(dir));
+    browser = await launchBrowser();
     const page = await browser.newPage();
     const outside: string[] = [];
     await page.route('**/*', (route) => {
@@ -110,46 +102,76 @@ async function main() {
       outside.push(route.request().url());
       return route.abort();
     });
-    await page.goto(server.url);
-    const matrix = matrixOf(CODE);
+    await page.goto(server.url!);
+    const set = labels();
     console.log(
-      `QR decode per camera frame in Chromium (zxing-wasm, median of ${RUNS} frames; a frame lasts ${fmt(FRAME_MS)} ms at 30 fps)`,
+      `QR labels read per camera frame in Chromium (zxing-wasm), ${set.length} generated labels per frame size,` +
+        ` seen in a ${VIEW.width}×${VIEW.height} camera box; time = copy + decode, median (a 30 fps frame lasts ${fmt(FRAME_MS)} ms)`,
     );
-    const appSide = await page.evaluate(() => (window as unknown as { appFrameSide: number }).appFrameSide);
-    const runs: { width: number; height: number; maxSide: number; note: string }[] = [];
-    for (const [width, height] of SIZES) {
-      runs.push({ width, height, maxSide: Math.max(width, height), note: 'at full size' });
-      if (Math.max(width, height) > appSide)
-        runs.push({ width, height, maxSide: appSide, note: `scaled to ${appSide} px as the app does` });
-    }
-    for (const { width, height, maxSide, note } of runs) {
-      const result = await page.evaluate(
-        (args) =>
-          (
-            window as unknown as {
-              runDecodeBench(a: typeof args): Promise<Record<'code' | 'empty', Timings>>;
-            }
-          ).runDecodeBench(args),
-        { width, height, matrix, runs: RUNS, maxSide },
+    const methods = Object.keys(HEADS) as Method[];
+    const row = (name: string, cells: string[]) =>
+      console.log(
+        `    ${name.padEnd(26)}${cells.map((c, i) => c.padStart(HEADS[methods[i]!].length + 3)).join('')}`,
       );
-      console.log(`  ${width}×${height} frame, ${note}:`);
-      for (const kind of ['code', 'empty'] as const) {
-        const t = result[kind];
-        const whole = median(t.total);
-        const label = kind === 'code' ? 'a receipt code in view' : 'no code in view       ';
-        const reads = kind === 'code' ? `, read ${t.read}/${t.total.length}` : '';
-        console.log(
-          `    ${label}: ${fmt(whole, 2)} ms (copy + decode; decode alone ${fmt(median(t.decodeOnly), 2)} ms)` +
-            ` = ${fmt(whole / FRAME_MS, 2)} of a frame${reads}`,
+    for (const frame of FRAMES) {
+      const result = await page.evaluate(
+        (args) => (window as unknown as { runDecodeBench: typeof runDecodeBench }).runDecodeBench(args),
+        { frame, view: VIEW, labels: set as LabelSpec[] },
+      );
+      console.log(`  ${frame.width}×${frame.height} frame`);
+      row(
+        '',
+        methods.map((m) => HEADS[m]),
+      );
+      row(
+        'decode per frame',
+        methods.map((m) => `${fmt(median(result[m].map((o) => o.ms)), 1)} ms`),
+      );
+      row(
+        'slowest tenth from',
+        methods.map((m) => {
+          const sorted = result[m].map((o) => o.ms).sort((a, b) => a - b);
+          return `${fmt(sorted[Math.floor(sorted.length * 0.9)] ?? NaN, 1)} ms`;
+        }),
+      );
+      row(
+        'read, all labels',
+        methods.map((m) =>
+          rate(
+            result[m],
+            set.map(() => true),
+          ),
+        ),
+      );
+      for (const module of MODULES) {
+        row(
+          `  module ${module} px`,
+          methods.map((m) =>
+            rate(
+              result[m],
+              set.map((l) => l.module === module),
+            ),
+          ),
+        );
+      }
+      for (const condition of CONDITIONS) {
+        row(
+          `  ${condition}`,
+          methods.map((m) =>
+            rate(
+              result[m],
+              set.map((l) => l.condition === condition),
+            ),
+          ),
         );
       }
     }
     console.log(
-      "  (the page's own decode: the app's fallback when no decode worker starts; see bench/workerDecode.ts)",
+      '  (a read is the label\'s own code: "another code beside" counts the neighbour\'s code as a miss)',
     );
     if (outside.length) console.log(`  requests outside 127.0.0.1 were refused: ${outside.join(', ')}`);
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -172,10 +172,7 @@ async function measureThrottled(page: Page, opening: Opening): Promise<Figures> 
 
 /** The back arrow of the screen on top. */
 export async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /(^Go back|, back)$/ })
-    .filter({ visible: true })
-    .click();
+  await page.getByRole('link', { name: 'Kembali', exact: true }).filter({ visible: true }).click();
 }
 
 /**

@@ -85,7 +85,7 @@ async function main() {
     await installProbe(context, [DRAFTS]);
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByPlaceholder('Enter your username...').fill(service.demo.checkout.username);
+    await page.getByPlaceholder('Enter your username...').fill(service.demo!.checkout.username);
     await page.getByPlaceholder('Enter your password...').fill(PASSWORD);
     await page.getByTestId('login.submit').click();
 

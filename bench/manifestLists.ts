@@ -138,7 +138,7 @@ async function main() {
     );
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByPlaceholder('Enter your username...').fill(service.demo.receive.username);
+    await page.getByPlaceholder('Enter your username...').fill(service.demo!.receive.username);
     await page.getByPlaceholder('Enter your password...').fill(PASSWORD);
     await page.getByTestId('login.submit').click();
     await page.getByTestId('tab.paket').waitFor();

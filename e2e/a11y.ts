@@ -37,6 +37,18 @@ const KNOWN: { rule: string; why: string; test: KnownTest }[] = [
     test: (el) => el !== null && el.closest('button[aria-label], [role=button][aria-label]') !== null,
   },
   {
+    rule: 'aria-dialog-name',
+    why: "react-native-paper-dates opens its picker in React Native's Modal and gives it no name; it offers no prop for one",
+    test: (el) => el !== null && el.querySelector('[data-testid^="react-native-paper-dates"]') !== null,
+  },
+  {
+    rule: 'label',
+    why: 'react-native-paper-dates keeps its typed-date field mounted, unlabelled, behind the calendar',
+    test: (el) =>
+      el !== null &&
+      el.closest('[role=dialog]')?.querySelector('[data-testid^="react-native-paper-dates"]') != null,
+  },
+  {
     rule: 'aria-allowed-attr',
     why: "react-native-web's Modal keeps aria-modal but drops role=dialog while it slides in or another modal covers it",
     test: (_el, html) => /^<div [^>]*aria-modal="true"/.test(html) && !/^<[^>]* role=/.test(html),
@@ -120,6 +132,14 @@ const SMALL_KNOWN: { testID: string; why: string }[] = [
   },
 ];
 
+/** Whole libraries whose controls come at their own size, with the reason; their names still count. */
+const SMALL_KNOWN_INSIDE: { selector: string; why: string }[] = [
+  {
+    selector: '[role=dialog]:has([data-testid^="react-native-paper-dates"])',
+    why: 'react-native-paper-dates draws its buttons at 40 px and its days at 46 px, with no prop for their size',
+  },
+];
+
 /**
  * The app's own rules for what the agent can touch: every visible control (a role of button, link, tab,
  * checkbox, switch, or a text field) has an accessible name and a box of at least 48 × 48 CSS pixels.
@@ -128,7 +148,7 @@ const SMALL_KNOWN: { testID: string; why: string }[] = [
 export async function controlProblems(page: Page): Promise<A11yProblem[]> {
   const found = await inPage(
     page,
-    ({ min, excused }: { min: number; excused: string[] }) => {
+    ({ min, excused, inside }: { min: number; excused: string[]; inside: string[] }) => {
       const selector =
         '[role=button],[role=link],[role=tab],[role=checkbox],[role=switch],button,a[href],input,textarea';
       const unnamed: string[] = [];
@@ -159,13 +179,19 @@ export async function controlProblems(page: Page): Promise<A11yProblem[]> {
         if (!name) unnamed.push(describe(el));
         // A text field's height is the box it sits in; its width is the row's.
         const tooSmall = box.width + 0.5 < min || box.height + 0.5 < min;
-        if (tooSmall && !excused.includes(el.getAttribute('data-testid') ?? '')) {
+        const excusedHere =
+          excused.includes(el.getAttribute('data-testid') ?? '') || inside.some((sel) => el.closest(sel));
+        if (tooSmall && !excusedHere) {
           small.push(`${describe(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
         }
       }
       return { unnamed, small };
     },
-    { min: MIN_TARGET, excused: SMALL_KNOWN.map((k) => k.testID) },
+    {
+      min: MIN_TARGET,
+      excused: SMALL_KNOWN.map((k) => k.testID),
+      inside: SMALL_KNOWN_INSIDE.map((k) => k.selector),
+    },
   );
   const problems: A11yProblem[] = [];
   if (found.unnamed.length) {

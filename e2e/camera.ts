@@ -14,6 +14,7 @@
  *   await installFakeCamera(context);            // before page.goto; every page of the context
  *   await showCode(page, demo.checkout.receipts[0]);
  *   await showCode(page, null);                   // an empty picture: no code in view
+ *   await showCodes(page, [{ text, x: 0.5, y: 0.5, size: 0.3 }, …]);   // several, each in its place
  *   await framesShown(page, 10);                  // the app's video presented ten frames of this picture
  *   const shown = await presentedFrames(page);    // [{ picture, code }] for each frame presented
  *   const { opened, live } = await cameraStatus(page);
@@ -37,6 +38,28 @@ export interface FakeCameraOptions {
 /** A QR code as rows of dark (1) and light (0) modules. */
 type Matrix = number[][];
 
+/**
+ * A code somewhere in the camera's picture: its middle at (`x`, `y`) as shares of the picture's width and
+ * height, its label (code and quiet zone) `size` of the picture's height tall.
+ */
+export interface PlacedCode {
+  text: string;
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** Where `showCode` puts its one code: in the middle, half the picture's height. */
+const MIDDLE = { x: 0.5, y: 0.5, size: 0.5 };
+
+interface PlacedMatrix {
+  matrix: Matrix;
+  text: string;
+  x: number;
+  y: number;
+  size: number;
+}
+
 export function matrixOf(text: string): Matrix {
   // Byte mode keeps any text exactly, non-ASCII included (UTF-8).
   const { modules } = QRCode.create([{ data: Buffer.from(text, 'utf8'), mode: 'byte' }], {
@@ -50,7 +73,7 @@ export function matrixOf(text: string): Matrix {
 }
 
 interface PageSetup {
-  matrix: Matrix | null;
+  placed: PlacedMatrix[];
   code: string | null;
   width: number;
   height: number;
@@ -62,7 +85,7 @@ function pageCamera(setup: PageSetup): void {
   type Presented = { picture: number; code: string | null };
   type Watch = { picture: number; count: number; since: number; last: number };
   type Fake = {
-    matrix: Matrix | null;
+    placed: PlacedMatrix[];
     code: string | null;
     /** The number of the picture in view, and of the last one painted on the camera's canvas. */
     picture: number;
@@ -70,7 +93,7 @@ function pageCamera(setup: PageSetup): void {
     streams: MediaStream[];
     /** What each frame the app's videos presented showed, in order (the last thousand). */
     presented: Presented[];
-    show(matrix: Matrix | null, code: string | null): number;
+    show(placed: PlacedMatrix[], code: string | null): number;
     /** True once every video the app shows has presented `frames` frames of picture `picture`. */
     shownEverywhere(picture: number, frames: number, spanMs: number): boolean;
   };
@@ -84,14 +107,14 @@ function pageCamera(setup: PageSetup): void {
   const readerContext = reader.getContext('2d', { willReadFrequently: true });
 
   const fake: Fake = {
-    matrix: setup.matrix,
+    placed: setup.placed,
     code: setup.code,
     picture: 0,
     painted: -1,
     streams: [],
     presented: [],
-    show(matrix, code) {
-      fake.matrix = matrix;
+    show(placed, code) {
+      fake.placed = placed;
       fake.code = code;
       fake.picture += 1;
       codes.set(fake.picture, code);
@@ -162,21 +185,21 @@ function pageCamera(setup: PageSetup): void {
       ctx.fillRect(bit * BIT_SIDE, 0, BIT_SIDE, BIT_SIDE);
     }
     fake.painted = fake.picture;
-    const matrix = fake.matrix;
-    if (!matrix) return;
-    // The code fills half the picture's height, on a white label with a quiet zone of four modules.
-    const side = matrix.length + 8;
-    const cell = Math.max(2, Math.floor((canvas.height * 0.5) / side));
-    const left = Math.floor((canvas.width - side * cell) / 2);
-    const top = Math.floor((canvas.height - side * cell) / 2);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(left, top, side * cell, side * cell);
-    ctx.fillStyle = '#000000';
-    matrix.forEach((row, y) =>
-      row.forEach((dark, x) => {
-        if (dark) ctx.fillRect(left + (x + 4) * cell, top + (y + 4) * cell, cell, cell);
-      }),
-    );
+    for (const { matrix, x: middleX, y: middleY, size } of fake.placed) {
+      // Each code on a white label with a quiet zone of four modules.
+      const side = matrix.length + 8;
+      const cell = Math.max(2, Math.floor((canvas.height * size) / side));
+      const left = Math.floor(canvas.width * middleX - (side * cell) / 2);
+      const top = Math.floor(canvas.height * middleY - (side * cell) / 2);
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(left, top, side * cell, side * cell);
+      ctx.fillStyle = '#000000';
+      matrix.forEach((row, y) =>
+        row.forEach((dark, x) => {
+          if (dark) ctx.fillRect(left + (x + 4) * cell, top + (y + 4) * cell, cell, cell);
+        }),
+      );
+    }
   };
 
   const getUserMedia = async (constraints?: MediaStreamConstraints): Promise<MediaStream> => {
@@ -207,7 +230,7 @@ export async function installFakeCamera(
   options: FakeCameraOptions = {},
 ): Promise<void> {
   const setup: PageSetup = {
-    matrix: options.code == null ? null : matrixOf(options.code),
+    placed: options.code == null ? [] : [{ matrix: matrixOf(options.code), text: options.code, ...MIDDLE }],
     code: options.code ?? null,
     width: options.width ?? 1280,
     height: options.height ?? 720,
@@ -220,7 +243,7 @@ export async function installFakeCamera(
 }
 
 type PageFake = {
-  show(matrix: number[][] | null, code: string | null): number;
+  show(placed: PlacedMatrix[], code: string | null): number;
   shownEverywhere(picture: number, frames: number, spanMs: number): boolean;
   picture: number;
   presented: { picture: number; code: string | null }[];
@@ -232,10 +255,18 @@ type PageFake = {
  * page hidden) it resolves once the camera has painted the picture.
  */
 export async function showCode(page: Page, text: string | null): Promise<void> {
-  const matrix = text === null ? null : matrixOf(text);
+  await showCodes(page, text === null ? [] : [{ text, ...MIDDLE }]);
+}
+
+/**
+ * Puts several codes in front of the camera at once, each where `PlacedCode` says, and resolves as
+ * `showCode` does. The frames are counted as showing the first of them.
+ */
+export async function showCodes(page: Page, codes: readonly PlacedCode[]): Promise<void> {
+  const placed = codes.map(({ text, x, y, size }) => ({ matrix: matrixOf(text), text, x, y, size }));
   const picture = await page.evaluate(
-    ([m, code]) => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.show(m, code),
-    [matrix, text] as const,
+    ([p, code]) => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.show(p, code),
+    [placed, codes[0]?.text ?? null] as const,
   );
   await shown(page, picture, 1, 0);
 }

@@ -43,7 +43,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
   await draft(page, first);
   await draft(page, second);
   // The header's back arrow: the browser's back asks whether to close the app.
-  await page.getByLabel(/back/i).first().click();
+  await page.getByLabel('Kembali', { exact: true }).first().click();
   await openFromMenu(page, 'Daftar paket', 'Daftar scan');
 
   // Every koli of the two receipts is a row of the drafts.

@@ -49,7 +49,8 @@ async function readAgain(page: Page, code: string, previous: 'none' | 'unanswere
   await showCode(page, code);
 }
 
-const back = (page: Page) => page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+const back = (page: Page) =>
+  page.getByRole('link', { name: 'Kembali', exact: true }).filter({ visible: true }).click();
 
 const koliOf = (receipt: string) =>
   env.svc.query<{ id: number }>(

@@ -21,10 +21,14 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { runCommand } from '#/service/src/cli';
 import { DB_FILE } from '#/service/src/db/open';
+import { dayOf } from '#/service/src/domain/dates';
 import type { DemoCodes } from '#/service/src/seed/seed';
 import { startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
+import type { CompanyRoads } from '#/service/test/fixtures/companyData';
+import { writeCompanyData } from '#/service/test/fixtures/companyData';
 
 const ROOT = path.resolve(__dirname, '..');
 // E2E_WEB_DIR points the browser tests at another build, so a rebuild of dist/web cannot race a run.
@@ -40,9 +44,11 @@ export interface E2eService {
   url: string;
   /** the app's agent address: url + "/lumora-api/api/v1" */
   apiUrl: string;
-  /** the codes and users of the seed (the label sheet's content) */
-  demo: DemoCodes;
-  /** the password of every demo user */
+  /** the codes and users of the seed (the label sheet's content); read on a company's data, it throws */
+  readonly demo: DemoCodes;
+  /** who walks the two roads with which codes: the seed's, or the imported company's */
+  roads: CompanyRoads;
+  /** the password of every demo user, and of the company's road users */
   password: string;
   /** a read-only handle on the service's database, to check what a test changed */
   db: Database.Database;
@@ -51,12 +57,47 @@ export interface E2eService {
   stop: () => Promise<void>;
 }
 
-/** Starts the service on a free 127.0.0.1 port over a new seeded database, serving dist/web. */
-export async function startE2eService(options: { sessionCheck?: boolean } = {}): Promise<E2eService> {
+/**
+ * A company's own data, imported with the service's commands the way an operator would: the files made
+ * by the tests' script, `import`, then a password for each user of the roads.
+ */
+async function importCompany(dataDir: string): Promise<CompanyRoads> {
+  const files = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-e2e-company-'));
+  try {
+    const roads = writeCompanyData(files, dayOf(new Date(), BUSINESS_TZ));
+    const settings = loopbackSettings(dataDir, E2E_PASSWORD);
+    const errors: string[] = [];
+    const io = {
+      out: () => undefined,
+      err: (line: string) => void errors.push(line),
+      readSecret: async () => E2E_PASSWORD,
+    };
+    for (const words of [
+      ['import', files],
+      ['users', 'password', roads.checkout.username],
+      ['users', 'password', roads.receive.username],
+    ]) {
+      if ((await runCommand(settings, words, io)) !== 0)
+        throw new Error(`${words.join(' ')}: ${errors.join('\n')}`);
+    }
+    return roads;
+  } finally {
+    fs.rmSync(files, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts the service on a free 127.0.0.1 port over a new database, serving dist/web: seeded with the
+ * demo, or with `data: 'company'` holding a company's imported data and no demo at all.
+ */
+export async function startE2eService(
+  options: { sessionCheck?: boolean; data?: 'demo' | 'company' } = {},
+): Promise<E2eService> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('dist/web has no build: run `npm run web:build` before the browser tests');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-e2e-'));
+  const company = options.data === 'company' ? await importCompany(dataDir) : null;
   const service = await startService(
     loopbackSettings(dataDir, E2E_PASSWORD, {
       sessionCheck: options.sessionCheck ?? true,
@@ -68,7 +109,11 @@ export async function startE2eService(options: { sessionCheck?: boolean } = {}):
   return {
     url: service.url,
     apiUrl: `${service.url}/lumora-api/api/v1`,
-    demo: service.demo,
+    get demo(): DemoCodes {
+      if (!service.demo) throw new Error('this service holds a company’s data: it has no demo');
+      return service.demo;
+    },
+    roads: company ?? service.demo!,
     password: E2E_PASSWORD,
     db,
     query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
@@ -160,6 +205,9 @@ export async function openPage(
   options: {
     camera?: boolean;
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel: with a viewport of half the width, 2 is the browser's 200 % zoom. */
+    deviceScaleFactor?: number;
+    colorScheme?: 'light' | 'dark';
     bypassCSP?: boolean;
     timezoneId?: string;
     serviceWorkers?: 'allow' | 'block';
@@ -171,6 +219,8 @@ export async function openPage(
     timezoneId: options.timezoneId ?? BUSINESS_TZ,
     bypassCSP: options.bypassCSP ?? false,
     viewport: options.viewport ?? { width: 412, height: 860 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    colorScheme: options.colorScheme ?? 'light',
     permissions: options.camera ? ['camera'] : [],
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });

@@ -125,7 +125,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   // the sheet closed behind the screen it opened
   await page.getByTestId('menu.action.Daftar resi').waitFor({ state: 'detached' });
   await backAsksToExit(page);
-  await page.getByLabel('Go back').click();
+  await page.getByLabel('Kembali', { exact: true }).click();
   await page.getByTestId('menu.entry.12').waitFor();
 
   const [balance] = await Promise.all([
@@ -138,9 +138,16 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   await screenshot(page, 'home-profile');
   await backAsksToExit(page);
 
-  await page.getByTestId('profile.logout').click();
+  const [logout] = await Promise.all([
+    page.waitForResponse((r) => r.url().includes('/diaryandroid/logout')),
+    page.getByTestId('profile.logout').click(),
+  ]);
   await page.getByPlaceholder('Enter your username...').last().waitFor();
   assert.deepEqual(await storedKeys(page), [], 'the logout removed all nine keys');
+  // the service ended the session too: an API address typed into the same browser shows nothing
+  assert.deepEqual(await logout.json(), { data: 1 });
+  const afterwards = await page.request.get(new URL(balance.url()).href);
+  assert.equal(afterwards.status(), 401);
   await screenshot(page, 'home-after-logout');
 
   // A restart (a reload of the page) opens on the login screen: no session is left.

@@ -46,10 +46,7 @@ async function countShown(page: Page): Promise<string> {
 
 /** The back arrow of the stack header. */
 async function back(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /(^Go back|, back)$/ })
-    .filter({ visible: true })
-    .click();
+  await page.getByRole('link', { name: 'Kembali', exact: true }).filter({ visible: true }).click();
 }
 
 it('lists the incoming manifests, opens one and shows its koli with their check-in counts', async () => {

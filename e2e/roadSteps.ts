@@ -70,11 +70,11 @@ export interface FileEnv {
  * other's data (the receipt road receives the manifest the checkout road loaded) or share a logged-in
  * page. Read `svc` and `browser` inside the tests.
  */
-export function serviceForFile(): FileEnv {
+export function serviceForFile(options: { data?: 'demo' | 'company' } = {}): FileEnv {
   let svc: E2eService | null = null;
   let browser: Browser | null = null;
   before(async () => {
-    svc = await startE2eService();
+    svc = await startE2eService(options);
     browser = await launchBrowser();
   });
   after(async () => {

@@ -167,7 +167,7 @@ describe('scanning with a camera in the browser', () => {
 
     await page.getByTestId('scan.result').click();
     await waitForCameraClosed(page);
-    await page.getByLabel(/back/i).last().click();
+    await page.getByLabel('Kembali', { exact: true }).last().click();
     await page.getByTestId('scanner.marker').waitFor();
     const status = await cameraStatus(page);
     assert.equal(status.live, 1);

@@ -6,10 +6,10 @@
 # fetched with `npm pack` and checked against the registry's integrity hash: nothing is downloaded from
 # anywhere else, so it works where the registry is the only thing reached (CI, a locked-down server).
 #
-#   scripts/ensure-node.sh 24            -> /root/.cache/agen-express/node-v24.23.0-linux-x64
+#   scripts/ensure-node.sh 24            -> /var/cache/agen-express/node-v24.23.0-linux-x64 (as root)
 #   PATH="$(scripts/ensure-node.sh 24)/bin:$PATH" node --version
 #
-# AGEN_CACHE moves the cache (default: $XDG_CACHE_HOME/agen-express or ~/.cache/agen-express).
+# AGEN_CACHE moves the cache (scripts/node-cache-dir.sh says where it is by default).
 set -euo pipefail
 
 major="${1:-}"
@@ -31,7 +31,7 @@ case "$(uname -m)" in
     ;;
 esac
 
-cache="${AGEN_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/agen-express}"
+cache="$(bash "$(dirname "$0")/node-cache-dir.sh")"
 dir="$cache/node-v$version-linux-$arch"
 if [ -x "$dir/bin/node" ] && [ "$("$dir/bin/node" --version)" = "v$version" ]; then
   echo "$dir"
@@ -49,6 +49,7 @@ if [ "$("$tmp/node/bin/node" --version)" != "v$version" ] || [ ! -f "$tmp/node/i
   echo "ensure-node.sh: node-linux-$arch@$version is not the Node $version binary with its headers" >&2
   exit 1
 fi
+chmod 755 "$tmp/node"
 rm -rf "$dir"
 # Two runs at once: the one that loses the rename keeps the winner's copy, which is the same.
 mv -T "$tmp/node" "$dir" 2>/dev/null || [ -x "$dir/bin/node" ]

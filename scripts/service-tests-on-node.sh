@@ -20,7 +20,7 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 nodedir="$(bash "$root/scripts/ensure-node.sh" "$major")"
 node="$nodedir/bin/node"
 nodever="$("$node" --version)"
-cache="${AGEN_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/agen-express}"
+cache="$(bash "$(dirname "$0")/node-cache-dir.sh")"
 work="$cache/service-tests-node$major"
 mkdir -p "$work"
 

@@ -6,6 +6,7 @@
  *   act(() => screen.UNSAFE_getByType(DatePickerModal).props.onConfirm({ date }));
  */
 export const en = {};
+export const id = {};
 
 export function registerTranslation(): void {}
 

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { Stack, stackRoutes } from '#/app/stack';
 import { lightNavigationTheme } from '#/theme/themes';
-import type { SessionKey } from '#/session/sessionStore';
+import { SessionStore, type SessionKey } from '#/session/sessionStore';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { AlertHost } from '#/ui/AlertHost';
 
@@ -56,6 +56,9 @@ export function openRoutes(navigation: ReturnType<typeof renderStack>['navigatio
   }));
 }
 
+/** Stores a session and reads it at start, as the app does, so a screen drawn next has it at once. */
 export async function seedSession(values: Partial<Record<SessionKey, string>>): Promise<void> {
   await AsyncStorage.multiSet(Object.entries(values) as [string, string][]);
+  SessionStore.forget();
+  await SessionStore.load();
 }

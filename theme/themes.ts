@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { COLORS } from './colors';
+import { DARK } from './palette';
 
 /** The light theme of the headers and bars; the dark one is the navigation kit's own. */
 export const lightNavigationTheme: Theme = {
@@ -33,7 +34,14 @@ const lightPaperTheme = {
   },
 };
 
-const darkPaperTheme = { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: COLORS.primaryOnDark } };
+const darkPaperTheme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: COLORS.primaryOnDark,
+    elevation: { ...MD3DarkTheme.colors.elevation, level3: DARK.surface },
+  },
+};
 
 export function themesFor(scheme: string | null | undefined) {
   const dark = scheme === 'dark';
@@ -42,6 +50,3 @@ export function themesFor(scheme: string | null | undefined) {
     paper: dark ? darkPaperTheme : lightPaperTheme,
   };
 }
-
-/** The one red of the tab icons, selected or not. */
-export const TAB_ICON_COLOR = COLORS.red;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '#/platform/back/backPress';
+import { themedStyles } from '#/theme/usePalette';
 import { useMouseDrag } from './mouseDrag';
 
 interface Props {
@@ -32,6 +33,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * Built on Modal and a pan responder: the sheets of this app need no more than that.
  */
 export function BottomSheet({ visible, onClose, height, dim = true, label, testID, children }: Props) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const sheetHeight = height === 'tall' ? Math.round(window.height * 0.85) : height;
   const [offset] = useState(() => new Animated.Value(0));
@@ -110,19 +112,19 @@ export function BottomSheet({ visible, onClose, height, dim = true, label, testI
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   dim: { backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     elevation: 12,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10, minHeight: 28 },
-  handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: '#bdbdbd' },
+  handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: palette.rim },
   content: { flex: 1, paddingHorizontal: 16, paddingBottom: 16 },
-});
+}));

@@ -1,7 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { themedStyles } from '#/theme/usePalette';
 
 /** The service's `recordsTotal` as sent; it need not equal the rows shown. Pressing it does nothing. */
 export function CountBox({ total }: { total: number | string | null }) {
+  const styles = useStyles();
   const text = total === null ? '' : String(total);
   return (
     <View style={styles.box} testID="list.count" accessibilityLabel={`Jumlah ${text}`}>
@@ -10,15 +13,16 @@ export function CountBox({ total }: { total: number | string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     flex: 1,
     minHeight: 48,
     marginLeft: 8,
     borderRadius: 8,
-    backgroundColor: '#9e9e9e',
+    paddingHorizontal: 4,
+    backgroundColor: palette.count,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  text: { color: '#000000', fontWeight: 'bold', fontSize: 16 },
-});
+  text: { color: palette.onCount, fontWeight: 'bold', fontSize: 16 },
+}));

@@ -1,10 +1,15 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
 
 import { displayDate } from '#/api/dates';
+import { pushBackHandler } from '#/platform/back/backPress';
+import { themedStyles } from '#/theme/usePalette';
 
-registerTranslation('en', en);
+// The picker speaks Indonesian like the rest of the app: its buttons, its input's day-month-year order
+// and its weekday letters. The date button itself keeps the English month names of the list's dates.
+const LOCALE = 'id';
+registerTranslation(LOCALE, id);
 
 interface Props {
   selectedDate: Date;
@@ -14,11 +19,24 @@ interface Props {
 
 /** The selected date as "DD MMMM YYYY" on red; a press opens the modal date picker preset to it. */
 export function DateButton({ selectedDate, onReport }: Props) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const report = (date: Date | undefined) => {
     setOpen(false);
     onReport(date);
   };
+  const reportRef = useRef(report);
+  useEffect(() => {
+    reportRef.current = report;
+  });
+
+  // An open picker is the top layer: a back press closes it as its close button does, and the exit
+  // question of the screen beneath waits for the next press.
+  useEffect(() => {
+    if (!open) return;
+    return pushBackHandler(() => reportRef.current(undefined));
+  }, [open]);
+
   return (
     <>
       <Pressable
@@ -31,7 +49,7 @@ export function DateButton({ selectedDate, onReport }: Props) {
         <Text style={styles.text}>{displayDate(selectedDate)}</Text>
       </Pressable>
       <DatePickerModal
-        locale="en"
+        locale={LOCALE}
         mode="single"
         visible={open}
         date={selectedDate}
@@ -44,6 +62,7 @@ export function DateButton({ selectedDate, onReport }: Props) {
 
 /** The wide button in place of the date: "Lanjutkan ke Manifest", "Lanjutkan checkin". */
 export function ActionButton({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -56,7 +75,7 @@ export function ActionButton({ label, onPress, testID }: { label: string; onPres
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     flex: 3,
     minHeight: 48,
@@ -64,8 +83,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 6,
   },
-  red: { backgroundColor: '#c62828' },
-  green: { backgroundColor: '#1b5e20' },
-  text: { color: '#ffffff', fontWeight: 'bold', fontSize: 15 },
-});
+  red: { backgroundColor: palette.fill },
+  green: { backgroundColor: palette.go },
+  text: { color: palette.onFill, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { COLORS, SIZES } from '#/theme/colors';
+import { SIZES } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 
 interface Props {
   title: string;
@@ -17,35 +18,39 @@ interface Props {
 
 /** The coloured band at the top of the home tabs: a large bold title, a second line, a short underline. */
 export function HeaderBand({ title, subtitle, children, image, testID }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.band} testID={testID}>
       <View style={styles.texts}>
-        <Text style={styles.title} testID={testID ? `${testID}.title` : undefined} numberOfLines={2}>
+        {/* The agent's and the user's names wrap in full at any text size: they say whose phone this is. */}
+        <Text style={styles.title} testID={testID ? `${testID}.title` : undefined}>
           {title}
         </Text>
-        <Text style={styles.subtitle} testID={testID ? `${testID}.subtitle` : undefined} numberOfLines={2}>
+        <Text style={styles.subtitle} testID={testID ? `${testID}.subtitle` : undefined}>
           {subtitle}
         </Text>
         <View style={styles.underline} />
         {children}
       </View>
-      {image ? <Image source={image} style={styles.image} resizeMode="contain" /> : null}
+      {image ? (
+        <Image source={image} style={styles.image} resizeMode="contain" aria-hidden accessible={false} />
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.primary,
+    backgroundColor: palette.fill,
     paddingHorizontal: SIZES.padding + 4,
     paddingTop: 22,
     paddingBottom: 34,
   },
-  texts: { flex: 1 },
-  title: { color: COLORS.white, fontSize: 26, fontWeight: 'bold' },
-  subtitle: { color: COLORS.white, fontSize: SIZES.body + 1, marginTop: 4, minHeight: 20 },
-  underline: { width: 48, height: 3, borderRadius: 2, backgroundColor: COLORS.white, marginTop: 10 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: palette.onFill, fontSize: 26, fontWeight: 'bold' },
+  subtitle: { color: palette.onFill, fontSize: SIZES.body + 1, marginTop: 4, minHeight: 20 },
+  underline: { width: 48, height: 3, borderRadius: 2, backgroundColor: palette.onFill, marginTop: 10 },
   image: { width: 84, height: 84, borderRadius: 42, marginLeft: 12 },
-});
+}));

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { pushBackHandler } from '#/platform/back/backPress';
+import { DialogFrame } from './DialogFrame';
+import { useDialogFocus } from './useDialogFocus';
 
 /** A line under the description: the service's reason, or a warning in the failure colour. */
 export interface DialogLine {
@@ -31,41 +33,43 @@ export function ResultDialog({ visible, message, lines = [], onOk, testID = 'res
     return pushBackHandler(() => undefined);
   }, [visible]);
 
+  // Enter is its one button; there is no "Batal" for Escape to mean.
+  const focusOk = useDialogFocus(visible, { enter: onOk });
+
   // Drawn only while visible: a closed dialog leaves nothing behind that a reader or a test could find.
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID={testID}>
-        <Dialog.Title testID={`${testID}.title`}>Keterangan</Dialog.Title>
-        <Dialog.Content>
-          {/* A code can be long (a QR code holds up to 2 KB): the text scrolls, so "Ok" stays on screen. */}
-          <ScrollView style={{ maxHeight: Math.round(height * 0.5) }}>
-            <Text variant="bodyMedium" testID={`${testID}.message`}>
-              {message}
+    <DialogFrame backCloses={false} label="Keterangan" testID={testID}>
+      <Dialog.Title testID={`${testID}.title`}>Keterangan</Dialog.Title>
+      <Dialog.Content>
+        {/* A code can be long (a QR code holds up to 2 KB): the text scrolls, so "Ok" stays on screen. */}
+        <ScrollView style={{ maxHeight: Math.round(height * 0.5) }}>
+          <Text variant="bodyMedium" testID={`${testID}.message`}>
+            {message}
+          </Text>
+          {lines.map((line, index) => (
+            <Text
+              key={index}
+              variant="bodyMedium"
+              testID={`${testID}.line.${index}`}
+              style={line.tone === 'failure' ? { color: colors.error, marginTop: 6 } : { marginTop: 6 }}
+            >
+              {line.text}
             </Text>
-            {lines.map((line, index) => (
-              <Text
-                key={index}
-                variant="bodyMedium"
-                testID={`${testID}.line.${index}`}
-                style={line.tone === 'failure' ? { color: colors.error, marginTop: 6 } : { marginTop: 6 }}
-              >
-                {line.text}
-              </Text>
-            ))}
-          </ScrollView>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            testID={`${testID}.ok`}
-            onPress={onOk}
-            // The touchable is the content, not the outer style: it carries the 48 dp.
-            contentStyle={{ minWidth: 64, minHeight: 48 }}
-          >
-            Ok
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          ))}
+        </ScrollView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          ref={focusOk}
+          testID={`${testID}.ok`}
+          onPress={onOk}
+          // The touchable is the content, not the outer style: it carries the 48 dp.
+          contentStyle={{ minWidth: 64, minHeight: 48 }}
+        >
+          Ok
+        </Button>
+      </Dialog.Actions>
+    </DialogFrame>
   );
 }

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, Text, View, type ViewProps } from 'react-native';
+
+import { themedStyles, usePalette } from '#/theme/usePalette';
 
 export type RowMark = 'check' | 'cross';
 
@@ -8,15 +10,19 @@ export interface RowLine {
   text: string;
   bold?: boolean;
   small?: boolean;
-  /** Lines it may take before it is cut; one, or two for small print. */
-  maxLines?: number;
 }
 
 interface Props {
   mark: RowMark;
   lines: readonly RowLine[];
   right: string;
-  background?: string;
+  /** Set where a tap chooses the row: it is then a checkbox, checked while chosen. */
+  checked?: boolean;
+  /**
+   * Whether the mark tells something the row's texts do not (a manifest's koli: all scanned or not).
+   * Where every row bears the same check it only decorates, and readers skip it.
+   */
+  markTells?: boolean;
   onPress?: () => void;
   testID?: string;
 }
@@ -26,39 +32,51 @@ export const RowCard = memo(function RowCard({
   mark,
   lines,
   right,
-  background = '#ffffff',
+  checked,
+  markTells = false,
   onPress,
   testID,
 }: Props) {
-  const markLabel = mark === 'check' ? 'Selesai' : 'Belum selesai';
+  const palette = usePalette();
+  const styles = useStyles();
+  const chosen = checked === true;
+  const textStyle = chosen ? styles.chosenText : null;
+  const markName = mark === 'check' ? 'Selesai' : 'Belum selesai';
   const content = (
     <>
       <MaterialCommunityIcons
         name={mark === 'check' ? 'check-circle' : 'close-circle'}
         size={28}
-        color={mark === 'check' ? '#2e7d32' : '#c62828'}
-        accessibilityLabel={markLabel}
+        color={chosen ? palette.rowSelectedText : mark === 'check' ? palette.check : palette.cross}
         testID={testID ? `${testID}.${mark}` : undefined}
+        {...(markTells ? { accessibilityLabel: markName, role: 'img' as const } : HIDDEN)}
       />
       <View style={styles.lines}>
         {lines.map((line, index) => (
+          // No line is cut: what tells parcels, buses and agents apart wraps in full at any text size.
           <Text
             key={index}
-            style={[styles.line, line.bold && styles.bold, line.small && styles.small]}
-            numberOfLines={line.maxLines ?? (line.small ? 2 : 1)}
+            style={[styles.line, line.bold && styles.bold, line.small && styles.small, textStyle]}
           >
             {line.text}
           </Text>
         ))}
       </View>
-      <Text style={styles.right} testID={testID ? `${testID}.right` : undefined}>
+      <Text style={[styles.right, textStyle]} testID={testID ? `${testID}.right` : undefined}>
         {right}
       </Text>
     </>
   );
+  const look = chosen ? styles.chosen : null;
   if (Platform.OS === 'web') {
     return (
-      <WebRow testID={testID} onPress={onPress} background={background}>
+      <WebRow
+        testID={testID}
+        onPress={onPress}
+        checked={checked}
+        look={[styles.card, look]}
+        pressedLook={styles.pressed}
+      >
         {content}
       </WebRow>
     );
@@ -67,13 +85,27 @@ export const RowCard = memo(function RowCard({
     <Pressable
       testID={testID}
       onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      style={({ pressed }) => [styles.card, { backgroundColor: background }, pressed && styles.pressed]}
+      {...(onPress ? tapRole(checked) : null)}
+      style={({ pressed }) => [styles.card, look, pressed && styles.pressed]}
     >
       {content}
     </Pressable>
   );
 });
+
+/** A row that takes a tap: a button, or a checkbox with its state where the tap chooses it. */
+function tapRole(checked: boolean | undefined) {
+  return checked === undefined
+    ? ({ role: 'button' } as const)
+    : ({ role: 'checkbox', 'aria-checked': checked } as const);
+}
+
+/** What keeps a decorative glyph out of the accessibility tree, on Android and on the web. */
+const HIDDEN = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 /** The DOM events a row listens to in the browser (react-native-web hands them on to the element). */
 type WebRowProps = ViewProps & {
@@ -93,16 +125,20 @@ type WebRowProps = ViewProps & {
 function WebRow({
   testID,
   onPress,
-  background,
+  checked,
+  look,
+  pressedLook,
   children,
 }: {
   testID?: string;
   onPress?: () => void;
-  background: string;
+  checked?: boolean;
+  look: ViewProps['style'];
+  pressedLook: ViewProps['style'];
   children: ReactNode;
 }) {
   const [pressed, setPressed] = useState(false);
-  const style = [styles.card, { backgroundColor: background }, pressed && styles.pressed];
+  const style = [look, pressed && pressedLook];
   if (!onPress) {
     return (
       <View testID={testID} style={style}>
@@ -113,7 +149,7 @@ function WebRow({
   const props: WebRowProps = {
     testID,
     style,
-    accessibilityRole: 'button',
+    ...tapRole(checked),
     focusable: true,
     onClick: onPress,
     onKeyDown: (event) => {
@@ -130,7 +166,7 @@ function WebRow({
   return <View {...props}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,11 +175,15 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     minHeight: 48,
+    backgroundColor: palette.row,
   },
+  chosen: { backgroundColor: palette.rowSelected },
   pressed: { transform: [{ scale: 0.95 }] },
-  lines: { flex: 1, marginHorizontal: 10 },
-  line: { color: '#212121', fontSize: 14 },
+  // minWidth 0 lets the lines shrink beside the right text and wrap, instead of pushing it off the row.
+  lines: { flex: 1, minWidth: 0, marginHorizontal: 10 },
+  line: { color: palette.rowText, fontSize: 14 },
+  chosenText: { color: palette.rowSelectedText },
   bold: { fontWeight: 'bold' },
   small: { fontSize: 12 },
-  right: { color: '#212121', fontSize: 13, fontWeight: 'bold', maxWidth: 110 },
-});
+  right: { color: palette.rowText, fontSize: 13, fontWeight: 'bold', maxWidth: 110 },
+}));

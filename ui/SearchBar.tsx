@@ -1,4 +1,7 @@
+import { Platform } from 'react-native';
 import { Searchbar } from 'react-native-paper';
+
+import { usePalette } from '#/theme/usePalette';
 
 interface Props {
   value: string;
@@ -6,8 +9,14 @@ interface Props {
   placeholder?: string;
 }
 
+// The kit marks its field as a `search` landmark, which in a browser is a region, not a field: there it
+// is a search box. Android's readers know the search role as a field and keep it.
+const fieldRole =
+  Platform.OS === 'web' ? ({ accessibilityRole: undefined, role: 'searchbox' } as const) : ({} as const);
+
 /** The rounded light search field; every change of the text is reported at once. */
 export function SearchBar({ value, onChange, placeholder = 'Type Here..' }: Props) {
+  const palette = usePalette();
   return (
     <Searchbar
       testID="list.search"
@@ -17,10 +26,13 @@ export function SearchBar({ value, onChange, placeholder = 'Type Here..' }: Prop
       autoCapitalize="none"
       autoCorrect={false}
       accessibilityLabel="Cari"
-      style={{ marginHorizontal: 8, marginBottom: 8, backgroundColor: '#f5f5f5' }}
-      inputStyle={{ color: '#212121' }}
-      placeholderTextColor="#616161"
-      iconColor="#616161"
+      searchAccessibilityLabel="Cari"
+      clearAccessibilityLabel="Hapus pencarian"
+      {...fieldRole}
+      style={{ marginHorizontal: 8, marginBottom: 8, backgroundColor: palette.field }}
+      inputStyle={{ color: palette.fieldText }}
+      placeholderTextColor={palette.muted}
+      iconColor={palette.muted}
     />
   );
 }

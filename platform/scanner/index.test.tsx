@@ -8,10 +8,13 @@ import type { AppStateStatus } from 'react-native';
 
 import { scanner } from './index';
 import type { CameraPermission, ScannerHandle } from './types';
-import { FLASH_MS } from './useArming';
 
 // The native camera as expo-camera reports it: the handler it was last given, and the permission answer.
-type Report = (result: { data: string }) => void;
+type Report = (result: {
+  data: string;
+  cornerPoints?: { x: number; y: number }[];
+  bounds?: { origin: { x: number; y: number }; size: { width: number; height: number } };
+}) => void;
 const mockCamera: { onBarcodeScanned: Report | undefined; mounted: boolean } = {
   onBarcodeScanned: undefined,
   mounted: false,
@@ -70,6 +73,39 @@ describe('the native scanner view', () => {
     expect(onRead.mock.calls).toEqual([['RSI-1'], ['RSI-2']]);
   });
 
+  describe('aiming, in a 360 × 640 view (the marker square spans x 40–320, y 180–460)', () => {
+    const square = (x: number, y: number, side = 60) => [
+      { x, y },
+      { x: x + side, y },
+      { x: x + side, y: y + side },
+      { x, y: y + side },
+    ];
+    it.each<[string, Parameters<Report>[0], boolean]>([
+      ['corner points inside the square', { data: 'RSI-1', cornerPoints: square(150, 290) }, true],
+      ['corner points beside the square', { data: 'RSI-1', cornerPoints: square(300, 290) }, false],
+      [
+        'only bounds, inside',
+        { data: 'RSI-1', bounds: { origin: { x: 60, y: 200 }, size: { width: 50, height: 50 } } },
+        true,
+      ],
+      [
+        'only bounds, above the square',
+        { data: 'RSI-1', bounds: { origin: { x: 150, y: 60 }, size: { width: 50, height: 50 } } },
+        false,
+      ],
+      // Some devices give no geometry at all: such a report cannot be aimed and is taken as it comes.
+      ['no geometry', { data: 'RSI-1' }, true],
+    ])('%s', (_name, report, read) => {
+      const onRead = jest.fn();
+      render(<scanner.ScannerView onRead={onRead} />);
+      fireEvent(screen.getByTestId('scanner'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
+      act(() => mockCamera.onBarcodeScanned!(report));
+      expect(onRead.mock.calls).toEqual(read ? [['RSI-1']] : []);
+    });
+  });
+
   describe('after "Ok" with the code still in view', () => {
     const handle = createRef<ScannerHandle>();
     beforeEach(() => jest.useFakeTimers());
@@ -84,19 +120,6 @@ describe('the native scanner view', () => {
         });
       }
     };
-
-    it('flashes the marker green at a read and yellow while the answered code is held back', () => {
-      render(<scanner.ScannerView onRead={jest.fn()} ref={handle} />);
-      const flash = () =>
-        ['read', 'held'].filter((kind) => screen.queryByTestId(`scanner.marker.${kind}`) !== null);
-      act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
-      expect(flash()).toEqual(['read']);
-      act(() => jest.advanceTimersByTime(FLASH_MS));
-      expect(flash()).toEqual([]);
-      act(() => handle.current!.rearm('answered'));
-      act(() => mockCamera.onBarcodeScanned!({ data: 'RSI-1' }));
-      expect(flash()).toEqual(['held']);
-    });
 
     it.each<[string, 'answered' | 'unanswered', (keep: typeof keepReporting) => void, string[]]>([
       [

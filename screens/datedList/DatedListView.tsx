@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   RefreshControl,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -18,8 +17,8 @@ import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
-import { COLORS } from '#/theme/colors';
 import { CONNECTION_FAILED } from '#/api/handling';
+import { themedStyles, usePalette } from '#/theme/usePalette';
 
 interface Props {
   list: DatedList;
@@ -51,6 +50,8 @@ export function DatedListView({
   renderRow,
   children,
 }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const keyExtractor = useCallback(
     (row: Row, index: number) => {
       const id = idOf(row[keyField]);
@@ -64,8 +65,8 @@ export function DatedListView({
   // sheet opening): every one of its mounted cells would run again otherwise.
   const { refresh } = list;
   const refreshControl = useMemo(
-    () => <RefreshControl refreshing={busy} onRefresh={refresh} colors={[COLORS.primary]} />,
-    [busy, refresh],
+    () => <RefreshControl refreshing={busy} onRefresh={refresh} colors={[palette.fill]} />,
+    [busy, refresh, palette],
   );
 
   return (
@@ -103,10 +104,12 @@ export function DatedListView({
         </View>
       ) : Platform.OS === 'web' && busy ? (
         // The browser draws no refresh indicator: the busy flag shows here instead.
-        <ActivityIndicator testID="list.busy" color={COLORS.white} accessibilityLabel="Memuat" />
+        <ActivityIndicator testID="list.busy" color={palette.onList} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
         testID="list.rows"
+        // A keyboard can reach the list and scroll it, rows or none.
+        focusable
         data={list.rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -123,23 +126,23 @@ export function DatedListView({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.listBackground },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.listBackground },
   topBar: { flexDirection: 'row', padding: 8 },
   notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
-  caption: { flex: 3, color: COLORS.white, fontSize: 14, fontWeight: 'bold' },
-  cut: { flex: 2, marginLeft: 8, color: COLORS.white, fontSize: 13, textAlign: 'right' },
+  caption: { flex: 3, color: palette.onList, fontSize: 14, fontWeight: 'bold' },
+  cut: { flex: 2, marginLeft: 8, color: palette.onList, fontSize: 13, textAlign: 'right' },
   failed: { alignItems: 'center', paddingVertical: 16 },
-  failedText: { color: COLORS.white, fontSize: 15, marginBottom: 10 },
+  failedText: { color: palette.onList, fontSize: 15, marginBottom: 10 },
   retry: {
     minHeight: 48,
     minWidth: 120,
     paddingHorizontal: 20,
     borderRadius: 24,
-    backgroundColor: COLORS.primary,
+    backgroundColor: palette.fill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  retryText: { color: COLORS.white, fontWeight: 'bold', fontSize: 15 },
-});
+  retryText: { color: palette.onFill, fontWeight: 'bold', fontSize: 15 },
+}));

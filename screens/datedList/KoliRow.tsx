@@ -29,8 +29,8 @@ type ParcelFields = Pick<KoliView, 'agenawal' | 'agentujuan' | 'paket_cargo_nama
 export function parcelLines(first: string, parcel: ParcelFields): RowLines {
   return [
     { text: first, bold: true },
-    // Two long agent names do not fit one line of a phone: cut, the destination would be the part lost.
-    { text: `${parcel.agenawal.toUpperCase()} Tujuan ${parcel.agentujuan.toUpperCase()}`, maxLines: 2 },
+    // Two long agent names do not fit one line of a phone: the line wraps, so the destination stays.
+    { text: `${parcel.agenawal.toUpperCase()} Tujuan ${parcel.agentujuan.toUpperCase()}` },
     { text: parcel.paket_cargo_nama, bold: true },
     { text: parcel.alamat_tujuan_akhir, bold: true, small: true },
   ];
@@ -63,5 +63,5 @@ export function scanCounts(row: Row): ScanCounts {
 export const ScanCountRow = memo(function ScanCountRow({ row, testID }: { row: Row; testID?: string }) {
   const { mark, right } = scanCounts(row);
   const lines = useMemo(() => receiptLines(row), [row]);
-  return <RowCard testID={testID} mark={mark} lines={lines} right={right} />;
+  return <RowCard testID={testID} mark={mark} markTells lines={lines} right={right} />;
 });

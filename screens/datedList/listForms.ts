@@ -1,7 +1,7 @@
 import { isoUtc, localDay } from '#/api/dates';
 import { query } from '#/api/paths';
 import type { ParamValue } from '#/navigation/routes';
-import type { ListIds } from './useDatedList';
+import type { SessionIds } from '#/session/useSession';
 
 /**
  * The request forms every dated list shares. A day's list always names the phone's date of today, never
@@ -10,14 +10,14 @@ import type { ListIds } from './useDatedList';
  */
 
 /** "?d=<today>&&uses=<user>", then "&&typ=<typ>" for the lists that have a type. */
-export function todayQuery(ids: ListIds, ...typ: [ParamValue] | []): string {
+export function todayQuery(ids: SessionIds, ...typ: [ParamValue] | []): string {
   return query([['d', localDay(new Date())], ['uses', ids.userid], ...typ.map((t) => ['typ', t] as const)]);
 }
 
-export function searchBody(ids: ListIds, selectedDate: Date, where: string) {
+export function searchBody(ids: SessionIds, selectedDate: Date, where: string) {
   return { agen_id: ids.agenid, d: isoUtc(selectedDate), uses: ids.userid, where };
 }
 
-export function dayBody(ids: ListIds, day: Date) {
+export function dayBody(ids: SessionIds, day: Date) {
   return { agen_id: ids.agenid, d: localDay(day), uses: ids.userid };
 }

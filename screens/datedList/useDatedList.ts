@@ -8,15 +8,12 @@ import { useSessionIds, type SessionIds } from '#/session/useSession';
 import { useMounted } from '#/ui/useMounted';
 import { rowsMatching, searchTerm } from './scopeSearch';
 
-/** The two ids every list request carries, as read from the session (null when absent). */
-export type ListIds = SessionIds;
-
 /**
  * How a list searches. A day list asks the service at every change of the text; a scoped list (one
  * manifest, the drafts) filters the rows of its last full load by the texts each row shows.
  */
 export type ListSearch =
-  | { kind: 'service'; send(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> }
+  | { kind: 'service'; send(ids: SessionIds, selectedDate: Date, where: string): Promise<ApiResult> }
   | { kind: 'scope'; textsOf(row: Row): readonly string[] };
 
 /**
@@ -28,10 +25,10 @@ export interface DatedListRequests {
   /** Shown in the debug log when the first load fails. */
   label: string;
   /** The full load of the list's scope: on first show, on "Coba lagi", on `reload`, and a scoped list's pull. */
-  firstLoad(ids: ListIds): Promise<ApiResult>;
+  firstLoad(ids: SessionIds): Promise<ApiResult>;
   search: ListSearch;
   /** A day list's date filter; a scoped list lists its scope whatever the date, so a report reloads it. */
-  dateChange?(ids: ListIds, selectedDate: Date): Promise<ApiResult>;
+  dateChange?(ids: SessionIds, selectedDate: Date): Promise<ApiResult>;
   /** Told the rows of every full load applied (never a search's): what the scope lists now. */
   onFullLoad?(rows: readonly Row[]): void;
 }
@@ -53,7 +50,7 @@ export interface DatedList {
   failed: boolean;
   selectedDate: Date;
   searchText: string;
-  ids: ListIds | null;
+  ids: SessionIds;
   setSearchText(text: string): void;
   /** Every report of the date picker; `undefined` when the agent cancelled (the date stays). */
   reportDate(date: Date | undefined): void;
@@ -89,17 +86,16 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   useEffect(() => {
     requestsRef.current = requests;
   });
-  const { ids, ready } = useSessionIds();
+  const ids = useSessionIds();
   const issued = useRef(0);
   const applied = useRef(0);
   const mounted = useMounted();
 
   const run = useCallback(
-    (send: (ids: ListIds) => Promise<ApiResult>, kind: Kind) => {
+    (send: (ids: SessionIds) => Promise<ApiResult>, kind: Kind) => {
       const seq = ++issued.current;
       setBusy(true);
-      ready()
-        .then(send)
+      send(ids)
         .then((result) => {
           if (!mounted()) return;
           const answer = kind === 'full' ? logged(requestsRef.current.label, result) : silent(result);
@@ -121,7 +117,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
         })
         .catch(() => undefined);
     },
-    [ready, mounted],
+    [ids, mounted],
   );
 
   const load = useCallback(() => run((current) => requestsRef.current.firstLoad(current), 'full'), [run]);
@@ -130,7 +126,6 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     load();
   }, [load]);
 
-  // userid first, then agenid, then the list: the reads complete in the order issued.
   useEffect(load, [load]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.

@@ -9,6 +9,7 @@ import { later } from '#/testing/fakeService';
 import { renderStack } from '#/testing/renderRoute';
 
 const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
+const BALANCE = '/diaryandroid/getsalsoagen/';
 
 const service = withFakeService({ userid: '15', tipeuserid: '3', agenid: '3', namaagen: 'Agen Jakarta' });
 
@@ -102,5 +103,38 @@ describe('the dashboard', () => {
     await selectTab('tab.home');
     expect(badges()).toEqual(['9', '8', '7']);
     expect(service.callsTo(DASHBOARD)).toHaveLength(1);
+  });
+
+  it("loads again when Home comes back into view: the dashboard's counters and the profile's balance", async () => {
+    let counted = 0;
+    service.on(DASHBOARD, () => ({ json: { tiket: ++counted, paket: 0, keb: 0, sals: 0 } }));
+    let balances = 0;
+    service.on(BALANCE, () => ({ json: { data: 1000 * ++balances } }));
+    const { navigation } = renderStack([{ name: 'Home' }]);
+    await waitFor(() => expect(badges()).toEqual(['1', '0', '0']));
+    await selectTab('tab.logout');
+    await waitFor(() => expect(screen.getByTestId('profile.balance')).toHaveTextContent('Saldo agen 1,000'));
+    await selectTab('tab.home');
+
+    await act(async () => navigation.navigate('jadwalHomeLapCargo', { screenName: 'Laporan' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('jadwalHomeLapCargo'));
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(badges()).toEqual(['2', '0', '0']));
+    expect(screen.getByTestId('profile.balance', { includeHiddenElements: true })).toHaveTextContent(
+      'Saldo agen 2,000',
+    );
+    expect(service.callsTo(DASHBOARD)).toHaveLength(2);
+    expect(service.callsTo(BALANCE)).toHaveLength(2);
+  });
+
+  it('a pull on the dashboard loads the counters again', async () => {
+    let counted = 0;
+    service.on(DASHBOARD, () => ({ json: { tiket: ++counted } }));
+    renderStack([{ name: 'Home' }]);
+    await waitFor(() => expect(badges()).toEqual(['1', '', '']));
+    const list = screen.getByTestId('dashboard.list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(badges()).toEqual(['2', '', '']));
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { displayDate } from '#/api/dates';
 import { formatThousands, titleCase } from '#/api/format';
@@ -7,6 +7,7 @@ import { logged } from '#/api/handling';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import { readDashboardCounts, type DashboardView } from '#/contract/rows';
 import { COLORS } from '#/theme/colors';
+import { themedStyles, usePalette } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
 import { HeaderBand } from '#/ui/HeaderBand';
@@ -14,6 +15,8 @@ import { useMounted } from '#/ui/useMounted';
 import { requestDashboard } from './requests';
 import { RoundMark, TabCard } from './TabCard';
 import { TabPanel } from './TabPanel';
+import { useHomeReturn } from './useHomeReturn';
+import { useWebPull } from '#/screens/datedList/webPull';
 
 interface DashRow {
   id: 11 | 12 | 13 | 14;
@@ -32,37 +35,59 @@ const ROWS: readonly DashRow[] = [
 const BALANCE_NOTE = 'Pengajuan deposit / saldo';
 
 /**
- * The first tab: the agent's name and the day's counters, loaded once when the tab is created (once per
- * Home). The date is the moment the screen was created and stays so, even across midnight.
+ * The first tab: the agent's name and the day's counters. They load when the tab is created (once per
+ * Home), again each time Home comes back into view from a screen above it, and on a pull. The date shown
+ * is the day of the counts shown.
  */
 export function DashboardScreen() {
+  const styles = useStyles();
+  const palette = usePalette();
   const [counts, setCounts] = useState<DashboardView | null>(null);
-  const [createdAt] = useState(() => new Date());
+  const [countedAt, setCountedAt] = useState(() => new Date());
+  const [pulling, setPulling] = useState(false);
   const mounted = useMounted();
 
-  // Issued in this order without waiting: the store answers them in order, so the rows are in place
-  // before the counts can arrive. Only the completion of the first read matters, not its value.
+  // The rows stand once the session is known: at once after the login or the start read.
   const rowsShown = useSessionValue('tipeuserid') !== undefined;
   const agenid = useSessionValue('agenid');
   const agentName = useSessionValue('namaagen');
 
-  useEffect(() => {
+  // The indicator turns only for a pull: the first load and a return draw the rows as they come.
+  const load = useCallback(() => {
     if (agenid === undefined) return;
-    void requestDashboard(agenid, new Date()).then((result) => {
+    const now = new Date();
+    void requestDashboard(agenid, now).then((result) => {
+      if (!mounted()) return;
+      setPulling(false);
       const answer = logged('dashboard', result);
-      if (mounted() && answer) setCounts(readDashboardCounts(answer));
+      if (!answer) return;
+      setCounts(readDashboardCounts(answer));
+      setCountedAt(now);
     });
   }, [agenid, mounted]);
+  const pull = useCallback(() => {
+    setPulling(true);
+    load();
+  }, [load]);
+
+  useEffect(load, [load]);
+  useHomeReturn(load);
+  const webPull = useWebPull(pull);
 
   useExitConfirmation();
 
-  const day = displayDate(createdAt);
+  const day = displayDate(countedAt);
 
   return (
     <View style={styles.screen}>
       <HeaderBand title="Agen express" subtitle={agentName ?? ''} testID="dashboard.band" />
       <TabPanel>
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView
+          testID="dashboard.list"
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[palette.fill]} />}
+          {...webPull}
+        >
           {rowsShown
             ? ROWS.map((row) => (
                 <DashboardRow
@@ -80,6 +105,7 @@ export function DashboardScreen() {
 }
 
 function DashboardRow({ row, value, day }: { row: DashRow; value: string | undefined; day: string }) {
+  const styles = useStyles();
   const isBalance = row.id === 14;
   return (
     <TabCard
@@ -90,7 +116,7 @@ function DashboardRow({ row, value, day }: { row: DashRow; value: string | undef
       right={
         isBalance ? null : (
           <RoundMark color={COLORS.red}>
-            <Text style={styles.badgeText} testID={`dashboard.badge.${row.id}`} numberOfLines={1}>
+            <Text style={styles.badgeText} testID={`dashboard.badge.${row.id}`}>
               {value ?? ''}
             </Text>
           </RoundMark>
@@ -100,8 +126,8 @@ function DashboardRow({ row, value, day }: { row: DashRow; value: string | undef
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightGrey },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.panel },
   list: { paddingHorizontal: 14, paddingBottom: 140 },
-  badgeText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14 },
-});
+  badgeText: { color: palette.onFill, fontWeight: 'bold', fontSize: 14 },
+}));

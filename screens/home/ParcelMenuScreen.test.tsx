@@ -1,9 +1,9 @@
 import { selectTab } from '#/testing/homeTestKit';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
+import { SessionStore } from '#/session/sessionStore';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { openRoutes, renderStack } from '#/testing/renderRoute';
 import { BottomSheet } from '#/ui/BottomSheet';
@@ -97,7 +97,7 @@ describe('the parcel menu', () => {
   });
 
   it('passes the empty text as the agent id when none is stored', async () => {
-    await AsyncStorage.removeItem('agenid');
+    await SessionStore.remove(['agenid']);
     const { navigation } = renderStack([{ name: 'Home' }]);
     await selectTab('tab.paket');
     fireEvent.press(await screen.findByTestId('menu.entry.12'));

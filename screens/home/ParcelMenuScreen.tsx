@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { titleCase } from '#/api/format';
 import type { TabScreenProps } from '#/navigation/routes';
 import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
 import { BottomSheet } from '#/ui/BottomSheet';
@@ -20,6 +21,7 @@ import { TabPanel } from './TabPanel';
  * This tab keeps no exit question of its own: the dashboard's answers the back button here too.
  */
 export function ParcelMenuScreen({ navigation }: TabScreenProps<'tabpapket'>) {
+  const styles = useStyles();
   const agentId = useSessionValue('agenid');
   const agentName = useSessionValue('namaagen');
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
@@ -74,7 +76,7 @@ function EntryCard({ entry, onPress }: { entry: MenuEntry; onPress(entry: MenuEn
       onPress={() => onPress(entry)}
       right={
         <RoundMark color={COLORS.orange}>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORS.white} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={COLORS.white} aria-hidden />
         </RoundMark>
       }
     />
@@ -82,6 +84,7 @@ function EntryCard({ entry, onPress }: { entry: MenuEntry; onPress(entry: MenuEn
 }
 
 function SheetAction({ button, onPress }: { button: SheetButton; onPress(action: MenuAction): void }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={`menu.action.${button.label}`}
@@ -89,14 +92,14 @@ function SheetAction({ button, onPress }: { button: SheetButton; onPress(action:
       accessibilityRole="button"
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="chevron-right-circle" size={26} color={COLORS.white} />
+      <MaterialCommunityIcons name="chevron-right-circle" size={26} color={COLORS.white} aria-hidden />
       <Text style={styles.actionLabel}>{button.label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightGrey },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.panel },
   list: { paddingHorizontal: 14, paddingBottom: 140 },
   pressed: { opacity: 0.7 },
   action: {
@@ -109,5 +112,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginTop: 12,
   },
-  actionLabel: { color: COLORS.white, fontSize: 16, fontWeight: 'bold', marginLeft: 12 },
-});
+  actionLabel: { flex: 1, color: COLORS.white, fontSize: 16, fontWeight: 'bold', marginLeft: 12 },
+}));

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { NO_FIELDS } from '#/api/agentApi';
 import { debugLog } from '#/platform/log/debugLog';
@@ -9,19 +9,22 @@ import { useExitConfirmation } from '#/ui/exitConfirmation';
 import { openRoute } from '#/navigation/openRoute';
 import type { TabScreenProps } from '#/navigation/routes';
 import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { ALL_SESSION_KEYS, SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { HeaderBand } from '#/ui/HeaderBand';
 import { useMounted } from '#/ui/useMounted';
 import { requestBalance, requestLogout } from './requests';
+import { useHomeReturn } from './useHomeReturn';
 import { TabPanel } from './TabPanel';
 
 /**
- * Who is logged in, the deposit balance (fetched once per Home, when the tab is first selected) and the
- * logout. The names follow the session: a change to them in the store shows at once.
+ * Who is logged in, the deposit balance (fetched when the tab is first selected, and again each time Home
+ * comes back into view from a screen above it) and the logout. The names follow the session: a change to them in the store shows at once.
  */
 export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
+  const styles = useStyles();
   const userName = useSessionValue('namauser', { follow: true });
   const agentName = useSessionValue('namaagen', { follow: true });
   const agenid = useSessionValue('agenid');
@@ -29,7 +32,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   const [balance, setBalance] = useState<unknown>(0);
   const mounted = useMounted();
 
-  useEffect(() => {
+  const load = useCallback(() => {
     if (agenid === undefined) return;
     void requestBalance(agenid).then((result) => {
       const answer = logged('balance', result);
@@ -42,6 +45,10 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
       setBalance(answer.data);
     });
   }, [agenid, mounted]);
+
+  useEffect(load, [load]);
+  // A checkout or a receipt above Home may change the balance: it is fetched again when Home returns.
+  useHomeReturn(load);
 
   useExitConfirmation();
 
@@ -77,8 +84,8 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.lightGrey },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.panel },
   balance: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, marginTop: 10 },
   logout: {
     alignSelf: 'flex-start',
@@ -95,4 +102,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   logoutText: { color: COLORS.white, fontWeight: 'bold', fontSize: 15 },
-});
+}));

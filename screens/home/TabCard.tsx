@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 
 interface Props {
   picture: ImageSourcePropType;
@@ -17,6 +17,7 @@ interface Props {
 
 /** A white card of the home tabs: a round picture, a bold title over a small grey line, something at the right. */
 export function TabCard({ picture, title, note, right, onPress, testID }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -24,7 +25,7 @@ export function TabCard({ picture, title, note, right, onPress, testID }: Props)
       accessibilityRole={onPress ? 'button' : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image source={picture} style={styles.picture} />
+      <Image source={picture} style={styles.picture} aria-hidden accessible={false} />
       <View style={styles.texts}>
         <Text style={styles.title} testID={`${testID}.title`}>
           {title}
@@ -38,34 +39,35 @@ export function TabCard({ picture, title, note, right, onPress, testID }: Props)
 
 /** The round thing at the right end of a card: a badge with a count, or the chevron of a menu entry. */
 export function RoundMark({ color, children }: { color: string; children: ReactNode }) {
+  const styles = useStyles();
   return <View style={[styles.mark, { backgroundColor: color }]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.white,
+    backgroundColor: palette.surface,
     borderRadius: 14,
     padding: 12,
     marginBottom: 10,
     elevation: 1,
-    shadowColor: COLORS.black,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
   picture: { width: 48, height: 48, borderRadius: 24 },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: 'bold', color: COLORS.text },
-  note: { fontSize: 12, color: COLORS.grey, marginTop: 3 },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  title: { fontSize: 15, fontWeight: 'bold', color: palette.text },
+  note: { fontSize: 12, color: palette.muted, marginTop: 3 },
   mark: {
     minWidth: 34,
-    height: 34,
+    minHeight: 34,
     borderRadius: 17,
     paddingHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 
 /**
@@ -9,21 +9,28 @@ import { images } from '#/theme/images';
  * its lower part. The picture lets touches through to whatever lies under it.
  */
 export function TabPanel({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.panel} testID={testID}>
       {children}
       <View style={styles.footer} pointerEvents="none">
-        <Image source={images.footer} style={styles.footerImage} resizeMode="contain" />
+        <Image
+          source={images.footer}
+          style={styles.footerImage}
+          resizeMode="contain"
+          aria-hidden
+          accessible={false}
+        />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   panel: {
     flex: 1,
     marginTop: -18,
-    backgroundColor: COLORS.lightGrey,
+    backgroundColor: palette.panel,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingTop: 16,
@@ -31,4 +38,4 @@ const styles = StyleSheet.create({
   },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 8, alignItems: 'center' },
   footerImage: { width: '80%', height: 120, opacity: 0.12 },
-});
+}));

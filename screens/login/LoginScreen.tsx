@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -17,6 +16,7 @@ import {
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import type { StackScreenProps } from '#/navigation/routes';
 import { COLORS, SIZES } from '#/theme/colors';
+import { themedStyles, usePalette } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { sessionBegan } from '#/session/sessionEnd';
 import { SessionStore } from '#/session/sessionStore';
@@ -30,6 +30,7 @@ const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'an
 
 /** The screen of both `Login` (first start) and `login` (after a logout). */
 export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScreenProps<'login'>) {
+  const styles = useStyles();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
@@ -96,7 +97,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
             accessibilityLabel={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
             style={styles.toggle}
           >
-            <Image source={hidden ? images.eyeclosed : images.eye} style={styles.icon} />
+            <Image source={hidden ? images.eyeclosed : images.eye} style={styles.icon} accessible={false} />
           </Pressable>
         </LoginField>
 
@@ -125,15 +126,17 @@ type FieldProps = Pick<
 
 /** A label over a rounded grey box holding an icon, a one-line field typed as is, and anything after it. */
 function LoginField({ label, icon, children, ...input }: FieldProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
-        <Image source={icon} style={styles.icon} />
+        <Image source={icon} style={styles.icon} aria-hidden accessible={false} />
         <TextInput
           {...input}
           style={styles.input}
-          placeholderTextColor={COLORS.grey}
+          placeholderTextColor={palette.muted}
           autoCapitalize="none"
           autoCorrect={false}
         />
@@ -143,8 +146,8 @@ function LoginField({ label, icon, children, ...input }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surface },
   form: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -154,13 +157,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   logo: { width: '100%', height: 120, alignSelf: 'center', marginBottom: 32 },
-  label: { fontSize: SIZES.body, fontWeight: 'bold', color: COLORS.text, marginBottom: 8, marginTop: 12 },
+  label: { fontSize: SIZES.body, fontWeight: 'bold', color: palette.text, marginBottom: 8, marginTop: 12 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.inputBackground,
+    backgroundColor: palette.field,
     borderRadius: SIZES.radius,
-    height: SIZES.inputHeight,
+    // Heights are floors, not sizes: large text makes the box taller instead of cutting the text.
+    minHeight: SIZES.inputHeight,
     paddingHorizontal: 14,
   },
   icon: { width: SIZES.icon, height: SIZES.icon },
@@ -172,12 +176,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: -13,
   },
-  input: { flex: 1, height: '100%', marginHorizontal: 10, fontSize: SIZES.body, color: COLORS.text },
+  // minWidth 0: a browser's text field is wide by default and would push the toggle out of the box.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    fontSize: SIZES.body,
+    color: palette.fieldText,
+  },
   button: {
     marginTop: 32,
     backgroundColor: COLORS.green,
     borderRadius: SIZES.pill,
-    height: SIZES.touch + 4,
+    minHeight: SIZES.touch + 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -185,4 +197,4 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 10 },
   pressed: { opacity: 0.8 },
   buttonText: { color: COLORS.white, fontSize: 17, fontWeight: 'bold' },
-});
+}));

@@ -2,9 +2,7 @@ import type { Answer } from '#/api/agentApi';
 import { isOne } from '#/api/outcome';
 import { recordOf } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
-import type { SessionKey } from '#/session/sessionStore';
-
-export type SessionPairs = readonly (readonly [SessionKey, string])[];
+import type { SessionPairs } from '#/session/sessionStore';
 
 /**
  * The session an accepted login answer carries, as the eight pairs the login writes in one batch, or

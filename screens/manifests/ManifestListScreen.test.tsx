@@ -42,7 +42,7 @@ it.each([
   renderStack([{ name: 'Home' }, IN]);
   await screen.findByTestId(testID);
   expect(rowTexts(testID)).toEqual(lines);
-  expect(screen.getByTestId(`${testID}.check`)).toBeTruthy();
+  expect(screen.getByTestId(`${testID}.check`, { includeHiddenElements: true })).toBeTruthy();
 });
 
 it.each([IN, OUT])(

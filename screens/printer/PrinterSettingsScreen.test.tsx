@@ -138,27 +138,13 @@ describe('the badge of each card', () => {
     expect(badge(GUDANG.address)).toBe(RED);
   });
 
-  it('shows both green right after connecting to a new one, until deviceset is read again', async () => {
+  it('turns the former printer red as the new one turns green: the session changes in memory at once', async () => {
     await seedSession({ deviceset: GUDANG.address });
     await openPrinterTab();
     await waitFor(() => expect(badge(GUDANG.address)).toBe(GREEN));
-
-    // Hold the next reads of the store so the moment between the connection and the read can be seen.
-    const held: (() => void)[] = [];
-    const realGetItem = AsyncStorage.getItem;
-    const getItem = jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation(
-        (key: string) => new Promise((resolve) => held.push(() => resolve(realGetItem(key)))),
-      );
     fireEvent.press(screen.getByTestId(`printer.device.${KASIR.address}`));
     await waitFor(() => expect(badge(KASIR.address)).toBe(GREEN));
-    expect(badge(GUDANG.address)).toBe(GREEN);
-
-    getItem.mockRestore();
-    await act(async () => held.forEach((release) => release()));
-    await waitFor(() => expect(badge(GUDANG.address)).toBe(RED));
-    expect(badge(KASIR.address)).toBe(GREEN);
+    expect(badge(GUDANG.address)).toBe(RED);
   });
 });
 

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { debugLog } from '#/platform/log/debugLog';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
@@ -12,7 +12,7 @@ import { showAlert } from '#/ui/alerts';
 import { DeviceCard } from './DeviceCard';
 import { type DeviceEntry, parseDeviceTexts } from './deviceEntries';
 import { useRememberedPrinter } from './useRememberedPrinter';
-import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 
 /** A driver that breaks its promise never to reject still counts as a plain failure. */
 const asFailure = (error: unknown) => ({ ok: false, reason: String(error) }) as const;
@@ -22,6 +22,7 @@ const asFailure = (error: unknown) => ({ ok: false, reason: String(error) }) as 
  * on a tap connects to one and remembers its address as `deviceset`. Nothing here prints.
  */
 export function PrinterSettingsScreen() {
+  const styles = useStyles();
   const [devices, setDevices] = useState<readonly DeviceEntry[]>([]);
   const [connected, setConnected] = useState<string | null>(null);
   const remembered = useRememberedPrinter();
@@ -54,7 +55,7 @@ export function PrinterSettingsScreen() {
       .then((result: ConnectResult) => {
         // A failed connection changes nothing; the agent can tap again.
         if (!result.ok) return;
-        // Not awaited: the next draw's read of deviceset is queued behind this write and sees it.
+        // Memory changes at once; the stored copy follows, and no caller waits for it.
         void SessionStore.write([['deviceset', address]]);
         setConnected(address);
       });
@@ -75,13 +76,19 @@ export function PrinterSettingsScreen() {
         ))}
       </ScrollView>
       {/* Faint, above the lower cards, and never in the way of a tap. */}
-      <Image source={images.footer} style={styles.footer} resizeMode="contain" />
+      <Image
+        source={images.footer}
+        style={styles.footer}
+        resizeMode="contain"
+        aria-hidden
+        accessible={false}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.screenBackground },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.panel },
   content: { paddingBottom: 24 },
   footer: {
     position: 'absolute',
@@ -93,4 +100,4 @@ const styles = StyleSheet.create({
     opacity: 0.12,
     pointerEvents: 'none',
   },
-});
+}));

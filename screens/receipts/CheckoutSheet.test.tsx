@@ -199,7 +199,7 @@ describe('the checkout sheet', () => {
   it('before a read: the prompt on red, bare bus lines, and "Simpan" saves nothing', async () => {
     await openSheet();
     expect(summary()).toEqual([' / Scan QRCode manifest', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
-    expect(screen.getByTestId('checkout.manifest.unread')).toBeTruthy();
+    expect(screen.getByTestId('checkout.manifest.unread', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('checkout.save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('checkout.save'));
     fireEvent.press(screen.getByTestId('checkout.manifestInput'));
@@ -220,7 +220,7 @@ describe('the checkout sheet', () => {
     });
     expect(screen.queryByTestId('checkout.scanner')).toBeNull();
     expect(summary()).toEqual([' / SPK/20240307 01', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
-    expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
+    expect(screen.getByTestId('checkout.manifest.read', { includeHiddenElements: true })).toBeTruthy();
     expect(service.callsTo(DETAIL).map((call) => [call.method, call.path])).toEqual([
       ['GET', '/diaryandroid/getdetailspkbuid/SPK%2F20240307%2001'],
     ]);
@@ -263,7 +263,7 @@ describe('the checkout sheet', () => {
       await scanManifest('SPK-1');
       await act(async () => undefined);
       expect(summary()).toEqual(blank('SPK-1'));
-      expect(screen.getByTestId('checkout.manifest.read')).toBeTruthy();
+      expect(screen.getByTestId('checkout.manifest.read', { includeHiddenElements: true })).toBeTruthy();
       // a read whose detail comes back
       reply = { json: BUS };
       await scanManifest('SPK-2');

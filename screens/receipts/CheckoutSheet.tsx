@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { COLORS } from '#/theme/colors';
+import { themedStyles, usePalette } from '#/theme/usePalette';
 import { BottomSheet } from '#/ui/BottomSheet';
 import { OverSheetDialog } from './OverSheetDialog';
 import { ScannerSheet } from './ScannerSheet';
@@ -13,11 +14,14 @@ import { MANIFEST_PROMPT, SAVE_MESSAGES, useCheckout, type CheckoutProps } from 
  * outcome. It takes the list's ids and selection as they stand and tells the list what happened.
  */
 export function CheckoutSheet(props: CheckoutProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const checkout = useCheckout(props);
   const { state } = checkout;
   const { counts } = props;
   const read = state.code !== null;
   const count = (value: number | undefined) => (value === undefined ? '' : String(value));
+  const saveDisabled = !state.code || state.saving;
   return (
     <>
       <BottomSheet
@@ -38,8 +42,9 @@ export function CheckoutSheet(props: CheckoutProps) {
             <MaterialCommunityIcons
               name="arrow-right-circle"
               size={30}
-              color={read ? COLORS.selected : COLORS.red}
+              color={read ? palette.check : palette.cross}
               testID={read ? 'checkout.manifest.read' : 'checkout.manifest.unread'}
+              aria-hidden
             />
             {/* Any code stays inside the entry: at most three lines (a QR code may hold 2 KB). */}
             <Text style={styles.entryText} numberOfLines={3} testID="checkout.manifest.text">
@@ -47,7 +52,7 @@ export function CheckoutSheet(props: CheckoutProps) {
             </Text>
           </Pressable>
           <Pressable testID="checkout.manifestInput" accessibilityRole="button" style={styles.inputRow}>
-            <MaterialCommunityIcons name="pencil-circle" size={26} color={COLORS.white} />
+            <MaterialCommunityIcons name="pencil-circle" size={26} color={palette.onFill} aria-hidden />
             <Text style={styles.inputText}>Input nomor manifest</Text>
           </Pressable>
 
@@ -71,8 +76,7 @@ export function CheckoutSheet(props: CheckoutProps) {
               mode="outlined"
               testID="checkout.cancel"
               onPress={checkout.cancel}
-              // The sheet is white in either theme: the theme's own red would be the dark theme's light one.
-              textColor={COLORS.primary}
+              textColor={palette.accent}
               style={styles.action}
               contentStyle={styles.actionContent}
             >
@@ -82,10 +86,13 @@ export function CheckoutSheet(props: CheckoutProps) {
               mode="contained"
               testID="checkout.save"
               onPress={checkout.save}
-              disabled={!state.code || state.saving}
+              disabled={saveDisabled}
               loading={state.saving}
-              buttonColor={COLORS.primary}
-              style={styles.action}
+              buttonColor={palette.fill}
+              textColor={palette.onFill}
+              // Disabled, the kit's grey on grey reads at 1.3:1: an outline and a text that still read.
+              style={[styles.action, saveDisabled && styles.disabled]}
+              labelStyle={saveDisabled ? styles.disabledLabel : undefined}
               contentStyle={styles.actionContent}
             >
               Simpan
@@ -110,7 +117,7 @@ export function CheckoutSheet(props: CheckoutProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   content: { paddingBottom: 24 },
   entry: {
     flexDirection: 'row',
@@ -118,9 +125,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: COLORS.lightGrey,
+    backgroundColor: palette.raised,
   },
-  entryText: { flex: 1, minWidth: 0, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: COLORS.text },
+  entryText: { flex: 1, minWidth: 0, marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: palette.text },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -130,12 +137,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.darkGrey,
   },
-  inputText: { marginLeft: 12, fontSize: 15, color: COLORS.white },
-  title: { marginTop: 18, fontSize: 20, fontWeight: 'bold', color: COLORS.text },
-  subtitle: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: COLORS.text },
-  body: { marginTop: 4, fontSize: 15, color: COLORS.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  action: { marginLeft: 10, minWidth: 96, justifyContent: 'center' },
+  inputText: { flex: 1, marginLeft: 12, fontSize: 15, color: palette.onFill },
+  title: { marginTop: 18, fontSize: 20, fontWeight: 'bold', color: palette.text },
+  subtitle: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: palette.text },
+  body: { marginTop: 4, fontSize: 15, color: palette.text },
+  // Large text may not fit both buttons on one line: they wrap to the next.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
+  action: { marginLeft: 10, marginTop: 8, minWidth: 96, justifyContent: 'center' },
   // The touchable is the content: it carries the 48 dp.
   actionContent: { minHeight: 48 },
-});
+  disabled: { backgroundColor: 'transparent', borderWidth: 1, borderColor: palette.disabledOutline },
+  disabledLabel: { color: palette.disabledText },
+}));

@@ -10,7 +10,8 @@ import { ActionButton, DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { koliTexts } from '#/screens/datedList/KoliRow';
 import { useDatedList } from '#/screens/datedList/useDatedList';
-import type { ListIds, ListSearch } from '#/screens/datedList/useDatedList';
+import type { ListSearch } from '#/screens/datedList/useDatedList';
+import type { SessionIds } from '#/session/useSession';
 import { CheckoutSheet } from './CheckoutSheet';
 import type { ListOpening, ReceiptMode } from './modes';
 import { loadList, receiptsOfDay, searchReceipts } from './requests';
@@ -42,7 +43,7 @@ interface Props {
 export function ReceiptList({ opening, navigation }: Props) {
   const { mode } = opening;
   const [manifest] = useState(opening.spkid);
-  const load = (ids: ListIds) => loadList(ids, { ...opening, spkid: manifest });
+  const load = (ids: SessionIds) => loadList(ids, { ...opening, spkid: manifest });
   const [selection, setSelection] = useState(NO_SELECTION);
   const list = useDatedList({
     label: `receipt list (${mode})`,
@@ -91,11 +92,7 @@ export function ReceiptList({ opening, navigation }: Props) {
   );
 
   const checkin = () =>
-    openRoute(navigation, 'Scanfromspk', {
-      screenName: list.ids?.agenid ?? null,
-      sctype: 'spk',
-      spkid: manifest,
-    });
+    openRoute(navigation, 'Scanfromspk', { screenName: list.ids.agenid, sctype: 'spk', spkid: manifest });
 
   const topLeft =
     mode === 'receipt' ? (

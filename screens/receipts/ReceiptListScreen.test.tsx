@@ -98,7 +98,7 @@ describe('rows', () => {
       [11, first],
       [12, second],
     ] as const) {
-      expect(screen.getByTestId(`receipts.row.${id}.${mark}`)).toBeTruthy();
+      expect(screen.getByTestId(`receipts.row.${id}.${mark}`, { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByTestId(`receipts.row.${id}.right`).props.children).toBe(right);
     }
   });

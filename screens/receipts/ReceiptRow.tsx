@@ -3,7 +3,6 @@ import { memo, useCallback, useContext, useMemo } from 'react';
 import type { Row } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
 import { readReceiptRow } from '#/contract/rows';
-import { COLORS } from '#/theme/colors';
 import { RowCard } from '#/ui/RowCard';
 import { receiptLines, ScanCountRow } from '#/screens/datedList/KoliRow';
 import type { ReceiptMode } from './modes';
@@ -36,7 +35,7 @@ export const ReceiptRow = memo(function ReceiptRow({ row, mode, onTap }: Props) 
       mark="check"
       lines={lines}
       right={`${koli.nama_metode} `}
-      background={mode === 'draft' && selected ? COLORS.selected : COLORS.white}
+      checked={mode === 'draft' ? selected : undefined}
       onPress={onPress}
     />
   );

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
 import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 import { BottomSheet } from '#/ui/BottomSheet';
 
 interface Props {
@@ -19,6 +20,7 @@ interface Props {
  * for one read: the read itself closes the sheet.
  */
 export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
+  const styles = useStyles();
   const scannerRef = useRef<ScannerHandle>(null);
   // Each opening is a new look with a camera that was closed in between: the agent opened it to read what
   // is in view now, the same manifest too (reading it again only fetches its bus data again, which is also
@@ -61,7 +63,7 @@ export function ScannerSheet({ visible, onClose, onRead, code }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   camera: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   status: {
     marginTop: 12,
@@ -71,11 +73,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: COLORS.rim,
+    borderColor: palette.rim,
   },
-  statusWaiting: { backgroundColor: COLORS.white },
+  statusWaiting: { backgroundColor: palette.surface },
   statusRead: { backgroundColor: COLORS.green, borderColor: COLORS.green },
-  statusText: { fontWeight: 'bold', fontSize: 15, color: COLORS.text },
-  statusCode: { fontSize: 14, color: COLORS.text },
+  statusText: { fontWeight: 'bold', fontSize: 15, color: palette.text },
+  statusCode: { fontSize: 14, color: palette.text },
   light: { color: COLORS.white },
-});
+}));

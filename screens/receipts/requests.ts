@@ -2,14 +2,14 @@ import { AgentApi } from '#/api/agentApi';
 import type { ApiResult } from '#/api/agentApi';
 import { withSegment } from '#/api/paths';
 import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
-import type { ListIds } from '#/screens/datedList/useDatedList';
+import type { SessionIds } from '#/session/useSession';
 import type { ListOpening } from './modes';
 import type { ItemId } from './selection';
 
 const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
 
 /** The list load of the opening's mode. */
-export function loadList(ids: ListIds, opening: ListOpening): Promise<ApiResult> {
+export function loadList(ids: SessionIds, opening: ListOpening): Promise<ApiResult> {
   const q = todayQuery(ids, opening.typ);
   switch (opening.mode) {
     case 'receipt':
@@ -22,7 +22,7 @@ export function loadList(ids: ListIds, opening: ListOpening): Promise<ApiResult>
 }
 
 /** The receipt list's search of the agent's day of receipts. */
-export function searchReceipts(ids: ListIds, selectedDate: Date, where: string): Promise<ApiResult> {
+export function searchReceipts(ids: SessionIds, selectedDate: Date, where: string): Promise<ApiResult> {
   return AgentApi.post(
     withSegment('/diaryandroid/getlaporanbyagenPaketSc/', ids.agenid),
     searchBody(ids, selectedDate, where),
@@ -30,7 +30,7 @@ export function searchReceipts(ids: ListIds, selectedDate: Date, where: string):
 }
 
 /** The receipt list's date filter: the chosen day as "YYYY-MM-DD", no search text. */
-export function receiptsOfDay(ids: ListIds, day: Date): Promise<ApiResult> {
+export function receiptsOfDay(ids: SessionIds, day: Date): Promise<ApiResult> {
   return AgentApi.post('/diaryandroid/getlaporanbyagenPaketSc/resi', dayBody(ids, day));
 }
 
@@ -40,7 +40,7 @@ export function manifestDetail(code: string): Promise<ApiResult> {
 }
 
 export interface Checkout {
-  ids: ListIds;
+  ids: SessionIds;
   manifest: string;
   koli: readonly ItemId[];
   receipts: readonly ItemId[];

@@ -6,7 +6,7 @@ import { debugLog } from '#/platform/log/debugLog';
 import { shown } from '#/api/format';
 import { recordOf } from '#/contract/answers';
 import { scanner } from '#/platform/scanner';
-import type { ListIds } from '#/screens/datedList/useDatedList';
+import type { SessionIds } from '#/session/useSession';
 import { manifestDetail, saveCheckout } from './requests';
 import type { Selection } from './selection';
 
@@ -32,7 +32,7 @@ export interface CheckoutProps {
   open: boolean;
   /** Null before the first opening: the summary shows its labels alone. */
   counts: CheckoutCounts | null;
-  ids: ListIds | null;
+  ids: SessionIds;
   selection: Selection;
   /** The agent dragged the sheet down (or pressed back). */
   onClose(): void;
@@ -119,8 +119,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
 
   const save = useCallback(async () => {
     // Until a code is read the manifest text is the prompt, which the service would take as a manifest.
-    // The ids are read before any row can be selected; without them there is no agent to save for.
-    if (savingNow.current || !code || !ids) return;
+    if (savingNow.current || !code) return;
     savingNow.current = true;
     setSaving(true);
     onSavingChange(true);

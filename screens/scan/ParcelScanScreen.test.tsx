@@ -1,8 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { codeLeavesView, feedbackPlayed } from '#/platform/scanner/testDouble';
 import { COLORS } from '#/theme/colors';
-import { SessionStore } from '#/session/sessionStore';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';
 import { openRoutes, renderRoute } from '#/testing/renderRoute';
@@ -84,22 +84,20 @@ describe('checkout mode', () => {
     expect(message.props.children).toBe(`Berhasil draft resi : ${code}`);
   });
 
-  it('waits for the session before sending a code read early', async () => {
-    const readStored = SessionStore.read.bind(SessionStore);
-    let open!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const spy = jest
-      .spyOn(SessionStore, 'read')
-      .mockImplementation((key) => gate.then(() => readStored(key)));
-    env.service.on(DRAFT, { json: { data: 1 } });
-    openCheckout();
-
-    expect(await read('RSI-0001')).toBe(1);
-    expect(env.service.callsTo(DRAFT)).toEqual([]);
-    await act(async () => open());
-    spy.mockRestore();
-    await waitFor(() => expect(env.service.callsTo(DRAFT)).toHaveLength(1));
-    expect(env.service.callsTo(DRAFT)[0]?.bodyText).toBe('{"agen_id":"3","uses":"15","resi":"RSI-0001"}');
+  it('sends a code read on the first draw with the session ids, without waiting on storage', async () => {
+    // Storage that never answers: the ids must come from the session held in memory.
+    const getItem = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation(() => new Promise(() => undefined));
+    try {
+      env.service.on(DRAFT, { json: { data: 1 } });
+      openCheckout();
+      expect(await read('RSI-0001')).toBe(1);
+      await waitFor(() => expect(env.service.callsTo(DRAFT)).toHaveLength(1));
+      expect(env.service.callsTo(DRAFT)[0]?.bodyText).toBe('{"agen_id":"3","uses":"15","resi":"RSI-0001"}');
+    } finally {
+      getItem.mockRestore();
+    }
   });
 
   it.each(['3', 99, null])(

@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
-import { COLORS } from '#/theme/colors';
+import { themedStyles } from '#/theme/usePalette';
 import { ResultDialog, type DialogLine } from '#/ui/ResultDialog';
 import { ResultButton } from './ResultButton';
 import { describe } from './scanResult';
@@ -20,6 +20,7 @@ interface Props {
 
 /** The scan screens' common face: the camera picture with its marker, the result button under it. */
 export function ScanLayout({ scannerRef, onRead, result, onResultPress, dialog }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <scanner.ScannerView ref={scannerRef} onRead={onRead} style={styles.camera} testID="scan.camera" />
@@ -37,7 +38,7 @@ export function ScanLayout({ scannerRef, onRead, result, onResultPress, dialog }
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.white },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surface },
   camera: { flex: 1 },
-});
+}));

@@ -9,7 +9,7 @@ import { useMounted } from '#/ui/useMounted';
 import { receiveManifest } from './requests';
 import { NO_RESULT, sending } from './scanResult';
 import type { ScanResult } from './scanResult';
-import { useScanIds } from './useScanIds';
+import { useSessionIds } from '#/session/useSession';
 
 export const MANIFEST_READ = 'Terima manifest';
 export const MANIFEST_REFUSED = 'Gagal terima manifest';
@@ -29,7 +29,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
   const resultRef = useRef(result);
   const reads = useRef(0);
   const outcome = useRef<ReadOutcome>('answered');
-  const ids = useScanIds();
+  const ids = useSessionIds();
   const sendingNow = useRef(false);
   const mounted = useMounted();
   useEffect(() => {
@@ -55,7 +55,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     const readBefore = reads.current;
     const shownBefore = resultRef.current;
     setResult(sending(sent));
-    const answer = await receiveManifest(await ids(), sent);
+    const answer = await receiveManifest(ids, sent);
     sendingNow.current = false;
     if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
     if (answer.ok && isOne(answer.answer.data)) {

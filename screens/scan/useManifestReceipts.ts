@@ -15,15 +15,15 @@ import { manifestRows } from './requests';
 export function useManifestReceipts(manifest: ParamValue): (code: string) => boolean {
   const codes = useRef<ReadonlySet<string> | null>(null);
   const loading = useRef(false);
-  const { ready } = useSessionIds();
+  const ids = useSessionIds();
 
   const load = useCallback(async () => {
     if (manifest === null || textOf(manifest) === '' || codes.current || loading.current) return;
     loading.current = true;
-    const answer = logged('receipts of the manifest', await manifestRows(await ready(), manifest));
+    const answer = logged('receipts of the manifest', await manifestRows(ids, manifest));
     loading.current = false;
     if (answer) codes.current = new Set(rowsOf(answer).map((row) => textOf(row.no_tiket_cargo)));
-  }, [manifest, ready]);
+  }, [manifest, ids]);
 
   useEffect(() => {
     void load();

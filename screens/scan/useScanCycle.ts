@@ -5,16 +5,16 @@ import { CONNECTION_FAILED } from '#/api/handling';
 import { isOne, refusalReason } from '#/api/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
+import type { SessionIds } from '#/session/useSession';
+import { useSessionIds } from '#/session/useSession';
 import type { DialogLine } from '#/ui/ResultDialog';
 import { useMounted } from '#/ui/useMounted';
-import type { ScanIds } from './requests';
 import { NO_RESULT, sending } from './scanResult';
 import type { ScanResult } from './scanResult';
-import { useScanIds } from './useScanIds';
 
 /** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
 export interface ScanCycleConfig {
-  send(ids: ScanIds, code: string): Promise<ApiResult>;
+  send(ids: SessionIds, code: string): Promise<ApiResult>;
   success: string;
   refusal: string;
   /** False: a code with empty text is not sent, and the camera is ready again at once. */
@@ -38,7 +38,7 @@ export function useScanCycle(config: ScanCycleConfig) {
   // How the read on the dialog ended: the camera holds back an answered code that stays in view, and lets
   // the agent retry one that got no answer by aiming at it again.
   const outcome = useRef<ReadOutcome>('answered');
-  const ids = useScanIds();
+  const ids = useSessionIds();
   const mounted = useMounted();
 
   const { send, success, refusal, sendsEmpty, warn } = config;
@@ -50,7 +50,7 @@ export function useScanCycle(config: ScanCycleConfig) {
         return;
       }
       setResult(sending(code));
-      const answer = await send(await ids(), code);
+      const answer = await send(ids, code);
       // An answer after the screen closed has no effect; a session that ended closes it and says so.
       if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
       const recorded = answer.ok && isOne(answer.answer.data);

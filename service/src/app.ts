@@ -1,6 +1,8 @@
+import type { Writable } from 'node:stream';
+
 import fastifyCookie from '@fastify/cookie';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import Fastify, { LogController } from 'fastify';
 
 import { Access } from './auth/access';
 import { DeviceCookies } from './auth/deviceCookies';
@@ -15,9 +17,16 @@ import { Manifests } from './domain/manifests';
 import { ReceiptLists } from './domain/receipts';
 import { Reports } from './domain/reports';
 import { HttpError } from './http/errors';
+import { healthRoute } from './http/health';
 import { parseQuery } from './http/query';
 import type { ConnectionLimits } from './http/connections';
-import { addressMatcher, capConnections, CONNECTION_LIMITS, serverOptions } from './http/connections';
+import {
+  addressMatcher,
+  capConnections,
+  CONNECTION_LIMITS,
+  limitRequestsPerSocket,
+  serverOptions,
+} from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
 import type { Context } from './routes/context';
@@ -28,11 +37,13 @@ import { receiptRoutes } from './routes/receipts';
 import { reportRoutes } from './routes/reports';
 import { scanRoutes } from './routes/scans';
 import type { DemoCodes } from './seed/seed';
+import type { LogLevel } from './settings';
 import { API_PATH, registerWeb } from './web';
 
 export interface AppOptions {
   db: Db;
-  demo: DemoCodes;
+  /** The demo's codes for the label sheet; null on a company's own data, which has no sheet. */
+  demo: DemoCodes | null;
   sessionCheck: boolean;
   timeZone: string;
   webDir: string | null;
@@ -45,6 +56,14 @@ export interface AppOptions {
   sessionIdleMs?: number;
   /** The demo's label sheet (`/labels`, `/labels.json`); by default only on a service bound to loopback. */
   labels?: boolean;
+  /** The request log's level; silent (the default, and the tests') writes none. */
+  logLevel?: LogLevel;
+  /** Where the request log goes instead of standard output (the tests read it). */
+  logStream?: Writable;
+  /** The data folder, whose disk /healthz watches. */
+  dataDir?: string | null;
+  /** Free bytes on a folder's disk, for /healthz (the tests hand in a full disk). */
+  freeBytes?: (dir: string) => number;
   /** Origins of web builds elsewhere that may call the API with credentials. */
   corsOrigins?: readonly string[];
   /** Addresses and CIDRs of reverse proxies whose X-Forwarded-For names the client; none by default. */
@@ -67,14 +86,42 @@ const hostName = (host: string | undefined): string => (host ?? '').replace(/:\d
 /** The largest body the app sends is a checkout of a few hundred koli ids. */
 const BODY_LIMIT = 16 * 1024;
 
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; servesWeb: boolean }> {
+/**
+ * Fastify's own logger (pino: one JSON line each, to standard output) at the level of LOG_LEVEL. It is
+ * given nothing of a request but what logAnswers hands it: no body, no password, no cookie.
+ */
+function requestLogger(level: LogLevel, stream?: Writable): FastifyServerOptions['logger'] {
+  if (level === 'silent') return false;
+  return { level, ...(stream ? { stream } : {}) };
+}
+
+/** Method, the route (its pattern, not the codes in the path), status and time of every answer. */
+function logAnswers(app: FastifyInstance): void {
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        route: req.routeOptions.url ?? '(no route)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'answer',
+    );
+  });
+}
+
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; servesWeb: boolean; servesLabels: boolean }> {
   const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
   const headerOptions = { https: !!options.https, corsOrigins: options.corsOrigins };
   const proxies = addressMatcher(options.trustProxy ?? []);
   const app = Fastify({
     ...(options.https ? { https: { ...options.https, ...serverOptions(limits) } } : {}),
     http: serverOptions(limits),
-    logger: false,
+    logger: requestLogger(options.logLevel ?? 'silent', options.logStream),
+    // one line per answer from the onResponse hook below, never the request's own fields
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Closing ends every connection, idle or not: a browser's kept-alive socket must not hold a stop open.
     forceCloseConnections: true,
@@ -82,7 +129,6 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
-    maxRequestsPerSocket: limits.requestsPerSocket,
     // X-Forwarded-For names the client only when the socket comes from a proxy the operator named
     trustProxy: (address: string) => proxies(address),
     clientErrorHandler: clientErrorWriter(headerOptions),
@@ -96,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
   capConnections(app.server, limits, proxies);
+  limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 
   const { db } = options;
@@ -129,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     });
   }
   registerSecurityHeaders(app, headerOptions);
+  logAnswers(app);
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ data: 0, error: err.message });
     const status = err.statusCode ?? 500;
@@ -148,10 +196,12 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     },
     { prefix: `${API_PATH}/diaryandroid` },
   );
+  healthRoute(app, { db, dataDir: options.dataDir ?? null, freeBytes: options.freeBytes });
   // The sheet names every demo user: a service reachable from the network shows it only when told to.
-  if (options.labels ?? options.allowedHosts != null) labelRoutes(app, options.demo);
+  const servesLabels = options.demo !== null && (options.labels ?? options.allowedHosts != null);
+  if (servesLabels) labelRoutes(app, options.demo!);
   const servesWeb = await registerWeb(app, options.webDir, {});
-  return { app, servesWeb };
+  return { app, servesWeb, servesLabels };
 }
 
 function clientMessage(err: FastifyError): string {

@@ -6,21 +6,37 @@ import type { Settings } from './settings';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
 import { API_PATH } from './web';
 
+function demoLines(service: RunningService, settings: Settings, today: string): string[] {
+  const { demo, demoPassword } = service;
+  if (!demo || !demoPassword) return [];
+  const lines = [
+    demoLoginsLine(demoPassword),
+    ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
+    `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
+  ];
+  // a database with a company's own data in it is never to be removed for a fresh demo
+  if (demo.day !== today && service.onlyDemo) {
+    lines.push(
+      `  Note: the demo data is dated ${demo.day}; remove ${settings.dataDir} (or start with --reset) to seed it for today.`,
+    );
+  }
+  return lines;
+}
+
 /** What a person needs at start: where to go, how to log in, where the QR labels are. */
 export function banner(service: RunningService, settings: Settings): string {
-  const { demo, url } = service;
+  const { url } = service;
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: settings.businessTimeZone }).format(new Date());
   const lines = [
     '',
     `Agen express reference service on ${url}`,
     service.servesWeb ? `  App:          ${url}/` : '  App:          (no web build found; API only)',
     `  API:          ${url}${API_PATH}`,
-    `  QR labels:    ${url}/labels   (JSON: ${url}/labels.json)`,
+    ...(service.servesLabels ? [`  QR labels:    ${url}/labels   (JSON: ${url}/labels.json)`] : []),
+    `  Health:       ${url}/healthz`,
     `  Data:         ${settings.dataDir}${service.seeded ? ' (new, seeded)' : ''}`,
     `  Session check: ${settings.sessionCheck ? 'on' : 'OFF (ids are trusted as sent)'}`,
-    demoLoginsLine(service.demoPassword),
-    ...demo.users.map((u) => `    ${u.username.padEnd(8)} ${u.fullName}, ${u.agentName}`),
-    `  Checkout road: ${demo.checkout.username}; receive road: ${demo.receive.username}`,
+    ...demoLines(service, settings, today),
   ];
   if (settings.host === '0.0.0.0' || settings.host === '::') {
     const port = new URL(url).port;
@@ -30,11 +46,6 @@ export function banner(service: RunningService, settings: Settings): string {
       .filter((a) => a && a.family === 'IPv4' && !a.internal)
       .map((a) => `${scheme}://${a!.address}:${port}/`);
     lines.push(`  On this network: ${addresses.join('  ') || '(no network address found)'}`);
-  }
-  if (demo.day !== today) {
-    lines.push(
-      `  Note: the demo data is dated ${demo.day}; remove ${settings.dataDir} to seed it for today.`,
-    );
   }
   return lines.join('\n') + '\n';
 }

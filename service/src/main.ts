@@ -1,32 +1,67 @@
+import { parseArgs } from 'node:util';
+
 import { banner } from './banner';
-import { isCommand, runCommand } from './cli';
+import { isCommand, runCommand, USAGE } from './cli';
+import { UsageError } from './cli/io';
 import { readSecretFromStdin } from './cli/secret';
 import { closeOnSignals, StartProblem, startService } from './server';
 import { readSettings, SettingsError } from './settings';
 
 /**
- * The service alone: `npm run service`; `npm run service -- users|backup|restore|help …` runs a command on
- * its database instead. `--receipts N` seeds a new database with N receipts (for
- * benchmarks); `--seed-only` stops after seeding; `--reset` deletes the database first.
+ * The service alone: `npm run service`; `npm run service -- COMMAND …` runs a command on its database
+ * instead (cli/). `--receipts N` seeds a new database with N receipts (for benchmarks); `--seed-only`
+ * stops after seeding; `--reset` deletes a database of demo data first.
  */
-function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean; reset: boolean } {
-  const i = argv.indexOf('--receipts');
-  const receipts = i >= 0 ? Number(argv[i + 1]) : undefined;
-  if (receipts !== undefined && !(Number.isInteger(receipts) && receipts > 0)) {
-    throw new SettingsError('--receipts needs a positive whole number');
+function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean; reset: boolean; help: boolean } {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        receipts: { type: 'string' },
+        'seed-only': { type: 'boolean' },
+        reset: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (err) {
+    throw new UsageError((err as Error).message.split('\n')[0]);
   }
-  return { receipts, seedOnly: argv.includes('--seed-only'), reset: argv.includes('--reset') };
+  const receipts = values.receipts === undefined ? undefined : Number(values.receipts);
+  if (receipts !== undefined && !(/^\d+$/.test(values.receipts!) && receipts > 0)) {
+    throw new UsageError('--receipts needs a positive whole number');
+  }
+  return {
+    receipts,
+    seedOnly: values['seed-only'] === true,
+    reset: values.reset === true,
+    help: values.help === true,
+  };
 }
 
 async function main(): Promise<void> {
-  const settings = readSettings();
   const words = process.argv.slice(2);
+  const io = { out: console.log, err: console.error, readSecret: readSecretFromStdin };
   if (isCommand(words[0])) {
-    const io = { out: console.log, err: console.error, readSecret: readSecretFromStdin };
+    const settings = readSettings();
     // exit at once: a password read from a pipe leaves stdin open
     process.exit(await runCommand(settings, words, io));
   }
-  const args = readArgs(process.argv.slice(2));
+  let args;
+  try {
+    args = readArgs(words);
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    io.err(`${err.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (args.help) {
+    io.out(USAGE);
+    return;
+  }
+  const settings = readSettings();
   let shown = 0;
   const service = await startService(args.seedOnly ? { ...settings, port: 0 } : settings, {
     receipts: args.receipts,

@@ -5,24 +5,32 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, LOOPBACK_HOSTS } from './app';
 import type { Db } from './db/open';
-import { DB_FILE, openDatabase } from './db/open';
+import { DatabaseProblem, DB_FILE, openDatabase, removeDatabase } from './db/open';
 import { dayOf } from './domain/dates';
 import type { DemoPassword } from './seed/demoPassword';
 import { applyDemoPassword, checkDemoPassword } from './seed/demoPassword';
 import type { DemoCodes } from './seed/seed';
-import { readDemoCodes, seedDatabase } from './seed/seed';
+import { hasAgents, holdsOnlyDemo, readDemoCodes, seedDatabase } from './seed/seed';
 import type { Settings } from './settings';
+import { isLoopbackHost } from './settings';
+import { StartProblem } from './startProblem';
+import { readTlsFiles } from './tls';
 
 export interface RunningService {
   /** http://host:port, without a trailing slash */
   url: string;
   db: Db;
-  demo: DemoCodes;
-  /** The demo users' password as far as it is known; the banner prints only a known one. */
-  demoPassword: DemoPassword;
+  /** The demo's codes; null on a database a company imported its own data into. */
+  demo: DemoCodes | null;
+  /** The demo users' password as far as it is known (null without a demo); the banner prints only a known one. */
+  demoPassword: DemoPassword | null;
   /** true when this start created and seeded the database */
   seeded: boolean;
+  /** The database holds the demo and nothing of a company's own (no import, no users added). */
+  onlyDemo: boolean;
   servesWeb: boolean;
+  /** The demo's label sheet is served (/labels). */
+  servesLabels: boolean;
   app: FastifyInstance;
   close: () => Promise<void>;
 }
@@ -35,9 +43,6 @@ export interface StartOptions {
   onSeedProgress?: (done: number, total: number) => void;
 }
 
-const isLoopback = (host: string): boolean =>
-  host === 'localhost' || host === '::1' || host.startsWith('127.');
-
 /** The listening address as a Host header names it (an IPv6 address in brackets). */
 const asHostName = (host: string): string => (host.includes(':') ? `[${host}]` : host).toLowerCase();
 
@@ -46,12 +51,11 @@ const asHostName = (host: string): string => (host.includes(':') ? `[${host}]` :
  * on (HOST=127.0.0.2 must answer the address the banner prints); beyond loopback any (null).
  */
 export function answeredHosts(host: string): readonly string[] | null {
-  if (!isLoopback(host)) return null;
+  if (!isLoopbackHost(host)) return null;
   return [...new Set([...LOOPBACK_HOSTS, asHostName(host)])];
 }
 
-/** Why the service could not start, in one line for the person who started it. */
-export class StartProblem extends Error {}
+export { StartProblem };
 
 /** Turns a failed listen into that line; errors nobody here can explain are passed on as they are. */
 export function listenProblem(err: unknown, host: string, port: number): unknown {
@@ -77,51 +81,68 @@ export function listenProblem(err: unknown, host: string, port: number): unknown
   }
 }
 
-function readPem(file: string, setting: string): Buffer {
-  try {
-    return fs.readFileSync(file);
-  } catch (err) {
-    throw new StartProblem(
-      `${setting} ${file} cannot be read (${(err as NodeJS.ErrnoException).code ?? err})`,
-    );
-  }
-}
-
 /** Opens (and on first start seeds) the database, then listens. Used by main.ts, `npm start` and the tests. */
 export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
-  if (options.reset) {
-    for (const suffix of ['', '-wal', '-shm'])
-      fs.rmSync(path.join(settings.dataDir, DB_FILE + suffix), { force: true });
-  }
-  const db = openDatabase(settings.dataDir);
+  // the TLS files first: a mistake there is found before the database is touched
+  const https = settings.tls ? readTlsFiles(settings.tls) : null;
+  if (options.reset) resetDatabase(settings.dataDir);
+  const db = open(settings.dataDir);
   try {
-    return await listenOn(db, settings, options);
+    return await listenOn(db, settings, options, https);
   } catch (err) {
     db.close();
     throw err;
   }
 }
 
-async function listenOn(db: Db, settings: Settings, options: StartOptions): Promise<RunningService> {
+function open(dataDir: string): Db {
+  try {
+    return openDatabase(dataDir);
+  } catch (err) {
+    throw err instanceof DatabaseProblem ? new StartProblem(err.message) : err;
+  }
+}
+
+/** `--reset` seeds the demo afresh; a database with a company's own data in it is never deleted by it. */
+function resetDatabase(dataDir: string): void {
+  if (fs.existsSync(path.join(dataDir, DB_FILE))) {
+    const db = open(dataDir);
+    const demo = readDemoCodes(db);
+    const onlyDemo = demo !== null ? holdsOnlyDemo(db, demo) : !hasAgents(db);
+    db.close();
+    if (!onlyDemo) {
+      throw new StartProblem(
+        `--reset deletes the database, and ${dataDir} holds more than the demo (imported data or users of its own): move it away by hand if it must go`,
+      );
+    }
+  }
+  removeDatabase(dataDir);
+}
+
+async function listenOn(
+  db: Db,
+  settings: Settings,
+  options: StartOptions,
+  https: { cert: Buffer; key: Buffer } | null,
+): Promise<RunningService> {
   let demo = readDemoCodes(db);
-  const seeded = demo === null;
-  let demoPassword: DemoPassword = { kind: 'known', password: settings.demoPassword };
-  if (demo === null) {
+  // only an empty database is seeded: one that a company imported its data into has no demo
+  const seeded = demo === null && !hasAgents(db);
+  let demoPassword: DemoPassword | null = null;
+  if (seeded) {
     demo = await seedDatabase(db, {
       password: settings.demoPassword,
       today: dayOf(new Date(), settings.businessTimeZone),
       receipts: options.receipts,
       onProgress: options.onSeedProgress,
     });
-  } else if (settings.demoPasswordGiven) {
+    demoPassword = { kind: 'known', password: settings.demoPassword };
+  } else if (demo && settings.demoPasswordGiven) {
     demoPassword = await applyDemoPassword(db, demo, settings.demoPassword);
-  } else {
+  } else if (demo) {
     demoPassword = await checkDemoPassword(db, demo, settings.demoPassword);
   }
-  const https = settings.tls
-    ? { cert: readPem(settings.tls.certFile, 'TLS_CERT'), key: readPem(settings.tls.keyFile, 'TLS_KEY') }
-    : null;
-  const { app, servesWeb } = await buildApp({
+  const { app, servesWeb, servesLabels } = await buildApp({
     db,
     demo,
     sessionCheck: settings.sessionCheck,
@@ -133,6 +154,8 @@ async function listenOn(db: Db, settings: Settings, options: StartOptions): Prom
     corsOrigins: settings.corsOrigins,
     trustProxy: settings.trustProxy,
     https,
+    logLevel: settings.logLevel,
+    dataDir: settings.dataDir,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });
@@ -149,7 +172,9 @@ async function listenOn(db: Db, settings: Settings, options: StartOptions): Prom
     demo,
     demoPassword,
     seeded,
+    onlyDemo: demo !== null && holdsOnlyDemo(db, demo),
     servesWeb,
+    servesLabels,
     app,
     close: async () => {
       await app.close();

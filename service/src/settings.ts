@@ -1,3 +1,4 @@
+import { isIPv4 } from 'node:net';
 import path from 'node:path';
 
 import { parseAddressOrCidr } from './http/connections';
@@ -24,29 +25,42 @@ export interface Settings {
   labels?: boolean | null;
   /** Origins of web builds served elsewhere that may call the API with their cookie (CORS). */
   corsOrigins?: readonly string[];
+  /** The request log's level (default info; the tests' services log nothing). */
+  logLevel?: LogLevel;
   /** Addresses or CIDRs of reverse proxies in front: X-Forwarded-For from them names the client. */
   trustProxy?: readonly string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kasir123';
 
+/** The shortest password the service takes, the demo's and every user's alike. */
+export const MIN_PASSWORD = 8;
+
+/** The request log's levels (Fastify's logger); `silent` writes none. */
+export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
-  const port = Number(env.PORT ?? '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
+  // decimal digits only: Number() would read "" as 0 (a random port) and "0x1F90" as 8080
+  const portText = env.PORT ?? '8080';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new SettingsError(
+      `PORT must be a port number from 0 to 65535 in decimal digits, not "${portText}"`,
+    );
   }
   const businessTimeZone = env.BUSINESS_TZ || 'Asia/Jakarta';
   checkTimeZone(businessTimeZone);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
-  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters');
+  if (demoPassword.length < MIN_PASSWORD) {
+    throw new SettingsError(`DEMO_PASSWORD must have at least ${MIN_PASSWORD} characters`);
+  }
   const host = env.HOST || '127.0.0.1';
-  const sessionCheck = !['0', 'off', 'false', 'no'].includes(
-    (env.SESSION_CHECK ?? 'on').trim().toLowerCase(),
-  );
+  const sessionCheck = readSwitch(env.SESSION_CHECK, 'SESSION_CHECK', true);
   if (!sessionCheck && !isLoopbackHost(host)) {
     throw new SettingsError(
       `SESSION_CHECK=off trusts whatever ids a call carries: allowed only on a loopback HOST, not "${host}"`,
@@ -65,13 +79,25 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     sessionIdleHours: readIdleHours(env.SESSION_IDLE_HOURS),
     labels: readSwitch(env.LABELS, 'LABELS'),
     corsOrigins: readOrigins(env.CORS_ORIGINS),
+    logLevel: readLogLevel(env.LOG_LEVEL),
     trustProxy: readProxies(env.TRUST_PROXY),
   };
 }
 
-/** 127.x, localhost and ::1: a service only this machine can reach. */
+function readLogLevel(value: string | undefined): LogLevel {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(v)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`);
+  }
+  return v as LogLevel;
+}
+
+/** 127.x.x.x, localhost and ::1: a service only this machine can reach (127.example.com is not one). */
 export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host === '[::1]' || host.startsWith('127.');
+  return (
+    host === 'localhost' || host === '::1' || host === '[::1]' || (isIPv4(host) && host.startsWith('127.'))
+  );
 }
 
 function readIdleHours(value: string | undefined): number {
@@ -83,12 +109,20 @@ function readIdleHours(value: string | undefined): number {
   return hours;
 }
 
-function readSwitch(value: string | undefined, name: string): boolean | null {
+function readSwitch(value: string | undefined, name: string): boolean | null;
+function readSwitch(value: string | undefined, name: string, unset: boolean): boolean;
+function readSwitch(value: string | undefined, name: string, unset?: boolean): boolean | null {
   const v = (value ?? '').trim().toLowerCase();
+  if (unset !== undefined) {
+    if (v === '') return unset;
+    if (v === 'auto') throw new SettingsError(`${name} must be on or off, not "${value}"`);
+  }
   if (v === '' || v === 'auto') return null;
   if (['1', 'on', 'true', 'yes'].includes(v)) return true;
   if (['0', 'off', 'false', 'no'].includes(v)) return false;
-  throw new SettingsError(`${name} must be on, off or auto, not "${value}"`);
+  throw new SettingsError(
+    `${name} must be ${unset === undefined ? 'on, off or auto' : 'on or off'}, not "${value}"`,
+  );
 }
 
 /** Comma-separated origins such as https://agen.example.com; each must be an origin and nothing more. */

@@ -147,7 +147,7 @@ export async function startTestService(
   return {
     api,
     url: service.url,
-    demo: service.demo,
+    demo: service.demo!,
     db: service.db,
     anonymous: (from?: string) => new Client(api, from),
     login: async (username) => {

@@ -104,8 +104,65 @@ describe('users command, beside a running service', () => {
     assert.ok(await logIn(service, 'kasir3', 'ganti-sandi-3'));
   });
 
+  it('a disabled user cannot log in and loses their sessions; enabled, the same password works again', async () => {
+    const before = (await logIn(service, 'kasir2', PASSWORD))!;
+    assert.equal(await runCommand(settings, ['users', 'disable', 'kasir2'], terminal()), 0);
+    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 401);
+    assert.equal(await logIn(service, 'kasir2', PASSWORD), null);
+    const list = terminal();
+    await runCommand(settings, ['users', 'list', 'BDG'], list);
+    assert.match(list.lines[0] ?? '', /kasir2 .*\(disabled\)$/);
+    assert.equal(await runCommand(settings, ['users', 'enable', 'kasir2'], terminal()), 0);
+    assert.ok(await logIn(service, 'kasir2', PASSWORD));
+  });
+
+  it('adds an agent, whom a new user can then belong to', async () => {
+    const io = terminal();
+    const words = [
+      'agents',
+      'add',
+      'CRB',
+      '--name',
+      'Agen Cirebon Harjamukti',
+      '--city',
+      'Cirebon',
+      '--balance',
+      '75000',
+    ];
+    assert.equal(await runCommand(settings, words, io), 0, io.errors.join('\n'));
+    const again = terminal();
+    assert.equal(await runCommand(settings, words, again), 1);
+    assert.match(again.errors[0] ?? '', /there is an agent "CRB" already/);
+    const list = terminal();
+    assert.equal(await runCommand(settings, ['agents', 'list'], list), 0);
+    assert.match(list.lines.join('\n'), /CRB +Agen Cirebon Harjamukti +Cirebon +75000 +0 users/);
+    assert.equal(list.lines.at(-1), '5 agents');
+    assert.equal(
+      await runCommand(
+        settings,
+        ['users', 'add', 'kasir7', '--agent', 'CRB', '--name', 'Rudi'],
+        terminal('rudi-pass-77'),
+      ),
+      0,
+    );
+    assert.ok(await logIn(service, 'kasir7', 'rudi-pass-77'));
+  });
+
+  it('--help prints the usage of everything or of one command, and paths are taken from the operator’s folder', async () => {
+    for (const words of [['help'], ['--help'], ['users', 'add', '--help']]) {
+      const io = terminal();
+      assert.equal(await runCommand(settings, words, io), 0, words.join(' '));
+      assert.match(io.lines.join('\n'), /users add USERNAME --agent AGENT/);
+    }
+    const folder = tempDir();
+    const io = terminal();
+    assert.equal(await runCommand(settings, ['backup', 'copy.db'], io, folder), 0, io.errors.join('\n'));
+    assert.ok(fs.existsSync(path.join(folder, 'copy.db')));
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
   it('refuses what it cannot do with one line, before asking a password where it can, and changes nothing', async () => {
-    const cases: { words: string[]; secrets: string[]; error: RegExp; asks: number }[] = [
+    const cases: { words: string[]; secrets: string[]; error: RegExp; asks: number; exit?: number }[] = [
       {
         words: ['users', 'add', 'kasir8', '--agent', 'XYZ', '--name', 'A'],
         secrets: [],
@@ -133,14 +190,16 @@ describe('users command, beside a running service', () => {
       {
         words: ['users', 'add', 'kasir8', '--agent', 'JKT'],
         secrets: [],
-        error: /usage: users add/,
+        error: /users add needs --agent and --name\n\nnpm run service --/,
         asks: 0,
+        exit: 2,
       },
       {
         words: ['users', 'add', 'kasir8', '--agent', 'JKT', '--name', 'A', '--colour', 'x'],
         secrets: [],
-        error: /unknown option --colour/,
+        error: /Unknown option '--colour'/,
         asks: 0,
+        exit: 2,
       },
       {
         words: ['users', 'add', 'kasir8', '--agent', 'JKT', '--name', 'A'],
@@ -156,12 +215,21 @@ describe('users command, beside a running service', () => {
         asks: 1,
       },
       { words: ['users', 'list', 'XYZ'], secrets: [], error: /no agent "XYZ"/, asks: 0 },
-      { words: ['users', 'remove', 'kasir1'], secrets: [], error: /usage:/, asks: 0 },
+      {
+        words: ['users', 'remove', 'kasir1'],
+        secrets: [],
+        error: /unknown command "users remove"/,
+        asks: 0,
+        exit: 2,
+      },
+      { words: ['users', 'password'], secrets: [], error: /users password takes USERNAME/, asks: 0, exit: 2 },
+      { words: ['frob'], secrets: [], error: /unknown command "frob"\n\n.*users list/s, asks: 0, exit: 2 },
+      { words: ['users', 'disable', 'nobody'], secrets: [], error: /no user "nobody"/, asks: 0 },
     ];
     const users = userCount(service);
-    for (const { words, secrets, error, asks } of cases) {
+    for (const { words, secrets, error, asks, exit } of cases) {
       const io = terminal(...secrets);
-      assert.equal(await runCommand(settings, words, io), 1, words.join(' '));
+      assert.equal(await runCommand(settings, words, io), exit ?? 1, words.join(' '));
       assert.match(io.errors.join('\n'), error, words.join(' '));
       assert.equal(io.asked, asks, words.join(' '));
     }
@@ -187,7 +255,7 @@ describe('backup and restore', () => {
     const kasir1 = (await logIn(service, 'kasir1', PASSWORD))!;
     const draft = (resi: string) =>
       kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi });
-    const [first, second] = service.demo.checkout.receipts as [string, string];
+    const [first, second] = service.demo!.checkout.receipts as [string, string];
     const drafts = (db: RunningService['db']) =>
       (db.prepare('SELECT COUNT(*) AS n FROM drafts').get() as { n: number }).n;
 
@@ -197,6 +265,7 @@ describe('backup and restore', () => {
     const io = terminal();
     assert.equal(await runCommand(settings, ['backup', file], io), 0, io.errors.join('\n'));
     assert.match(io.lines[0] ?? '', /^Backed up \d+ receipts and 4 users to .*agen-backup\.db/);
+    assert.deepEqual(fs.readdirSync(dir).sort(), ['agen-backup.db', 'data'], 'one file, no -wal or -shm');
     // the service goes on after the backup: this draft must not come back with a restore
     assert.equal((await draft(second)).body.data, 1);
     assert.ok(drafts(service.db) > atBackup);
@@ -204,10 +273,21 @@ describe('backup and restore', () => {
     const again = terminal();
     assert.equal(await runCommand(settings, ['backup', file], again), 1);
     assert.match(again.errors[0] ?? '', /exists already/);
+    // a restore under the running service would be undone by its next checkpoint: refused
+    const live = terminal();
+    assert.equal(await runCommand(settings, ['restore', file], live), 1);
+    assert.match(live.errors[0] ?? '', /is open in a running service .*stop it first/);
+    assert.ok(drafts(service.db) > atBackup, 'the running service keeps its data');
     await service.close();
 
     const restoreIo = terminal();
     assert.equal(await runCommand(settings, ['restore', file], restoreIo), 0, restoreIo.errors.join('\n'));
+    assert.deepEqual(
+      fs.readdirSync(dir).sort(),
+      ['agen-backup.db', 'data'],
+      'restore leaves the backup alone',
+    );
+    assert.deepEqual(fs.readdirSync(settings.dataDir), ['agen.db']);
     const restored = await startService(settings);
     try {
       assert.equal(drafts(restored.db), atBackup);
@@ -222,7 +302,7 @@ describe('backup and restore', () => {
     const dir = tempDir();
     const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);
     const service = await startService(settings);
-    const receipts = service.demo.checkout.receipts;
+    const receipts = service.demo!.checkout.receipts;
     await service.close();
     const notDb = path.join(dir, 'notes.txt');
     fs.writeFileSync(notDb, 'not a database\n'.repeat(100));
@@ -241,7 +321,7 @@ describe('backup and restore', () => {
     }
     const reopened = await startService(settings);
     try {
-      assert.deepEqual(reopened.demo.checkout.receipts, receipts);
+      assert.deepEqual(reopened.demo!.checkout.receipts, receipts);
     } finally {
       await reopened.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -345,6 +425,13 @@ describe('start problems', () => {
     try {
       const list = await service(['users', 'list', 'BDG'], {});
       assert.match(list.stdout, /kasir2 .*Dedi Kurniawan/);
+      for (const words of [['frob'], ['--recipts', '5'], ['--receipts=500', 'extra']]) {
+        await assert.rejects(service(words, { PORT: '0' }), (err: { code: number; stderr: string }) => {
+          assert.equal(err.code, 2, words.join(' '));
+          assert.match(err.stderr, /\n\nnpm run service -- \[--receipts N\]/);
+          return true;
+        });
+      }
       await assert.rejects(
         service([], { PORT: new URL(running.url).port }),
         (err: { code: number; stderr: string }) => {
@@ -355,6 +442,121 @@ describe('start problems', () => {
       );
     } finally {
       await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings and start problems, each one line', () => {
+  it('refuses settings that only look right', () => {
+    const cases: { env: Record<string, string>; error: RegExp }[] = [
+      { env: { PORT: '' }, error: /PORT must be a port number .* not ""/ },
+      { env: { PORT: '0x1F90' }, error: /PORT must be a port number .* not "0x1F90"/ },
+      { env: { PORT: '70000' }, error: /PORT must be a port number/ },
+      { env: { SESSION_CHECK: 'disabled' }, error: /SESSION_CHECK must be on or off, not "disabled"/ },
+      { env: { SESSION_CHECK: 'off', HOST: '127.example.com' }, error: /allowed only on a loopback HOST/ },
+      { env: { DEMO_PASSWORD: 'kasir12' }, error: /at least 8 characters/ },
+      { env: { LOG_LEVEL: 'loud' }, error: /LOG_LEVEL must be one of silent, error, warn, info, debug/ },
+    ];
+    for (const { env, error } of cases) assert.throws(() => readSettings(env), error, JSON.stringify(env));
+    assert.equal(readSettings({ SESSION_CHECK: 'off', HOST: '127.0.0.2' }).sessionCheck, false);
+    assert.equal(readSettings({ PORT: '0' }).port, 0);
+  });
+
+  it('a data folder, database or TLS file it cannot use stops the start with one line', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'a-file');
+    fs.writeFileSync(file, 'x');
+    const newer = path.join(dir, 'newer');
+    const made = await startService(loopbackSettings(newer, PASSWORD));
+    await made.close();
+    const Database = (await import('better-sqlite3')).default;
+    const raw = new Database(path.join(newer, 'agen.db'));
+    raw.pragma('user_version = 99');
+    raw.close();
+    const pem = (name: string) => path.join(dir, name);
+    const openssl = (args: string[]) => promisify(execFile)('openssl', args);
+    for (const n of ['a', 'b']) {
+      await openssl([
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        pem(`${n}.key`),
+        '-out',
+        pem(`${n}.crt`),
+        '-days',
+        '2',
+        '-subj',
+        '/CN=agen',
+      ]);
+    }
+    fs.writeFileSync(pem('notes.txt'), 'not a certificate\n');
+    const tls = (certFile: string, keyFile: string) => ({
+      tls: { certFile: pem(certFile), keyFile: pem(keyFile) },
+    });
+    const cases: { settings: Partial<Settings>; dataDir: string; problem: RegExp }[] = [
+      { settings: {}, dataDir: file, problem: /^DATA_DIR .*a-file is a file, not a folder/ },
+      {
+        settings: {},
+        dataDir: newer,
+        problem: /written by a newer version of this service \(schema 99; this version knows up to \d+\)/,
+      },
+      {
+        settings: tls('notes.txt', 'a.key'),
+        dataDir: newer,
+        problem: /^TLS_CERT .*notes\.txt is not a PEM certificate/,
+      },
+      { settings: tls('a.key', 'a.crt'), dataDir: newer, problem: /^TLS_CERT .* the two are swapped/ },
+      {
+        settings: tls('a.crt', 'b.key'),
+        dataDir: newer,
+        problem: /^TLS_KEY .*b\.key is not the key of the certificate/,
+      },
+      {
+        settings: tls('a.crt', 'missing.key'),
+        dataDir: newer,
+        problem: /^TLS_KEY .*missing\.key cannot be read \(ENOENT\)/,
+      },
+    ];
+    try {
+      for (const { settings, dataDir, problem } of cases) {
+        await assert.rejects(startService(loopbackSettings(dataDir, PASSWORD, settings)), (err: Error) => {
+          assert.ok(err instanceof StartProblem, `${problem}: ${err.stack}`);
+          assert.match(err.message, problem);
+          assert.doesNotMatch(err.message, /\n/);
+          return true;
+        });
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a database the service’s user may only read is refused at start, not at the first save', async () => {
+    const dir = tempDir();
+    const made = await startService(loopbackSettings(dir, PASSWORD));
+    await made.close();
+    fs.chmodSync(path.join(dir, 'agen.db'), 0o444);
+    // root may write any file: the service then runs as another user, as under systemd
+    const asRoot = process.getuid?.() === 0;
+    if (asRoot) fs.chownSync(dir, 65534, 65534);
+    try {
+      await assert.rejects(
+        promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+          cwd: path.resolve(__dirname, '..', '..'),
+          env: { ...process.env, DATA_DIR: dir, WEB_DIR: '', PORT: '0' },
+          ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+        }),
+        (err: { code: number; stderr: string }) => {
+          assert.equal(err.code, 1);
+          assert.match(err.stderr.trim(), /^[^\n]*agen\.db cannot be written by this user[^\n]*$/);
+          return true;
+        },
+      );
+    } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -46,7 +46,13 @@ describe('slow and greedy clients', () => {
   before(async () => {
     // short deadlines, so the test waits for the service's own close instead of a minute
     svc = await startClockedService({
-      connectionLimits: { headersMs: 400, requestMs: 600, checkEveryMs: 100, perAddress: 3 },
+      connectionLimits: {
+        headersMs: 400,
+        requestMs: 600,
+        checkEveryMs: 100,
+        perAddress: 3,
+        requestsPerSocket: 3,
+      },
     });
   });
   after(() => svc.close());
@@ -78,6 +84,22 @@ describe('slow and greedy clients', () => {
     const agent = svc.client('127.0.0.23');
     assert.equal((await agent.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD })).status, 200);
     for (const c of held) c.socket.destroy();
+  });
+
+  it('a kept-alive socket ends after its share of requests, the last answered in full', async () => {
+    const c = connect(svc.port, '127.0.0.25');
+    await c.connected;
+    const get = `GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    c.socket.write(get.repeat(3));
+    const answers = (await c.ended).split(/(?=HTTP\/1\.1 )/).map(parse);
+    assert.deepEqual(
+      answers.map((a) => [a.status, a.headers.connection]),
+      [
+        [200, 'keep-alive'],
+        [200, 'keep-alive'],
+        [200, 'close'],
+      ],
+    );
   });
 
   it('headers too large: 431 with the security headers, the JSON shape and Connection: close', async () => {

@@ -1,6 +1,8 @@
 /** The part of the browser's `BarcodeDetector` the scanner uses. */
 export interface BarcodeReader {
-  detect(source: ImageBitmapSource): Promise<readonly { rawValue: string }[]>;
+  detect(
+    source: ImageBitmapSource,
+  ): Promise<readonly { rawValue: string; cornerPoints?: readonly { x: number; y: number }[] }[]>;
 }
 
 export interface BarcodeReaderClass {

@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
+import type { Size } from '../aim';
 import type { OnCode } from './decodeLoop';
 import { WASM_FILE, createFrameGrabber } from './decoder';
+import { watchFrames } from './frameClock';
+import { watchViewSize } from './viewSize';
 import { feedsFor, WORKER_FILE } from './worker/protocol';
 import type { Feed, FromWorker, ToWorker } from './worker/protocol';
 
@@ -53,12 +56,6 @@ type PageTrackProcessor = new (init: { track: MediaStreamTrack; maxBufferSize?: 
   readable: ReadableStream<VideoFrame>;
 };
 
-type FrameCallback = (now: number, metadata: { captureTime?: number; presentationTime?: number }) => void;
-type WatchingVideo = HTMLVideoElement & {
-  requestVideoFrameCallback?(callback: FrameCallback): number;
-  cancelVideoFrameCallback?(handle: number): void;
-};
-
 let sessions = 0;
 
 /**
@@ -75,13 +72,19 @@ export function useWorkerFeed(
   onCode: OnCode,
 ): void {
   useEffect(() => {
-    const element = video.current as WatchingVideo | null;
+    const element = video.current;
     if (!running || !element || !stream || !decoder) return;
     const { worker } = decoder;
     const session = ++sessions;
     let stopped = false;
     let busy = false;
-    let handle = 0;
+    let view: Size = { width: 0, height: 0 };
+    let started = false;
+    const stopWatchingSize = watchViewSize(element, (size) => {
+      view = size;
+      // The worker reading the camera itself aims by the view it was last told.
+      if (started) worker.postMessage({ type: 'aim', session, view } satisfies ToWorker);
+    });
     const toPage = (epoch: number) => epoch - performance.timeOrigin;
     const grab = createFrameGrabber();
 
@@ -90,13 +93,15 @@ export function useWorkerFeed(
       try {
         if (feed === 'frames') {
           const frame = new VideoFrame(element, { timestamp: Math.round(time * 1000) });
-          worker.postMessage({ type: 'frame', session, frame, epoch } satisfies ToWorker, [frame]);
+          worker.postMessage({ type: 'frame', session, frame, epoch, view } satisfies ToWorker, [frame]);
         } else {
-          const image = grab(element);
-          if (!image) return true;
-          worker.postMessage({ type: 'pixels', session, image, epoch } satisfies ToWorker, [
-            image.data.buffer,
-          ]);
+          const copy = grab(element, view);
+          if (!copy) return true;
+          const { image, region, scale, frame } = copy;
+          worker.postMessage(
+            { type: 'pixels', session, image, region, scale, frame, epoch, view } satisfies ToWorker,
+            [image.data.buffer],
+          );
         }
         busy = true;
         return true;
@@ -109,37 +114,18 @@ export function useWorkerFeed(
     let cancel = () => undefined as void;
     // The frame feeds: each frame the video presents goes over while the worker is free; a feed that
     // throws (a frame this browser cannot wrap) gives way to the copy.
-    const watchFrames = () => {
-      const onFrame = (time: number) => {
+    const watchPresented = () => {
+      cancel = watchFrames(element, (time) => {
         if (stopped || busy || element.readyState < element.HAVE_CURRENT_DATA) return;
         if (!sendFrame(feeds[0] === 'frames' ? 'frames' : 'copy', time)) feeds = feeds.slice(1);
-      };
-      if (typeof element.requestVideoFrameCallback === 'function') {
-        const next: FrameCallback = (now, metadata) => {
-          onFrame(metadata.captureTime ?? metadata.presentationTime ?? now);
-          if (!stopped) handle = element.requestVideoFrameCallback!(next);
-        };
-        handle = element.requestVideoFrameCallback(next);
-        cancel = () => element.cancelVideoFrameCallback?.(handle);
-      } else {
-        let shown = -1;
-        const tick = () => {
-          if (element.currentTime !== shown) {
-            shown = element.currentTime;
-            onFrame(performance.now());
-          }
-          if (!stopped) handle = requestAnimationFrame(tick);
-        };
-        handle = requestAnimationFrame(tick);
-        cancel = () => cancelAnimationFrame(handle);
-      }
+      });
     };
 
     const onMessage = ({ data }: MessageEvent<FromWorker>) => {
       if (stopped || !('session' in data) || data.session !== session) return;
       if (data.type === 'trackFailed') {
-        feeds = feeds.filter((f) => f !== 'track');
-        watchFrames();
+        feeds = feeds.filter((f) => f !== 'track' && f !== 'stream');
+        watchPresented();
         return;
       }
       if (data.type !== 'decoded') return;
@@ -152,7 +138,7 @@ export function useWorkerFeed(
       const track = stream.getVideoTracks()[0]?.clone();
       if (!track) return false;
       try {
-        worker.postMessage({ type: 'track', session, track } satisfies ToWorker, [track]);
+        worker.postMessage({ type: 'track', session, track, view } satisfies ToWorker, [track]);
         return true;
       } catch {
         // This browser cannot hand a camera track to a worker.
@@ -169,7 +155,7 @@ export function useWorkerFeed(
       if (!Processor || !track) return false;
       try {
         const { readable } = new Processor({ track, maxBufferSize: 1 });
-        worker.postMessage({ type: 'readable', session, readable } satisfies ToWorker, [readable]);
+        worker.postMessage({ type: 'readable', session, readable, view } satisfies ToWorker, [readable]);
         pageTrack = track;
         return true;
       } catch {
@@ -179,11 +165,13 @@ export function useWorkerFeed(
     };
     if (feeds[0] === 'track' && startTrack()) {
       // The worker reads the camera itself: nothing to do here per frame.
+      started = true;
     } else if (feeds.includes('stream') && startStream()) {
       // The frames flow to the worker by themselves.
+      started = true;
     } else {
       feeds = feeds.filter((f) => f !== 'track' && f !== 'stream');
-      watchFrames();
+      watchPresented();
     }
 
     return () => {
@@ -191,6 +179,7 @@ export function useWorkerFeed(
       worker.removeEventListener('message', onMessage);
       worker.postMessage({ type: 'stop', session } satisfies ToWorker);
       cancel();
+      stopWatchingSize();
       // Ends the processor's stream too, and with it the worker's reading.
       pageTrack?.stop();
     };

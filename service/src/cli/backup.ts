@@ -27,11 +27,12 @@ function openChecked(file: string): Db {
     const version = db.pragma('user_version', { simple: true }) as number;
     const check = db.pragma('quick_check', { simple: true }) as string;
     if (check !== 'ok') throw new CommandError(`${file} is damaged (${check})`);
-    if (
-      version < 1 ||
-      version > MIGRATIONS.length ||
-      !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'users'").get()
-    ) {
+    if (version > MIGRATIONS.length) {
+      throw new CommandError(
+        `${file} was made by a newer version of this service (schema ${version}; this version knows up to ${MIGRATIONS.length}): restore it with that version`,
+      );
+    }
+    if (version < 1 || !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'users'").get()) {
       throw new CommandError(`${file} is not a database of this service`);
     }
     return db;
@@ -61,10 +62,15 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
     // The rest in one step: a step reads one snapshot (WAL keeps the service writing meanwhile), whereas
     // small steps start over whenever the service writes between them, and may never finish on a busy day.
     await db.backup(partial, { progress: () => ALL_PAGES });
+    // The copy carries the live database's WAL mode, and a WAL database grows -wal and -shm files
+    // beside it whenever it is opened, even to be read: a backup is one self-contained file instead.
+    const copy = new Database(partial);
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
     openChecked(partial).close();
     fs.renameSync(partial, target);
   } catch (err) {
-    fs.rmSync(partial, { force: true });
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(partial + suffix, { force: true });
     throw err instanceof CommandError
       ? err
       : new CommandError(`the backup failed: ${(err as Error).message}`);
@@ -72,6 +78,27 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
   io.out(
     `Backed up ${count(db, 'receipts')} receipts and ${count(db, 'users')} users to ${target} (${megabytes(target)} MB).`,
   );
+}
+
+/**
+ * Whether another connection has the database open. A WAL database keeps a lock in its -shm file for
+ * as long as any connection is open, so an exclusive lock, asked for without waiting, is refused exactly
+ * while a service (in any process) has it open. A restore under a live service would be overwritten by
+ * the service's next checkpoint, and every save acknowledged meanwhile lost.
+ */
+function inUse(file: string): boolean {
+  const probe = new Database(file, { fileMustExist: true });
+  try {
+    probe.pragma('busy_timeout = 0');
+    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.exec('BEGIN EXCLUSIVE; ROLLBACK');
+    return false;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') return true;
+    throw err;
+  } finally {
+    probe.close();
+  }
 }
 
 /**
@@ -84,6 +111,12 @@ export async function restoreCommand(
   io: CommandIo,
 ): Promise<void> {
   if (!file) throw new CommandError('usage: restore FILE');
+  const target = path.join(dataDir, DB_FILE);
+  if (fs.existsSync(target) && inUse(target)) {
+    throw new CommandError(
+      `${target} is open in a running service (or another command): stop it first (systemctl stop agen-service), then restore`,
+    );
+  }
   const source = openChecked(path.resolve(file));
   fs.mkdirSync(dataDir, { recursive: true });
   try {

@@ -133,4 +133,8 @@ export const MIGRATIONS: readonly string[] = [
     (code || char(31) || description || char(31) || address || char(31) || method) VIRTUAL;
   CREATE INDEX receipts_origin_day_text ON receipts(origin_agent_id, day, shown_text);
   `,
+  // a user who left is disabled rather than removed: receipts and manifests still name them
+  `
+  ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1));
+  `,
 ];

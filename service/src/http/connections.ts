@@ -1,6 +1,8 @@
 import net from 'node:net';
 import type { Server } from 'node:http';
 
+import type { FastifyInstance } from 'fastify';
+
 /**
  * How long a client may take, and how much of the service one address may hold. Node checks the header
  * and request deadlines every `checkEveryMs`, so a deadline is met within that much more.
@@ -15,6 +17,7 @@ export interface ConnectionLimits {
   /** A kept-alive socket waits this long for its next request. */
   keepAliveMs: number;
   checkEveryMs: number;
+  /** A kept-alive socket's last request: its answer says `Connection: close`. */
   requestsPerSocket: number;
   /** Open sockets one client address may hold; further ones are closed as they arrive. */
   perAddress: number;
@@ -63,6 +66,20 @@ export function capConnections(server: Server, limits: ConnectionLimits, exempt:
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+/**
+ * Ends a kept-alive socket after `requestsPerSocket` requests by answering the last one with
+ * `Connection: close`. (Node's own limit answers the request past it with a bare 503 of its own, without
+ * the service's headers or shape.)
+ */
+export function limitRequestsPerSocket(app: FastifyInstance, limits: ConnectionLimits): void {
+  const served = new WeakMap<object, number>();
+  app.addHook('onRequest', async (req, reply) => {
+    const n = (served.get(req.raw.socket) ?? 0) + 1;
+    served.set(req.raw.socket, n);
+    if (n >= limits.requestsPerSocket) reply.header('connection', 'close');
   });
 }
 

@@ -26,7 +26,7 @@ interface UserRecord {
 export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   const findUser = ctx.db.prepare(`SELECT u.id, u.password_hash AS passwordHash, u.full_name AS fullName,
       u.type_id AS typeId, u.region_id AS regionId, u.role, u.agent_id AS agentId, a.name AS agentName
-    FROM users u JOIN agents a ON a.id = u.agent_id WHERE u.username = ?`);
+    FROM users u JOIN agents a ON a.id = u.agent_id WHERE u.username = ? AND u.disabled = 0`);
   // a re-hash keeps the user's sessions, and loses to a password changed meanwhile
   const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
@@ -50,8 +50,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
         const user = findUser.get(name) as UserRecord | undefined;
         let accepted: boolean;
         try {
+          // a recognised phone holds its places as itself: it may share its address with a flooder
           accepted = await ctx.passwordGate.run(
-            client,
+            trusted ? `device:${device.id}` : client,
             () => check(user, password),
             trusted ? 'known' : 'unknown',
           );

@@ -33,6 +33,21 @@ export function readDemoCodes(db: Db): DemoCodes | null {
   return text ? (JSON.parse(text) as DemoCodes) : null;
 }
 
+export const hasAgents = (db: Db): boolean => db.prepare('SELECT 1 FROM agents LIMIT 1').get() !== undefined;
+
+/**
+ * The database holds the demo alone: nothing was imported and there are no users but the demo's. Only
+ * then may the banner suggest seeding it afresh, or `--reset` delete it.
+ */
+export function holdsOnlyDemo(db: Db, demo: DemoCodes): boolean {
+  if (readMeta(db, 'imported_at') !== null) return false;
+  const names = demo.users.map((u) => u.username);
+  const others = db
+    .prepare(`SELECT COUNT(*) AS n FROM users WHERE username NOT IN (${names.map(() => '?').join(',')})`)
+    .get(...names) as { n: number };
+  return others.n === 0;
+}
+
 /** Fills an empty database. Hashes the demo password once: every demo user shares it. */
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<DemoCodes> {
   const passwordHash = await hashPassword(options.password);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { ROLE, USERNAME } from '../transfer/values';
 
 /** The user accounts of the agents, as the users command and the demo password see them. */
 export interface Account {
@@ -8,6 +9,8 @@ export interface Account {
   role: string;
   agentCode: string;
   agentName: string;
+  /** 1 when the user may no longer log in */
+  disabled: 0 | 1;
 }
 
 export interface NewAccount {
@@ -21,10 +24,8 @@ export interface NewAccount {
 /** Why an account cannot be made or found, as a sentence for the person at the terminal. */
 export class AccountError extends Error {}
 
-const ACCOUNT_COLUMNS = `u.id, u.username, u.full_name AS fullName, u.role, a.code AS agentCode, a.name AS agentName`;
-
-/** A user name as the login form takes it: no spaces, nothing a person could mistype for another. */
-const USERNAME = /^[A-Za-z0-9._-]{1,50}$/;
+const ACCOUNT_COLUMNS = `u.id, u.username, u.full_name AS fullName, u.role, a.code AS agentCode, a.name AS agentName,
+  u.disabled = 1 AS disabled`;
 
 export function listAccounts(db: Db, agentCode?: string): Account[] {
   if (agentCode !== undefined) findAgent(db, agentCode);
@@ -68,7 +69,7 @@ export function checkNewAccount(db: Db, account: Omit<NewAccount, 'passwordHash'
   if (fullName === '' || fullName.length > 100) {
     throw new AccountError('the full name needs 1 to 100 characters');
   }
-  if (!/^[\w-]{1,30}$/.test(account.role)) throw new AccountError('a role is one word of up to 30 letters');
+  if (!ROLE.test(account.role)) throw new AccountError('a role is one word of up to 30 letters');
   findAgent(db, account.agentCode);
   if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(account.username)) {
     throw new AccountError(`the user name "${account.username}" is taken (names ignore case)`);
@@ -97,5 +98,16 @@ export function setPasswordHash(db: Db, userId: number, passwordHash: string): v
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  })();
+}
+
+/**
+ * A disabled user cannot log in and their sessions end at once; they stay in the database, since
+ * receipts and manifests name who made them. Enabling gives the login back with the same password.
+ */
+export function setDisabled(db: Db, userId: number, disabled: boolean): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId);
+    if (disabled) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   })();
 }

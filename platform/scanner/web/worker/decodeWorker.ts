@@ -1,9 +1,13 @@
 /**
  * The decode worker (built into `scanner-worker.js` by scripts/build-worker.ts, loaded from our own
  * origin): zxing-wasm decodes here, off the page's thread. It reads the camera track itself where it can;
- * otherwise the page sends it frames or pictures one at a time.
+ * otherwise the page sends it frames or pictures one at a time. Only the marker's part of each frame is
+ * decoded, at full detail, and only the code aimed at is told.
  */
-import { createImageDecoder, loadWasm, MAX_FRAME_SIDE } from '../decoder';
+import { aimedInFrame } from '../../aim';
+import type { FoundCode, Point, Size } from '../../aim';
+import { createImageDecoder, loadWasm } from '../decoder';
+import { createRepeatFilter } from '../repeatFilter';
 import { createFramePixels } from './framePixels';
 import type { FromWorker, ToWorker } from './protocol';
 
@@ -21,14 +25,33 @@ const scope = self as unknown as WorkerScope;
 const post = (message: FromWorker) => scope.postMessage(message);
 const epochNow = () => performance.timeOrigin + performance.now();
 
-let decode: ((image: ImageData) => Promise<string | null>) | null = null;
-const pixelsOf = createFramePixels(MAX_FRAME_SIDE);
+let decode: ((image: ImageData, region?: Point, scale?: number) => Promise<FoundCode[]>) | null = null;
+const pixelsOf = createFramePixels();
 /** The session whose track is being read; any other number stops that reading. */
 let reading = 0;
+/** The view each session's picture fills, as the page last told it. */
+const views = new Map<number, Size>();
+/** What each session was last told, so a code held in view is not told at every frame. */
+const filters = new Map<number, ReturnType<typeof createRepeatFilter>>();
 
-async function textOf(image: ImageData | null): Promise<string | null> {
-  if (!image || !decode) return null;
-  return decode(image).catch(() => null);
+interface Picture {
+  image: ImageData;
+  region: Point;
+  scale: number;
+  frame: Size;
+}
+
+/** The aimed code of a picture, if it is one to tell the page now. */
+async function toldText(session: number, picture: Picture | null): Promise<string | null> {
+  const view = views.get(session);
+  let text: string | null = null;
+  if (picture && decode && view) {
+    const codes = await decode(picture.image, picture.region, picture.scale).catch(() => []);
+    text = aimedInFrame(codes, picture.frame, view)?.text ?? null;
+  }
+  let filter = filters.get(session);
+  if (!filter) filters.set(session, (filter = createRepeatFilter()));
+  return filter(text, performance.now()) ? text : null;
 }
 
 /**
@@ -47,7 +70,8 @@ async function readFrames(session: number, reader: ReadableStreamDefaultReader<V
         frame.close();
         break;
       }
-      const text = await textOf(pixelsOf(frame));
+      const view = views.get(session);
+      const text = await toldText(session, view ? pixelsOf(frame, view) : (frame.close(), null));
       if (text !== null && reading === session) post({ type: 'decoded', session, text, epoch });
     }
   } catch {
@@ -80,32 +104,41 @@ scope.onmessage = async ({ data: message }) => {
         post({ type: 'failed' });
       }
       return;
+    case 'aim':
+      views.set(message.session, message.view);
+      return;
     case 'readable':
+      views.set(message.session, message.view);
       void readFrames(message.session, message.readable.getReader());
       return;
     case 'track':
+      views.set(message.session, message.view);
       if (scope.MediaStreamTrackProcessor)
         readTrack(message.session, message.track, scope.MediaStreamTrackProcessor);
       else post({ type: 'trackFailed', session: message.session });
       return;
     case 'frame':
+      views.set(message.session, message.view);
       post({
         type: 'decoded',
         session: message.session,
-        text: await textOf(pixelsOf(message.frame)),
+        text: await toldText(message.session, pixelsOf(message.frame, message.view)),
         epoch: message.epoch,
       });
       return;
     case 'pixels':
+      views.set(message.session, message.view);
       post({
         type: 'decoded',
         session: message.session,
-        text: await textOf(message.image),
+        text: await toldText(message.session, message),
         epoch: message.epoch,
       });
       return;
     case 'stop':
       if (reading === message.session) reading = 0;
+      views.delete(message.session);
+      filters.delete(message.session);
       return;
   }
 };

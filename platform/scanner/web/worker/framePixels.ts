@@ -1,16 +1,21 @@
+import type { Size } from '../../aim';
+import { cropOf } from '../decoder';
+import type { Crop } from '../decoder';
+
 /**
- * In a worker: the picture of a camera frame as pixels for the decoder, scaled down so its longer side is
- * at most `maxSide` as the page's copy would be. One canvas is kept and reused; the frame is closed
- * either way, so the camera does not run out of frame buffers.
+ * In a worker: the marker's part of a camera frame as pixels for the decoder, at full detail (see
+ * `cropOf`). One canvas is kept and reused; the frame is closed either way, so the camera does not run
+ * out of frame buffers.
  */
-export function createFramePixels(maxSide: number) {
+export function createFramePixels(crop: (frame: Size, view: Size) => Crop = cropOf) {
   let canvas: OffscreenCanvas | null = null;
   let context: OffscreenCanvasRenderingContext2D | null = null;
-  return (frame: VideoFrame): ImageData | null => {
+  return (videoFrame: VideoFrame, view: Size) => {
     try {
-      const scale = Math.min(1, maxSide / Math.max(frame.displayWidth, frame.displayHeight));
-      const w = Math.round(frame.displayWidth * scale);
-      const h = Math.round(frame.displayHeight * scale);
+      const frame = { width: videoFrame.displayWidth, height: videoFrame.displayHeight };
+      const { region, scale } = crop(frame, view);
+      const w = Math.round(region.width * scale);
+      const h = Math.round(region.height * scale);
       if (w === 0 || h === 0) return null;
       if (!canvas) {
         canvas = new OffscreenCanvas(w, h);
@@ -21,10 +26,10 @@ export function createFramePixels(maxSide: number) {
         canvas.width = w;
         canvas.height = h;
       }
-      context.drawImage(frame, 0, 0, w, h);
-      return context.getImageData(0, 0, w, h);
+      context.drawImage(videoFrame, region.x, region.y, region.width, region.height, 0, 0, w, h);
+      return { image: context.getImageData(0, 0, w, h), region, scale, frame };
     } finally {
-      frame.close();
+      videoFrame.close();
     }
   };
 }

@@ -1,3 +1,5 @@
+import type { Point, Size } from '../../aim';
+
 /**
  * What the page and the decode worker say to each other. Times cross the boundary as epoch milliseconds
  * (`performance.timeOrigin + performance.now()`): the page and the worker each have their own
@@ -6,19 +8,36 @@
 export type ToWorker =
   | { type: 'init'; wasmUrl: string }
   /** Read the camera here: a clone of the page's track, transferred. */
-  | { type: 'track'; session: number; track: MediaStreamTrack }
+  | { type: 'track'; session: number; track: MediaStreamTrack; view: Size }
   /** The camera's frames as a stream the page made with its own track processor, transferred. */
-  | { type: 'readable'; session: number; readable: ReadableStream<VideoFrame> }
+  | { type: 'readable'; session: number; readable: ReadableStream<VideoFrame>; view: Size }
+  /** The view the picture fills changed size: the marker square moved in the frame. */
+  | { type: 'aim'; session: number; view: Size }
   /** One frame, transferred; the worker answers each with `decoded`, so the page sends the next. */
-  | { type: 'frame'; session: number; frame: VideoFrame; epoch: number }
-  /** One copied picture (its buffer transferred), answered like a frame. */
-  | { type: 'pixels'; session: number; image: ImageData; epoch: number }
+  | { type: 'frame'; session: number; frame: VideoFrame; epoch: number; view: Size }
+  /**
+   * One copied part of a frame (its buffer transferred), answered like a frame: `region` is where it lies
+   * in a frame of size `frame`, drawn at `scale`.
+   */
+  | {
+      type: 'pixels';
+      session: number;
+      image: ImageData;
+      region: Point;
+      scale: number;
+      frame: Size;
+      epoch: number;
+      view: Size;
+    }
   | { type: 'stop'; session: number };
 
 export type FromWorker =
   | { type: 'ready'; readsTracks: boolean }
   | { type: 'failed' }
-  /** A frame was decoded; `text` null: no code in it (sent only for frames and pixels the page sent). */
+  /**
+   * The code aimed at in a frame. A code held in view is told when it appears and then every
+   * `REPEAT_MS`; frames and pixels the page sent are answered each, `text` null when there is nothing new.
+   */
   | { type: 'decoded'; session: number; text: string | null; epoch: number }
   /** A track could not be read after all: the page falls back to sending frames. */
   | { type: 'trackFailed'; session: number };

@@ -1,0 +1,184 @@
+/**
+ * Every agent can read and work the app: the parcel road and the screens beside it in the light and the
+ * dark theme, at 100 % and at the browser's 200 % zoom, each screen, sheet and dialog checked by axe and
+ * by the app's own control rules; the rows keep their receipt number and destination whole; and the road
+ * from the login to the checkout sheet is walked with the keyboard alone.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { a11yProblems } from './a11y';
+import { installFakeCamera, showCode } from './camera';
+import { e2eFixture, openPage, screenshot } from './harness';
+import { cameraClosed, logIn, visible } from './roadSteps';
+
+const env = e2eFixture();
+
+/** A phone 412 CSS pixels wide; at 200 % the page has half of them, drawn with twice the pixels. */
+const PHONE = { width: 412, height: 860 };
+
+const VARIANTS = [
+  { scheme: 'light', zoom: 1 },
+  { scheme: 'dark', zoom: 1 },
+  { scheme: 'light', zoom: 2 },
+  { scheme: 'dark', zoom: 2 },
+] as const;
+
+type Variant = (typeof VARIANTS)[number];
+
+const nameOf = (v: Variant) => `${v.scheme}-${v.zoom * 100}`;
+
+async function openAs(v: Variant) {
+  const opened = await openPage(env.browser, env.svc, {
+    camera: true,
+    viewport: { width: PHONE.width / v.zoom, height: PHONE.height / v.zoom },
+    deviceScaleFactor: v.zoom,
+    colorScheme: v.scheme,
+  });
+  await installFakeCamera(opened.context);
+  return opened;
+}
+
+/**
+ * The lines of a row that the agent cannot read in full: cut by the row's box (wider or taller than the
+ * box shows) or lying outside the page's width.
+ */
+async function cutLines(page: Page, testID: string): Promise<string[]> {
+  return page
+    .getByTestId(testID)
+    .filter({ visible: true })
+    .evaluate((row) => {
+      const cut: string[] = [];
+      const pageWidth = document.documentElement.clientWidth;
+      for (const line of Array.from(row.querySelectorAll<HTMLElement>('div[dir], div'))) {
+        if (line.children.length > 0 || !line.textContent) continue;
+        const box = line.getBoundingClientRect();
+        const clipped = line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1;
+        if (clipped || box.right > pageWidth + 1 || box.left < -1) cut.push(line.textContent);
+      }
+      return cut;
+    });
+}
+
+/** The header's back arrow, pressed until Home is on top. */
+async function backToHome(page: Page): Promise<void> {
+  const tabs = page.getByTestId('tab.paket');
+  while (!(await tabs.isVisible())) {
+    await page.getByLabel('Kembali', { exact: true }).filter({ visible: true }).first().click();
+  }
+}
+
+describe('every screen reads in both themes, at 100 % and 200 %', () => {
+  for (const variant of VARIANTS) {
+    it(`the parcel road and the screens beside it (${nameOf(variant)})`, async () => {
+      const problems: string[] = [];
+      const { page, context, blocked } = await openAs(variant);
+      const look = async (screen: string) => {
+        await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
+        problems.push(...(await a11yProblems(page, `${screen} (${nameOf(variant)})`)));
+      };
+      const sheet = env.svc.demo;
+      const receipt = sheet.checkout.receipts[0]!;
+
+      await page.goto('/');
+      await page.getByPlaceholder('Enter your username...').waitFor();
+      await look('login');
+      await logIn(page, env.svc, sheet.checkout.username);
+      await page.getByTestId('dashboard.badge.11').waitFor();
+      await look('dashboard');
+
+      await page.getByTestId('tab.paket').click();
+      await page.getByText(/^Daftar paket$/i).click();
+      await page.getByTestId('menu.action.Checkout paket').waitFor();
+      await look('parcel-menu-sheet');
+      await page.getByTestId('menu.action.Checkout paket').click();
+      await page.locator('[aria-modal=true]').waitFor({ state: 'detached' });
+      await page.getByTestId('scanner.marker').waitFor();
+      await look('checkout-scan');
+
+      await showCode(page, receipt);
+      await page.getByText(`Berhasil draft resi : ${receipt}`, { exact: true }).waitFor();
+      await look('checkout-scan-dialog');
+      await showCode(page, null);
+      await page.getByTestId('scan.dialog.ok').click();
+
+      await visible(page, 'scan.result').click();
+      const [koli] = env.svc.query<{ id: number; destination: string }>(
+        `SELECT k.id AS id, a.name AS destination FROM koli k JOIN receipts r ON r.id = k.receipt_id
+         JOIN agents a ON a.id = r.dest_agent_id WHERE r.code = ? ORDER BY k.piece_no LIMIT 1`,
+        receipt,
+      );
+      assert.ok(koli, 'the drafted receipt has a koli');
+      const row = `receipts.row.${koli.id}`;
+      await visible(page, row).waitFor();
+      await cameraClosed(page);
+      const rowText = (await visible(page, row).textContent()) ?? '';
+      assert.match(rowText, new RegExp(`${receipt} / `), 'the row shows its receipt number');
+      assert.match(rowText, new RegExp(`Tujuan ${koli.destination.toUpperCase()}`), 'and its destination');
+      assert.deepEqual(await cutLines(page, row), [], 'no line of the row is cut');
+      await look('draft-list');
+
+      // Nothing chosen: the warning alert.
+      await visible(page, 'receipts.toManifest').click();
+      await page.getByTestId('alert').waitFor();
+      await look('draft-list-warning');
+      await page.getByTestId('alert.button.Close').click();
+
+      await visible(page, row).click();
+      await page.locator(`[data-testid="${row}"][aria-checked=true]`).filter({ visible: true }).waitFor();
+      await visible(page, 'receipts.toManifest').click();
+      await page.getByTestId('checkout.sheet').waitFor();
+      await look('checkout-sheet');
+      await page.getByTestId('checkout.manifest').click();
+      await page.getByTestId('checkout.scanner.camera').waitFor();
+      await look('checkout-scanner-sheet');
+      await showCode(page, sheet.checkout.manifest);
+      await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
+      // The camera shows nothing more: the scan screen beneath must not read the manifest on the way back.
+      await showCode(page, null);
+      const [bus] = env.svc.query<{ plate: string }>(
+        'SELECT plate FROM manifests WHERE code = ?',
+        sheet.checkout.manifest,
+      );
+      assert.ok(bus);
+      await page.getByText(`Nopol ${bus.plate}`, { exact: true }).waitFor();
+      assert.deepEqual(await cutLines(page, 'checkout.summary'), [], 'the bus lines are whole');
+      await look('checkout-sheet-read');
+      await page.getByTestId('checkout.cancel').click();
+      await page.getByTestId('checkout.sheet').waitFor({ state: 'detached' });
+
+      // The browser's back stands in for the hardware button: the exit question, which Escape cancels.
+      await page.goBack();
+      await page.getByText('Apakah anda yakin tutup aplikasi?').waitFor();
+      await look('exit-question');
+      await page.keyboard.press('Escape');
+      await page.getByText('Apakah anda yakin tutup aplikasi?').waitFor({ state: 'detached' });
+
+      await backToHome(page);
+      await page.getByTestId('tab.paket').click();
+      await page.getByText(/^Laporan$/i).click();
+      // The date picker, in Indonesian; a back press closes it and asks nothing more.
+      await visible(page, 'list.date').click();
+      await page.getByText('Pilih tanggal', { exact: true }).waitFor();
+      await look('date-picker');
+      await page.goBack();
+      await page.getByText('Pilih tanggal', { exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Apakah anda yakin tutup aplikasi?').count(), 0);
+      await look('parcel-report');
+
+      await backToHome(page);
+      await page.getByTestId('tab.setting').click();
+      await visible(page, 'printer.screen').waitFor();
+      await look('printer');
+      await page.getByTestId('tab.logout').click();
+      await visible(page, 'profile.balance').waitFor();
+      await look('profile');
+
+      assert.deepEqual(problems, []);
+      assert.deepEqual(blocked, []);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { CsvSyntaxError, readCsv } from './csv';
+import type { Kind } from './kinds';
+import { COLUMNS, fileOf, isKind, KINDS } from './kinds';
+
+/** One row of a file, its values by column name (defaults filled in), and where it stands in the file. */
+export interface SourceRow {
+  at: string;
+  values: Record<string, string>;
+}
+
+export interface Source {
+  kind: Kind;
+  rows: Iterable<SourceRow>;
+}
+
+/** The target cannot be read as data at all (missing, or holding none of the files). */
+export class SourceError extends Error {}
+
+/** Problems of the file's shape (a missing column, a row of the wrong length): reported like a value's. */
+export type Report = (at: string, message: string) => void;
+
+/**
+ * The kinds of data at `target`: a folder of CSV files named after their kind (agents.csv …), one such
+ * CSV file, or one JSON file `{ "agents": [ {…} ], … }` with the same names. Kinds come in writing order.
+ */
+export function openSources(target: string, report: Report): Source[] {
+  const stat = fs.statSync(target, { throwIfNoEntry: false });
+  if (!stat) throw new SourceError(`${target} does not exist`);
+  if (stat.isDirectory()) {
+    const files = fs.readdirSync(target);
+    for (const f of files) {
+      if (f.endsWith('.csv') && !isKind(f.slice(0, -4))) {
+        report(f, `is not one of the files import reads (${KINDS.map(fileOf).join(', ')})`);
+      }
+    }
+    const present = KINDS.filter((k) => files.includes(fileOf(k)));
+    if (present.length === 0)
+      throw new SourceError(`${target} holds none of ${KINDS.map(fileOf).join(', ')}`);
+    return present.map((kind) => ({ kind, rows: csvRows(path.join(target, fileOf(kind)), kind, report) }));
+  }
+  const name = path.basename(target);
+  if (name.endsWith('.json')) return jsonSources(target, report);
+  const kind = name.endsWith('.csv') ? name.slice(0, -4) : '';
+  if (!isKind(kind)) {
+    throw new SourceError(`${name}: a CSV file is named after its kind (${KINDS.map(fileOf).join(', ')})`);
+  }
+  return [{ kind, rows: csvRows(target, kind, report) }];
+}
+
+function* csvRows(file: string, kind: Kind, report: Report): Generator<SourceRow> {
+  const label = path.basename(file);
+  const at = (line: number) => `${label} line ${line}`;
+  try {
+    let header: string[] | null = null;
+    for (const record of readCsv(file)) {
+      if (header === null) {
+        header = record.fields.map((f) => f.trim());
+        if (!checkColumns(kind, header, (m) => report(at(record.line), m))) return;
+        continue;
+      }
+      if (record.fields.length !== header.length) {
+        report(at(record.line), `has ${record.fields.length} fields where the header names ${header.length}`);
+        continue;
+      }
+      const values = withDefaults(kind);
+      for (let i = 0; i < header.length; i++) values[header[i] as string] = record.fields[i] as string;
+      yield { at: at(record.line), values };
+    }
+    if (header === null) report(label, 'is empty: the first line names the columns');
+  } catch (err) {
+    if (err instanceof CsvSyntaxError) report(at(err.line), err.message);
+    else throw err;
+  }
+}
+
+/** The header names known columns, each once, and every column that has no default. */
+function checkColumns(kind: Kind, header: readonly string[], report: (message: string) => void): boolean {
+  const known = COLUMNS[kind].map((c) => c.name);
+  let sound = true;
+  header.forEach((name, i) => {
+    if (!known.includes(name)) {
+      report(`names an unknown column "${name}" (the columns of ${kind} are ${known.join(', ')})`);
+      sound = false;
+    } else if (header.indexOf(name) !== i) {
+      report(`names the column "${name}" twice`);
+      sound = false;
+    }
+  });
+  for (const c of COLUMNS[kind]) {
+    if (c.default === undefined && !header.includes(c.name)) {
+      report(`lacks the column "${c.name}"`);
+      sound = false;
+    }
+  }
+  return sound;
+}
+
+function withDefaults(kind: Kind): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const c of COLUMNS[kind]) if (c.default !== undefined) values[c.name] = c.default;
+  return values;
+}
+
+function jsonSources(file: string, report: Report): Source[] {
+  const label = path.basename(file);
+  let doc: unknown;
+  try {
+    doc = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (err) {
+    report(label, `is not JSON (${(err as Error).message})`);
+    return [];
+  }
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) {
+    report(label, `must hold one object with the lists ${KINDS.join(', ')}`);
+    return [];
+  }
+  const lists = doc as Record<string, unknown>;
+  for (const key of Object.keys(lists)) {
+    if (!isKind(key)) report(`${label} "${key}"`, `is not one of ${KINDS.join(', ')}`);
+  }
+  return KINDS.filter((k) => k in lists).map((kind) => ({
+    kind,
+    rows: jsonRows(`${label} ${kind}`, kind, lists[kind], report),
+  }));
+}
+
+function* jsonRows(label: string, kind: Kind, list: unknown, report: Report): Generator<SourceRow> {
+  if (!Array.isArray(list)) {
+    report(label, 'must be a list of objects');
+    return;
+  }
+  const known = COLUMNS[kind].map((c) => c.name);
+  for (let i = 0; i < list.length; i++) {
+    const at = `${label}[${i}]`;
+    const item: unknown = list[i];
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      report(at, 'must be an object');
+      continue;
+    }
+    const values = withDefaults(kind);
+    let sound = true;
+    for (const [key, value] of Object.entries(item)) {
+      if (!known.includes(key)) {
+        report(`${at}, field ${key}`, `is not a field of ${kind} (${known.join(', ')})`);
+        sound = false;
+      } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+        values[key] = String(value);
+      } else if (value !== null) {
+        report(`${at}, field ${key}`, 'must be a text or a number');
+        sound = false;
+      }
+    }
+    for (const c of COLUMNS[kind]) {
+      if (values[c.name] === undefined) {
+        report(`${at}, field ${c.name}`, 'is missing');
+        sound = false;
+      }
+    }
+    if (sound) yield { at, values };
+  }
+}

@@ -1,0 +1,231 @@
+import type { Db } from '../db/open';
+import type { Kind } from './kinds';
+import type { SourceRow } from './sources';
+import {
+  AGENT_CODE,
+  code,
+  day,
+  field,
+  FieldProblem,
+  oneOf,
+  ROLE,
+  tenthsOfKilo,
+  text,
+  USERNAME,
+  whole,
+} from './values';
+
+type Writer = (row: SourceRow) => boolean;
+
+const STATUSES = ['open', 'departed', 'received'] as const;
+
+/**
+ * One writer per kind: it reads a row's values, checks what they refer to, and upserts the row by its
+ * key. The answer says whether the row changed anything (a new row, or one whose values differed).
+ */
+export function writers(db: Db): Record<Kind, Writer> {
+  const agentIds = new Map<string, number>();
+  const findAgent = db.prepare('SELECT id FROM agents WHERE code = ?').pluck();
+  const agent = (row: SourceRow, name: string): number => {
+    const c = field(row, name, (v) => code(v, AGENT_CODE));
+    let id = agentIds.get(c);
+    if (id === undefined) {
+      id = findAgent.get(c) as number | undefined;
+      if (id === undefined) throw new FieldProblem(name, `there is no agent "${c}"`);
+      agentIds.set(c, id);
+    }
+    return id;
+  };
+  const routeIds = new Map<string, number>();
+  const addRoute = db.prepare(
+    'INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)',
+  );
+  const findRoute = db
+    .prepare('SELECT id FROM routes WHERE origin_agent_id = ? AND dest_agent_id = ?')
+    .pluck();
+  /** The route between two agents of a row, made when it is the first on it. */
+  const route = (row: SourceRow): { id: number; origin: number; dest: number } => {
+    const origin = agent(row, 'origin');
+    const dest = agent(row, 'destination');
+    if (origin === dest) throw new FieldProblem('destination', 'is the origin agent itself');
+    const key = `${origin}-${dest}`;
+    let id = routeIds.get(key);
+    if (id === undefined) {
+      id = findRoute.get(origin, dest) as number | undefined;
+      if (id === undefined) {
+        addRoute.run(`${row.values.origin}-${row.values.destination}`, origin, dest);
+        id = findRoute.get(origin, dest) as number;
+      }
+      routeIds.set(key, id);
+    }
+    return { id, origin, dest };
+  };
+
+  const upsertAgent = db.prepare(`INSERT INTO agents (code, name, city) VALUES (@code, @name, @city)
+    ON CONFLICT (code) DO UPDATE SET name = excluded.name, city = excluded.city
+    WHERE name IS NOT excluded.name OR city IS NOT excluded.city`);
+  const upsertBalance = db.prepare(`INSERT INTO deposits (agent_id, balance) VALUES (?, ?)
+    ON CONFLICT (agent_id) DO UPDATE SET balance = excluded.balance WHERE balance IS NOT excluded.balance`);
+  // a user who comes with the import has no password until `users password` gives one
+  const upsertUser = db.prepare(`INSERT INTO users
+      (username, password_hash, full_name, type_id, region_id, role, agent_id)
+    VALUES (@username, '', @fullName, @typeId, @regionId, @role, @agentId)
+    ON CONFLICT (username) DO UPDATE SET full_name = excluded.full_name, type_id = excluded.type_id,
+      region_id = excluded.region_id, role = excluded.role, agent_id = excluded.agent_id
+    WHERE full_name IS NOT excluded.full_name OR type_id IS NOT excluded.type_id
+      OR region_id IS NOT excluded.region_id OR role IS NOT excluded.role OR agent_id IS NOT excluded.agent_id`);
+  // a user moved to another agent keeps no session of the old one
+  const endMovedSessions = db.prepare(
+    'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?) AND agent_id <> ?',
+  );
+  const findUser = db.prepare('SELECT id, agent_id AS agentId FROM users WHERE username = ?');
+  const upsertReceipt = db.prepare(`INSERT INTO receipts
+      (code, day, route_id, origin_agent_id, dest_agent_id, description, address, method, created_by)
+    VALUES (@code, @day, @route, @origin, @dest, @description, @address, @method, @createdBy)
+    ON CONFLICT (code) DO UPDATE SET day = excluded.day, route_id = excluded.route_id,
+      origin_agent_id = excluded.origin_agent_id, dest_agent_id = excluded.dest_agent_id,
+      description = excluded.description, address = excluded.address, method = excluded.method,
+      created_by = excluded.created_by
+    WHERE day IS NOT excluded.day OR route_id IS NOT excluded.route_id
+      OR description IS NOT excluded.description OR address IS NOT excluded.address
+      OR method IS NOT excluded.method OR created_by IS NOT excluded.created_by`);
+  const upsertPrice = db.prepare(`INSERT INTO transactions (receipt_id, agent_id, day, total_price)
+    SELECT id, origin_agent_id, day, @price FROM receipts WHERE code = @code
+    ON CONFLICT (receipt_id) DO UPDATE SET agent_id = excluded.agent_id, day = excluded.day,
+      total_price = excluded.total_price
+    WHERE agent_id IS NOT excluded.agent_id OR day IS NOT excluded.day OR total_price IS NOT excluded.total_price`);
+  const findReceipt = db.prepare(
+    'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest FROM receipts WHERE code = ?',
+  );
+  const receiptLoaded = db
+    .prepare(
+      `SELECT m.code FROM koli k JOIN manifest_items mi ON mi.koli_id = k.id JOIN manifests m ON m.id = mi.manifest_id
+       WHERE k.receipt_id = ? LIMIT 1`,
+    )
+    .pluck();
+  const upsertKoli = db.prepare(`INSERT INTO koli (receipt_id, piece_no, weight_dkg) VALUES (?, ?, ?)
+    ON CONFLICT (receipt_id, piece_no) DO UPDATE SET weight_dkg = excluded.weight_dkg
+    WHERE weight_dkg IS NOT excluded.weight_dkg`);
+  const upsertManifest = db.prepare(`INSERT INTO manifests
+      (code, day, route_id, origin_agent_id, dest_agent_id, bag_tag, plate, fleet_no, driver, status)
+    VALUES (@code, @day, @route, @origin, @dest, @bagTag, @plate, @fleetNo, @driver, @status)
+    ON CONFLICT (code) DO UPDATE SET day = excluded.day, route_id = excluded.route_id,
+      origin_agent_id = excluded.origin_agent_id, dest_agent_id = excluded.dest_agent_id,
+      bag_tag = excluded.bag_tag, plate = excluded.plate, fleet_no = excluded.fleet_no,
+      driver = excluded.driver, status = excluded.status
+    WHERE day IS NOT excluded.day OR route_id IS NOT excluded.route_id OR bag_tag IS NOT excluded.bag_tag
+      OR plate IS NOT excluded.plate OR fleet_no IS NOT excluded.fleet_no OR driver IS NOT excluded.driver
+      OR status IS NOT excluded.status`);
+  const findManifest = db.prepare(
+    'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest FROM manifests WHERE code = ?',
+  );
+  const manifestLoaded = db.prepare('SELECT 1 FROM manifest_items WHERE manifest_id = ? LIMIT 1').pluck();
+
+  // koli rows of one receipt usually follow each other: one look-up per receipt, not per koli
+  let lastReceipt: { code: string; id: number } | null = null;
+
+  return {
+    agents: (row) =>
+      upsertAgent.run({
+        code: field(row, 'code', (v) => code(v, AGENT_CODE)),
+        name: field(row, 'name', (v) => text(v, 100)),
+        city: field(row, 'city', (v) => text(v, 60)),
+      }).changes > 0,
+
+    balances: (row) =>
+      upsertBalance.run(
+        agent(row, 'agent'),
+        field(row, 'balance', (v) => whole(v, { min: -999_999_999_999 })),
+      ).changes > 0,
+
+    users: (row) => {
+      const values = {
+        username: field(row, 'username', (v) => code(v, USERNAME)),
+        fullName: field(row, 'full_name', (v) => text(v, 100)),
+        role: field(row, 'role', (v) => code(v, ROLE)),
+        typeId: field(row, 'type_id', (v) => whole(v, { max: 999_999 })),
+        regionId: field(row, 'region_id', (v) => whole(v, { max: 999_999_999 })),
+        agentId: agent(row, 'agent'),
+      };
+      const changed = upsertUser.run(values).changes > 0;
+      if (changed) endMovedSessions.run(values.username, values.agentId);
+      return changed;
+    },
+
+    receipts: (row) => {
+      const receiptCode = field(row, 'code', (v) => code(v));
+      const values = {
+        code: receiptCode,
+        day: field(row, 'day', day),
+        description: field(row, 'description', (v) => text(v, 200)),
+        address: field(row, 'address', (v) => text(v, 300)),
+        method: field(row, 'method', (v) => text(v, 60)),
+        price: field(row, 'price', (v) => whole(v)),
+        createdBy: null as number | null,
+      };
+      const { id: routeId, origin, dest } = route(row);
+      const by = row.values.created_by ?? '';
+      if (by !== '') {
+        const user = findUser.get(by) as { id: number; agentId: number } | undefined;
+        if (!user) throw new FieldProblem('created_by', `there is no user "${by}"`);
+        if (user.agentId !== origin)
+          throw new FieldProblem('created_by', `${by} is not a user of the origin agent`);
+        values.createdBy = user.id;
+      }
+      const existing = findReceipt.get(receiptCode) as
+        { id: number; origin: number; dest: number } | undefined;
+      if (existing && (existing.origin !== origin || existing.dest !== dest)) {
+        const manifest = receiptLoaded.get(existing.id) as string | undefined;
+        if (manifest) {
+          throw new FieldProblem(
+            'origin',
+            `its koli are on manifest ${manifest}: origin and destination stay`,
+          );
+        }
+      }
+      const a = upsertReceipt.run({ ...values, route: routeId, origin, dest }).changes;
+      const b = upsertPrice.run({ code: receiptCode, price: values.price }).changes;
+      return a + b > 0;
+    },
+
+    koli: (row) => {
+      const receiptCode = field(row, 'receipt', (v) => code(v));
+      if (lastReceipt?.code !== receiptCode) {
+        const found = findReceipt.get(receiptCode) as { id: number } | undefined;
+        if (!found) throw new FieldProblem('receipt', `there is no receipt "${receiptCode}"`);
+        lastReceipt = { code: receiptCode, id: found.id };
+      }
+      return (
+        upsertKoli.run(
+          lastReceipt.id,
+          field(row, 'piece', (v) => whole(v, { min: 1, max: 9999 })),
+          field(row, 'weight_kg', tenthsOfKilo),
+        ).changes > 0
+      );
+    },
+
+    manifests: (row) => {
+      const manifestCode = field(row, 'code', (v) => code(v));
+      const values = {
+        code: manifestCode,
+        day: field(row, 'day', day),
+        bagTag: field(row, 'bag_tag', (v) => text(v, 60)),
+        plate: field(row, 'plate', (v) => text(v, 30)),
+        fleetNo: field(row, 'fleet_no', (v) => text(v, 30)),
+        driver: field(row, 'driver', (v) => text(v, 100)),
+        status: field(row, 'status', (v) => oneOf(v, STATUSES)),
+      };
+      const { id: routeId, origin, dest } = route(row);
+      const existing = findManifest.get(manifestCode) as
+        { id: number; origin: number; dest: number } | undefined;
+      if (
+        existing &&
+        (existing.origin !== origin || existing.dest !== dest) &&
+        manifestLoaded.get(existing.id)
+      ) {
+        throw new FieldProblem('origin', 'the manifest carries koli: origin and destination stay');
+      }
+      return upsertManifest.run({ ...values, route: routeId, origin, dest }).changes > 0;
+    },
+  };
+}

@@ -1,0 +1,201 @@
+/**
+ * A company's own data: imported from the documented CSV files (or one JSON file) into an empty data
+ * folder, served without any demo, exported back to the same files, and refused whole, with the line
+ * and field of each problem, when anything in it is wrong.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { banner } from '../src/banner';
+import { runCommand } from '../src/cli';
+import type { CommandIo } from '../src/cli/io';
+import { DB_FILE } from '../src/db/open';
+import { dayOf } from '../src/domain/dates';
+import { startService } from '../src/server';
+import { loopbackSettings } from '../src/settings';
+import { Client } from './helpers';
+import { readFolder, writeCompanyData } from './fixtures/companyData';
+
+const API = '/lumora-api/api/v1/diaryandroid';
+
+function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[] } {
+  const io = {
+    lines: [] as string[],
+    errors: [] as string[],
+    out: (line: string) => void io.lines.push(line),
+    err: (line: string) => void io.errors.push(line),
+    readSecret: async () => secrets.shift() ?? '',
+  };
+  return io;
+}
+
+const today = dayOf(new Date(), 'Asia/Jakarta');
+
+describe('a company’s own data', () => {
+  let root: string;
+  let company: string;
+  let settings: ReturnType<typeof loopbackSettings>;
+  const run = async (words: string[], io = terminal()) => ({
+    code: await runCommand(settings, words, io, root),
+    io,
+  });
+
+  before(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-transfer-'));
+    company = path.join(root, 'company');
+    writeCompanyData(company, today);
+    settings = loopbackSettings(path.join(root, 'data'), 'unused-pass-1');
+  });
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('a dry run tells what it would write and leaves no database behind', async () => {
+    const { code, io } = await run(['import', 'company', '--dry-run']);
+    assert.equal(code, 0, io.errors.join('\n'));
+    assert.match(io.lines.join('\n'), /receipts +6 new, 0 changed, 0 unchanged/);
+    assert.match(io.lines.join('\n'), /koli +10 new/);
+    assert.equal(fs.existsSync(path.join(settings.dataDir, DB_FILE)), false);
+  });
+
+  it('imports into an empty folder, serves it without a demo, exports the same files, re-imports as no change', async () => {
+    const first = await run(['import', 'company']);
+    assert.equal(first.code, 0, first.io.errors.join('\n'));
+    assert.deepEqual(first.io.lines.slice(0, 6), [
+      'agents     3 new, 0 changed, 0 unchanged',
+      'balances   3 new, 0 changed, 0 unchanged',
+      'users      4 new, 0 changed, 0 unchanged',
+      'receipts   6 new, 0 changed, 0 unchanged',
+      'koli       10 new, 0 changed, 0 unchanged',
+      'manifests  2 new, 0 changed, 0 unchanged',
+    ]);
+    // an imported user has no password until one is given
+    assert.equal((await run(['users', 'password', 'citra.sby'], terminal('citra-pass-1'))).code, 0);
+
+    const service = await startService(settings);
+    try {
+      assert.equal(service.seeded, false);
+      assert.equal(service.demo, null);
+      assert.equal((await fetch(`${service.url}/labels.json`)).status, 404);
+      const text = banner(service, settings);
+      assert.doesNotMatch(text, /Demo logins|QR labels|seed/);
+      const client = new Client(`${service.url}${API}`);
+      const login = await client.post('/loginCheckAgentVexa', { name: 'citra.sby', passw: 'citra-pass-1' });
+      assert.equal(login.body.status, 1);
+      const data = login.body.data as { userid: string; agenid: string };
+      const day = await client.get(
+        `/getlaporanbyagenPaket/${data.agenid}?d=${today}&&uses=${data.userid}&&typ=1`,
+      );
+      assert.equal(day.body.recordsTotal, 9, 'the five receipts of today at Surabaya, one row per koli');
+      assert.deepEqual((await client.get(`/getsalsoagen/${data.agenid}`)).body, { data: 1250000 });
+      const unknown = await client.post('/loginCheckAgentVexa', { name: 'bima.mlg', passw: '' });
+      assert.equal(unknown.body.status, 0, 'no password, no login');
+    } finally {
+      await service.close();
+    }
+
+    assert.equal((await run(['export', 'back'])).code, 0);
+    assert.deepEqual(readFolder(path.join(root, 'back')), readFolder(company));
+    const again = await run(['export', 'back']);
+    assert.equal(again.code, 1);
+    assert.match(again.io.errors[0] ?? '', /exists already/);
+
+    const same = await run(['import', 'company']);
+    assert.equal(same.code, 0);
+    assert.ok(
+      same.io.lines.slice(0, 6).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
+      same.io.lines.join('\n'),
+    );
+  });
+
+  it('a changed row updates that row alone; JSON carries the same data', async () => {
+    const file = path.join(company, 'receipts.csv');
+    const original = fs.readFileSync(file, 'utf8');
+    fs.writeFileSync(file, original.replace('Paket dokumen,"Jl. Ijen No. 11', 'Paket buku,"Jl. Ijen No. 11'));
+    try {
+      const changed = await run(['import', 'company/receipts.csv']);
+      assert.equal(changed.code, 0, changed.io.errors.join('\n'));
+      assert.equal(changed.io.lines[0], 'receipts   0 new, 1 changed, 5 unchanged');
+    } finally {
+      fs.writeFileSync(file, original);
+    }
+    assert.equal((await run(['import', 'company'])).io.lines[3], 'receipts   0 new, 1 changed, 5 unchanged');
+
+    assert.equal((await run(['export', 'all.json'])).code, 0);
+    const other = { ...settings, dataDir: path.join(root, 'data2') };
+    assert.equal(await runCommand(other, ['import', 'all.json'], terminal(), root), 0);
+    assert.equal(await runCommand(other, ['export', 'from-json'], terminal(), root), 0);
+    assert.deepEqual(readFolder(path.join(root, 'from-json')), readFolder(company));
+  });
+
+  it('refuses a file with problems whole, naming the line and field of each, and changes nothing', async () => {
+    const before = readFolder(company);
+    const cases: { file: string; content: string; problems: RegExp[] }[] = [
+      {
+        file: 'receipts.csv',
+        content:
+          'code,day,origin,destination,description,address,method,price\n' +
+          'R-1,2026-02-30,SBY,MLG,Paket,Jl. A,Tunai,1000\n' +
+          'R-2,2026-03-01,SBY,XXX,Paket,Jl. B,Tunai,5\n' +
+          'R-3,2026-03-01,SBY,SBY,Paket,Jl. C,Tunai,1000\n' +
+          'R-3,2026-03-01,SBY,MLG,Paket,Jl. C,Tunai,1000\n' +
+          'R-4,2026-03-01,SBY,MLG,,Jl. D,Tunai,1000\n',
+        problems: [
+          /^receipts\.csv line 2, field day: "2026-02-30" is not a day/,
+          /^receipts\.csv line 3, field destination: there is no agent "XXX"/,
+          /^receipts\.csv line 4, field destination: is the origin agent itself/,
+          /^receipts\.csv line 5: code R-3 comes twice \(first at line 4\)/,
+          /^receipts\.csv line 6, field description: is empty/,
+        ],
+      },
+      {
+        file: 'koli.csv',
+        content: 'receipt,piece,weight_kg,colour\nX,1,1\n',
+        problems: [/^koli\.csv line 1: names an unknown column "colour"/],
+      },
+      {
+        file: 'koli.csv',
+        content: 'receipt,piece,weight_kg\nNOPE,1,1\nDPS-0001,0,1.25\n"DPS-0001,1\n',
+        problems: [
+          /^koli\.csv line 2, field receipt: there is no receipt "NOPE"/,
+          /^koli\.csv line 3, field piece: 0 is outside 1/,
+          /^koli\.csv line 4: a quoted field is never closed/,
+        ],
+      },
+      {
+        file: 'users.csv',
+        content: 'username,full_name\nbad name,A\n',
+        problems: [/^users\.csv line 1: lacks the column "agent"/],
+      },
+    ];
+    const counts = async () => {
+      const out = terminal();
+      await run(['export', `state-${Math.random()}`], out);
+      return out.lines.join();
+    };
+    const was = (await counts()).replace(/to .*/, '');
+    for (const { file, content, problems } of cases) {
+      const dir = fs.mkdtempSync(path.join(root, 'bad-'));
+      fs.writeFileSync(path.join(dir, 'agents.csv'), before['agents.csv']!);
+      fs.writeFileSync(path.join(dir, file), content);
+      const { code, io } = await run(['import', dir]);
+      assert.equal(code, 1, file);
+      for (const p of problems)
+        assert.ok(
+          io.errors.some((e) => p.test(e)),
+          `${p}\n${io.errors.join('\n')}`,
+        );
+      assert.match(io.errors.at(-1)!, /nothing was imported/);
+    }
+    assert.equal((await counts()).replace(/to .*/, ''), was, 'the database is as it was');
+
+    // into an empty folder a refused import leaves no database
+    const empty = { ...settings, dataDir: path.join(root, 'data3') };
+    const bad = path.join(root, 'bad-only');
+    fs.mkdirSync(bad);
+    fs.writeFileSync(path.join(bad, 'agents.csv'), 'code,name,city\nA B,x,y\n');
+    assert.equal(await runCommand(empty, ['import', bad], terminal(), root), 1);
+    assert.equal(fs.existsSync(path.join(empty.dataDir, DB_FILE)), false);
+  });
+});

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+
+interface Props {
+  /** Whether the agent may close it with the back button; the screen says what that means. */
+  backCloses: boolean;
+  onDismiss?: () => void;
+  /** Its name for screen readers: the title, or the message when it has none. */
+  label: string;
+  testID: string;
+  children: ReactNode;
+}
+
+/**
+ * The card of every dialog and alert, drawn as the kit draws its own dialog (the theme's raised surface,
+ * so it reads in either theme), with what the kit's leaves out: the card is a dialog to screen readers,
+ * named, and its backdrop, which never closes it, carries no English "Close modal".
+ */
+export function DialogFrame({ backCloses, onDismiss, label, testID, children }: Props) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Modal
+        visible
+        dismissable={false}
+        dismissableBackButton={backCloses}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="Latar dialog"
+        contentContainerStyle={{
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: 26,
+          justifyContent: 'flex-start',
+        }}
+        testID={testID}
+      >
+        <View role="dialog" aria-modal aria-label={label} style={{ paddingTop: 24 }}>
+          {children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
