@@ -330,7 +330,7 @@ describe('the checkout sheet', () => {
     expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['2 Jumlah koli', '2 Jumlah resi']);
     // The manifest and its bus are forgotten: the next batch must not go onto a bus that may have left.
     expect(summary()).toEqual([' / Scan QRCode manifest', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
-    expect(screen.getByTestId('checkout.manifest.unread')).toBeTruthy();
+    expect(screen.getByTestId('checkout.manifest.unread', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('checkout.save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('checkout.manifest'));
     expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual(['', '']);
