@@ -133,6 +133,28 @@ module.exports = defineConfig([
       ],
     },
   })),
+  // The service's own layers, in its relative imports: http/ reads and answers requests in general,
+  // domain/ holds the rules of the business, routes/ joins the two; nothing beneath imports what is above.
+  ...Object.entries({
+    'service/src/db/**': ['auth', 'domain', 'http', 'routes'],
+    'service/src/http/**': ['domain', 'routes'],
+    'service/src/domain/**': ['routes'],
+  }).map(([files, banned]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`,
+              message: 'This folder of the service sits beneath the one imported.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // Tests may use every helper and double; the web index still goes through its folder.
     files: TESTS,

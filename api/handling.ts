@@ -1,6 +1,9 @@
 import type { Answer, ApiResult } from './agentApi';
 import { debugLog } from '#/platform/log/debugLog';
 
+/** What the agent is told when a request found no service: no connection, no answer in time, no JSON. */
+export const CONNECTION_FAILED = 'Gagal terhubung ke server';
+
 /**
  * Two of the three ways a screen handles a call (the third, an alert, belongs to the login alone).
  * Both return the answer on success and null otherwise, so a screen reads
@@ -18,6 +21,3 @@ export function logged(label: string, result: ApiResult): Answer | null {
 export function silent(result: ApiResult): Answer | null {
   return result.ok ? result.answer : null;
 }
-
-/** What the agent reads when a request got no answer (no connection, a time-out, an answer not JSON). */
-export const CONNECTION_FAILED = 'Gagal terhubung ke server';

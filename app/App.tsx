@@ -1,5 +1,6 @@
+import type { NavigationState } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { clearAlerts, showAlert } from '#/ui/alerts';
 import { AlertHost } from '#/ui/AlertHost';
+import { ErrorBoundary } from '#/ui/ErrorBoundary';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
 import { themesFor } from '#/theme/themes';
@@ -42,7 +44,13 @@ function returnToLogin() {
  * read once at start, holds a `userid` (any text, the empty one included). Login and logout navigate inside whichever stack is drawn;
  * they never make App choose again.
  */
-export default function App() {
+function AppRoot({
+  initialNavigation,
+  onNavigation,
+}: {
+  initialNavigation: NavigationState | undefined;
+  onNavigation: (state: NavigationState | undefined) => void;
+}) {
   const scheme = useColorScheme();
   // The stack is chosen once, by the userid stored at start; the login route's title follows the name.
   const userid = useSessionValue('userid');
@@ -68,7 +76,12 @@ export default function App() {
             </Text>
           </View>
         ) : (
-          <NavigationContainer ref={navigationRef} theme={themes.navigation}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={themes.navigation}
+            initialState={initialNavigation}
+            onStateChange={onNavigation}
+          >
             <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
           </NavigationContainer>
         )}
@@ -76,5 +89,26 @@ export default function App() {
         <BackDispatcher />
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The root's boundary catches what no screen's did (a header, a navigator, a provider). "Coba lagi" draws
+ * the app again where the agent was; "Kembali ke Home" draws it afresh, which opens Home (or the login).
+ */
+export default function App() {
+  const shown = useRef<NavigationState | undefined>(undefined);
+  const [resume, setResume] = useState<NavigationState | undefined>(undefined);
+  return (
+    <ErrorBoundary
+      route="root"
+      onRetry={() => setResume(shown.current)}
+      onHome={() => {
+        shown.current = undefined;
+        setResume(undefined);
+      }}
+    >
+      <AppRoot initialNavigation={resume} onNavigation={(state) => (shown.current = state)} />
+    </ErrorBoundary>
   );
 }

@@ -9,6 +9,7 @@ import type { IconName } from '#/assets/icon/MaterialCommunityIcons';
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from '#/navigation/routes';
 import { usePalette } from '#/theme/usePalette';
+import { tabScreenLayout } from './ScreenBoundaries';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -66,6 +67,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Tab 1"
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tint,

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CHUNK_FAILED, lazyScreen } from './LazyScreen';
+import { CONNECTION_FAILED } from '#/api/handling';
+import { lazyScreen } from './LazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Halo {name}</Text>;
@@ -26,7 +27,7 @@ describe('a screen whose code comes later', () => {
     expect(screen.getByTestId('chunk.busy')).toBeTruthy();
 
     await act(async () => calls[0]!.reject(new Error('chunk refused')));
-    expect(screen.getByText(CHUNK_FAILED)).toBeTruthy();
+    expect(screen.getByText(CONNECTION_FAILED)).toBeTruthy();
     expect(screen.queryByTestId('chunk.busy')).toBeNull();
 
     fireEvent.press(screen.getByTestId('chunk.retry'));

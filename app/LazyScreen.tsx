@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-/** What a failed chunk says: to the agent it is the same as any request that found no service. */
-export const CHUNK_FAILED = 'Gagal terhubung ke server';
+import { CONNECTION_FAILED } from '#/api/handling';
 
 /** A loader answers at once where the code is in the bundle already (Android) and later on the web. */
 export type ChunkLoader<M> = () => M | Promise<M>;
@@ -81,7 +80,7 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
       <Text testID="chunk.failed" style={[styles.message, { color: theme.colors.onBackground }]}>
-        {CHUNK_FAILED}
+        {CONNECTION_FAILED}
       </Text>
       <Button mode="contained" onPress={onRetry} testID="chunk.retry" style={styles.button}>
         Coba lagi

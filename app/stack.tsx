@@ -10,6 +10,7 @@ import { Image, Platform } from 'react-native';
 import { LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
+import { stackScreenLayout } from './ScreenBoundaries';
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';
 
@@ -88,7 +89,7 @@ const WORK_ROUTES = [
  */
 export function stackRoutes(withLogin: boolean, agentName: string | null) {
   return (
-    <Stack.Group screenOptions={webBackOptions}>
+    <Stack.Group screenOptions={webBackOptions} screenLayout={stackScreenLayout}>
       {withLogin ? (
         <Stack.Screen
           name="Login"

@@ -45,37 +45,61 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
   };
 }
 
-/** `expo export --platform web` of a project folder into `outDir`, offline. */
-export function exportWeb(projectDir: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+const ROOT = path.resolve(__dirname, '..');
+
+/**
+ * The steps of `npm run web:build`, read from package.json so the bench builds exactly what ships: the
+ * first is the export (its environment: tree shaking and the graph optimisation), then the worker, the
+ * service worker and the precompressed copies.
+ */
+function webBuildSteps(outDir: string): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  return pkg.scripts['web:build']!.split(' && ').map((step) =>
+    step.replaceAll('dist/web', JSON.stringify(outDir)),
+  );
+}
+
+function runStep(step: string, cwd: string): void {
+  execFileSync('sh', ['-c', step], {
+    cwd,
+    env: {
+      ...process.env,
+      CI: '1',
+      PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH ?? ''}`,
+    },
     stdio: 'ignore',
   });
 }
 
-/**
- * The app's web build the way `npm run web:build` makes it (tree shaking on, the service worker written,
- * text and wasm precompressed), into `outDir`.
- */
+/** The app's web build as `npm run web:build` makes it, into `outDir`. */
 export function buildWebApp(outDir: string): void {
-  const root = path.resolve(__dirname, '..');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-    stdio: 'ignore',
-  });
-  for (const step of ['service-worker.ts', 'precompress.ts']) {
-    execFileSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', step), outDir], {
-      stdio: 'ignore',
-    });
-  }
+  for (const step of webBuildSteps(outDir)) runStep(step, ROOT);
+}
+
+/**
+ * A baseline app (a folder of bench/ with the app's Metro settings) exported by the app's own export
+ * step, its files precompressed as the app's are.
+ */
+export function buildBaseline(projectDir: string, outDir: string): void {
+  const [exportStep] = webBuildSteps(outDir);
+  runStep(exportStep!, projectDir);
+  runStep(
+    `tsx ${JSON.stringify(path.join(ROOT, 'scripts', 'precompress.ts'))} ${JSON.stringify(outDir)}`,
+    ROOT,
+  );
+}
+
+/**
+ * The app's web build for a benchmark: the one `npm run bench` made for this run (BENCH_WEB_DIR), or a
+ * fresh one in `outDir`.
+ */
+export function appBuild(outDir: string): string {
+  const given = process.env.BENCH_WEB_DIR;
+  if (given && fs.existsSync(path.join(given, 'index.html'))) return given;
+  buildWebApp(outDir);
+  return outDir;
 }
 
 export function filesUnder(dir: string, ext: string): string[] {

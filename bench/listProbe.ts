@@ -13,7 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '#/e2e/harness';
 import { startService } from '#/service/src/server';
-import { exportWeb } from './lib';
+import { appBuild } from './lib';
 
 interface ProbeWindow {
   __answerAt: number | null;
@@ -176,13 +176,13 @@ export async function goBack(page: Page): Promise<void> {
 }
 
 /**
- * The stage of the list benchmarks: a web build of the app made in this run, served by a fresh seeded
- * reference service on loopback, and a headless Chromium. `close()` takes it all down.
+ * The stage of the list benchmarks: the app's web build of this run (made here unless `npm run bench`
+ * made one), served by a fresh seeded reference service on loopback, and a headless Chromium. `close()`
+ * takes it all down.
  */
 export async function listStage(password: string) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lists-'));
-  const webDir = path.join(work, 'web');
-  exportWeb(path.resolve(__dirname, '..'), webDir);
+  const webDir = appBuild(path.join(work, 'web'));
   const service = await startService({
     host: '127.0.0.1',
     port: 0,

@@ -9,11 +9,13 @@
  */
 import type { Page } from 'playwright-core';
 
-import { fmt, median } from './lib';
+import { fmt, loadAverage, median } from './lib';
 import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The openings that only stand beside the goal's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
+const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;
 /** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
 const THROTTLES = [1, 4] as const;
@@ -89,13 +91,17 @@ async function main() {
     await page.getByPlaceholder('Enter your password...').fill(PASSWORD);
     await page.getByTestId('login.submit').click();
 
-    console.log(`draft scan list in Chromium, web build (median of ${RUNS} openings)`);
+    console.log(
+      `draft scan list in Chromium, web build (medians of ${RUNS} openings at 5,000 rows and 4×, ${SIDE_RUNS} of the others)`,
+    );
     for (const cpuThrottle of THROTTLES)
       for (const size of SIZES) {
         answerRows = size;
         const runs: (Figures & { tap: number })[] = [];
         const lastRow = `receipts.row.${100_000 + size - 1}`;
-        for (let i = 0; i < RUNS; i++) {
+        const openings = cpuThrottle === 4 && size === 5000 ? RUNS : SIDE_RUNS;
+        if (openings === 0) continue;
+        for (let i = 0; i < openings; i++) {
           const figures = await measureOpening(
             page,
             { open: () => openDrafts(page), rowPrefix: 'receipts.row.', lastRow },
@@ -112,6 +118,14 @@ async function main() {
             `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end; ` +
             `tap on the last row to it shown selected ${fmt(of('tap'))} ms`,
         );
+        if (cpuThrottle === 4 && size === 5000) {
+          const longest = runs.map((run) => run.longestTask);
+          console.log(
+            `    goal, no task of 50 ms or more while scrolling: ${longest.filter((t) => t < 50).length} of ` +
+              `${runs.length} openings (their longest tasks: ${longest.map((t) => fmt(t)).join(', ')} ms; ` +
+              `load average ${loadAverage()})`,
+          );
+        }
       }
     await context.close();
   } finally {

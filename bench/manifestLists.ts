@@ -7,11 +7,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { fmt, median } from './lib';
+import { fmt, loadAverage, median } from './lib';
 import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// two openings per list at 5,000 rows and 4× keep `npm run bench` within its ten minutes; BENCH_RUNS=5 for the goal's five
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+/** The openings that only stand beside the goal's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
+const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;
 /** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
 const THROTTLES = [1, 4] as const;
@@ -143,7 +146,10 @@ async function main() {
     await page.getByTestId('login.submit').click();
     await page.getByTestId('tab.paket').waitFor();
 
-    console.log(`manifest lists and parcel report in Chromium, web build (median of ${RUNS} openings)`);
+    console.log(
+      `manifest lists and parcel report in Chromium, web build (medians of ${RUNS} openings at 5,000 rows ` +
+        `and 4×, ${SIDE_RUNS} of the others)`,
+    );
     for (const cpuThrottle of THROTTLES)
       for (const c of CASES) {
         for (const size of SIZES) {
@@ -151,7 +157,8 @@ async function main() {
           for (const e of endpoints) sizes[e] = 50;
           await c.setUp?.(page);
           sizes[c.endpoint] = size;
-          for (let i = 0; i < RUNS; i++) {
+          const openings = cpuThrottle === 4 && size === 5000 ? RUNS : SIDE_RUNS;
+          for (let i = 0; i < openings; i++) {
             runs.push(
               await measureOpening(
                 page,
@@ -169,6 +176,14 @@ async function main() {
               `longest task ${fmt(of('longestTask'))} ms (${of('longTasks')} over 50 ms), ` +
               `longest frame gap ${fmt(of('longestFrameGap'))} ms, ${of('rowsDrawn')} rows in the page at the end`,
           );
+          if (cpuThrottle === 4 && size === 5000) {
+            const longest = runs.map((run) => run.longestTask);
+            console.log(
+              `    goal, no task of 50 ms or more while scrolling: ${longest.filter((t) => t < 50).length} of ` +
+                `${runs.length} openings (their longest tasks: ${longest.map((t) => fmt(t)).join(', ')} ms; ` +
+                `load average ${loadAverage()})`,
+            );
+          }
         }
       }
     await context.close();

@@ -1,45 +1,100 @@
 /**
- * `npm run bench`: builds the web app, then runs every benchmark in turn, each in its own process,
- * printing its figures. A benchmark that fails is reported and the others still run; nothing here fails
- * on a time.
+ * `npm run bench`: builds the web app once (as `npm run web:build` does, into a folder of its own), then
+ * runs every benchmark in turn, each in its own process, printing its figures, the time it took and the
+ * machine's load average. `npm run bench -- NAME…` runs only the named ones (`webApp`, `lists`,
+ * `mixedLoad`, …). A benchmark that fails is reported and the others still run; nothing here fails on
+ * a time, and the build and every database are removed at the end: only the printed figures remain.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-const BENCHES: readonly { file: string; title: string }[] = [
-  { file: 'webApp.ts', title: 'web build: size and cold start' },
-  { file: 'decode.ts', title: 'QR decode per frame' },
-  { file: 'scanLatency.ts', title: 'scan latency' },
-  { file: 'scannerCost.ts', title: 'scanner: main-thread time and reads held through "Ok"' },
-  { file: 'workerDecode.ts', title: 'QR decode per frame in the worker' },
-  { file: 'lists.ts', title: '5,000-row receipt lists' },
-  { file: 'manifestLists.ts', title: '5,000-row manifest lists and report' },
-  { file: 'service.ts', title: 'reference service on a large database' },
-  { file: 'longList.ts', title: 'a 5,000-row day list from the service: time and size' },
-  { file: 'trust.ts', title: 'logins under a flood; saves synced FULL beside NORMAL' },
+import { buildWebApp, fmt, loadAverage } from './lib';
+
+interface Bench {
+  file: string;
+  title: string;
+  /** Drives the app's web build. */
+  web: boolean;
+}
+
+const BENCHES: readonly Bench[] = [
+  {
+    file: 'webApp.ts',
+    title: 'web build: size and cold start, beside the blank app and the floor',
+    web: true,
+  },
+  { file: 'decode.ts', title: 'QR decode per frame', web: false },
+  { file: 'scanLatency.ts', title: 'scan latency', web: true },
+  { file: 'scannerCost.ts', title: 'scanner: main-thread time and reads held through "Ok"', web: true },
+  { file: 'workerDecode.ts', title: 'QR decode per frame in the worker', web: false },
+  { file: 'lists.ts', title: '5,000-row receipt lists', web: true },
+  { file: 'manifestLists.ts', title: '5,000-row manifest lists and report', web: true },
+  { file: 'service.ts', title: 'reference service on a large database', web: false },
+  { file: 'longList.ts', title: 'a 5,000-row day list from the service: time and size', web: false },
+  { file: 'mixedLoad.ts', title: 'reference service under a mixed load, FULL beside NORMAL', web: false },
+  {
+    file: 'import.ts',
+    title: "a company's data: import and export of 100,000 receipts (1,000,000: npm run bench:import)",
+    web: false,
+  },
+  {
+    file: 'trust.ts',
+    title: 'logins under floods from 5 and 60 addresses; 20,000 slow-body sockets',
+    web: false,
+  },
 ];
 
+const names = process.argv.slice(2);
+const unknown = names.filter((n) => !BENCHES.some((b) => b.file === `${n}.ts` || b.file === n));
+if (unknown.length) {
+  console.log(
+    `no benchmark named ${unknown.join(', ')}; there are ${BENCHES.map((b) => b.file.replace(/\.ts$/, '')).join(', ')}`,
+  );
+  process.exit(2);
+}
+const chosen = BENCHES.filter(
+  (b) =>
+    fs.existsSync(path.join(__dirname, b.file)) &&
+    (names.length === 0 || names.some((n) => b.file === `${n}.ts` || b.file === n)),
+);
+
+const seconds = (start: number) => (Date.now() - start) / 1000;
+const began = Date.now();
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-bench-'));
+const env: NodeJS.ProcessEnv = { ...process.env };
 let failed = 0;
-// The benchmarks that drive the served app (scan latency) read dist/web: build it from these sources
-// first, so a fresh clone runs the whole bench.
-console.log('\n== building the web app (npm run web:build)');
-const build = spawnSync('npm', ['run', 'web:build'], { cwd: path.join(__dirname, '..'), stdio: 'ignore' });
-if (build.status !== 0) {
-  failed += 1;
-  console.log('   (npm run web:build failed: the benchmarks that need dist/web will fail too)');
-}
-for (const bench of BENCHES) {
-  const file = path.join(__dirname, bench.file);
-  if (!fs.existsSync(file)) continue;
-  console.log(`\n== ${bench.title} (bench/${bench.file})`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', file], {
-    stdio: 'inherit',
-    env: process.env,
-  });
-  if (result.status !== 0) {
-    failed += 1;
-    console.log(`   (bench/${bench.file} did not finish: exit ${result.status ?? result.signal})`);
+try {
+  if (chosen.some((b) => b.web)) {
+    const webDir = path.join(work, 'web');
+    console.log('\n== building the web app as npm run web:build does');
+    const start = Date.now();
+    try {
+      buildWebApp(webDir);
+      // the list benches read BENCH_WEB_DIR, the scanner's (through the browser tests' harness) E2E_WEB_DIR
+      Object.assign(env, { BENCH_WEB_DIR: webDir, E2E_WEB_DIR: webDir });
+      console.log(`   built in ${fmt(seconds(start), 0)} s`);
+    } catch {
+      failed += 1;
+      console.log('   (the web build failed: the benchmarks that need it will fail too)');
+    }
   }
+  for (const bench of chosen) {
+    console.log(`\n== ${bench.title} (bench/${bench.file})`);
+    const start = Date.now();
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, bench.file)], {
+      stdio: 'inherit',
+      env,
+    });
+    console.log(`   (${fmt(seconds(start), 0)} s; load average ${loadAverage()})`);
+    if (result.status !== 0) {
+      failed += 1;
+      console.log(`   (bench/${bench.file} did not finish: exit ${result.status ?? result.signal})`);
+    }
+  }
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
 }
+console.log(`\nthe bench took ${fmt(seconds(began) / 60, 1)} min`);
 process.exitCode = failed ? 1 : 0;

@@ -8,11 +8,11 @@
  *   npm run web:build && node --import tsx bench/scanLatency.ts
  */
 import { installFakeCamera, showCode } from '#/e2e/camera';
-import { launchBrowser, openPage, startE2eService } from '#/e2e/harness';
+import { BUSINESS_TZ, launchBrowser, startE2eService } from '#/e2e/harness';
 import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt, median } from './lib';
 
-const SCANS = 15;
+const SCANS = 30;
 const ENDPOINT = '/diaryandroid/updateCheckout/outs';
 
 /**
@@ -54,7 +54,15 @@ async function main(): Promise<void> {
   const svc = await startE2eService();
   const browser = await launchBrowser();
   try {
-    const { page, context } = await openPage(browser, svc, { camera: true });
+    // A plain context, without the browser tests' interception of every request (which holds each one
+    // back for a few milliseconds): the app talks only to the service on 127.0.0.1 here anyway.
+    const context = await browser.newContext({
+      baseURL: svc.url,
+      timezoneId: BUSINESS_TZ,
+      viewport: { width: 412, height: 860 },
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
     await context.addInitScript({ content: PROBE });
     await installFakeCamera(context);
     await logIn(page, svc, svc.demo.checkout.username);

@@ -1,16 +1,24 @@
 /**
- * What scanning costs the page, in the web build in Chromium with the browser tests' canvas camera
- * (1280 × 720, 30 frames a second):
+ * What scanning costs the page, in the web build in Chromium:
  *
- * - main-thread milliseconds per second with a code in view while the scanner is armed and decoding (the
- *   code just answered, held through "Ok"), against the same page disarmed (the dialog up), from a
- *   Chromium trace of the page's main thread; at normal speed and at a 4× CPU throttle standing in for a
- *   phone. The difference is what decoding costs the page. The canvas camera itself draws on the page's
- *   thread, which is in both figures.
- * - how many of 200 scan cycles with "Ok" pressed while the code stays in view send a second request.
+ * - main-thread milliseconds per second of the scan screen, armed and decoding, with Chromium's own fake
+ *   camera playing a video file made here (1280 × 720, 30 frames a second, YUV): once with a receipt's
+ *   code held in view (read, "Ok" pressed, the code still there and held back, so every frame is decoded
+ *   and dropped), once with no code in view; from a Chromium trace of the page's main thread, at normal
+ *   speed and at a 4× CPU throttle standing in for a phone. A real capture device costs the page next to
+ *   nothing itself, unlike the canvas camera of the browser tests, which draws on the page's thread.
+ *   Beside it: how many messages a second the decode worker sends the page.
+ * - how many of 200 scan cycles with "Ok" pressed while the code stays in view send a second request
+ *   (with the browser tests' canvas camera, which can change the code between cycles).
  *
  *   npm run web:build && node --import tsx bench/scannerCost.ts
+ *
+ * `BENCH_DETAIL=1` names the page's functions in the "most of it" lines.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { framesShown, installFakeCamera, showCode } from '#/e2e/camera';
@@ -18,6 +26,7 @@ import { launchBrowser, openPage, startE2eService } from '#/e2e/harness';
 import type { E2eService } from '#/e2e/harness';
 import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt } from './lib';
+import { writeQrVideo } from './y4m';
 
 const ENDPOINT = '/diaryandroid/updateCheckout/outs';
 const WINDOW_MS = 3000;
@@ -33,11 +42,18 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
-/** Busy milliseconds per second of the busiest renderer main thread (the app's page) over the trace. */
-function mainThreadLoad(trace: Buffer): number {
+interface Load {
+  /** Busy milliseconds per second of the page's main thread. */
+  msPerSecond: number;
+  /** The trace's events on that thread that take the most of it, by name (nested ones count in each). */
+  top: [string, number][];
+}
+
+/** The busiest renderer main thread (the app's page) over the trace. */
+function mainThreadLoad(trace: Buffer): Load {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events
@@ -57,14 +73,64 @@ function mainThreadLoad(trace: Buffer): number {
     busy.set(thread, (busy.get(thread) ?? 0) + (e.dur ?? 0));
   }
   const seconds = (last - first) / 1e6;
-  return Math.max(0, ...busy.values()) / 1000 / seconds;
+  const [thread, total] = [...busy.entries()].sort((x, y) => y[1] - x[1])[0] ?? ['', 0];
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || TASKS.has(e.name) || `${e.pid}:${e.tid}` !== thread) continue;
+    const key =
+      process.env.BENCH_DETAIL && e.name === 'FunctionCall'
+        ? `FunctionCall(${e.args?.data?.functionName ?? '?'}@${(e.args?.data?.url ?? '').split('/').pop()})`
+        : e.name;
+    byName.set(key, (byName.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  const top = [...byName.entries()]
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 5)
+    .map(([name, us]): [string, number] => [name, us / 1000 / seconds]);
+  return { msPerSecond: total / 1000 / seconds, top };
 }
 
-async function traced(browser: Browser, page: Page): Promise<number> {
+/**
+ * Resolves once the app's video has presented `frames` more camera frames: the trace's window. The count
+ * is the video's own (`getVideoPlaybackQuality`), looked at twice a second, so the waiting itself costs
+ * the page next to nothing (a callback per frame would show in the trace).
+ */
+async function videoFrames(page: Page, frames: number): Promise<void> {
+  const shown = () =>
+    page.evaluate(() => document.querySelector('video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0);
+  const until = (await shown()) + frames;
+  await page.waitForFunction(
+    (n) => (document.querySelector('video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0) >= n,
+    until,
+    { polling: 500 },
+  );
+}
+
+/** Counts the messages the page's decode worker sends it. */
+const COUNT_WORKER_MESSAGES = `
+window.__fromWorker = 0;
+if (typeof Worker === 'function') {
+  const PageWorker = Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => { window.__fromWorker += 1; });
+    }
+  };
+}
+`;
+
+const fromWorker = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fromWorker: number }).__fromWorker);
+
+async function traced(browser: Browser, page: Page): Promise<{ load: Load; messages: number }> {
+  const before = await fromWorker(page);
+  const t0 = Date.now();
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
   // The window is counted in camera frames the app's video presents, not a sleep: 3 s at 30 fps.
-  await framesShown(page, Math.round((WINDOW_MS / 1000) * 30));
-  return mainThreadLoad(await browser.stopTracing());
+  await videoFrames(page, Math.round((WINDOW_MS / 1000) * 30));
+  const load = mainThreadLoad(await browser.stopTracing());
+  return { load, messages: ((await fromWorker(page)) - before) / ((Date.now() - t0) / 1000) };
 }
 
 const dialog = (page: Page) => page.getByTestId('scan.dialog.message');
@@ -78,34 +144,66 @@ async function readAndOk(page: Page, code: string): Promise<void> {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-async function mainThread(browser: Browser, svc: E2eService, throttle: number): Promise<void> {
-  const { page, context } = await openPage(browser, svc, { camera: true });
-  await installFakeCamera(context);
-  await logIn(page, svc, svc.demo.checkout.username);
-  await openFromMenu(page, 'Daftar paket', 'Checkout paket');
-  await page.getByTestId('scanner.marker').waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const [a, b] = svc.demo.checkout.receipts;
+/** The page's main thread with the scanner disarmed (the dialog up), by CPU throttle: the floor. */
+const disarmedAt = new Map<number, number>();
 
-  // Armed with A in view: A was answered and is held back, so every frame is decoded and dropped.
-  await readAndOk(page, a!);
-  await showCode(page, a!);
-  const armed = await traced(browser, page);
-  // Disarmed: B read, its dialog up, B in view; nothing is decoded.
-  await showCode(page, b!);
-  await dialog(page)
-    .filter({ hasText: new RegExp(`${b}$`) })
-    .waitFor();
-  const disarmed = await traced(browser, page);
-  console.log(
-    `  CPU ${throttle}×: ${fmt(armed)} ms/s armed with a code in view, ${fmt(disarmed)} ms/s disarmed` +
-      ` → scanning costs the page ${fmt(armed - disarmed)} ms/s`,
-  );
-  await context.close();
+/**
+ * The scan screen with Chromium's fake camera playing a video of `code` (null: no code in view). With a
+ * code, the screen reads it and its dialog comes up: the scanner is disarmed with the camera running,
+ * which is measured first as the floor; after "Ok" the code stays in view, held back.
+ */
+async function realCamera(svc: E2eService, code: string | null): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'scanner-cost-'));
+  const video = path.join(dir, 'camera.y4m');
+  writeQrVideo(video, { width: 1280, height: 720, fps: 30, frames: 30, code });
+  const browser = await launchBrowser({ fakeCamera: video });
+  const report = (throttle: number, what: string, { load, messages }: { load: Load; messages: number }) => {
+    const floor = disarmedAt.get(throttle);
+    const scanner =
+      floor === undefined || what.startsWith('disarmed')
+        ? ''
+        : ` (scanning: ${fmt(load.msPerSecond - floor)})`;
+    console.log(
+      `  CPU ${throttle}×, ${what.padEnd(37)} ${fmt(load.msPerSecond).padStart(6)} ms/s${scanner},` +
+        ` ${fmt(messages)} worker messages/s`,
+    );
+    console.log(`      most of it: ${load.top.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}`);
+  };
+  try {
+    for (const throttle of [1, 4]) {
+      const { page, context } = await openPage(browser, svc, { camera: true });
+      await context.addInitScript({ content: COUNT_WORKER_MESSAGES });
+      await logIn(page, svc, svc.demo.checkout.username);
+      await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+      await page.getByTestId('scanner.marker').waitFor();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      if (code) {
+        await dialog(page)
+          .filter({ hasText: new RegExp(`${code}$`) })
+          .waitFor();
+        const disarmed = await traced(browser, page);
+        disarmedAt.set(throttle, disarmed.load.msPerSecond);
+        report(throttle, 'disarmed (dialog up), camera running', disarmed);
+        // Answered: after "Ok" the code stays in view and is held back.
+        await page.getByTestId('scan.dialog.ok').click();
+        await dialog(page).waitFor({ state: 'detached' });
+        await videoFrames(page, 10);
+        report(throttle, 'armed, a code held in view', await traced(browser, page));
+      } else {
+        await videoFrames(page, 10);
+        report(throttle, 'armed, no code in view', await traced(browser, page));
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-async function heldThroughOk(browser: Browser, svc: E2eService): Promise<void> {
+async function heldThroughOk(svc: E2eService): Promise<void> {
+  const browser = await launchBrowser();
   const { page, context } = await openPage(browser, svc, { camera: true });
   await installFakeCamera(context);
   await logIn(page, svc, svc.demo.checkout.username);
@@ -129,17 +227,19 @@ async function heldThroughOk(browser: Browser, svc: E2eService): Promise<void> {
     `  ${CYCLES} scan cycles with "Ok" pressed while the code stays in view: ${second} sent a second request`,
   );
   await context.close();
+  await browser.close();
 }
 
 async function main(): Promise<void> {
   const svc = await startE2eService();
-  const browser = await launchBrowser();
   try {
-    console.log('main-thread time of the scan screen, canvas camera 1280×720 @ 30 fps, Chromium trace');
-    for (const throttle of [1, 4]) await mainThread(browser, svc, throttle);
-    await heldThroughOk(browser, svc);
+    console.log(
+      "main-thread time of the armed scan screen, Chromium's fake camera playing a 1280×720 @ 30 fps video, Chromium trace",
+    );
+    await realCamera(svc, svc.demo.checkout.receipts[0]!);
+    await realCamera(svc, null);
+    await heldThroughOk(svc);
   } finally {
-    await browser.close();
     await svc.stop();
   }
 }

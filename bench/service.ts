@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -18,7 +19,7 @@ import { DB_FILE } from '#/service/src/db/open';
 import { ReceiptLists } from '#/service/src/domain/receipts';
 import { likePattern } from '#/service/src/domain/search';
 import { readDemoCodes } from '#/service/src/seed/seed';
-import { fmt, median } from './lib';
+import { fmt, loadAverage, median } from './lib';
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`);
@@ -29,14 +30,15 @@ const RUNS = arg('runs', 100);
 const CLIENTS = arg('clients', 16);
 const DRAFTS = arg('drafts', 3000);
 const PASSWORD = 'bench-pass-123';
-const DATA_DIR = path.resolve(__dirname, 'out', `service-${RECEIPTS}`);
+// built afresh in every run and removed after it: the bench leaves nothing behind but its figures
+const DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), `agen-bench-service-${RECEIPTS}-`));
 
 const p95 = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? NaN;
 const ms = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;
 
 /** The service runs in a process of its own, so the load clients here do not share its event loop. */
-function startServiceProcess(): Promise<{ url: string; stop: () => void }> {
+function startServiceProcess(): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'service/src/main.ts', '--receipts', String(RECEIPTS)],
@@ -52,7 +54,12 @@ function startServiceProcess(): Promise<{ url: string; stop: () => void }> {
       const text = chunk.toString();
       out += text;
       const m = /service on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ url: m[1] as string, stop: () => child.kill('SIGTERM') });
+      const stop = () =>
+        new Promise<void>((done) => {
+          child.once('exit', () => done());
+          child.kill('SIGTERM');
+        });
+      if (m) resolve({ url: m[1] as string, stop });
     });
     child.once('exit', (code) => reject(new Error(`the service exited (${code}) before it listened`)));
   });
@@ -60,7 +67,7 @@ function startServiceProcess(): Promise<{ url: string; stop: () => void }> {
 
 /** The alternative that was measured and not chosen: an FTS5 trigram index, joined back to the scope. */
 function compareFts(agentId: number, day: string): void {
-  const copy = path.join(path.dirname(DATA_DIR), `service-${RECEIPTS}-fts.db`);
+  const copy = path.join(DATA_DIR, 'fts.db');
   const fresh = !fs.existsSync(copy);
   if (fresh) fs.copyFileSync(path.join(DATA_DIR, DB_FILE), copy);
   const db = new Database(copy);
@@ -89,11 +96,11 @@ function compareFts(agentId: number, day: string): void {
 }
 
 async function main(): Promise<void> {
-  const fresh = !fs.existsSync(path.join(DATA_DIR, DB_FILE));
-  if (fresh) console.log(`building a database of ${RECEIPTS} receipts in ${DATA_DIR} (once)…`);
   const seedStart = process.hrtime.bigint();
   const service = await startServiceProcess();
-  if (fresh) console.log(`seeded ${RECEIPTS} receipts in ${fmt(ms(seedStart) / 1000)} s`);
+  console.log(
+    `seeded ${RECEIPTS} receipts in ${fmt(ms(seedStart) / 1000)} s (load average ${loadAverage()})`,
+  );
   const api = `${service.url}/lumora-api/api/v1/diaryandroid`;
   const db = new Database(path.join(DATA_DIR, DB_FILE), { readonly: true });
   const demo = readDemoCodes(db);
@@ -216,7 +223,12 @@ async function main(): Promise<void> {
   if (process.argv.includes('--fts')) compareFts(Number(agenid), day);
   db.close();
   agent.destroy();
-  service.stop();
+  await service.stop();
 }
 
-void main();
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => fs.rmSync(DATA_DIR, { recursive: true, force: true }));

@@ -1,12 +1,14 @@
 /**
- * The web build as a phone on mobile data meets it, each figure beside a blank Expo app with the same
- * navigation and UI libraries (bench/blank), both built and served (compressed, by the service's own web
- * serving) in this run:
+ * The web build as a phone on mobile data meets it, each figure beside two baselines built in this run
+ * with the app's own export step and Metro settings and served (compressed) by the service's own web
+ * serving: a blank Expo app with the same navigation and UI libraries (bench/blank), and the floor of the
+ * stack, a bare login form on Expo and react-native-web alone (bench/floor):
  * - first-load JavaScript (the scripts index.html loads), gzipped, and all of it;
  * - bytes on the wire, cold cache, to the login form and to the first scan-ready camera (counted at the
  *   server's sockets), and on a second launch, when the service worker answers;
- * - time to the login form, at full speed and on a throttled 1.6 Mbps / 150 ms connection.
- * Times are printed as ratios to the blank app measured in the same run. Never fails on a time.
+ * - time to the login form, at full speed, and on a throttled 1.6 Mbps / 150 ms connection with the CPU
+ *   slowed 4×, as a low-end phone on mobile data.
+ * Times are printed as ratios to the baselines measured in the same run. Never fails on a time.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,7 +23,7 @@ import { findChromium } from '#/e2e/harness';
 import { startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import { registerWeb } from '#/service/src/web';
-import { buildWebApp, exportWeb, filesUnder, fmt, median } from './lib';
+import { appBuild, buildBaseline, filesUnder, fmt, loadAverage, median } from './lib';
 import { countWire, throttle } from './wire';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -29,6 +31,8 @@ const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const PASSWORD = 'bench-pass-123';
 const LOGIN_READY = '[data-testid="login.submit"]';
 const BLANK_READY = '[data-testid="blank.ready"]';
+const FLOOR_READY = '[data-testid="floor.ready"]';
+const CPU_SLOWDOWN = 4;
 
 const gz = (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length;
 
@@ -50,8 +54,8 @@ interface Served {
   close(): Promise<void>;
 }
 
-/** The blank app behind the same web serving as the app (compressed, cacheable). */
-async function serveBlank(dir: string): Promise<Served> {
+/** A baseline app behind the same web serving as the app (compressed, cacheable). */
+async function serveBaseline(dir: string): Promise<Served> {
   const app = Fastify({ logger: false });
   await registerWeb(app, dir, {});
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -86,36 +90,27 @@ async function newContext(browser: Browser, serviceWorkers: 'allow' | 'block'): 
   });
 }
 
-/** Navigation start to `selector` visible, in ms, over fresh contexts (cold cache, no service worker). */
-async function timeToReady(
-  browser: Browser,
-  url: string,
-  selector: string,
-  runs: number,
-  slow: boolean,
-): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await newContext(browser, 'block');
-    const page = await context.newPage();
-    if (slow) await throttle(page);
-    await page.goto(url);
-    await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  return median(times);
+/** Navigation start to `selector` visible, in ms, in a fresh context (cold cache, no service worker). */
+async function timeToReady(browser: Browser, url: string, selector: string, slow: boolean): Promise<number> {
+  const context = await newContext(browser, 'block');
+  const page = await context.newPage();
+  if (slow) await throttle(page, CPU_SLOWDOWN);
+  await page.goto(url);
+  await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
+  const time = await page.evaluate(() => performance.now());
+  await context.close();
+  return time;
 }
 
-/** Bytes of the wasm the page fetched (Chromium's own count, as it came over the wire). */
-async function wasmBytes(page: Page): Promise<() => number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
+/**
+ * Bytes of the wasm the page and its workers fetched, as they came over the wire (the scanner's decoder
+ * loads in its worker, whose requests the page's own DevTools session does not see).
+ */
+function wasmBytes(page: Page): () => number {
   let bytes = 0;
-  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (urls.get(e.requestId)?.endsWith('.wasm')) bytes += e.encodedDataLength;
+  page.on('requestfinished', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('.wasm')) return;
+    void request.sizes().then((sizes) => (bytes += sizes.responseBodySize + sizes.responseHeadersSize));
   });
   return () => bytes;
 }
@@ -124,7 +119,7 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
   // cold cache, without the service worker's background fetch: what the first screens need
   const context = await newContext(browser, 'block');
   const page = await context.newPage();
-  const wasm = await wasmBytes(page);
+  const wasm = wasmBytes(page);
   let start = app.sent();
   await page.goto(app.url);
   await page.waitForSelector(LOGIN_READY, { state: 'visible' });
@@ -168,28 +163,36 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
-  const appDir = path.join(out, 'app');
   const blankDir = path.join(out, 'blank');
-  // BENCH_APP_DIR measures a build made elsewhere (an older commit's dist/web, say) against this run's blank app
+  const floorDir = path.join(out, 'floor');
+  // BENCH_APP_DIR measures a build made elsewhere (an older commit's dist/web, say) against this run's baselines
   const given = process.env.BENCH_APP_DIR;
-  if (given) fs.cpSync(path.resolve(given), appDir, { recursive: true });
-  else buildWebApp(appDir);
-  exportWeb(path.join(__dirname, 'blank'), blankDir);
-  const { precompressDir } = await import('#/service/src/webFiles');
-  precompressDir(blankDir);
+  const appDir = given ? path.resolve(given) : appBuild(path.join(out, 'app'));
+  buildBaseline(path.join(__dirname, 'blank'), blankDir);
+  buildBaseline(path.join(__dirname, 'floor'), floorDir);
 
   const app = jsSizes(appDir);
   const blank = jsSizes(blankDir);
+  const floor = jsSizes(floorDir);
   const kb = (n: number) => `${fmt(n / 1024)} KB`;
-  console.log('web build JavaScript (gzip -9):');
-  console.log(`  app    first load ${kb(app.firstLoad)}; all chunks ${kb(app.all)} (${kb(app.raw)} raw)`);
+  console.log("web build JavaScript (gzip -9), each built by the app's export step and Metro settings:");
+  for (const [name, sizes] of [
+    ['app  ', app],
+    ['blank', blank],
+    ['floor', floor],
+  ] as const) {
+    console.log(
+      `  ${name}  first load ${kb(sizes.firstLoad)}; all chunks ${kb(sizes.all)} (${kb(sizes.raw)} raw)`,
+    );
+  }
   console.log(
-    `  blank  first load ${kb(blank.firstLoad)}; all chunks ${kb(blank.all)} (${kb(blank.raw)} raw)`,
+    `  ratio  first load ${fmt(app.firstLoad / blank.firstLoad, 2)}× the blank app (goal at most 0.80×), ` +
+      `${fmt(app.firstLoad / floor.firstLoad, 2)}× the floor`,
   );
-  console.log(`  ratio  first load ${fmt(app.firstLoad / blank.firstLoad, 2)}× the blank app`);
 
   const appServer = await serveApp(appDir);
-  const blankServer = await serveBlank(blankDir);
+  const blankServer = await serveBaseline(blankDir);
+  const floorServer = await serveBaseline(floorDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -216,27 +219,40 @@ async function main() {
       `  (a first launch with the service worker, its cache filled after the login form: ${kb(wire.firstLaunch)})`,
     );
 
-    const fast = await timeToReady(browser, appServer.url, LOGIN_READY, RUNS, false);
-    const fastBlank = await timeToReady(browser, blankServer.url, BLANK_READY, RUNS, false);
-    const slow = await timeToReady(browser, appServer.url, LOGIN_READY, SLOW_RUNS, true);
-    const slowBlank = await timeToReady(browser, blankServer.url, BLANK_READY, SLOW_RUNS, true);
-    console.log(`time to the login form, cold cache, as a ratio to the blank app in this run:`);
+    const targets = [
+      ['app', appServer.url, LOGIN_READY],
+      ['blank', blankServer.url, BLANK_READY],
+      ['floor', floorServer.url, FLOOR_READY],
+    ] as const;
+    // the three in turn, round by round, so a change of the machine's load falls on all of them
+    const times = async (runs: number, slow: boolean) => {
+      const t: Record<string, number[]> = {};
+      for (const [name, url, ready] of targets) {
+        await timeToReady(browser, url, ready, false); // the server's file cache warmed
+        t[name] = [];
+      }
+      for (let i = 0; i < runs; i++) {
+        for (const [name, url, ready] of targets) t[name]!.push(await timeToReady(browser, url, ready, slow));
+      }
+      const m = (name: (typeof targets)[number][0]) => median(t[name]!);
+      return { app: m('app'), blank: m('blank'), floor: m('floor') };
+    };
+    const fast = await times(RUNS, false);
+    const slow = await times(SLOW_RUNS, true);
+    console.log('time to the login form (the baselines: to their button), cold cache, medians:');
+    const line = (t: typeof fast) =>
+      `app ${fmt(t.app, 0)} ms, blank ${fmt(t.blank, 0)} ms, floor ${fmt(t.floor, 0)} ms: ` +
+      `${fmt(t.app / t.blank, 2)}× the blank, ${fmt(t.app / t.floor, 2)}× the floor`;
+    console.log(`  full speed (${RUNS} runs each)                         ${line(fast)}`);
     console.log(
-      `  full speed (median of ${RUNS})          ${fmt(fast / fastBlank, 2)}×  (${fmt(fast, 0)} ms vs ${fmt(fastBlank, 0)} ms)`,
+      `  1.6 Mbps / 150 ms, CPU ${CPU_SLOWDOWN}× slower (${SLOW_RUNS} runs each)   ${line(slow)} (goal at most 1.5× the floor)`,
     );
-    console.log(
-      `  1.6 Mbps / 150 ms (median of ${SLOW_RUNS})   ${fmt(slow / slowBlank, 2)}×  (${fmt(slow, 0)} ms vs ${fmt(slowBlank, 0)} ms)`,
-    );
-    console.log(
-      `  load average while measuring: ${os
-        .loadavg()
-        .map((n) => fmt(n, 1))
-        .join(' ')} on ${os.cpus().length} cores`,
-    );
+    console.log(`  load average while measuring: ${loadAverage()}`);
   } finally {
     await browser.close();
     await appServer.close();
     await blankServer.close();
+    await floorServer.close();
     fs.rmSync(out, { recursive: true, force: true });
   }
 }

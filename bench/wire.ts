@@ -14,8 +14,11 @@ export function countWire(server: Server): () => number {
   return () => sockets.reduce((sum, s) => sum + s.bytesWritten, 0);
 }
 
-/** Chromium's network conditions of a slow mobile link: 1.6 Mbps down, 750 kbps up, 150 ms latency. */
-export async function throttle(page: Page): Promise<void> {
+/**
+ * Chromium's network conditions of a slow mobile link: 1.6 Mbps down, 750 kbps up, 150 ms latency; with
+ * `cpu` the page's processor slowed that many times as well, as a low-end phone's.
+ */
+export async function throttle(page: Page, cpu = 1): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -24,4 +27,5 @@ export async function throttle(page: Page): Promise<void> {
     downloadThroughput: (1.6e6 / 8) * 0.9,
     uploadThroughput: (750e3 / 8) * 0.9,
   });
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }

@@ -25,18 +25,34 @@ export interface NameParams {
   screenName?: ParamValue;
 }
 
+/** Every route of the stack, one line each on what its parameters mean. */
 export type RootStackParamList = {
+  /** The first route when no session is stored; no parameters. */
   Login: undefined;
+  /** The home tabs; no parameters. */
   Home: undefined;
+  /** Parcel report; `screenName` the agent id, accepted and not used (the ids come from the session). */
   jadwalHomeLapCargo: NameParams;
+  /** Draft scan list: `sctype` 4; `screenName` the list type sent as `typ`; `spkid` unused ("0"). */
   DaftarresiDraft: ListParams;
+  /** Receipt list: `sctype` "0" receipts, 4 drafts, 5 one manifest's koli (`spkid` its code); `screenName` sent as `typ`. */
   Daftarresi: ListParams;
+  /** Koli of one manifest: `spkid` the manifest's spk_id, `screenName` sent as `typ`; `sctype` 5. */
   Daftarresifrspk: ListParams;
+  /** Incoming manifests: `screenName` "spkin", sent as the list's `typ`. */
   Daftarresispk: NameParams;
+  /** Outgoing manifests: `screenName` "spkout", sent as the list's `typ`. */
   Daftarresispkout: NameParams;
+  /** Parcel scan, receiving a manifest: `sctype` "spk"; `screenName` the agent id, not used. */
   Scanpaketin: ScanParams;
+  /** Parcel scan, checking receipts out as drafts: `sctype` "rsi"; `screenName` the agent id, not used. */
   Scanpaketout: ScanParams;
+  /**
+   * Checking in the koli of a received manifest: `sctype` "spk"; `screenName` the agent id, not used;
+   * `spkid` the manifest being checked in, so a receipt off it is told.
+   */
   Scanfromspk: CheckInParams;
+  /** The login again, after a logout or an ended session; no parameters. */
   login: undefined;
 };
 

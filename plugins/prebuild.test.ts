@@ -12,6 +12,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
+import { COLORS } from '#/theme/colors';
+
 import { releaseAgentUrlProblem } from './releaseAgentUrl';
 import withNoBackups from './withNoBackups';
 import withVersionCode from './withVersionCode';
@@ -221,6 +223,56 @@ describe('Android prebuild', () => {
       assert.doesNotMatch(body, /<include/, section);
       const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
       assert.deepEqual(excluded.sort(), [...withNoBackups.DOMAINS].sort(), section);
+    }
+  });
+
+  test('the launcher icon is adaptive on the app red, the splash shows the parcel on it, the primary colour is it', () => {
+    const red = COLORS.primary.toLowerCase();
+    const colors = read('app/src/main/res/values/colors.xml');
+    for (const name of ['colorPrimary', 'iconBackground', 'splashscreen_background']) {
+      assert.equal(colors.match(new RegExp(`name="${name}">([^<]+)<`))?.[1]?.toLowerCase(), red, name);
+    }
+    const adaptive = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);
+    assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    // Android 13's themed icons draw the monochrome layer in the phone's own colours
+    assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const files = fs.readdirSync(path.join(res, `mipmap-${density}`));
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        assert.ok(
+          files.some((f) => f.startsWith(`${layer}.`)),
+          `${density} ${layer}`,
+        );
+      }
+      assert.ok(fs.existsSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png')), density);
+    }
+    const styles = read('app/src/main/res/values/styles.xml');
+    const splash = styles.match(
+      /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/,
+    )?.[1];
+    assert.ok(splash, 'no splash screen theme');
+    assert.match(splash, /windowSplashScreenBackground">@color\/splashscreen_background</);
+    assert.match(splash, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(
+      read('app/src/main/AndroidManifest.xml'),
+      /android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+  });
+
+  test('the pictures behind them are square, and the layers over the red let it through', () => {
+    const named = filesNamedBy(appJson).filter((f) => f.endsWith('.png'));
+    assert.ok(
+      named.includes('./assets/icon/adaptive-icon.png') && named.includes('./assets/icon/splash-icon.png'),
+    );
+    for (const file of named) {
+      const png = fs.readFileSync(path.join(ROOT, file));
+      // IHDR: width, height, bit depth, colour type (6 is RGBA: the parcel's seams show the red beneath)
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      assert.equal(width, height, file);
+      assert.ok(width >= 512, file);
+      if (/adaptive|splash/.test(file)) assert.equal(png[25], 6, `${file} has no transparency`);
     }
   });
 

@@ -12,10 +12,12 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '#/service/src/banner';
+import { nativeModuleMismatch } from '#/service/src/nativeModule';
 import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
 import { API_PATH, registerWeb } from '#/service/src/web';
+import { changedSince } from './webInputs';
 
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_DIR = path.join(ROOT, 'dist', 'web');
@@ -27,47 +29,13 @@ const WEB_DIR: string | null =
       ? null
       : path.resolve(process.env.WEB_DIR);
 const OWN_BUILD = WEB_DIR === BUILD_DIR;
-const SOURCES = ['app', 'api', 'contract', 'session', 'screens', 'ui', 'platform', 'assets', 'public'];
-// The build's own steps count too: a changed worker or service worker is a changed app.
-const SOURCE_FILES = [
-  'index.ts',
-  'app.json',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
-  'scripts/build-worker.ts',
-  'scripts/service-worker.ts',
-  'scripts/appShellWorker.js',
-  'scripts/precompress.ts',
-];
-
-function newestSource(): number {
-  let newest = 0;
-  const visit = (p: string): void => {
-    let stat: fs.Stats;
-    try {
-      stat = fs.statSync(p);
-    } catch {
-      return;
-    }
-    if (stat.isDirectory()) {
-      for (const entry of fs.readdirSync(p))
-        if (entry !== 'node_modules' && !entry.startsWith('.')) visit(path.join(p, entry));
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  for (const name of [...SOURCES, ...SOURCE_FILES]) visit(path.join(ROOT, name));
-  return newest;
-}
-
 function buildWebIfChanged(): void {
   if (!OWN_BUILD) return;
   const index = path.join(BUILD_DIR, 'index.html');
   // A build without the scanner's decode worker (an export run by hand) is not a whole build.
   const whole = fs.existsSync(index) && fs.existsSync(path.join(BUILD_DIR, 'scanner-worker.js'));
   const built = whole ? fs.statSync(index).mtimeMs : 0;
-  if (built >= newestSource()) {
+  if (built && !changedSince(ROOT, built)) {
     console.log('Web build is up to date.');
     return;
   }
@@ -135,7 +103,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof StartProblem) console.error(err.message);
+  const mismatch = nativeModuleMismatch(err);
+  if (mismatch) console.error(mismatch);
+  else if (err instanceof StartProblem) console.error(err.message);
   else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
   process.exit(1);
 });

@@ -47,11 +47,21 @@ export function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** Reads the `agentUrl` of a serve-time config.json; anything else in it, or a broken file, is ignored. */
-export function agentUrlFromConfig(json: unknown): string | null {
-  if (json && typeof json === 'object' && 'agentUrl' in json) {
-    const value = (json as { agentUrl: unknown }).agentUrl;
-    if (typeof value === 'string' && value.trim() !== '') return stripTrailingSlash(value.trim());
+function textOf(json: unknown, key: 'agentUrl' | 'errorUrl'): string | null {
+  if (json && typeof json === 'object' && key in json) {
+    const value = (json as Record<string, unknown>)[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
   }
   return null;
+}
+
+/** Reads the `agentUrl` of a serve-time config.json; anything else in it, or a broken file, is ignored. */
+export function agentUrlFromConfig(json: unknown): string | null {
+  const value = textOf(json, 'agentUrl');
+  return value === null ? null : stripTrailingSlash(value);
+}
+
+/** Reads the `errorUrl` of a serve-time config.json: where the company takes the app's error reports. */
+export function errorUrlFromConfig(json: unknown): string | null {
+  return textOf(json, 'errorUrl');
 }

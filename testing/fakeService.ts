@@ -25,11 +25,28 @@ export const BASE = 'https://agent.test/lumora-api/api/v1';
 
 /**
  * A fetch double standing in for the agent service in screen tests. Responders are tried newest first;
- * an unanswered request stays pending forever, as a service that never answers would.
+ * an unanswered request stays pending, as a service that never answers would, until the double is
+ * uninstalled or reset: then the connection drops, so the app's time limit for it ends with the test
+ * instead of keeping the test process alive for its 20 s.
  */
 export function fakeService() {
   const calls: Call[] = [];
   const responders: Responder[] = [];
+  const open = new Set<(error: Error) => void>();
+
+  /** A reply that may never come: it stays pending until it does, or until the connection drops. */
+  function held<T>(answer: Promise<T> | null): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const drop = (error: Error) => reject(error);
+      open.add(drop);
+      answer?.then(resolve, reject).finally(() => open.delete(drop));
+    });
+  }
+
+  function dropOpen(): void {
+    for (const drop of [...open]) drop(new TypeError('Network request failed: the test ended'));
+    open.clear();
+  }
 
   const fetchDouble = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
@@ -45,12 +62,12 @@ export function fakeService() {
     calls.push(call);
     let reply: Reply | undefined;
     for (let i = responders.length - 1; i >= 0 && !reply; i--) reply = responders[i]!(call);
-    if (!reply) return new Promise<never>(() => undefined);
+    if (!reply) return held<never>(null);
     return toResponse(reply);
   }) as typeof fetch;
 
   async function toResponse(reply: Reply): Promise<Response> {
-    if ('pending' in reply) return toResponse(await reply.pending);
+    if ('pending' in reply) return toResponse(await held(reply.pending));
     if ('networkError' in reply) throw new TypeError('Network request failed');
     const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
     const headers = new Map(
@@ -67,6 +84,7 @@ export function fakeService() {
     calls,
     /** Forgets every recorded call and every responder: a fresh service for the next test. */
     reset() {
+      dropOpen();
       calls.length = 0;
       responders.length = 0;
     },
@@ -81,7 +99,11 @@ export function fakeService() {
     /** Installs the double as the transport; returns the function that removes it. */
     install(): () => void {
       resetDeploymentConfig(BASE);
-      return setFetch(fetchDouble);
+      const restore = setFetch(fetchDouble);
+      return () => {
+        dropOpen();
+        restore();
+      };
     },
     callsTo(prefix: string): Call[] {
       return calls.filter((call) => call.path.split('?')[0]!.startsWith(prefix));

@@ -10,6 +10,7 @@ import { lightNavigationTheme } from '#/theme/themes';
 import { SessionStore, type SessionKey } from '#/session/sessionStore';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { AlertHost } from '#/ui/AlertHost';
+import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -31,7 +32,7 @@ export function renderStack(entries: readonly StackEntry[]) {
   };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
+      <PaperProvider settings={paperSettings}>
         <NavigationContainer ref={navigation} theme={lightNavigationTheme} initialState={initialState}>
           <Stack.Navigator>{stackRoutes(false, null)}</Stack.Navigator>
         </NavigationContainer>

@@ -35,6 +35,8 @@ import { loginRoutes } from './routes/login';
 import { manifestRoutes } from './routes/manifests';
 import { receiptRoutes } from './routes/receipts';
 import { reportRoutes } from './routes/reports';
+import type { ClientErrorLog } from './routes/clientErrors';
+import { CLIENT_ERRORS_PATH, clientErrorRoutes, stderrLog } from './routes/clientErrors';
 import { scanRoutes } from './routes/scans';
 import type { DemoCodes } from './seed/seed';
 import type { LogLevel } from './settings';
@@ -66,6 +68,8 @@ export interface AppOptions {
   freeBytes?: (dir: string) => number;
   /** Origins of web builds elsewhere that may call the API with credentials. */
   corsOrigins?: readonly string[];
+  /** Where the app's error reports are logged, one line each; standard error by default. */
+  clientErrorLog?: ClientErrorLog;
   /** Addresses and CIDRs of reverse proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy?: readonly string[];
   /** Time-outs and connection caps; the defaults suit a service facing the agents' phones. */
@@ -196,11 +200,17 @@ export async function buildApp(
     },
     { prefix: `${API_PATH}/diaryandroid` },
   );
+  await app.register(
+    async (api) =>
+      clientErrorRoutes(api, { now: () => now().getTime(), log: options.clientErrorLog ?? stderrLog }),
+    { prefix: API_PATH },
+  );
   healthRoute(app, { db, dataDir: options.dataDir ?? null, freeBytes: options.freeBytes });
   // The sheet names every demo user: a service reachable from the network shows it only when told to.
   const servesLabels = options.demo !== null && (options.labels ?? options.allowedHosts != null);
   if (servesLabels) labelRoutes(app, options.demo!);
-  const servesWeb = await registerWeb(app, options.webDir, {});
+  // the web build it serves sends its error reports here (the address relative to the page)
+  const servesWeb = await registerWeb(app, options.webDir, { errorUrl: `${API_PATH}${CLIENT_ERRORS_PATH}` });
   return { app, servesWeb, servesLabels };
 }
 

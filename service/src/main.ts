@@ -4,6 +4,7 @@ import { banner } from './banner';
 import { isCommand, runCommand, USAGE } from './cli';
 import { UsageError } from './cli/io';
 import { readSecretFromStdin } from './cli/secret';
+import { nativeModuleMismatch } from './nativeModule';
 import { closeOnSignals, StartProblem, startService } from './server';
 import { readSettings, SettingsError } from './settings';
 
@@ -82,7 +83,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof StartProblem) console.error(err.message);
+  const mismatch = nativeModuleMismatch(err);
+  if (mismatch) console.error(mismatch);
+  else if (err instanceof StartProblem) console.error(err.message);
   else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
   process.exit(1);
 });

@@ -11,15 +11,15 @@ export const API_PATH = '/lumora-api/api/v1';
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /**
- * Serves the web build at "/": its files, `config.json` (where the app finds its agent service; an empty
- * object means "this page's origin"), and index.html for any other page path the app routes itself.
+ * Serves the web build at "/": its files, `config.json` (where the app finds its agent service, where
+ * no `agentUrl` means "this page's origin", and where it sends its error reports), and index.html for any other page path the app routes itself.
  * Files go out as the brotli or gzip copy made at build time when the browser accepts one; files with a
  * hashed name are kept by the browser for a year, every other one is asked for again (a 304 when unchanged).
  */
 export async function registerWeb(
   app: FastifyInstance,
   webDir: string | null,
-  config: { agentUrl?: string },
+  config: { agentUrl?: string; errorUrl?: string },
 ): Promise<boolean> {
   app.get('/config.json', async (_req, reply) => reply.header('cache-control', REVALIDATE).send(config));
   const hasBuild = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));

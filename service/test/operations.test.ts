@@ -12,6 +12,7 @@ import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
 import { banner } from '../src/banner';
+import { nativeModuleMismatch } from '../src/nativeModule';
 import { runCommand } from '../src/cli';
 import type { CommandIo } from '../src/cli/io';
 import type { RunningService } from '../src/server';
@@ -461,6 +462,20 @@ describe('settings and start problems, each one line', () => {
     for (const { env, error } of cases) assert.throws(() => readSettings(env), error, JSON.stringify(env));
     assert.equal(readSettings({ SESSION_CHECK: 'off', HOST: '127.0.0.2' }).sessionCheck, false);
     assert.equal(readSettings({ PORT: '0' }).port, 0);
+  });
+
+  it('a native module built for another Node is one line that says how to rebuild it', () => {
+    // the words Node itself uses when node_modules was installed under Node 20 and run under 24
+    const dlopen = new Error(
+      "The module '/srv/agen/node_modules/better-sqlite3/build/Release/better_sqlite3.node'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 115. This version of Node.js requires\nNODE_MODULE_VERSION 137. Please try re-compiling or re-installing\nthe module (for instance, using `npm rebuild` or `npm install`).",
+    );
+    assert.equal(
+      nativeModuleMismatch(dlopen, 'v24.23.0'),
+      'better-sqlite3 in node_modules was built for another Node (module version 115; Node v24.23.0 needs 137): run "npm rebuild better-sqlite3" (or "npm ci") with this Node, then start again',
+    );
+    for (const other of [new Error('SQLITE_BUSY: database is locked'), 'NODE_MODULE_VERSION', null]) {
+      assert.equal(nativeModuleMismatch(other), null);
+    }
   });
 
   it('a data folder, database or TLS file it cannot use stops the start with one line', async () => {

@@ -34,14 +34,16 @@ describe('the pages beside the API', () => {
     assert.deepEqual(await (await fetch(`${svc.url}/labels.json`)).json(), svc.demo);
   });
 
-  it('serves the web build, its page paths, and an empty config from the same origin', async () => {
+  it('serves the web build, its page paths, and a config of the same origin (error reports come here)', async () => {
     for (const p of ['/', '/Home/Daftarresi']) {
       const res = await fetch(svc.url + p);
       assert.equal(res.status, 200, p);
       assert.equal(await res.text(), '<!doctype html><title>app</title>');
     }
     assert.equal(await (await fetch(`${svc.url}/bundle.js`)).text(), 'console.log(1)');
-    assert.deepEqual(await (await fetch(`${svc.url}/config.json`)).json(), {});
+    assert.deepEqual(await (await fetch(`${svc.url}/config.json`)).json(), {
+      errorUrl: '/lumora-api/api/v1/client-errors',
+    });
     const missing = await fetch(`${svc.url}/missing.js`);
     assert.equal(missing.status, 404);
     const api = await fetch(`${svc.url}/lumora-api/api/v1/diaryandroid/nothing`);

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Lane } from '../src/auth/passwordGate';
 import { GateBusy, PasswordGate } from '../src/auth/passwordGate';
+import { scryptHash, verifyPassword } from '../src/auth/passwords';
 import { LoginThrottle } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
 import { addressMatcher, capConnections, CONNECTION_LIMITS } from '../src/http/connections';
@@ -284,4 +285,21 @@ describe('addressMatcher', () => {
     it(`${list.join(',') || '(none)'} ${trusted ? 'trusts' : 'does not trust'} ${address}`, () =>
       assert.equal(addressMatcher(list)(address), trusted));
   }
+});
+
+describe('scrypt hashes of an older database', () => {
+  it('two are checked at once; a login finding both places taken is told busy, other callers wait', async () => {
+    const stored = await scryptHash('old-pass-1');
+    const running = [verifyPassword('old-pass-1', stored), verifyPassword('wrong', stored)];
+    await assert.rejects(verifyPassword('old-pass-1', stored, { scryptBusy: 'refuse' }), GateBusy);
+    const waiting = verifyPassword('old-pass-1', stored);
+    assert.deepEqual(
+      (await Promise.all([...running, waiting])).map((v) => [v.ok, v.rehash]),
+      [
+        [true, true],
+        [false, false],
+        [true, true],
+      ],
+    );
+  });
 });

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
-import { aimedInFrame } from '../aim';
-import type { Size } from '../aim';
+import { aimedInFrame } from '#/platform/scanner/aim';
+import type { Size } from '#/platform/scanner/aim';
 import { createRepeatFilter } from './repeatFilter';
 import type { FrameDecoder } from './decoder';
 import { watchFrames } from './frameClock';

@@ -1,7 +1,7 @@
 import { BarcodeDetector as WasmDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 
-import { aimedRegion } from '../aim';
-import type { FoundCode, Point, Rect, Size } from '../aim';
+import { aimedRegion } from '#/platform/scanner/aim';
+import type { FoundCode, Point, Rect, Size } from '#/platform/scanner/aim';
 import type { BarcodeReader, BarcodeReaderClass } from './decoderChoice';
 
 /**

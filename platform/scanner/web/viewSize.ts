@@ -1,4 +1,4 @@
-import type { Size } from '../aim';
+import type { Size } from '#/platform/scanner/aim';
 
 /**
  * The size of the box the video's picture fills, kept current: the marker square is placed by it, so the

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { RefObject } from 'react';
 
-import type { Size } from '../aim';
+import type { Size } from '#/platform/scanner/aim';
 import type { OnCode } from './decodeLoop';
 import { WASM_FILE, createFrameGrabber } from './decoder';
 import { watchFrames } from './frameClock';

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import { hash as argon2Hash, parseOptions, verify as argon2Verify } from '@node-rs/argon2';
 
+import { GateBusy } from './passwordGate';
+
 /**
  * Passwords are stored as argon2id at OWASP's minimum (19 MiB, 2 passes, 1 lane). Measured here, on four
  * pool threads of a busy 15-core machine: 176 checks/s and about 11 ms each, where 64 MiB gave 70/s and
@@ -31,7 +33,20 @@ export async function hashPassword(password: string): Promise<string> {
   return argon2Hash(password, { ...ARGON2, algorithm: ARGON2ID });
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<Verdict> {
+export interface VerifyOptions {
+  /**
+   * With 'refuse', an scrypt check finding both of its places taken throws GateBusy instead of waiting:
+   * a login must not hold a place of the login gate while it waits for one here, or guesses at a user
+   * still on scrypt would slow every login down to scrypt's pace.
+   */
+  scryptBusy?: 'wait' | 'refuse';
+}
+
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  options: VerifyOptions = {},
+): Promise<Verdict> {
   if (stored.startsWith('$argon2id$')) {
     let options;
     try {
@@ -44,6 +59,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
     return { ok, rehash: ok && weaker };
   }
   if (stored.startsWith('scrypt$')) {
+    if (options.scryptBusy === 'refuse' && !scryptSlots.hasRoom) throw new GateBusy(1);
     const ok = await scryptSlots.run(() => verifyScrypt(password, stored));
     return { ok, rehash: ok };
   }
@@ -94,6 +110,10 @@ class Slots {
 
   constructor(size: number) {
     this.free = size;
+  }
+
+  get hasRoom(): boolean {
+    return this.free > 0;
   }
 
   async run<T>(task: () => Promise<T>): Promise<T> {

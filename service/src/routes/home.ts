@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { readId } from '../http/input';
-import { readQueryDay } from '../http/request';
+import { readQueryDay } from './request';
 import type { Context } from './context';
 
 type AgentParams = { Params: { agent: string } };

@@ -111,7 +111,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
       await burnPasswordCheck(password);
       return false;
     }
-    const verdict = await verifyPassword(password, user.passwordHash);
+    const verdict = await verifyPassword(password, user.passwordHash, { scryptBusy: 'refuse' });
     if (verdict.rehash) rehash.run(await hashPassword(password), user.id, user.passwordHash);
     return verdict.ok;
   }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Direction } from '../domain/manifests';
 import { badInput } from '../http/errors';
 import { readId, readText } from '../http/input';
-import { readListBody, readListQuery } from '../http/request';
+import { readListBody, readListQuery } from './request';
 import type { Context } from './context';
 import { samePathAgent } from './receipts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { readId } from '../http/input';
-import { readListBody, readListQuery } from '../http/request';
+import { readListBody, readListQuery } from './request';
 import type { Context } from './context';
 import { samePathAgent } from './receipts';
 

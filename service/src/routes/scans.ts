@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { asFields, readId, readIdList, readText } from '../http/input';
-import { readScanBody } from '../http/request';
+import { readScanBody } from './request';
 import type { Context } from './context';
 import { userOf } from './receipts';
 

@@ -4,10 +4,10 @@
  * otherwise the page sends it frames or pictures one at a time. Only the marker's part of each frame is
  * decoded, at full detail, and only the code aimed at is told.
  */
-import { aimedInFrame } from '../../aim';
-import type { FoundCode, Point, Size } from '../../aim';
-import { createImageDecoder, loadWasm } from '../decoder';
-import { createRepeatFilter } from '../repeatFilter';
+import { aimedInFrame } from '#/platform/scanner/aim';
+import type { FoundCode, Point, Size } from '#/platform/scanner/aim';
+import { createImageDecoder, loadWasm } from '#/platform/scanner/web/decoder';
+import { createRepeatFilter } from '#/platform/scanner/web/repeatFilter';
 import { createFramePixels } from './framePixels';
 import type { FromWorker, ToWorker } from './protocol';
 

@@ -1,6 +1,6 @@
-import type { Size } from '../../aim';
-import { cropOf } from '../decoder';
-import type { Crop } from '../decoder';
+import type { Size } from '#/platform/scanner/aim';
+import { cropOf } from '#/platform/scanner/web/decoder';
+import type { Crop } from '#/platform/scanner/web/decoder';
 
 /**
  * In a worker: the marker's part of a camera frame as pixels for the decoder, at full detail (see

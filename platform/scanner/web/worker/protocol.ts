@@ -1,4 +1,4 @@
-import type { Point, Size } from '../../aim';
+import type { Point, Size } from '#/platform/scanner/aim';
 
 /**
  * What the page and the decode worker say to each other. Times cross the boundary as epoch milliseconds

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Day } from '../domain/dates';
 import { parseDay, readDayOrInstant } from '../domain/dates';
-import { badInput } from './errors';
-import { asFields, readId, readSearch, readText } from './input';
+import { badInput } from '../http/errors';
+import { asFields, readId, readSearch, readText } from '../http/input';
 
 /** The query of a list load: ?d=YYYY-MM-DD&&uses=<user id>&&typ=<type>. */
 export interface ListQuery {

@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# Installs the service under systemd on this machine, each step after what it needs. As root, from the
+# checkout in /opt/agen-express:
+#
+#   service/deploy/install.sh [FULLCHAIN.pem PRIVKEY.pem]
+#
+# It makes the user agen first (every folder below belongs to it), then the settings folder with
+# service.env (kept when it is there: the operator's edits stay), the TLS files (the key readable by the
+# agen group alone), the data and backup folders, the units; and only then starts the service and the
+# nightly backup. Run again, it changes nothing that is there.
+#
+# AGEN_ROOT=FOLDER installs into that folder instead of / and starts nothing: the tests run it in a
+# scratch root (service/test/deploy.test.ts).
+set -euo pipefail
+root="${AGEN_ROOT:-}"
+here="$(cd "$(dirname "$0")" && pwd)"
+cert="${1:-}"
+key="${2:-}"
+if [ -n "$cert" ] && [ ! -f "$key" ]; then
+  echo "install.sh: give the certificate and its key: install.sh FULLCHAIN.pem PRIVKEY.pem" >&2
+  exit 2
+fi
+
+# 1. the service's user and group
+if ! grep -q '^agen:' "$root/etc/passwd" 2>/dev/null; then
+  useradd ${root:+--root "$root"} --system --user-group --home-dir /var/lib/agen-express \
+    --no-create-home --shell /usr/sbin/nologin agen
+fi
+gid="$(awk -F: '$1 == "agen" { print $4 }' "$root/etc/passwd")"
+uid="$(awk -F: '$1 == "agen" { print $3 }' "$root/etc/passwd")"
+
+# 2. settings: root writes them, the agen group reads them
+install -d -m 0750 -o 0 -g "$gid" "$root/etc/agen-express" "$root/etc/agen-express/tls"
+if [ ! -e "$root/etc/agen-express/service.env" ]; then
+  install -m 0640 -o 0 -g "$gid" "$here/service.env.example" "$root/etc/agen-express/service.env"
+fi
+
+# 3. TLS: the service reads its key as a member of the agen group, and nobody else may
+if [ -n "$cert" ]; then
+  install -m 0644 -o 0 -g 0 "$cert" "$root/etc/agen-express/tls/fullchain.pem"
+  install -m 0640 -o 0 -g "$gid" "$key" "$root/etc/agen-express/tls/privkey.pem"
+fi
+
+# 4. the data folder (systemd's StateDirectory keeps it so) and the backups, the agen user's alone
+install -d -m 0700 -o "$uid" -g "$gid" "$root/var/lib/agen-express" "$root/var/backups/agen-express"
+
+# 5. the units
+install -d -m 0755 "$root/etc/systemd/system"
+install -m 0644 "$here/agen-service.service" "$here/agen-backup.service" "$here/agen-backup.timer" \
+  "$root/etc/systemd/system/"
+
+# 6. started last, when everything they read is in place
+if [ -z "$root" ]; then
+  systemctl daemon-reload
+  systemctl enable --now agen-service.service agen-backup.timer
+fi
+echo "Installed${root:+ into $root}: agen-service and its nightly backup at 02:30 (see agen-backup.timer)."

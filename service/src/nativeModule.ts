@@ -1,0 +1,15 @@
+const MISMATCH = /NODE_MODULE_VERSION (\d+)\. This version of Node\.js requires\s+NODE_MODULE_VERSION (\d+)/;
+
+/**
+ * better-sqlite3 is compiled for one Node ABI: a node_modules installed under one Node and run under
+ * another fails to load it with a long stack trace. This turns that failure into the one line a person
+ * needs, or null for any other error.
+ */
+export function nativeModuleMismatch(err: unknown, node = process.version): string | null {
+  const message = err instanceof Error ? err.message : '';
+  const versions = MISMATCH.exec(message);
+  if (!versions) return null;
+  const module = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(message)?.[1];
+  const rebuild = module ? `npm rebuild ${module}` : 'npm rebuild';
+  return `${module ?? 'A native module'} in node_modules was built for another Node (module version ${versions[1]}; Node ${node} needs ${versions[2]}): run "${rebuild}" (or "npm ci") with this Node, then start again`;
+}

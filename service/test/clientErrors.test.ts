@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { REPORTS_PER_MINUTE } from '../src/routes/clientErrors';
+import { Client, startClockedService } from './helpers';
+
+const error = (over: Record<string, unknown> = {}) => ({
+  kind: 'render',
+  message: 'TypeError: undefined is not an object',
+  stack: 'TypeError: undefined is not an object\n    at ReceiptRow (index.js:1:2)',
+  componentStack: '\n    in ReceiptRow\n    in DatedListView',
+  route: 'Daftarresi',
+  fatal: false,
+  time: '2026-03-02T01:00:00.000Z',
+  ...over,
+});
+const report = (over: Record<string, unknown> = {}) => ({
+  platform: 'android',
+  osVersion: '34',
+  errors: [error()],
+  ...over,
+});
+
+describe("the app's error reports", () => {
+  let svc: Awaited<ReturnType<typeof startClockedService>>;
+  const lines: string[] = [];
+  const client = (from?: string) => new Client(`http://127.0.0.1:${svc.port}/lumora-api/api/v1`, from);
+
+  before(async () => {
+    svc = await startClockedService({ clientErrorLog: (line) => lines.push(line) });
+  });
+  after(() => svc.close());
+  beforeEach(() => {
+    lines.length = 0;
+    // a fresh minute for every test: the flood bound of one must not reach into the next
+    svc.clock.now += 120_000;
+  });
+
+  it('are taken without a session and logged one line per error, only the fields it knows', async () => {
+    const sent = report({
+      errors: [error(), error({ kind: 'rejection', route: '', stack: '', componentStack: '', fatal: true })],
+      userid: '15',
+    });
+    (sent.errors[0] as Record<string, unknown>).namaagen = 'Agen Depok';
+    const res = await client().post('/client-errors', sent);
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body, { data: 1 });
+    assert.equal(lines.length, 2);
+    const logged = lines.map((line) => JSON.parse(line) as { clientError: Record<string, unknown> });
+    assert.deepEqual(logged[0]!.clientError, { platform: 'android', osVersion: '34', ...error() });
+    assert.equal(logged[1]!.clientError.kind, 'rejection');
+    assert.ok(!lines.join('\n').includes('Agen Depok') && !lines.join('\n').includes('userid'));
+  });
+
+  it('refuses what is not a report with a JSON reason, and logs nothing of it', async () => {
+    const cases: { body: unknown; status: number; reason: RegExp }[] = [
+      { body: '[1, 2]', status: 400, reason: /JSON object/ },
+      { body: 'not json', status: 400, reason: /not valid JSON/ },
+      { body: report({ errors: undefined }), status: 400, reason: /errors must be a list/ },
+      { body: report({ errors: [] }), status: 400, reason: /errors must be a list/ },
+      { body: report({ errors: Array(11).fill(error()) }), status: 400, reason: /more than 10/ },
+      { body: report({ platform: 5 }), status: 400, reason: /platform must be a text/ },
+      { body: report({ errors: [error({ kind: 'crash' })] }), status: 400, reason: /errors\[0\]\.kind/ },
+      { body: report({ errors: [error({ message: 42 })] }), status: 400, reason: /errors\[0\]\.message/ },
+      {
+        body: report({ errors: [error(), error({ message: 'x'.repeat(1001) })] }),
+        status: 400,
+        reason: /errors\[1\]\.message is longer than 1000/,
+      },
+      {
+        body: report({ errors: [error({ fatal: 'no' })] }),
+        status: 400,
+        reason: /fatal must be true or false/,
+      },
+      { body: report({ errors: [error({ time: 'kemarin' })] }), status: 400, reason: /time must be a date/ },
+      {
+        body: report({ errors: [error({ stack: 'x'.repeat(20_000) })] }),
+        status: 413,
+        reason: /the body is larger than/,
+      },
+    ];
+    for (const [i, { body, status, reason }] of cases.entries()) {
+      // each from an address of its own, so the flood bound stays out of it
+      const res = await client(`127.0.0.${10 + i}`).post('/client-errors', body);
+      assert.equal(res.status, status, JSON.stringify(body).slice(0, 80));
+      assert.equal(res.body.data, 0);
+      assert.match(String(res.body.error), reason);
+    }
+    assert.deepEqual(lines, []);
+  });
+
+  it('bounds a flood from one address to a few reports a minute; other addresses go on', async () => {
+    const flooding = client('127.0.0.2');
+    for (let i = 0; i < REPORTS_PER_MINUTE; i++) {
+      assert.equal((await flooding.post('/client-errors', report())).status, 200);
+    }
+    const refused = await flooding.post('/client-errors', report());
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.data, 0);
+    assert.equal((await client('127.0.0.3').post('/client-errors', report())).status, 200);
+    assert.equal(lines.length, REPORTS_PER_MINUTE + 1);
+
+    svc.clock.now += 60_000;
+    assert.equal((await flooding.post('/client-errors', report())).status, 200);
+  });
+});

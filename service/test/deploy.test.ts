@@ -1,0 +1,109 @@
+/**
+ * The install steps of service/deploy, run for real in a scratch root: each step finds what it needs
+ * made by an earlier one, the files get the owners and modes the service's user needs (and no more),
+ * and a second run keeps the operator's edited settings. Needs root (owners) and useradd, as on a server.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const DEPLOY = path.resolve(__dirname, '..', 'deploy');
+const canInstall = process.getuid?.() === 0 && fs.existsSync('/usr/sbin/useradd');
+
+function scratchRoot(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-root-'));
+  fs.mkdirSync(path.join(root, 'etc'));
+  const etc = (name: string, text: string) => fs.writeFileSync(path.join(root, 'etc', name), text);
+  etc('passwd', 'root:x:0:0:root:/root:/bin/bash\n');
+  etc('group', 'root:x:0:\n');
+  etc('shadow', 'root:*:19000:0:99999:7:::\n');
+  etc('gshadow', 'root:*::\n');
+  return root;
+}
+
+describe('the install steps', () => {
+  it(
+    'run in order in a scratch root, give agen its folders and the key, and keep edited settings',
+    { skip: !canInstall && 'needs root and useradd' },
+    async () => {
+      const root = scratchRoot();
+      const tls = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-tls-'));
+      const [cert, key] = [path.join(tls, 'cert.pem'), path.join(tls, 'key.pem')];
+      await run('openssl', [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=agen',
+      ]);
+      const install = () =>
+        run('bash', [path.join(DEPLOY, 'install.sh'), cert, key], {
+          env: { ...process.env, AGEN_ROOT: root },
+        });
+      try {
+        await install();
+        const agen = fs.readFileSync(path.join(root, 'etc', 'passwd'), 'utf8').match(/^agen:x:(\d+):(\d+):/m);
+        assert.ok(agen, 'the user agen exists');
+        const [uid, gid] = [Number(agen[1]), Number(agen[2])];
+        const cases: { file: string; mode: number; uid: number; gid: number }[] = [
+          { file: 'etc/agen-express', mode: 0o750, uid: 0, gid },
+          { file: 'etc/agen-express/service.env', mode: 0o640, uid: 0, gid },
+          { file: 'etc/agen-express/tls/privkey.pem', mode: 0o640, uid: 0, gid },
+          { file: 'etc/agen-express/tls/fullchain.pem', mode: 0o644, uid: 0, gid: 0 },
+          { file: 'var/lib/agen-express', mode: 0o700, uid, gid },
+          { file: 'var/backups/agen-express', mode: 0o700, uid, gid },
+          { file: 'etc/systemd/system/agen-service.service', mode: 0o644, uid: 0, gid: 0 },
+          { file: 'etc/systemd/system/agen-backup.service', mode: 0o644, uid: 0, gid: 0 },
+          { file: 'etc/systemd/system/agen-backup.timer', mode: 0o644, uid: 0, gid: 0 },
+        ];
+        for (const c of cases) {
+          const stat = fs.statSync(path.join(root, c.file));
+          assert.deepEqual(
+            { mode: stat.mode & 0o777, uid: stat.uid, gid: stat.gid },
+            { mode: c.mode, uid: c.uid, gid: c.gid },
+            c.file,
+          );
+        }
+        const env = path.join(root, 'etc', 'agen-express', 'service.env');
+        fs.appendFileSync(env, 'LOG_LEVEL=warn\n');
+        await install();
+        assert.match(
+          fs.readFileSync(env, 'utf8'),
+          /LOG_LEVEL=warn\n$/,
+          'a second run keeps the edited settings',
+        );
+        assert.equal(fs.readFileSync(path.join(root, 'etc', 'passwd'), 'utf8').match(/^agen:/gm)?.length, 1);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+        fs.rmSync(tls, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it(
+    'the nightly backup runs at 02:30 in Jakarta, whatever the server’s zone',
+    { skip: !fs.existsSync('/usr/bin/systemd-analyze') && 'needs systemd-analyze' },
+    async () => {
+      const timer = fs.readFileSync(path.join(DEPLOY, 'agen-backup.timer'), 'utf8');
+      const calendar = /^OnCalendar=(.*)$/m.exec(timer)?.[1];
+      assert.equal(calendar, '*-*-* 02:30:00 Asia/Jakarta');
+      const { stdout } = await run('systemd-analyze', ['calendar', calendar!], {
+        env: { ...process.env, TZ: 'UTC' },
+      });
+      assert.match(stdout, /Next elapse: \w+ \d{4}-\d{2}-\d{2} 19:30:00 UTC/);
+    },
+  );
+});
