@@ -1,6 +1,15 @@
 import { Platform } from 'react-native';
 
 import type { Answer } from '#/contract/answers';
+import {
+  bodyOf,
+  pathOf,
+  queryOf,
+  type AnswerOf,
+  type CallSpec,
+  type FieldsOf,
+  type ParamsOf,
+} from '#/contract/calls';
 import { CONFIGS, loadDeploymentConfig } from '#/session/configs';
 import { endSession, sessionEpoch } from '#/session/sessionEnd';
 
@@ -20,6 +29,10 @@ export type FailureKind = 'unreachable' | 'timeout' | 'notJson' | 'sessionEnded'
 export type ApiResult =
   | { ok: true; answer: Answer; status: number; retryAfter: string | null }
   | { ok: false; reason: string; kind: FailureKind; status?: number; retryAfter?: string | null };
+
+/** The result of one call of the table: the answer as sent and as the call's reader reads it. */
+export type CallResult<R> =
+  (Extract<ApiResult, { ok: true }> & { value: R }) | Extract<ApiResult, { ok: false }>;
 
 /** A JSON body: field order is the order of the entries, which the service documents per request. */
 export type Fields = Readonly<Record<string, unknown>>;
@@ -144,6 +157,20 @@ function failure(path: string, kind: FailureKind, reason: string): Extract<ApiRe
 }
 
 export const AgentApi = {
+  /** One call of the table in contract/calls.ts: its path values, then its query or body fields. */
+  async call<C extends CallSpec>(
+    spec: C,
+    params: ParamsOf<C>,
+    fields: FieldsOf<C>,
+  ): Promise<CallResult<AnswerOf<C>>> {
+    const path = pathOf(spec, params);
+    const options = { sessionless: spec.sessionless === true };
+    const result =
+      spec.method === 'GET'
+        ? await AgentApi.get(path + queryOf(spec, fields), options)
+        : await AgentApi.post(path, bodyOf(spec, fields), options);
+    return result.ok ? { ...result, value: spec.read(result.answer) as AnswerOf<C> } : result;
+  },
   /** GET with no headers and no body; `path` includes its query. */
   get(path: string, options: CallOptions = {}): Promise<ApiResult> {
     return send(path, { method: 'GET' }, options);

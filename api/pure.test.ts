@@ -1,32 +1,6 @@
 import { displayDate, isoUtc, localDay } from './dates';
 import { formatThousands, shown, shownUpper, titleCase } from './format';
-import { isOne, REASON_LIMIT, refusalReason } from './outcome';
-import { query, withSegment } from './paths';
-
-describe('path and query building', () => {
-  it.each([
-    ['15', '/diaryandroid/getsalsoagen/15'],
-    ['RSI/01?x=1', '/diaryandroid/getsalsoagen/RSI%2F01%3Fx%3D1'],
-    ['a&b c', '/diaryandroid/getsalsoagen/a%26b%20c'],
-    ['Jalan Ñ 5 ✓', '/diaryandroid/getsalsoagen/Jalan%20%C3%91%205%20%E2%9C%93'],
-    ['#%', '/diaryandroid/getsalsoagen/%23%25'],
-    [null, '/diaryandroid/getsalsoagen/'],
-  ])('puts %p into one path segment', (value, expected) => {
-    expect(withSegment('/diaryandroid/getsalsoagen/', value)).toBe(expected);
-  });
-
-  it('joins query parameters with two ampersands, in the given order', () => {
-    expect(
-      query([
-        ['d', '2024-03-07'],
-        ['uses', 15],
-        ['typ', 2],
-      ]),
-    ).toBe('?d=2024-03-07&&uses=15&&typ=2');
-    expect(query([['typ', 'a&b']])).toBe('?typ=a%26b');
-    expect(query([])).toBe('');
-  });
-});
+import { isOne, REASON_LIMIT, refusalReason } from '#/contract/outcome';
 
 describe('date forms', () => {
   // 01:15 on 7 March in Jakarta (UTC+7) is still 6 March in UTC.

@@ -144,13 +144,11 @@ async function readAndOk(page: Page, code: string): Promise<void> {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-/** The page's main thread with the scanner disarmed (the dialog up), by CPU throttle: the floor. */
-const disarmedAt = new Map<number, number>();
-
 /**
  * The scan screen with Chromium's fake camera playing a video of `code` (null: no code in view). With a
  * code, the screen reads it and its dialog comes up: the scanner is disarmed with the camera running,
- * which is measured first as the floor; after "Ok" the code stays in view, held back.
+ * which is measured first; after "Ok" the code stays in view, held back. (The dialog costs the page a
+ * little of its own, so the armed screen without a code is the plainer floor.)
  */
 async function realCamera(svc: E2eService, code: string | null): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'scanner-cost-'));
@@ -158,13 +156,8 @@ async function realCamera(svc: E2eService, code: string | null): Promise<void> {
   writeQrVideo(video, { width: 1280, height: 720, fps: 30, frames: 30, code });
   const browser = await launchBrowser({ fakeCamera: video });
   const report = (throttle: number, what: string, { load, messages }: { load: Load; messages: number }) => {
-    const floor = disarmedAt.get(throttle);
-    const scanner =
-      floor === undefined || what.startsWith('disarmed')
-        ? ''
-        : ` (scanning: ${fmt(load.msPerSecond - floor)})`;
     console.log(
-      `  CPU ${throttle}×, ${what.padEnd(37)} ${fmt(load.msPerSecond).padStart(6)} ms/s${scanner},` +
+      `  CPU ${throttle}×, ${what.padEnd(37)} ${fmt(load.msPerSecond).padStart(6)} ms/s,` +
         ` ${fmt(messages)} worker messages/s`,
     );
     console.log(`      most of it: ${load.top.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}`);
@@ -182,9 +175,7 @@ async function realCamera(svc: E2eService, code: string | null): Promise<void> {
         await dialog(page)
           .filter({ hasText: new RegExp(`${code}$`) })
           .waitFor();
-        const disarmed = await traced(browser, page);
-        disarmedAt.set(throttle, disarmed.load.msPerSecond);
-        report(throttle, 'disarmed (dialog up), camera running', disarmed);
+        report(throttle, 'disarmed (dialog up), camera running', await traced(browser, page));
         // Answered: after "Ok" the code stays in view and is held back.
         await page.getByTestId('scan.dialog.ok').click();
         await dialog(page).waitFor({ state: 'detached' });

@@ -66,7 +66,6 @@ const MANIFEST_FIELDS = {
   nama_spk_status: 'text',
 } as const satisfies Record<keyof ManifestRow, FieldKind>;
 
-export type ManifestView = Read<typeof MANIFEST_FIELDS>;
 export const readManifestRow = recordReader(MANIFEST_FIELDS);
 
 /** The bus data of one manifest, by the code on its QR label. */
@@ -86,7 +85,6 @@ const DETAIL_FIELDS = {
   kapten_kru_nama: 'text',
 } as const satisfies Record<keyof ManifestDetail, FieldKind>;
 
-export type ManifestDetailView = Read<typeof DETAIL_FIELDS>;
 export const readManifestDetail = recordReader(DETAIL_FIELDS);
 
 /** One transaction of the parcel report. */
@@ -110,7 +108,6 @@ const REPORT_FIELDS = {
   total_harga_cargo: 'text',
 } as const satisfies Record<keyof ReportRow, FieldKind>;
 
-export type ReportView = Read<typeof REPORT_FIELDS>;
 export const readReportRow = recordReader(REPORT_FIELDS);
 
 /** The day's counters of the dashboard, and the agent's deposit balance (`sals`). */

@@ -79,7 +79,7 @@ describe('the printer tab in the browser', () => {
     await openPrinterTab(page);
     await page.getByText(ALERT).waitFor();
     await screenshot(page, 'printer-bluetooth-off');
-    await page.getByTestId('alert.button.OK').click();
+    await page.getByTestId('alert.button.Ok').click();
     await page.getByText(ALERT).waitFor({ state: 'detached' });
     await visible(page, 'tab.home').click();
     await openPrinterTab(page);

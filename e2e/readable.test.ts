@@ -62,12 +62,10 @@ async function cutLines(page: Page, testID: string): Promise<string[]> {
     });
 }
 
-/** The header's back arrow, pressed until Home is on top. */
-async function backToHome(page: Page): Promise<void> {
-  const tabs = page.getByTestId('tab.paket');
-  while (!(await tabs.isVisible())) {
-    await page.getByLabel('Kembali', { exact: true }).filter({ visible: true }).first().click();
-  }
+/** Home again, as the app opens with a stored session: the shortest way back from any screen. */
+async function reopenHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('dashboard.badge.11').waitFor();
 }
 
 describe('every screen reads in both themes, at 100 % and 200 %', () => {
@@ -75,7 +73,9 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
     it(`the parcel road and the screens beside it (${nameOf(variant)})`, async () => {
       const problems: string[] = [];
       const { page, context, blocked } = await openAs(variant);
+      const titles: [string, string][] = [];
       const look = async (screen: string) => {
+        titles.push([screen, await page.title()]);
         await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
         problems.push(...(await a11yProblems(page, `${screen} (${nameOf(variant)})`)));
       };
@@ -156,7 +156,7 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       await page.keyboard.press('Escape');
       await page.getByText('Apakah anda yakin tutup aplikasi?').waitFor({ state: 'detached' });
 
-      await backToHome(page);
+      await reopenHome(page);
       await page.getByTestId('tab.paket').click();
       await page.getByText(/^Laporan$/i).click();
       // The date picker, in Indonesian; a back press closes it and asks nothing more.
@@ -168,7 +168,7 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       assert.equal(await page.getByText('Apakah anda yakin tutup aplikasi?').count(), 0);
       await look('parcel-report');
 
-      await backToHome(page);
+      await reopenHome(page);
       await page.getByTestId('tab.setting').click();
       await visible(page, 'printer.screen').waitFor();
       await look('printer');
@@ -177,8 +177,96 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       await look('profile');
 
       assert.deepEqual(problems, []);
+      // The browser's tab is named by the screen's own title (the tabs': their labels where they have none).
+      const titleOf = Object.fromEntries(titles);
+      assert.deepEqual(
+        ['login', 'dashboard', 'draft-list', 'parcel-report', 'printer', 'profile'].map((s) => titleOf[s]),
+        ['VEXA V.0.22.1', 'Agen express', 'Daftar paket', 'Laporan paket', 'Setting', 'Log out'],
+      );
       assert.deepEqual(blocked, []);
       await context.close();
     });
   }
+});
+
+/** The test id of what holds the focus, or of the nearest element around it that has one. */
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Tab (forward) until the control with `testID` has the focus, as an agent with a keyboard would. */
+async function tabTo(page: Page, testID: string): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    if ((await focused(page)) === testID) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${testID}; the focus is on ${await focused(page)}`);
+}
+
+describe('the keyboard alone', () => {
+  it('logs in, scans, answers the dialog, chooses a row and opens the sheet; Escape is "Batal"', async () => {
+    const { page, context } = await openAs({ scheme: 'light', zoom: 1 });
+    const sheet = env.svc.demo;
+    const receipt = sheet.checkout.receipts[0]!;
+    await page.goto('/');
+    await page.getByPlaceholder('Enter your username...').waitFor();
+    await tabTo(page, 'login.username');
+    await page.keyboard.type(sheet.checkout.username);
+    await tabTo(page, 'login.password');
+    await page.keyboard.type(env.svc.password);
+    await tabTo(page, 'login.submit');
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('dashboard.badge.11').waitFor();
+    await tabTo(page, 'tab.paket');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'menu.entry.6');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu.action.Checkout paket').waitFor();
+    await tabTo(page, 'menu.action.Checkout paket');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('scanner.marker').waitFor();
+
+    // The dialog takes the focus on its one button, and Enter is that button.
+    await showCode(page, receipt);
+    await page.getByText(`Berhasil draft resi : ${receipt}`, { exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="scan.dialog.ok"]'));
+    await showCode(page, null);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
+
+    await tabTo(page, 'scan.result');
+    await page.keyboard.press('Enter');
+    const [koli] = env.svc.query<{ id: number }>(
+      `SELECT k.id AS id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ? ORDER BY k.piece_no`,
+      receipt,
+    );
+    assert.ok(koli);
+    const row = `receipts.row.${koli.id}`;
+    await visible(page, row).waitFor();
+
+    // Nothing chosen yet: the warning, whose one button Enter presses; the focus comes back to the button.
+    await tabTo(page, 'receipts.toManifest');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert').waitFor();
+    assert.equal(await focused(page), 'alert.button.Close');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    assert.equal(await focused(page), 'receipts.toManifest', 'the focus is back where it was');
+
+    // Space chooses the row; the tree says it is a checked checkbox named by its texts.
+    await tabTo(page, row);
+    await page.keyboard.press(' ');
+    await page.locator(`[data-testid="${row}"][aria-checked=true]`).filter({ visible: true }).waitFor();
+    const tree = await visible(page, row).ariaSnapshot();
+    assert.match(tree, /^- checkbox "[^"]*RSI-[^"]*Tujuan [^"]*" \[checked\]/);
+    assert.doesNotMatch(tree, /Selesai/, 'the decorative check is not announced');
+
+    await tabTo(page, 'receipts.toManifest');
+    await page.keyboard.press('Enter');
+    // The sheet hears Escape once it is the top modal layer, when it has slid in.
+    await page.locator('[role=dialog][aria-modal=true]:has([data-testid="checkout.sheet"])').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('checkout.sheet').waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

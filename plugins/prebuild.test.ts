@@ -364,6 +364,29 @@ describe('Android prebuild', () => {
     }
   });
 
+  test('the Bluetooth library asks for what it asked before: a new release that wants more is seen here', () => {
+    const manifest = path.join(
+      ROOT,
+      'node_modules',
+      'react-native-bluetooth-classic',
+      'android',
+      'src',
+      'main',
+      'AndroidManifest.xml',
+    );
+    const asked = permissionsOf(fs.readFileSync(manifest, 'utf8'))
+      .map((p) => p['android:name'])
+      .sort();
+    // fine location the app strikes (scan is "never for location"); the rest it allows as above
+    assert.deepEqual(asked, [
+      P + 'ACCESS_FINE_LOCATION',
+      P + 'BLUETOOTH',
+      P + 'BLUETOOTH_ADMIN',
+      P + 'BLUETOOTH_CONNECT',
+      P + 'BLUETOOTH_SCAN',
+    ]);
+  });
+
   test('a plugin that adds a permission nobody decided on stops the prebuild', async () => {
     const widened = structuredClone(appJson);
     widened.expo.android.permissions = ['android.permission.READ_CONTACTS'];
@@ -406,5 +429,61 @@ describe('EAS build profiles', () => {
       const url = build.env?.EXPO_PUBLIC_AGENT_URL;
       if (url !== undefined) assert.equal(releaseAgentUrlProblem(url), null, profile);
     }
+  });
+});
+
+/** Whether `version` is in `range`, for the forms Expo's list of native modules uses: ~x.y.z, ^x.y.z, x.y.z. */
+function satisfies(version: string, range: string): boolean {
+  const parse = (v: string) =>
+    v
+      .match(/^(\d+)\.(\d+)\.(\d+)$/)
+      ?.slice(1)
+      .map(Number);
+  const have = parse(version);
+  const form = range.match(/^([~^]?)(\d+\.\d+\.\d+)$/);
+  const base = form && parse(form[2]!);
+  if (!have || !base) throw new Error(`cannot compare ${version} with ${range}`);
+  const atLeast = have[0]! * 1e12 + have[1]! * 1e6 + have[2]! >= base[0]! * 1e12 + base[1]! * 1e6 + base[2]!;
+  if (form![1] === '') return have.join('.') === base.join('.');
+  if (form![1] === '~') return atLeast && have[0] === base[0] && have[1] === base[1];
+  return atLeast && have[0] === base[0] && (base[0] !== 0 || have[1] === base[1]);
+}
+
+describe('the platform versions', () => {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const installed = (name: string): string =>
+    (
+      JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+
+  test('every package of the Expo SDK is installed at the version the SDK names', () => {
+    // `npx expo install --check` needs servers this machine cannot reach; this is its offline form
+    const bundled = JSON.parse(
+      fs.readFileSync(path.join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
+    ) as Record<string, string>;
+    const ours = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter(
+      (name) => name in bundled,
+    );
+    assert.ok(ours.includes('react-native') && ours.includes('expo-camera'), ours.join(', '));
+    const off = ours.filter((name) => !satisfies(installed(name), bundled[name]!));
+    assert.deepEqual(
+      off.map((name) => `${name} ${installed(name)}, the SDK names ${bundled[name]}`),
+      [],
+    );
+  });
+
+  test('react, react-dom, react-native and the test renderer are pinned exactly, react-dom and the renderer to react', () => {
+    const all = { ...pkg.dependencies, ...pkg.devDependencies };
+    for (const name of ['react', 'react-dom', 'react-native', 'react-test-renderer']) {
+      assert.match(all[name] ?? '', /^\d+\.\d+\.\d+$/, name);
+      assert.equal(installed(name), all[name], name);
+    }
+    assert.equal(all['react-dom'], all.react);
+    assert.equal(all['react-test-renderer'], all.react);
   });
 });

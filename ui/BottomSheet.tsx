@@ -13,6 +13,8 @@ interface Props {
   height: number | 'tall';
   /** A dimmed backdrop; the checkout sheets keep it transparent. A tap on it never closes the sheet. */
   dim?: boolean;
+  /** What Escape means in a browser, where the sheet has a "Batal"; otherwise Escape closes it. */
+  onEscape?: () => void;
   /** The sheet's name for screen readers: a modal layer needs one. */
   label?: string;
   testID?: string;
@@ -32,7 +34,16 @@ const useNativeDriver = Platform.OS !== 'web';
  * A bottom sheet opened and closed by its screen. A drag down on it closes it; a tap outside does not.
  * Built on Modal and a pan responder: the sheets of this app need no more than that.
  */
-export function BottomSheet({ visible, onClose, height, dim = true, label, testID, children }: Props) {
+export function BottomSheet({
+  visible,
+  onClose,
+  onEscape,
+  height,
+  dim = true,
+  label,
+  testID,
+  children,
+}: Props) {
   const styles = useStyles();
   const window = useWindowDimensions();
   const sheetHeight = height === 'tall' ? Math.round(window.height * 0.85) : height;
@@ -86,7 +97,8 @@ export function BottomSheet({ visible, onClose, height, dim = true, label, testI
       // search field of the list just opened from a sheet would lose its focus and the first keystrokes.
       // So there the sheet goes at once; it still slides in.
       animationType={Platform.OS === 'web' && !visible ? 'none' : 'slide'}
-      onRequestClose={onClose}
+      // Android's back button closes the sheet; a browser's Escape (the Modal's request there) is its "Batal".
+      onRequestClose={Platform.OS === 'web' && onEscape ? onEscape : onClose}
       aria-label={label}
     >
       <View style={[styles.backdrop, dim && styles.dim]}>

@@ -33,11 +33,13 @@ export const dialogFocus = {
       if (at >= 0) holds.splice(at, 1);
       if (holds.length === 0) window.removeEventListener('keydown', onKeyDown, true);
       // Back to where the agent was, if that is still on the page (a row, the scan screen's button).
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      if (typeof HTMLElement !== 'undefined' && before instanceof HTMLElement && before.isConnected) {
+        before.focus();
+      }
     };
   },
   focus(element) {
-    if (!(element instanceof HTMLElement)) return;
+    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
     // A kit's button hands out its outer box; what takes the focus is the pressable inside it.
     const target = element.matches('[tabindex],button')
       ? element

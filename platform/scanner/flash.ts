@@ -11,7 +11,7 @@ export type MarkerFlash = Exclude<Verdict, 'dropped'> | null;
  */
 export interface FlashSignal {
   readonly current: MarkerFlash;
-  /** Lights the marker for `FLASH_MS`: a read always, a held code only when nothing is lit. */
+  /** Lights the marker until `FLASH_MS` after the last call: a read always, a held code unless lit. */
   show(kind: 'read' | 'held'): void;
   /** The painter is told every change; returns the function that stops telling it. */
   subscribe(paint: (flash: MarkerFlash) => void): () => void;
@@ -31,9 +31,10 @@ export function createFlashSignal(): FlashSignal {
       return current;
     },
     show(kind) {
-      if (kind === 'held' && current !== null) return;
       if (timer) clearTimeout(timer);
-      set(kind);
+      // A read always lights; a held code keeps the marker lit as it is, so a code held in view shows one
+      // steady yellow, painted once, until it has been gone for the flash's length.
+      if (!(kind === 'held' && current !== null)) set(kind);
       timer = setTimeout(() => {
         timer = null;
         set(null);

@@ -10,7 +10,7 @@ describe('the marker flash', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('lights green at a read and yellow while the answered code is held back, the yellow without a render', () => {
+  it('lights green at a read and yellow while the answered code is held back, without a render', () => {
     let now = 0;
     let renders = 0;
     const handle = createRef<ScannerHandle>();
@@ -33,11 +33,10 @@ describe('the marker flash', () => {
       });
     }
     expect(renders).toBe(rendersBefore);
-    // Lit yellow, dark again after the flash, lit again while the code stays: never once per frame.
-    expect(painted.slice(0, 3)).toEqual([null, 'read', null]);
-    const held = painted.slice(3);
-    expect(held.filter((kind) => kind === 'held').length).toBeGreaterThanOrEqual(2);
-    expect(held.filter((kind) => kind === 'held').length).toBeLessThanOrEqual(4);
-    expect(held.every((kind) => kind === 'held' || kind === null)).toBe(true);
+    // Green at the read, dark again, then one steady yellow while the code stays: painted once, not per frame.
+    expect(painted).toEqual([null, 'read', null, 'held']);
+    // The code leaves the view: the yellow goes out once the flash's time has passed.
+    act(() => jest.advanceTimersByTime(FLASH_MS));
+    expect(painted).toEqual([null, 'read', null, 'held', null]);
   });
 });

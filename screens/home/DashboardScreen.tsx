@@ -5,7 +5,7 @@ import { displayDate } from '#/api/dates';
 import { formatThousands, titleCase } from '#/api/format';
 import { logged } from '#/api/handling';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
-import { readDashboardCounts, type DashboardView } from '#/contract/rows';
+import type { DashboardView } from '#/contract/rows';
 import { COLORS } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 import { images } from '#/theme/images';
@@ -59,9 +59,8 @@ export function DashboardScreen() {
     void requestDashboard(agenid, now).then((result) => {
       if (!mounted()) return;
       setPulling(false);
-      const answer = logged('dashboard', result);
-      if (!answer) return;
-      setCounts(readDashboardCounts(answer));
+      if (!logged('dashboard', result) || !result.ok) return;
+      setCounts(result.value);
       setCountedAt(now);
     });
   }, [agenid, mounted]);

@@ -1,5 +1,5 @@
 import type { Answer } from '#/api/agentApi';
-import { isOne } from '#/api/outcome';
+import { isOne } from '#/contract/outcome';
 import { recordOf } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
 import type { SessionPairs } from '#/session/sessionStore';

@@ -109,9 +109,9 @@ describe('listing the printers, once per tab', () => {
     arrange();
     await openPrinterTab();
     expect(await screen.findByText(ALERT)).toBeTruthy();
-    // The plain alert: no title, one "OK".
+    // The plain alert: no title, one "Ok", as every one-button dialog of the app.
     expect(screen.queryByTestId('alert.title')).toBeNull();
-    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('alert.button.Ok'));
     await waitFor(() => expect(screen.queryByText(ALERT)).toBeNull());
 
     await selectTab('tab.home');

@@ -44,7 +44,7 @@ export function PrinterSettingsScreen() {
           return;
         }
         debugLog.error('printer listing failed', result.reason);
-        showAlert({ message: 'Harap aktifkan koneksi bluetooth printer anda', buttons: [{ text: 'OK' }] });
+        showAlert({ message: 'Harap aktifkan koneksi bluetooth printer anda', buttons: [{ text: 'Ok' }] });
       });
   }, []);
 

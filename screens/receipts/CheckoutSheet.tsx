@@ -27,6 +27,7 @@ export function CheckoutSheet(props: CheckoutProps) {
       <BottomSheet
         visible={props.open}
         onClose={props.onClose}
+        onEscape={checkout.cancel}
         height="tall"
         dim={false}
         label="Checkout manifest"

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED, logged } from '#/api/handling';
-import { isOne, refusalReason } from '#/api/outcome';
+import { isOne, refusalReason } from '#/contract/outcome';
 import { debugLog } from '#/platform/log/debugLog';
-import { shown } from '#/api/format';
-import { recordOf } from '#/contract/answers';
 import { scanner } from '#/platform/scanner';
 import type { SessionIds } from '#/session/useSession';
 import { manifestDetail, saveCheckout } from './requests';
@@ -102,18 +100,19 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // sees empty bus lines, not another bus to confirm.
     setBus(NO_BUS);
     setScannerOpen(false);
-    const answer = logged('manifest detail', await manifestDetail(text));
-    if (!answer || !alive.current || read !== latestRead.current) return;
-    const data = recordOf(answer.data);
-    if (!data) {
+    const result = await manifestDetail(text);
+    if (!logged('manifest detail', result) || !result.ok || !alive.current || read !== latestRead.current)
+      return;
+    const detail = result.value;
+    if (!detail) {
       debugLog.error('manifest detail failed', 'the answer has no data');
       return;
     }
     setBus({
-      bagTag: shown(data.bag_tag_number),
-      plate: shown(data.nopol),
-      fleet: shown(data.nolambung),
-      driver: shown(data.kapten_kru_nama),
+      bagTag: detail.bag_tag_number,
+      plate: detail.nopol,
+      fleet: detail.nolambung,
+      driver: detail.kapten_kru_nama,
     });
   }, []);
 

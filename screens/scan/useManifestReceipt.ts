@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED } from '#/api/handling';
-import { isOne, refusalReason } from '#/api/outcome';
+import { isOne, refusalReason } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { DialogLine } from '#/ui/ResultDialog';

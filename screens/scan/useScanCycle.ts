@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { ApiResult } from '#/api/agentApi';
 import { CONNECTION_FAILED } from '#/api/handling';
-import { isOne, refusalReason } from '#/api/outcome';
+import { isOne, refusalReason } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { SessionIds } from '#/session/useSession';

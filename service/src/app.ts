@@ -198,7 +198,7 @@ export async function buildApp(
       scanRoutes(api, ctx);
       reportRoutes(api, ctx);
     },
-    { prefix: `${API_PATH}/diaryandroid` },
+    { prefix: API_PATH },
   );
   await app.register(
     async (api) =>

@@ -331,6 +331,50 @@ describe('backup and restore', () => {
 });
 
 describe('settings on an existing database', () => {
+  it('the banner offers a fresh seed only for demo data alone, and the labels only where they are served', async () => {
+    const dir = tempDir();
+    const settings = loopbackSettings(dir, PASSWORD);
+    const first = await startService(settings);
+    // the demo is dated some days back, as a database that has been in use for a while
+    const demo = { ...first.demo!, day: '2026-01-02' };
+    first.db.prepare("UPDATE meta SET value = ? WHERE key = 'demo_codes'").run(JSON.stringify(demo));
+    await first.close();
+    const text = async (extra: Partial<Settings> = {}) => {
+      const service = await startService({ ...settings, ...extra });
+      try {
+        return banner(service, { ...settings, ...extra });
+      } finally {
+        await service.close();
+      }
+    };
+    try {
+      const demoOnly = await text();
+      assert.match(demoOnly, /Note: the demo data is dated 2026-01-02; remove .* to seed it for today/);
+      assert.match(demoOnly, /QR labels: +http:\/\/127\.0\.0\.1:\d+\/labels/);
+      assert.doesNotMatch(await text({ labels: false }), /QR labels/);
+
+      assert.equal(
+        await runCommand(
+          settings,
+          ['users', 'add', 'ani', '--agent', 'JKT', '--name', 'Ani'],
+          terminal('ani-pass-12'),
+        ),
+        0,
+      );
+      const inUse = await text();
+      assert.doesNotMatch(inUse, /seed/);
+      assert.match(inUse, /Demo logins/);
+      // nor does --reset delete such a database
+      await assert.rejects(
+        startService(settings, { reset: true }),
+        /--reset deletes the database, and .* holds more than the demo/,
+      );
+      assert.ok(fs.existsSync(path.join(dir, 'agen.db')));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('DEMO_PASSWORD gives the demo users the new password; without it the banner tells what it knows', async () => {
     const dir = tempDir();
     const first = await startService(loopbackSettings(dir, PASSWORD));
@@ -426,6 +470,8 @@ describe('start problems', () => {
     try {
       const list = await service(['users', 'list', 'BDG'], {});
       assert.match(list.stdout, /kasir2 .*Dedi Kurniawan/);
+      const help = await service(['--help'], {});
+      assert.match(help.stdout, /^npm run service -- \[--receipts N\] \[--seed-only\] \[--reset\]/);
       for (const words of [['frob'], ['--recipts', '5'], ['--receipts=500', 'extra']]) {
         await assert.rejects(service(words, { PORT: '0' }), (err: { code: number; stderr: string }) => {
           assert.equal(err.code, 2, words.join(' '));

@@ -49,7 +49,7 @@ export interface ListQuery {
 /**
  * Runs a list query for every row of its scope. The lists have no pages: an answer cut short would hide
  * the rest of an agent's day with no way to reach it, so `recordsTotal` is the number of rows sent.
- * `bench/service.ts` measures a 5,000-row answer.
+ * `bench/longList.ts` measures a 5,000-row answer.
  */
 export function runList<Row>(
   prepare: (sql: string) => ReturnType<Db['prepare']>,

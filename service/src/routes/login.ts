@@ -7,10 +7,12 @@ import { SESSION_COOKIE, SESSION_COOKIE_PATH } from '../auth/sessions';
 import { pairKey } from '../auth/throttle';
 import { asFields, readText } from '../http/input';
 import { API_PATH } from '../web';
+import { CALLS } from '#/contract/calls';
+import { route } from './calls';
 import type { Context } from './context';
 
 /** The device cookie goes with the login call alone. */
-const DEVICE_COOKIE_PATH = `${API_PATH}/diaryandroid/loginCheckAgentVexa`;
+const DEVICE_COOKIE_PATH = `${API_PATH}${CALLS.login.path}`;
 
 interface UserRecord {
   id: number;
@@ -30,7 +32,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   // a re-hash keeps the user's sessions, and loses to a password changed meanwhile
   const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
-  app.post('/loginCheckAgentVexa', async (req, reply) => {
+  route(app, CALLS.login, async (req, reply) => {
     // Whatever this login's outcome, a malformed one included, the session the browser still carries is
     // over: the shared counter's next agent never continues the previous one's.
     ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
@@ -118,7 +120,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The app's logout sends this and goes on without waiting for it: the cookie's session ends here too,
   // so the browser that logged out cannot go on reading the agent's data through it.
-  app.post('/logout', async (req, reply) => {
+  route(app, CALLS.logout, async (req, reply) => {
     ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
     reply.clearCookie(SESSION_COOKIE, { path: SESSION_COOKIE_PATH });
     return { data: 1 };

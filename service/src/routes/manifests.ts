@@ -4,15 +4,15 @@ import type { Direction } from '../domain/manifests';
 import { badInput } from '../http/errors';
 import { readId, readText } from '../http/input';
 import { readListBody, readListQuery } from './request';
+import { CALLS } from '#/contract/calls';
+import { route } from './calls';
 import type { Context } from './context';
 import { samePathAgent } from './receipts';
-
-type Params<K extends string> = { Params: Record<K, string> };
 
 const DIRECTIONS: Record<string, Direction> = { spkin: 'in', spkout: 'out' };
 
 export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<Params<'agent'>>('/getlaporanbyagenPaketSpk/:agent', async (req) => {
+  route(app, CALLS.manifestsOfToday, async (req) => {
     const q = readListQuery(req);
     const direction = DIRECTIONS[q.typ ?? ''];
     if (!direction) throw badInput('typ must be spkin or spkout');
@@ -21,7 +21,7 @@ export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // search and date change alike; the body carries no direction
-  app.post<Params<'agent'>>('/getlaporanbyagenSc/:agent', async (req) => {
+  route(app, CALLS.searchManifests, async (req) => {
     const b = readListBody(req, ctx.timeZone);
     samePathAgent(req.params.agent, b.agentId);
     const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
@@ -29,7 +29,7 @@ export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // carries no id: the session, when there is one, limits it to the caller's own manifests
-  app.get<Params<'code'>>('/getdetailspkbuid/:code', async (req) => {
+  route(app, CALLS.manifestDetail, async (req) => {
     const code = readText(req.params.code, 'manifest code');
     return { data: ctx.manifests.detail(code, ctx.access.optional(req)) };
   });

@@ -4,9 +4,9 @@ import type { Caller } from '../auth/access';
 import { badInput } from '../http/errors';
 import { readId, readText } from '../http/input';
 import { readListBody, readListQuery } from './request';
+import { CALLS } from '#/contract/calls';
+import { route } from './calls';
 import type { Context } from './context';
-
-type Params<K extends string> = { Params: Record<K, string> };
 
 /** Calls that name a user return a caller with that user. */
 export function userOf(caller: Caller): number {
@@ -21,41 +21,41 @@ export function samePathAgent(pathValue: string, bodyAgent: number): void {
 }
 
 export function receiptRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<Params<'agent'>>('/getlaporanbyagenPaket/:agent', async (req) => {
+  route(app, CALLS.receiptsOfToday, async (req) => {
     const q = readListQuery(req);
     const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id'), userId: q.userId });
     return ctx.receipts.ofDay(caller.agentId, q.day, '');
   });
 
   // spkid: a manifest's spk_id, a manifest code, or a receipt code handed back by the manifest scan screen
-  app.get<Params<'spkid'>>('/getlaporanbyagenPaketbySpkid/:spkid', async (req) => {
+  route(app, CALLS.receiptsOfManifest, async (req) => {
     const q = readListQuery(req);
     const caller = ctx.access.check(req, { userId: q.userId });
     const spkid = readText(req.params.spkid, 'spkid');
     return ctx.receipts.onManifest(ctx.manifests.resolve(spkid, caller));
   });
 
-  app.get('/getlaporanbyagenPaketbySpkiduDraf/1', async (req) => {
+  route(app, CALLS.draftsOfToday, async (req) => {
     const q = readListQuery(req);
     return ctx.receipts.drafts(userOf(ctx.access.check(req, { userId: q.userId })), '');
   });
 
   // the date change: {agen_id, d: "YYYY-MM-DD", uses}
-  app.post('/getlaporanbyagenPaketSc/resi', async (req) => {
+  route(app, CALLS.receiptsOfDay, async (req) => {
     const b = readListBody(req, ctx.timeZone);
     const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
     return ctx.receipts.ofDay(caller.agentId, b.day, b.where);
   });
 
   // the search: {agen_id, d: ISO instant, uses, where}
-  app.post<Params<'agent'>>('/getlaporanbyagenPaketSc/:agent', async (req) => {
+  route(app, CALLS.searchReceipts, async (req) => {
     const b = readListBody(req, ctx.timeZone);
     samePathAgent(req.params.agent, b.agentId);
     const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
     return ctx.receipts.ofDay(caller.agentId, b.day, b.where);
   });
 
-  app.post('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', async (req) => {
+  route(app, CALLS.searchDrafts, async (req) => {
     const b = readListBody(req, ctx.timeZone);
     const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
     return ctx.receipts.drafts(userOf(caller), b.where);

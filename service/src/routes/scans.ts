@@ -2,19 +2,21 @@ import type { FastifyInstance } from 'fastify';
 
 import { asFields, readId, readIdList, readText } from '../http/input';
 import { readScanBody } from './request';
+import { CALLS } from '#/contract/calls';
+import { route } from './calls';
 import type { Context } from './context';
 import { userOf } from './receipts';
 
 /** The updates of both roads; each answers `data` 1, or a refusal `{ data: 0, error }` that changes nothing. */
 export function scanRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/updateCheckout/outs', async (req) => {
+  route(app, CALLS.draftCheckout, async (req) => {
     const s = readScanBody(req);
     const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
     const held = ctx.checkout.draft({ ...caller, userId: userOf(caller) }, s.code, ctx.now());
     return { data: 1, message: `${held} koli in the drafts` };
   });
 
-  app.post('/saveCheckout/out', async (req) => {
+  route(app, CALLS.saveCheckout, async (req) => {
     const body = asFields(req.body);
     const agentId = readId(body.agen_id, 'agen_id');
     const userId = readId(body.uses, 'uses');
@@ -35,14 +37,14 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.post('/updateCheckoutspk/inspk', async (req) => {
+  route(app, CALLS.receiveManifest, async (req) => {
     const s = readScanBody(req);
     const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
     ctx.arrivals.receive(caller, s.code, ctx.now());
     return { data: 1, message: 'manifest received' };
   });
 
-  app.post('/updateCheckout/in', async (req) => {
+  route(app, CALLS.checkInReceipt, async (req) => {
     const s = readScanBody(req);
     const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
     const koli = ctx.arrivals.checkIn(caller, s.code, ctx.today());

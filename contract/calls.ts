@@ -1,0 +1,232 @@
+import { recordOf, rowsOf, totalOf, type Answer, type Row } from './answers';
+import type { Scalar } from './fields';
+import { isOne } from './outcome';
+import { readDashboardCounts, readManifestDetail } from './rows';
+
+/**
+ * Every call of the agent service, once: its method, its path below the base address (`:name` for a
+ * value sent as one path segment), its query fields (GET) or body fields (POST) in the order they are
+ * sent, and the reader of its answer. The app's requests, the reference service's routes and the test
+ * doubles take paths and shapes from here, so renaming a field or a path is a type error in all of them.
+ */
+export interface CallSpec<P extends string = string, F extends string = string, R = unknown> {
+  readonly method: 'GET' | 'POST';
+  readonly path: P;
+  readonly fields: readonly F[];
+  readonly read: (answer: Answer) => R;
+  /** Sent without a session (the login, the logout): its 401 ends nothing. */
+  readonly sessionless?: true;
+}
+
+/** The names of the `:name` segments of a path. */
+export type PathParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParams<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+export type ParamsOf<C> =
+  C extends CallSpec<infer P, string, unknown> ? Record<PathParams<P>, PathValue> : never;
+export type FieldsOf<C> = C extends CallSpec<string, infer F, unknown> ? Record<F, unknown> : never;
+export type AnswerOf<C> = C extends CallSpec<string, string, infer R> ? R : never;
+
+/** A value in a path or a query: null and undefined are sent as the empty text. */
+export type PathValue = Scalar | null | undefined;
+
+/** A list answer: its rows, and its `recordsTotal` as sent (null when missing: a blank count). */
+export interface ListRead {
+  rows: Row[];
+  total: number | string | null;
+}
+
+const readList = (answer: Answer): ListRead => ({ rows: rowsOf(answer), total: totalOf(answer) });
+/** An update answers `data` 1 when it was done; anything else is a refusal. */
+const readUpdate = (answer: Answer): boolean => isOne(answer.data);
+/** Read further where the answer is used: the login's session reader, the balance shown as sent. */
+const readAsSent = (answer: Answer): Answer => answer;
+
+function call<const P extends string, const F extends string, R>(spec: CallSpec<P, F, R>): CallSpec<P, F, R> {
+  return spec;
+}
+
+const LIST_QUERY = ['d', 'uses', 'typ'] as const;
+const SEARCH_BODY = ['agen_id', 'd', 'uses', 'where'] as const;
+const DAY_BODY = ['agen_id', 'd', 'uses'] as const;
+const SCAN_BODY = ['agen_id', 'uses', 'resi'] as const;
+
+export const CALLS = {
+  login: call({
+    method: 'POST',
+    path: '/diaryandroid/loginCheckAgentVexa',
+    fields: ['name', 'passw'],
+    read: readAsSent,
+    sessionless: true,
+  }),
+  /** Sent without a session: its 401 is a session already over. */
+  logout: call({
+    method: 'POST',
+    path: '/diaryandroid/logout',
+    fields: [],
+    read: readUpdate,
+    sessionless: true,
+  }),
+  /** The day's counters stand at the top level of the answer. */
+  dashboard: call({
+    method: 'GET',
+    path: '/diaryandroid/getdatadashboardEx/:agent',
+    fields: ['d'],
+    read: readDashboardCounts,
+  }),
+  /** The deposit balance in `data`, shown as sent. */
+  balance: call({ method: 'GET', path: '/diaryandroid/getsalsoagen/:agent', fields: [], read: readAsSent }),
+
+  receiptsOfToday: call({
+    method: 'GET',
+    path: '/diaryandroid/getlaporanbyagenPaket/:agent',
+    fields: LIST_QUERY,
+    read: readList,
+  }),
+  /** `spkid`: a manifest's spk_id, a manifest code, or a receipt code handed on by the manifest scan. */
+  receiptsOfManifest: call({
+    method: 'GET',
+    path: '/diaryandroid/getlaporanbyagenPaketbySpkid/:spkid',
+    fields: LIST_QUERY,
+    read: readList,
+  }),
+  draftsOfToday: call({
+    method: 'GET',
+    path: '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1',
+    fields: LIST_QUERY,
+    read: readList,
+  }),
+  /** The search of the receipt list (all three modes); `d` the selected moment as an ISO instant. */
+  searchReceipts: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenPaketSc/:agent',
+    fields: SEARCH_BODY,
+    read: readList,
+  }),
+  /** The receipt list's date filter; `d` the chosen day "YYYY-MM-DD". */
+  receiptsOfDay: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenPaketSc/resi',
+    fields: DAY_BODY,
+    read: readList,
+  }),
+  searchDrafts: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi',
+    fields: SEARCH_BODY,
+    read: readList,
+  }),
+
+  /** Today's incoming (`typ` "spkin") or outgoing ("spkout") manifests. */
+  manifestsOfToday: call({
+    method: 'GET',
+    path: '/diaryandroid/getlaporanbyagenPaketSpk/:agent',
+    fields: LIST_QUERY,
+    read: readList,
+  }),
+  /** The agent-wide manifest search: no direction, no manifest. */
+  searchManifests: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenSc/:agent',
+    fields: SEARCH_BODY,
+    read: readList,
+  }),
+  /** The same path as the search, without a search text. */
+  manifestsOfDay: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenSc/:agent',
+    fields: DAY_BODY,
+    read: readList,
+  }),
+  /** The bus data of a manifest, by the code on its QR label; null when `data` is no record. */
+  manifestDetail: call({
+    method: 'GET',
+    path: '/diaryandroid/getdetailspkbuid/:code',
+    fields: [],
+    read: (answer) => (recordOf(answer.data) ? readManifestDetail(answer.data) : null),
+  }),
+
+  /** The parcel report takes the day and the user only, no list type. */
+  reportOfToday: call({
+    method: 'GET',
+    path: '/diaryandroid/getlaporanbyagenPaketReserv/:agent',
+    fields: ['d', 'uses'],
+    read: readList,
+  }),
+  searchReport: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenScReserv/:agent',
+    fields: SEARCH_BODY,
+    read: readList,
+  }),
+  reportOfDay: call({
+    method: 'POST',
+    path: '/diaryandroid/getlaporanbyagenScReserv/:agent',
+    fields: DAY_BODY,
+    read: readList,
+  }),
+
+  /** One receipt recorded as a draft checkout. */
+  draftCheckout: call({
+    method: 'POST',
+    path: '/diaryandroid/updateCheckout/outs',
+    fields: SCAN_BODY,
+    read: readUpdate,
+  }),
+  /** The selected koli and their receipts put on a manifest; ids go back as the service sent them. */
+  saveCheckout: call({
+    method: 'POST',
+    path: '/diaryandroid/saveCheckout/out',
+    fields: ['agen_id', 'uses', 'spks', 'koliitem', 'resitem'],
+    read: readUpdate,
+  }),
+  /** A manifest reported as received; `resi` null when nothing was read. */
+  receiveManifest: call({
+    method: 'POST',
+    path: '/diaryandroid/updateCheckoutspk/inspk',
+    fields: SCAN_BODY,
+    read: readUpdate,
+  }),
+  /** One receipt of a received manifest checked in. */
+  checkInReceipt: call({
+    method: 'POST',
+    path: '/diaryandroid/updateCheckout/in',
+    fields: SCAN_BODY,
+    read: readUpdate,
+  }),
+} as const;
+
+export type CallName = keyof typeof CALLS;
+
+/** A value as exactly one path segment, so a scanned code holding "/" or "?" cannot change the call. */
+function segment(value: PathValue): string {
+  return encodeURIComponent(value == null ? '' : String(value));
+}
+
+/** The call's path with its values put in. */
+export function pathOf<C extends CallSpec>(spec: C, params: ParamsOf<C>): string {
+  const values = params as Readonly<Record<string, PathValue>>;
+  return spec.path.replace(/:(\w+)/g, (_match, name: string) => segment(values[name]));
+}
+
+/** The query of a GET: the fields in the table's order, joined by the two ampersands the service expects. */
+export function queryOf<C extends CallSpec>(spec: C, fields: FieldsOf<C>): string {
+  const values = fields as Readonly<Record<string, unknown>>;
+  if (spec.fields.length === 0) return '';
+  return '?' + spec.fields.map((name) => `${name}=${segment(values[name] as PathValue)}`).join('&&');
+}
+
+/** The body of a POST: the fields in the table's order, whatever order the caller wrote them in. */
+export function bodyOf<C extends CallSpec>(spec: C, fields: FieldsOf<C>): Record<string, unknown> {
+  const values = fields as Readonly<Record<string, unknown>>;
+  return Object.fromEntries(spec.fields.map((name) => [name, values[name]]));
+}
+
+/** The path a request of this call starts with, for test doubles that answer every request of it. */
+export function pathStem(spec: CallSpec): string {
+  const at = spec.path.indexOf(':');
+  return at < 0 ? spec.path : spec.path.slice(0, at);
+}

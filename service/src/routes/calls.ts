@@ -1,0 +1,27 @@
+import type {
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteHandlerMethod,
+} from 'fastify';
+
+import type { CallSpec, PathParams } from '#/contract/calls';
+
+/** What Fastify knows of a call's request: its path values by name, as texts. */
+export type RouteOf<C> =
+  C extends CallSpec<infer P, string, unknown> ? { Params: Record<PathParams<P>, string> } : never;
+
+/** Answers one call of the app's table, at its method and path. */
+export function route<C extends CallSpec>(
+  app: FastifyInstance,
+  spec: C,
+  handler: RouteHandlerMethod<
+    RawServerDefault,
+    RawRequestDefaultExpression,
+    RawReplyDefaultExpression,
+    RouteOf<C>
+  >,
+): void {
+  app.route<RouteOf<C>>({ method: spec.method, url: spec.path, handler });
+}
