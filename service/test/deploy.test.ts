@@ -11,6 +11,8 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
+import { selfSignedCertificate } from './helpers';
+
 const run = promisify(execFile);
 const DEPLOY = path.resolve(__dirname, '..', 'deploy');
 const canInstall = process.getuid?.() === 0 && fs.existsSync('/usr/sbin/useradd');
@@ -33,22 +35,7 @@ describe('the install steps', () => {
     async () => {
       const root = scratchRoot();
       const tls = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-tls-'));
-      const [cert, key] = [path.join(tls, 'cert.pem'), path.join(tls, 'key.pem')];
-      await run('openssl', [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=agen',
-      ]);
+      const { cert, key } = selfSignedCertificate(tls, 'agen');
       const install = () =>
         run('bash', [path.join(DEPLOY, 'install.sh'), cert, key], {
           env: { ...process.env, AGEN_ROOT: root },
@@ -78,14 +65,33 @@ describe('the install steps', () => {
           );
         }
         const env = path.join(root, 'etc', 'agen-express', 'service.env');
-        fs.appendFileSync(env, 'LOG_LEVEL=warn\n');
+        const timer = path.join(root, 'etc', 'systemd', 'system', 'agen-backup.timer');
+        const calendar = () => /^OnCalendar=(.*)$/m.exec(fs.readFileSync(timer, 'utf8'))?.[1];
+        assert.equal(calendar(), '*-*-* 02:30:00 Asia/Jakarta');
+        fs.appendFileSync(env, 'LOG_LEVEL=warn\nBUSINESS_TZ=Asia/Makassar\n');
         await install();
         assert.match(
           fs.readFileSync(env, 'utf8'),
-          /LOG_LEVEL=warn\n$/,
+          /LOG_LEVEL=warn\nBUSINESS_TZ=Asia\/Makassar\n$/,
           'a second run keeps the edited settings',
         );
+        assert.equal(calendar(), '*-*-* 02:30:00 Asia/Makassar', 'the backup follows the business zone');
         assert.equal(fs.readFileSync(path.join(root, 'etc', 'passwd'), 'utf8').match(/^agen:/gm)?.length, 1);
+
+        for (const zone of ['Mars/Olympus', '../../etc/passwd', 'Asia/Jakarta|x']) {
+          fs.appendFileSync(env, `BUSINESS_TZ=${zone}\n`);
+          const refused = await install().then(
+            () => null,
+            (err: { code: number; stderr: string }) => err,
+          );
+          assert.ok(refused, `${zone} is refused`);
+          assert.equal(refused.code, 1, zone);
+          assert.match(
+            refused.stderr,
+            /^install\.sh: BUSINESS_TZ=.* is not a time zone of this system[^\n]*\n$/,
+          );
+          assert.equal(calendar(), '*-*-* 02:30:00 Asia/Makassar', `${zone} leaves the timer as it was`);
+        }
       } finally {
         fs.rmSync(root, { recursive: true, force: true });
         fs.rmSync(tls, { recursive: true, force: true });
