@@ -101,12 +101,25 @@ describe('a company’s own data', () => {
     assert.equal(again.code, 1);
     assert.match(again.io.errors[0] ?? '', /exists already/);
 
-    const same = await run(['import', 'company']);
-    assert.equal(same.code, 0);
-    assert.ok(
-      same.io.lines.slice(0, 6).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
-      same.io.lines.join('\n'),
-    );
+    // the same files again, and as a spreadsheet saves them: a byte order mark, the header quoted, CRLF
+    const spreadsheet = path.join(root, 'spreadsheet');
+    fs.mkdirSync(spreadsheet);
+    for (const [name, text] of Object.entries(readFolder(company))) {
+      const [header = '', ...rows] = text.split('\n');
+      const quoted = header
+        .split(',')
+        .map((column) => `"${column}"`)
+        .join(',');
+      fs.writeFileSync(path.join(spreadsheet, name), `\ufeff${[quoted, ...rows].join('\r\n')}`);
+    }
+    for (const folder of ['company', 'spreadsheet']) {
+      const same = await run(['import', folder]);
+      assert.equal(same.code, 0, same.io.errors.join('\n'));
+      assert.ok(
+        same.io.lines.slice(0, 6).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
+        `${folder}\n${same.io.lines.join('\n')}`,
+      );
+    }
   });
 
   it('a changed row updates that row alone; JSON carries the same data', async () => {
