@@ -177,6 +177,11 @@ describe('a company’s own data', () => {
         ],
       },
       {
+        file: 'koli.csv',
+        content: 'receipt;piece;weight_kg\nDPS-0001;1;"1,5"\n',
+        problems: [/^koli\.csv line 1: separates its columns with semicolons: save it as CSV with commas$/],
+      },
+      {
         file: 'users.csv',
         content: 'username,full_name\nbad name,A\n',
         problems: [/^users\.csv line 1: lacks the column "agent"/],

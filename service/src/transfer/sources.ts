@@ -58,6 +58,13 @@ function* csvRows(file: string, kind: Kind, report: Report): Generator<SourceRow
     for (const record of readCsv(file)) {
       if (header === null) {
         header = record.fields.map((f) => f.trim());
+        // a spreadsheet set to a language that writes decimal commas saves "CSV" with semicolons
+        const [only = ''] = header;
+        if (header.length === 1 && /[;\t]/.test(only)) {
+          const separator = only.includes(';') ? 'semicolons' : 'tabs';
+          report(at(record.line), `separates its columns with ${separator}: save it as CSV with commas`);
+          return;
+        }
         if (!checkColumns(kind, header, (m) => report(at(record.line), m))) return;
         continue;
       }
