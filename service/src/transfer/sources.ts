@@ -113,9 +113,19 @@ function withDefaults(kind: Kind): Record<string, string> {
 
 function jsonSources(file: string, report: Report): Source[] {
   const label = path.basename(file);
+  let text: string;
+  try {
+    // strict, so a file saved in another encoding is refused instead of read with its letters replaced;
+    // a byte order mark (Windows editors write one) is dropped
+    text = new TextDecoder('utf-8', { fatal: true }).decode(fs.readFileSync(file));
+  } catch (err) {
+    if (!(err instanceof TypeError)) throw err;
+    report(label, 'is not UTF-8 text: save it as UTF-8');
+    return [];
+  }
   let doc: unknown;
   try {
-    doc = JSON.parse(fs.readFileSync(file, 'utf8'));
+    doc = JSON.parse(text);
   } catch (err) {
     report(label, `is not JSON (${(err as Error).message})`);
     return [];
