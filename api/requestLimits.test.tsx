@@ -6,9 +6,10 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { renderRoute, renderStack } from '#/testing/renderRoute';
 import { setDebugSink } from '#/platform/log/debugLog';
+import { CALLS, pathOf } from '#/contract/calls';
 
-const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
-const REPORT_SEARCH = '/diaryandroid/getlaporanbyagenScReserv/';
+const REPORT = CALLS.reportOfToday;
+const REPORT_SEARCH = CALLS.searchReport;
 
 const service = withFakeService({ userid: '15', agenid: '3', namaagen: 'Agen Jakarta' });
 
@@ -36,7 +37,9 @@ describe('a list whose first load gets no answer', () => {
       await act(async () => jest.advanceTimersByTime(19_000));
       expect(errors).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1_000));
-      expect(errors).toEqual([`parcel report failed: ${REPORT}3: no answer within 20 s`]);
+      expect(errors).toEqual([
+        `parcel report failed: ${pathOf(REPORT, { agent: '3' })}: no answer within 20 s`,
+      ]);
 
       fireEvent.changeText(screen.getByPlaceholderText('Type Here...'), 'R');
       expect(await screen.findByTestId('report.row.7')).toBeTruthy();
@@ -54,7 +57,7 @@ describe('an agent address that was refused', () => {
     const result = await requestLogin('kasir1', 'geheim-123');
     expect(result).toEqual({
       ok: false,
-      reason: '/diaryandroid/loginCheckAgentVexa: the agent address was refused',
+      reason: `${CALLS.login.path}: the agent address was refused`,
     });
     renderStack([{ name: 'login' }]);
     fireEvent.changeText(await screen.findByTestId('login.password'), 'geheim-123');
@@ -69,8 +72,8 @@ describe('an agent address that was refused', () => {
       renderRoute('jadwalHomeLapCargo', { screenName: '3' });
       await waitFor(() =>
         expect([...errors].sort()).toEqual([
-          'dashboard failed: /diaryandroid/getdatadashboardEx/3: the agent address was refused',
-          `parcel report failed: ${REPORT}3: the agent address was refused`,
+          `dashboard failed: ${pathOf(CALLS.dashboard, { agent: '3' })}: the agent address was refused`,
+          `parcel report failed: ${pathOf(REPORT, { agent: '3' })}: the agent address was refused`,
         ]),
       );
       expect(service.calls).toEqual([]);

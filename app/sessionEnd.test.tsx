@@ -5,12 +5,13 @@ import { acceptedLogin } from '#/testing/loginFixture';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { SessionStore } from '#/session/sessionStore';
 import App from './App';
+import { CALLS } from '#/contract/calls';
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 const EXPIRED = { json: { data: 0, error: 'not logged in' }, status: 401 };
-const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
-const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
-const LOGIN = '/diaryandroid/loginCheckAgentVexa';
+const DASHBOARD = CALLS.dashboard;
+const REPORT = CALLS.reportOfToday;
+const LOGIN = CALLS.login;
 
 const service = withFakeService({
   userid: '15',
@@ -40,7 +41,7 @@ async function expectBackAtLogin() {
 describe('a session the service has ended', () => {
   it('on the dashboard: the 401 answers end it once, with the message, at the login screen', async () => {
     service.on(DASHBOARD, EXPIRED);
-    service.on('/diaryandroid/getsalsoagen/', EXPIRED);
+    service.on(CALLS.balance, EXPIRED);
     render(<App />);
     await expectBackAtLogin();
   });

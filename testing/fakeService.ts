@@ -1,4 +1,5 @@
 import { setFetch } from '#/api/agentApi';
+import { CALLS, type CallSpec } from '#/contract/calls';
 import { resetDeploymentConfig } from '#/session/configs';
 
 /** A recorded request, as the agent service would have received it. */
@@ -20,6 +21,43 @@ export type Reply =
   | { pending: Promise<Reply> };
 
 type Responder = (call: Call) => Reply | undefined;
+
+/**
+ * What a responder answers: a call of the table (any of its path values), several of them, or paths
+ * starting with a text (requests the table does not know).
+ */
+export type Target = CallSpec | readonly CallSpec[] | string;
+
+/** Every call of the table. */
+export const EVERY_CALL: readonly CallSpec[] = Object.values(CALLS);
+
+/** The calls that answer rows: the loads, searches and date filters of the dated lists. */
+export const LIST_CALLS: readonly CallSpec[] = EVERY_CALL.filter(
+  (spec) => spec.fields.includes('d') && spec.fields.includes('uses'),
+);
+
+const patternOf = (spec: CallSpec) =>
+  new RegExp(`^${spec.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]*')}$`);
+const valuesIn = (spec: CallSpec) => spec.path.split(':').length - 1;
+
+/**
+ * The table's calls a request is, as the service routes it: a written segment wins over a value
+ * (`getlaporanbyagenPaketSc/resi` is the date filter, not a search of agent "resi"); calls sharing
+ * method and path (a search and its date filter) are both.
+ */
+function callsOf(call: Call): CallSpec[] {
+  const path = call.path.split('?')[0]!;
+  const matching = EVERY_CALL.filter((spec) => spec.method === call.method && patternOf(spec).test(path));
+  const fewest = Math.min(...matching.map(valuesIn));
+  return matching.filter((spec) => valuesIn(spec) === fewest);
+}
+
+/** Whether a recorded request is one of the target's. */
+function hits(target: Target, call: Call): boolean {
+  if (typeof target === 'string') return call.path.split('?')[0]!.startsWith(target);
+  const wanted: readonly CallSpec[] = 'path' in target ? [target] : target;
+  return callsOf(call).some((spec) => wanted.includes(spec));
+}
 
 export const BASE = 'https://agent.test/lumora-api/api/v1';
 
@@ -81,11 +119,11 @@ export function fakeService() {
       calls.length = 0;
       responders.length = 0;
     },
-    /** Answers requests whose path (without query) starts with `prefix` (and whose method matches). */
-    on(prefix: string, reply: Reply | ((call: Call) => Reply), method?: 'GET' | 'POST') {
+    /** Answers the requests of `target` (and, for a path prefix, whose method matches). */
+    on(target: Target, reply: Reply | ((call: Call) => Reply), method?: 'GET' | 'POST') {
       responders.push((call) => {
         if (method && call.method !== method) return undefined;
-        if (!call.path.split('?')[0]!.startsWith(prefix)) return undefined;
+        if (!hits(target, call)) return undefined;
         return typeof reply === 'function' ? reply(call) : reply;
       });
     },
@@ -98,8 +136,8 @@ export function fakeService() {
         restore();
       };
     },
-    callsTo(prefix: string): Call[] {
-      return calls.filter((call) => call.path.split('?')[0]!.startsWith(prefix));
+    callsTo(target: Target): Call[] {
+      return calls.filter((call) => hits(target, call));
     },
   };
 }
