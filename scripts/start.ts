@@ -16,7 +16,8 @@ import { nativeModuleMismatch } from '#/service/src/nativeModule';
 import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
-import { API_PATH, registerWeb } from '#/service/src/web';
+import { API_PATH } from '#/contract/calls';
+import { registerWeb } from '#/service/src/web';
 import { changedSince } from './webInputs';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,5 +1,6 @@
 import { setFetch } from '#/api/agentApi';
-import { CALLS, type CallSpec } from '#/contract/calls';
+import { API_PATH, CALLS, type CallSpec } from '#/contract/calls';
+import { isCallOf } from '#/contract/match';
 import { resetDeploymentConfig } from '#/session/configs';
 
 /** A recorded request, as the agent service would have received it. */
@@ -36,30 +37,13 @@ export const LIST_CALLS: readonly CallSpec[] = EVERY_CALL.filter(
   (spec) => spec.fields.includes('d') && spec.fields.includes('uses'),
 );
 
-const patternOf = (spec: CallSpec) =>
-  new RegExp(`^${spec.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]*')}$`);
-const valuesIn = (spec: CallSpec) => spec.path.split(':').length - 1;
-
-/**
- * The table's calls a request is, as the service routes it: a written segment wins over a value
- * (`getlaporanbyagenPaketSc/resi` is the date filter, not a search of agent "resi"); calls sharing
- * method and path (a search and its date filter) are both.
- */
-function callsOf(call: Call): CallSpec[] {
-  const path = call.path.split('?')[0]!;
-  const matching = EVERY_CALL.filter((spec) => spec.method === call.method && patternOf(spec).test(path));
-  const fewest = Math.min(...matching.map(valuesIn));
-  return matching.filter((spec) => valuesIn(spec) === fewest);
-}
-
 /** Whether a recorded request is one of the target's. */
 function hits(target: Target, call: Call): boolean {
   if (typeof target === 'string') return call.path.split('?')[0]!.startsWith(target);
-  const wanted: readonly CallSpec[] = 'path' in target ? [target] : target;
-  return callsOf(call).some((spec) => wanted.includes(spec));
+  return isCallOf(target, call.method, call.path);
 }
 
-export const BASE = 'https://agent.test/lumora-api/api/v1';
+export const BASE = `https://agent.test${API_PATH}`;
 
 /**
  * A fetch double standing in for the agent service in screen tests. Responders are tried newest first;
