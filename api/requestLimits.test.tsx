@@ -6,7 +6,7 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { renderRoute, renderStack } from '#/testing/renderRoute';
 import { setDebugSink } from '#/platform/log/debugLog';
-import { CALLS, pathOf } from '#/contract/calls';
+import { API_PATH, CALLS, pathOf } from '#/contract/calls';
 
 const REPORT = CALLS.reportOfToday;
 const REPORT_SEARCH = CALLS.searchReport;
@@ -50,7 +50,7 @@ describe('a list whose first load gets no answer', () => {
 });
 
 describe('an agent address that was refused', () => {
-  const REFUSED_URL = 'http://agent.example/lumora-api/api/v1';
+  const REFUSED_URL = `http://agent.example${API_PATH}`;
   beforeEach(() => resetDeploymentConfig(REFUSED_URL));
 
   it('gets no login: the password never leaves the phone', async () => {

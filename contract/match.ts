@@ -2,6 +2,14 @@ import { API_PATH, CALLS, type CallSpec } from './calls';
 
 const TABLE: readonly CallSpec[] = Object.values(CALLS);
 
+/** Every call of the table. */
+export const EVERY_CALL = TABLE;
+
+/** The calls that answer rows: the loads, searches and date filters of the dated lists. */
+export const LIST_CALLS: readonly CallSpec[] = TABLE.filter(
+  (spec) => spec.fields.includes('d') && spec.fields.includes('uses'),
+);
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const PATTERNS = new Map(
   TABLE.map((spec) => [spec, new RegExp(`^${escaped(spec.path).replace(/:\w+/g, '[^/]*')}$`)]),
@@ -26,4 +34,9 @@ export function callsAt(method: string, path: string): CallSpec[] {
 export function isCallOf(wanted: CallSpec | readonly CallSpec[], method: string, path: string): boolean {
   const specs: readonly CallSpec[] = 'path' in wanted ? [wanted] : wanted;
   return callsAt(method, path).some((spec) => specs.includes(spec));
+}
+
+/** Whether a URL path is one of `wanted`'s calls by its path alone, for routing that sees no method. */
+export function isPathOf(wanted: CallSpec | readonly CallSpec[], path: string): boolean {
+  return isCallOf(wanted, 'GET', path) || isCallOf(wanted, 'POST', path);
 }

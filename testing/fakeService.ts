@@ -1,5 +1,5 @@
 import { setFetch } from '#/api/agentApi';
-import { API_PATH, CALLS, type CallSpec } from '#/contract/calls';
+import { API_PATH, type CallSpec } from '#/contract/calls';
 import { isCallOf } from '#/contract/match';
 import { resetDeploymentConfig } from '#/session/configs';
 
@@ -29,13 +29,7 @@ type Responder = (call: Call) => Reply | undefined;
  */
 export type Target = CallSpec | readonly CallSpec[] | string;
 
-/** Every call of the table. */
-export const EVERY_CALL: readonly CallSpec[] = Object.values(CALLS);
-
-/** The calls that answer rows: the loads, searches and date filters of the dated lists. */
-export const LIST_CALLS: readonly CallSpec[] = EVERY_CALL.filter(
-  (spec) => spec.fields.includes('d') && spec.fields.includes('uses'),
-);
+export { EVERY_CALL, LIST_CALLS } from '#/contract/match';
 
 /** Whether a recorded request is one of the target's. */
 function hits(target: Target, call: Call): boolean {

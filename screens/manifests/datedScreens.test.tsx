@@ -7,7 +7,8 @@ import type { StackEntry } from '#/testing/renderRoute';
 import { renderStack } from '#/testing/renderRoute';
 import type { Call } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
-import { later } from '#/testing/fakeService';
+import { LIST_CALLS, later } from '#/testing/fakeService';
+import { CALLS, pathOf } from '#/contract/calls';
 
 /**
  * What the manifest lists, the receipts of a manifest and the parcel report share: the day's list on
@@ -25,13 +26,13 @@ interface Case {
   placeholder: string;
 }
 
-const MANIFEST_SEARCH = '/diaryandroid/getlaporanbyagenSc/3';
+const MANIFEST_SEARCH = pathOf(CALLS.searchManifests, { agent: '3' });
 const CASES: Case[] = [
   {
     name: 'incoming manifests',
     entry: { name: 'Daftarresispk', params: { screenName: 'spkin' } },
     title: 'Daftar manifest masuk',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    firstPath: pathOf(CALLS.manifestsOfToday, { agent: '3' }),
     typ: '&&typ=spkin',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
@@ -40,7 +41,7 @@ const CASES: Case[] = [
     name: 'outgoing manifests',
     entry: { name: 'Daftarresispkout', params: { screenName: 'spkout' } },
     title: 'Daftar manifest keluar',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    firstPath: pathOf(CALLS.manifestsOfToday, { agent: '3' }),
     typ: '&&typ=spkout',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
@@ -49,7 +50,8 @@ const CASES: Case[] = [
     name: 'receipts of a manifest',
     entry: { name: 'Daftarresifrspk', params: { screenName: 2, sctype: 5, spkid: 'SPK 7/8' } },
     title: 'Daftar paket',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2F8',
+    // The code's space and slash travel encoded in its one segment.
+    firstPath: CALLS.receiptsOfManifest.path.replace(':spkid', 'SPK%207%2F8'),
     typ: '&&typ=2',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
@@ -58,9 +60,9 @@ const CASES: Case[] = [
     name: 'parcel report',
     entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } },
     title: 'Laporan paket',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketReserv/3',
+    firstPath: pathOf(CALLS.reportOfToday, { agent: '3' }),
     typ: '',
-    searchPath: '/diaryandroid/getlaporanbyagenScReserv/3',
+    searchPath: pathOf(CALLS.searchReport, { agent: '3' }),
     placeholder: 'Type Here...',
   },
 ];
@@ -68,7 +70,7 @@ const CASES: Case[] = [
 const service = withFakeService({ userid: '15', agenid: '3' });
 
 // Home beneath makes its own calls: only the list endpoints count here.
-const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
+const listCalls = () => service.callsTo(LIST_CALLS);
 const posts = () => listCalls().filter((call) => call.method === 'POST');
 const bodies = (calls: Call[]) => calls.map((call) => call.bodyText);
 const countText = () => screen.getByTestId('list.count').props.accessibilityLabel as string;

@@ -11,14 +11,15 @@ import { renderRoute, seedSession } from '#/testing/renderRoute';
 import { shown } from '#/api/format';
 import type { Row } from '#/contract/answers';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
+import { CALLS } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
-const DETAIL = '/diaryandroid/getdetailspkbuid/';
-const SAVE = '/diaryandroid/saveCheckout/out';
+const DRAFTS = CALLS.draftsOfToday;
+const DRAFT_SEARCH = CALLS.searchDrafts;
+const DETAIL = CALLS.manifestDetail;
+const SAVE = CALLS.saveCheckout;
 const DRAFT_PARAMS: ListParams = { screenName: 2, sctype: 4, spkid: '0' };
 
 const ROWS = [koliRow(11, 1), koliRow(12, 1), koliRow('21', '2')];
@@ -112,7 +113,7 @@ describe('the draft scan list', () => {
     );
     await openDrafts();
     expect(service.callsTo(DRAFTS)[0]!.path).toMatch(
-      /^\/diaryandroid\/getlaporanbyagenPaketbySpkiduDraf\/1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/,
+      new RegExp(`^${DRAFTS.path}\\?d=\\d{4}-\\d\\d-\\d\\d&&uses=15&&typ=2$`),
     );
     expect(screen.queryByTestId('list.date')).toBeNull();
     fireEvent.changeText(screen.getByTestId('list.search'), 'RS');
@@ -123,9 +124,7 @@ describe('the draft scan list', () => {
     expect((body.body as { d: string }).d).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     await act(async () => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByTestId('receipts.row.s')).toBeTruthy());
-    expect(service.calls.some((call) => call.path.startsWith('/diaryandroid/getlaporanbyagenPaketSc/'))).toBe(
-      false,
-    );
+    expect(service.callsTo([CALLS.searchReceipts, CALLS.receiptsOfDay])).toEqual([]);
   });
 });
 
@@ -162,7 +161,7 @@ describe('the checkout sheet', () => {
     expect(summary()).toEqual([' / SPK/20240307 01', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
     expect(screen.getByTestId('checkout.manifest.read', { includeHiddenElements: true })).toBeTruthy();
     expect(service.callsTo(DETAIL).map((call) => [call.method, call.path])).toEqual([
-      ['GET', '/diaryandroid/getdetailspkbuid/SPK%2F20240307%2001'],
+      ['GET', DETAIL.path.replace(':code', 'SPK%2F20240307%2001')],
     ]);
     await act(async () => detail.release({ json: BUS }));
     expect(summary()).toEqual([

@@ -4,12 +4,15 @@ import type { ListParams } from '#/navigation/routes';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { renderRoute, renderStack } from '#/testing/renderRoute';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
+import { CALLS, pathOf } from '#/contract/calls';
+import { EVERY_CALL, type Target } from '#/testing/fakeService';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
-const MANIFEST_LOAD = '/diaryandroid/getlaporanbyagenPaketbySpkid/';
-const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
+const MANIFEST_LOAD = CALLS.receiptsOfManifest;
+const SEARCH = pathOf(CALLS.searchReceipts, { agent: '3' });
+const SPK_1 = pathOf(MANIFEST_LOAD, { spkid: 'SPK-1' });
 
 const service = withFakeService({ userid: '15', agenid: '3' });
 
@@ -29,16 +32,14 @@ describe('a pull on the receipt list', () => {
     await waitFor(() => expect(right(7)).toBe('3 / 3 '));
     expect(screen.getByTestId('receipts.row.7.check')).toBeTruthy();
     expect(service.callsTo(MANIFEST_LOAD).map((c) => c.path)).toEqual([
-      expect.stringMatching(
-        /^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/,
-      ),
-      expect.stringMatching(/^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-1\?/),
+      expect.stringMatching(new RegExp(`^${SPK_1}\\?d=\\d{4}-\\d\\d-\\d\\d&&uses=15&&typ=2$`)),
+      expect.stringMatching(new RegExp(`^${SPK_1}\\?`)),
     ]);
     expect(service.callsTo(SEARCH)).toEqual([]);
   });
 
   it('in draft mode loads the drafts again: the search would answer the whole day of receipts', async () => {
-    const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
+    const DRAFTS = CALLS.draftsOfToday;
     let drafts = [koliRow(1, 10), koliRow(2, 20)];
     service.on(DRAFTS, () => listAnswer(drafts));
     service.on(SEARCH, listAnswer([koliRow(99, 990)]));
@@ -52,16 +53,11 @@ describe('a pull on the receipt list', () => {
     expect(service.callsTo(SEARCH)).toEqual([]);
   });
 
-  it.each<[string, 'Daftarresi' | 'DaftarresiDraft', ListParams, string]>([
+  it.each<[string, 'Daftarresi' | 'DaftarresiDraft', ListParams, Target]>([
     ['the receipt mode', 'Daftarresi', { screenName: 1, sctype: '0', spkid: '0' }, SEARCH],
-    [
-      'the draft scan list',
-      'DaftarresiDraft',
-      { screenName: 2, sctype: 4, spkid: '0' },
-      '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi',
-    ],
+    ['the draft scan list', 'DaftarresiDraft', { screenName: 2, sctype: 4, spkid: '0' }, CALLS.searchDrafts],
   ])('in %s sends the empty search', async (_mode, route, params, search) => {
-    service.on('/diaryandroid/', listAnswer([koliRow(1, 10)]));
+    service.on(EVERY_CALL, listAnswer([koliRow(1, 10)]));
     renderRoute(route, params);
     await waitFor(() => expect(screen.getByTestId('receipts.row.1')).toBeTruthy());
     await pull();
@@ -86,7 +82,9 @@ describe('a pull on the receipt list', () => {
     );
     await pull();
     await waitFor(() => expect(service.callsTo(MANIFEST_LOAD)).toHaveLength(2));
-    expect(service.callsTo(MANIFEST_LOAD)[1]!.path).toMatch(new RegExp(`^${MANIFEST_LOAD}${loaded}\\?d=`));
+    expect(service.callsTo(MANIFEST_LOAD)[1]!.path).toMatch(
+      new RegExp(`^${pathOf(MANIFEST_LOAD, { spkid: loaded })}\\?d=`),
+    );
     await waitFor(() =>
       expect(screen.getByTestId(`receipts.row.${loaded === 'SPK-1' ? 7 : 8}`)).toBeTruthy(),
     );
