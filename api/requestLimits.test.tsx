@@ -6,10 +6,10 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { renderRoute, renderStack } from '#/testing/renderRoute';
 import { setDebugSink } from '#/platform/log/debugLog';
-import { API_PATH, CALLS, pathOf } from '#/contract/calls';
+import { API_PATH, CALLS, pathOf, pathStem } from '#/contract/calls';
 
-const REPORT = CALLS.reportOfToday;
-const REPORT_SEARCH = CALLS.searchReport;
+const REPORT = pathStem(CALLS.reportOfToday);
+const REPORT_SEARCH = pathStem(CALLS.searchReport);
 
 const service = withFakeService({ userid: '15', agenid: '3', namaagen: 'Agen Jakarta' });
 
@@ -37,9 +37,7 @@ describe('a list whose first load gets no answer', () => {
       await act(async () => jest.advanceTimersByTime(19_000));
       expect(errors).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1_000));
-      expect(errors).toEqual([
-        `parcel report failed: ${pathOf(REPORT, { agent: '3' })}: no answer within 20 s`,
-      ]);
+      expect(errors).toEqual([`parcel report failed: ${REPORT}3: no answer within 20 s`]);
 
       fireEvent.changeText(screen.getByPlaceholderText('Type Here...'), 'R');
       expect(await screen.findByTestId('report.row.7')).toBeTruthy();
@@ -57,12 +55,14 @@ describe('an agent address that was refused', () => {
     const result = await requestLogin('kasir1', 'geheim-123');
     expect(result).toEqual({
       ok: false,
+      kind: 'refusedAddress',
       reason: `${CALLS.login.path}: the agent address was refused`,
     });
     renderStack([{ name: 'login' }]);
     fireEvent.changeText(await screen.findByTestId('login.password'), 'geheim-123');
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByText('Username password anda salah.')).toBeTruthy();
+    // Not a wrong password: the phone never asked.
+    expect(await screen.findByText('Gagal terhubung ke server')).toBeTruthy();
     expect(service.calls).toEqual([]);
   });
 
@@ -73,7 +73,7 @@ describe('an agent address that was refused', () => {
       await waitFor(() =>
         expect([...errors].sort()).toEqual([
           `dashboard failed: ${pathOf(CALLS.dashboard, { agent: '3' })}: the agent address was refused`,
-          `parcel report failed: ${pathOf(REPORT, { agent: '3' })}: the agent address was refused`,
+          `parcel report failed: ${REPORT}3: the agent address was refused`,
         ]),
       );
       expect(service.calls).toEqual([]);

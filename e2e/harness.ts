@@ -55,6 +55,8 @@ export interface E2eService {
   db: Database.Database;
   /** shorthand for db.prepare(sql).all(...params) */
   query: <T = Record<string, unknown>>(sql: string, ...params: unknown[]) => T[];
+  /** the lines the service logged for the app's error reports (one per error), oldest first */
+  clientErrors: string[];
   stop: () => Promise<void>;
 }
 
@@ -99,12 +101,14 @@ export async function startE2eService(
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-e2e-'));
   const company = options.data === 'company' ? await importCompany(dataDir) : null;
+  const clientErrors: string[] = [];
   const service = await startService(
     loopbackSettings(dataDir, E2E_PASSWORD, {
       sessionCheck: options.sessionCheck ?? true,
       businessTimeZone: BUSINESS_TZ,
       webDir: WEB_DIR,
     }),
+    { clientErrorLog: (line) => void clientErrors.push(line) },
   );
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
   return {
@@ -118,6 +122,7 @@ export async function startE2eService(
     password: E2E_PASSWORD,
     db,
     query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
+    clientErrors,
     stop: async () => {
       db.close();
       await service.close();

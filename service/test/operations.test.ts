@@ -19,7 +19,7 @@ import type { RunningService } from '../src/server';
 import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
 import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings } from '../src/settings';
-import { Client } from './helpers';
+import { Client, selfSignedCertificate } from './helpers';
 
 const PASSWORD = 'first-pass-1';
 const API = '/lumora-api/api/v1/diaryandroid';
@@ -310,9 +310,19 @@ describe('backup and restore', () => {
     const otherDb = path.join(dir, 'other.db');
     const Database = (await import('better-sqlite3')).default;
     new Database(otherDb).exec('CREATE TABLE t (x)');
+    // a sound backup of this service, but taken by a version with more schema steps than this one knows
+    const newerDb = path.join(dir, 'newer.db');
+    fs.copyFileSync(path.join(settings.dataDir, 'agen.db'), newerDb);
+    const newer = new Database(newerDb);
+    newer.pragma('user_version = 99');
+    newer.close();
     const cases = [
       { file: notDb, error: /is not a database of this service/ },
       { file: otherDb, error: /is not a database of this service/ },
+      {
+        file: newerDb,
+        error: /made by a newer version of this service \(schema 99; this version knows up to \d+\)/,
+      },
       { file: path.join(dir, 'missing.db'), error: /cannot be opened|is not a database/ },
     ];
     for (const { file, error } of cases) {
@@ -536,24 +546,7 @@ describe('settings and start problems, each one line', () => {
     raw.pragma('user_version = 99');
     raw.close();
     const pem = (name: string) => path.join(dir, name);
-    const openssl = (args: string[]) => promisify(execFile)('openssl', args);
-    for (const n of ['a', 'b']) {
-      await openssl([
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        pem(`${n}.key`),
-        '-out',
-        pem(`${n}.crt`),
-        '-days',
-        '2',
-        '-subj',
-        '/CN=agen',
-      ]);
-    }
+    for (const n of ['a', 'b']) selfSignedCertificate(dir, 'agen', n);
     fs.writeFileSync(pem('notes.txt'), 'not a certificate\n');
     const tls = (certFile: string, keyFile: string) => ({
       tls: { certFile: pem(certFile), keyFile: pem(keyFile) },
