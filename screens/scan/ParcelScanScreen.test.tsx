@@ -79,7 +79,7 @@ describe('checkout mode', () => {
     openCheckout();
     await read(code);
     const [call] = env.service.callsTo(DRAFT);
-    expect(call?.path).toBe(DRAFT);
+    expect(call?.path).toBe(DRAFT.path);
     expect(call?.body).toEqual({ agen_id: '3', uses: '15', resi: code });
     const message = await screen.findByTestId('scan.dialog.message');
     expect(message.props.children).toBe(`Berhasil draft resi : ${code}`);
