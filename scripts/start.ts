@@ -47,7 +47,7 @@ function buildWebIfChanged(): void {
   if (result.status !== 0) console.error('The web build failed; serving what is there.');
 }
 
-/** The agent address must be a full URL ending in the API path, e.g. https://agen.example.com/lumora-api/api/v1. */
+/** The agent address must be a full URL ending in the API path (`API_PATH`), e.g. https://agen.example.com plus that path. */
 function readAgentUrl(text: string): string {
   let url: URL;
   try {

@@ -224,12 +224,21 @@ describe('search, date and refresh', () => {
     expect(shownRows()).toEqual(['receipts.row.5']);
   });
 
-  it('a failed first load offers "Coba lagi" in place of the spinner and shows no alert', async () => {
+  it('a failed first load offers "Coba lagi" in place of the spinner, shows no alert, and loads again on a tap', async () => {
     service.on(EVERY_CALL, { networkError: true });
     openReceipts();
     await screen.findByTestId('list.retry');
     expect(screen.getByText('Gagal terhubung ke server')).toBeTruthy();
     expect(refreshing()).toBe(false);
     expect(screen.queryByText('Warning')).toBeNull();
+
+    service.on(CALLS.receiptsOfToday, listAnswer([koliRow(4, 4)]));
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.4']));
+    expect(screen.queryByTestId('list.retry')).toBeNull();
+    expect(screen.queryByText('Gagal terhubung ke server')).toBeNull();
+    // The same load as the first: the day's receipts, not the empty search.
+    expect(gets()).toHaveLength(2);
+    expect(gets()[1]).toBe(gets()[0]);
   });
 });

@@ -108,21 +108,27 @@ describe.each(SCREENS)('$name', (setting) => {
     },
   );
 
-  it('reads nothing while a request is under way, and the button says it is sending', async () => {
+  it("reads nothing while a request is under way, and the button says it is sending, not the last parcel's result", async () => {
+    env.service.on(setting.endpoint, { json: { data: 1 } });
+    setting.open();
+    expect(await read('RSI-0001')).toBe(1);
+    fireEvent.press(await screen.findByTestId('scan.dialog.ok'));
+    await waitFor(() => expect(screen.queryByTestId('scan.dialog')).toBeNull());
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.green });
+
     const answer = later();
     env.service.on(setting.endpoint, answer.reply);
-    setting.open();
-
-    expect(await read('RSI-0001')).toBe(1);
-    expect(await read('RSI-0002')).toBe(0);
-    expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
-    expect(resultShown()).toEqual(['Mengirim …', 'RSI-0001']);
+    expect(await read('RSI-0002')).toBe(1);
+    expect(await read('RSI-0003')).toBe(0);
+    expect(env.service.callsTo(setting.endpoint)).toHaveLength(2);
+    expect(resultShown()).toEqual(['Mengirim …', 'RSI-0002']);
     expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.grey });
     expect(screen.queryByTestId('scan.dialog')).toBeNull();
 
-    await act(async () => answer.release({ json: { data: 1 } }));
-    expect(await screen.findByText(`${setting.success} RSI-0001`)).toBeTruthy();
-    expect(dialogText()).toBe(`${setting.success} RSI-0001`);
-    expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
+    await act(async () => answer.release({ json: { data: 0 } }));
+    expect(await screen.findByText(`${setting.refusal} RSI-0002`)).toBeTruthy();
+    expect(dialogText()).toBe(`${setting.refusal} RSI-0002`);
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.yellow });
+    expect(env.service.callsTo(setting.endpoint)).toHaveLength(2);
   });
 });
