@@ -159,17 +159,17 @@ function failure(path: string, kind: FailureKind, reason: string): Extract<ApiRe
 export const AgentApi = {
   /** One call of the table in contract/calls.ts: its path values, then its query or body fields. */
   async call<C extends CallSpec>(
-    spec: C,
+    entry: C,
     params: ParamsOf<C>,
     fields: FieldsOf<C>,
   ): Promise<CallResult<AnswerOf<C>>> {
-    const path = pathOf(spec, params);
-    const options = { sessionless: spec.sessionless === true };
+    const path = pathOf(entry, params);
+    const options = { sessionless: entry.sessionless === true };
     const result =
-      spec.method === 'GET'
-        ? await AgentApi.get(path + queryOf(spec, fields), options)
-        : await AgentApi.post(path, bodyOf(spec, fields), options);
-    return result.ok ? { ...result, value: spec.read(result.answer) as AnswerOf<C> } : result;
+      entry.method === 'GET'
+        ? await AgentApi.get(path + queryOf(entry, fields), options)
+        : await AgentApi.post(path, bodyOf(entry, fields), options);
+    return result.ok ? { ...result, value: entry.read(result.answer) as AnswerOf<C> } : result;
   },
   /** GET with no headers and no body; `path` includes its query. */
   get(path: string, options: CallOptions = {}): Promise<ApiResult> {
