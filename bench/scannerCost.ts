@@ -28,8 +28,9 @@ import type { E2eService } from '#/e2e/harness';
 import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt } from './lib';
 import { writeQrVideo } from './y4m';
+import { CALLS } from '#/contract/calls';
 
-const ENDPOINT = '/diaryandroid/updateCheckout/outs';
+const ENDPOINT = CALLS.draftCheckout.path;
 const WINDOW_MS = 3000;
 const CYCLES = Number(process.env.SCAN_CYCLES ?? 200);
 /** What a code held in view may cost the page at each CPU throttle, in ms/s. */

@@ -15,8 +15,10 @@ import type { PlacedCode } from './camera';
 import { openPage } from './harness';
 import type { E2eFixture } from './harness';
 import { logIn, openFromMenu } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo } from './calls';
 
-export const DRAFT = '/diaryandroid/updateCheckout/outs';
+export const DRAFT = CALLS.draftCheckout;
 
 /** Where codes lie in the picture, as the agent sees it. */
 export const PLACES = {
@@ -63,7 +65,7 @@ export async function openCheckoutScan(
   await installFakeCamera(context);
   const drafted: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith(DRAFT)) drafted.push((r.postDataJSON() as { resi: string }).resi);
+    if (isRequestTo(DRAFT, r)) drafted.push((r.postDataJSON() as { resi: string }).resi);
   });
   await logIn(page, svc, svc.demo.checkout.username);
   await openFromMenu(page, 'Daftar paket', 'Checkout paket');
