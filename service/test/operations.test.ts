@@ -3,7 +3,7 @@
  * (with the service running beside them where a company would run them), the demo password on an
  * existing database, and the one-line reasons a start can fail.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,29 @@ const PASSWORD = 'first-pass-1';
 const API = '/lumora-api/api/v1/diaryandroid';
 
 const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'agen-ops-'));
+
+/**
+ * A Node whose native modules are of another version than this one's: the machine's own, or one that
+ * scripts/ensure-node.sh keeps for the service tests on other Node lines. Null when there is none.
+ */
+const otherNode = (() => {
+  let found: string | null | undefined;
+  return (): string | null => {
+    if (found !== undefined) return found;
+    const cache = spawnSync('bash', [path.resolve(__dirname, '..', '..', 'scripts', 'node-cache-dir.sh')], {
+      encoding: 'utf8',
+    }).stdout.trim();
+    const kept = fs.existsSync(cache)
+      ? fs.readdirSync(cache).map((d) => path.join(cache, d, 'bin', 'node'))
+      : [];
+    found =
+      ['/usr/bin/node', '/usr/local/bin/node', ...kept].find((node) => {
+        const modules = spawnSync(node, ['-p', 'process.versions.modules'], { encoding: 'utf8' });
+        return modules.status === 0 && modules.stdout.trim() !== process.versions.modules;
+      }) ?? null;
+    return found;
+  };
+})();
 
 /** A terminal double: what the command printed, and the passwords it asked for (answered from a list). */
 function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[]; asked: number } {
@@ -533,6 +556,32 @@ describe('settings and start problems, each one line', () => {
       assert.equal(nativeModuleMismatch(other), null);
     }
   });
+
+  it(
+    'started by a Node other than the one node_modules was built for, it says so in one line',
+    { skip: !otherNode() && 'no Node of another module version on this machine' },
+    async () => {
+      const dir = tempDir();
+      const root = path.resolve(__dirname, '..', '..');
+      try {
+        const failed = await promisify(execFile)(otherNode()!, ['--import', 'tsx', 'service/src/main.ts'], {
+          cwd: root,
+          env: { ...process.env, DATA_DIR: dir, PORT: '0', WEB_DIR: '' },
+        }).then(
+          () => null,
+          (err: { code: number; stderr: string }) => err,
+        );
+        assert.ok(failed, 'the service does not start');
+        assert.equal(failed.code, 1);
+        assert.match(
+          failed.stderr,
+          /^better-sqlite3 in node_modules was built for another Node .*"npm rebuild better-sqlite3"[^\n]*\n$/,
+        );
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('a data folder, database or TLS file it cannot use stops the start with one line', async () => {
     const dir = tempDir();
