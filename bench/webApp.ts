@@ -8,6 +8,7 @@
  *   server's sockets), and on a second launch, when the service worker answers;
  * - time to the login form, at full speed, and on a throttled 1.6 Mbps / 150 ms connection with the CPU
  *   slowed 4×, as a low-end phone on mobile data.
+ * - the login form's look, pixel by pixel against the picture kept in bench/look/ (loginLook.ts).
  * Times are printed as ratios to the baselines measured in the same run. Never fails on a time.
  */
 import fs from 'node:fs';
@@ -24,6 +25,7 @@ import { startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import { registerWeb } from '#/service/src/web';
 import { appBuild, buildBaseline, filesUnder, fmt, loadAverage, median } from './lib';
+import { compareLoginLook } from './loginLook';
 import { countWire, throttle } from './wire';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -206,6 +208,7 @@ async function main() {
     ],
   });
   try {
+    await compareLoginLook(browser, appDir);
     const wire = await wireFigures(browser, appServer, blankServer);
     console.log('bytes on the wire (headers and bodies as sent by the server):');
     console.log(

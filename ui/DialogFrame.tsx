@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
+
+import { AboveApp } from './AppLayers';
 
 interface Props {
   /** Whether the agent may close it with the back button; the screen says what that means. */
@@ -20,7 +22,7 @@ interface Props {
 export function DialogFrame({ backCloses, onDismiss, label, testID, children }: Props) {
   const theme = useTheme();
   return (
-    <Portal>
+    <AboveApp>
       <Modal
         visible
         dismissable={false}
@@ -39,6 +41,6 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
           {children}
         </View>
       </Modal>
-    </Portal>
+    </AboveApp>
   );
 }

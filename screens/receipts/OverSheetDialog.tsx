@@ -1,6 +1,7 @@
 import { Modal } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { DrawDialogsHere } from '#/ui/AppLayers';
 import { ResultDialog } from '#/ui/ResultDialog';
 
 interface Props {
@@ -24,7 +25,9 @@ export function OverSheetDialog({ visible, message, onOk, testID }: Props) {
       aria-label="Keterangan"
     >
       <Portal.Host>
-        <ResultDialog visible={visible} message={message} onOk={onOk} testID={testID} />
+        <DrawDialogsHere>
+          <ResultDialog visible={visible} message={message} onOk={onOk} testID={testID} />
+        </DrawDialogsHere>
       </Portal.Host>
     </Modal>
   );
