@@ -54,12 +54,14 @@ describe('an agent address that was refused', () => {
     const result = await requestLogin('kasir1', 'geheim-123');
     expect(result).toEqual({
       ok: false,
+      kind: 'refusedAddress',
       reason: '/diaryandroid/loginCheckAgentVexa: the agent address was refused',
     });
     renderStack([{ name: 'login' }]);
     fireEvent.changeText(await screen.findByTestId('login.password'), 'geheim-123');
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByText('Username password anda salah.')).toBeTruthy();
+    // Not a wrong password: the phone never asked.
+    expect(await screen.findByText('Gagal terhubung ke server')).toBeTruthy();
     expect(service.calls).toEqual([]);
   });
 

@@ -9,9 +9,8 @@ import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
-import { showAlert } from '#/ui/alerts';
+import { clearAlerts, showAlert } from '#/ui/alerts';
 import { ErrorBoundary } from '#/ui/ErrorBoundary';
-import { openRoute } from '#/navigation/openRoute';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
 import { navigationThemeFor } from '#/theme/themes';
@@ -21,10 +20,21 @@ const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The service ended the session (keys already gone): say so and go where the logout goes. */
+/**
+ * The service ended the session (keys already gone). Every sheet, dialog and picker goes first: they
+ * belong to the screens above the login, which close with them, and the alerts still queued belong to
+ * the session that ended. Then one message, over the login screen: the same login screen when the stack
+ * holds one, so the user name typed there stays.
+ */
 function returnToLogin() {
+  clearAlerts();
+  if (navigationRef.isReady()) {
+    const login = navigationRef.getRootState()?.routes.find((r) => r.name === 'Login' || r.name === 'login');
+    // Its key keeps the screen itself; a login route is a screen without parameters or child state.
+    const route = login ? { name: login.name, key: login.key } : { name: 'login' };
+    navigationRef.reset({ index: 0, routes: [route] });
+  }
   showAlert({ title: 'Perhatian', message: SESSION_ENDED, buttons: [{ text: 'Ok' }] });
-  if (navigationRef.isReady()) openRoute(navigationRef, 'login');
 }
 
 /**

@@ -5,7 +5,7 @@
  * to 30°, some blurred, some in low contrast, some with another label's code beside them (outside the
  * marker square, first in reading order). Each frame is decoded three ways, side by side:
  *
- * - today's: the whole frame scaled so its longer side is 800 px, the first code found;
+ * - as before it aimed: the whole frame scaled so its longer side is 800 px, the first code found;
  * - the whole frame at full size, the first code found;
  * - the marker's part of the frame at full detail, the code aimed at (what the scanner does now).
  *
@@ -68,7 +68,7 @@ function labels(): Label[] {
 }
 
 const HEADS: Record<Method, string> = {
-  today: "today's: whole frame at 800 px",
+  today: 'before: whole frame at 800 px',
   whole: 'whole frame, full size',
   aimed: 'marker region, full detail',
 };

@@ -15,7 +15,7 @@ import { logIn, visible } from './roadSteps';
 const env = e2eFixture();
 
 const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
+const RECEIPT_SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/';
 const SAVE = '/diaryandroid/saveCheckout/out';
 
 /** Two koli of one receipt, as the draft list answers them. */
@@ -128,12 +128,12 @@ describe('a mouse in a desktop browser', () => {
     await row.waitFor();
     const box = await row.boundingBox();
     assert.ok(box);
-    const pulled = page.waitForRequest((request) => request.url().includes(DRAFT_SEARCH));
+    // A pull loads the drafts again (the whole scope, no search).
+    const pulled = page.waitForRequest((request) => request.url().includes(`${DRAFTS}?`));
     await mouseDrag(page, box.x + box.width / 2, box.y + 10, 150);
-    const search = await pulled;
-    assert.equal((search.postDataJSON() as { where: string }).where, '');
-    // The pull's answer (the service's own drafts) replaced the rows; the dragged-over row was not tapped.
-    await row.waitFor({ state: 'detached' });
+    await pulled;
+    // The dragged-over row was not tapped: nothing is chosen.
+    await row.waitFor();
     await visible(page, 'receipts.toManifest').click();
     await page.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest').waitFor();
     await context.close();
@@ -145,11 +145,13 @@ describe('a list opened from the menu sheet', () => {
     const { page, context } = await openPage(env.browser, env.svc);
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await openMenuSheet(page);
+    // The receipt list of the day: its search goes to the service, so the request shows what was typed.
     const searched = page.waitForRequest(
       (request) =>
-        request.url().includes(DRAFT_SEARCH) && (request.postDataJSON() as { where: string }).where === 'RS',
+        request.url().includes(RECEIPT_SEARCH) &&
+        (request.postDataJSON() as { where: string }).where === 'RS',
     );
-    await page.getByText(/^Daftar scan$/i).click();
+    await page.getByText(/^Daftar resi$/i).click();
     // No wait for the sheet to go: the agent taps the field as soon as it shows.
     const field = page.getByPlaceholder('Type Here..').filter({ visible: true });
     await field.click();

@@ -52,8 +52,13 @@ it('a screen that throws shows the boundary, one report reaches the service, "Co
   await page.getByText('Layar ini tidak dapat ditampilkan. Coba lagi, atau kembali ke Home.').waitFor();
   await screenshot(page, 'error-boundary');
 
-  // the service took it (its body stays unread: Chromium keeps none for a keepalive request)
+  // the service took it and logged it (the browser keeps no answer body for a keepalive request)
   assert.equal((await answered).status(), 200);
+  assert.equal(env.svc.clientErrors.length, 1);
+  const logged = (JSON.parse(env.svc.clientErrors[0]!) as { clientError: Record<string, unknown> })
+    .clientError;
+  assert.equal(logged.route, 'jadwalHomeLapCargo');
+  assert.match(String(logged.message), /laporan uji rusak/);
   const sent = reports[0]!.postDataJSON() as { platform: string; errors: Record<string, unknown>[] };
   assert.equal(sent.platform, 'web');
   assert.equal(sent.errors.length, 1);
@@ -81,6 +86,7 @@ it('a screen that throws shows the boundary, one report reaches the service, "Co
     return stored.errors?.length === 2;
   });
   assert.equal(reports.length, 1);
+  assert.equal(env.svc.clientErrors.length, 1);
   await setBroken(page, false);
 
   await page.getByTestId('error.home').click();

@@ -173,6 +173,10 @@ describe('scans and saves against a faulty service', () => {
       await report;
       const message = fault === 'down' || fault === 'html' ? CONNECTION_FAILED : 'Gagal terima manifest';
       await visible(page, 'scan.result.message').filter({ hasText: message }).waitFor();
+      // The dialog tells it too; "Ok" arms the camera again for the right code.
+      await page.getByText(`${message} ${manifest}`, { exact: true }).waitFor();
+      await visible(page, 'scan.dialog.ok').click();
+      await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
       assert.equal(
         await page.getByTestId('receipts.checkin').count(),
         0,

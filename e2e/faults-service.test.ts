@@ -18,9 +18,17 @@ const env = serviceForFile();
 let agent: { context: BrowserContext; page: Page; errors: string[] };
 
 describe('the login against a faulty service', () => {
-  const refused: Fault[] = ['down', 'html', 'empty', 'array', 'dataNull', 'wrongTypes'];
-  for (const fault of refused) {
-    it(`${fault}: "Username password anda salah.", the typed text stays, no session`, async () => {
+  // A refusal blames the password; an answer that never came (or is no JSON) says so instead.
+  const messages: [Fault, string][] = [
+    ['down', 'Gagal terhubung ke server'],
+    ['html', 'Gagal terhubung ke server'],
+    ['empty', 'Gagal terhubung ke server'],
+    ['array', 'Username password anda salah.'],
+    ['dataNull', 'Username password anda salah.'],
+    ['wrongTypes', 'Username password anda salah.'],
+  ];
+  for (const [fault, message] of messages) {
+    it(`${fault}: "${message}", the typed text stays, no session`, async () => {
       const { page, context } = await openPage(env.browser, env.svc);
       const errors = crashes(page);
       await inject(page, 'loginCheckAgentVexa', fault);
@@ -28,7 +36,7 @@ describe('the login against a faulty service', () => {
       await page.getByPlaceholder('Enter your username...').fill('kasir1');
       await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
       await page.getByTestId('login.submit').click();
-      await page.getByText('Username password anda salah.', { exact: true }).waitFor();
+      await page.getByText(message, { exact: true }).waitFor();
       await page.getByText('Close', { exact: true }).click();
       assert.equal(await page.getByPlaceholder('Enter your username...').inputValue(), 'kasir1');
       assert.equal(await page.evaluate(() => localStorage.getItem('userid')), null);
@@ -97,9 +105,11 @@ describe('home and lists against a faulty service', () => {
   const rows = (page: Page) => page.locator('[data-testid^="receipts.row."][data-testid$=".right"]');
 
   for (const fault of ['down', 'html', 'empty'] as const) {
-    it(`the draft list, ${fault}: no rows, count 0, the busy indicator stays, no message`, async () => {
+    it(`the draft list, ${fault}: no rows, count 0, "Coba lagi" in place of the spinner, no alert`, async () => {
       const page = await draftsWith(fault);
-      await visible(page, 'list.busy').waitFor();
+      await visible(page, 'list.retry').waitFor();
+      await page.getByText('Gagal terhubung ke server', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('list.busy').count(), 0);
       assert.equal(await count(page), '0');
       assert.equal(await rows(page).count(), 0);
       assert.equal(await page.getByText('Warning', { exact: true }).count(), 0);

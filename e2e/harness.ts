@@ -54,6 +54,8 @@ export interface E2eService {
   db: Database.Database;
   /** shorthand for db.prepare(sql).all(...params) */
   query: <T = Record<string, unknown>>(sql: string, ...params: unknown[]) => T[];
+  /** the lines the service logged for the app's error reports (one per error), oldest first */
+  clientErrors: string[];
   stop: () => Promise<void>;
 }
 
@@ -98,12 +100,14 @@ export async function startE2eService(
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-e2e-'));
   const company = options.data === 'company' ? await importCompany(dataDir) : null;
+  const clientErrors: string[] = [];
   const service = await startService(
     loopbackSettings(dataDir, E2E_PASSWORD, {
       sessionCheck: options.sessionCheck ?? true,
       businessTimeZone: BUSINESS_TZ,
       webDir: WEB_DIR,
     }),
+    { clientErrorLog: (line) => void clientErrors.push(line) },
   );
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
   return {
@@ -117,6 +121,7 @@ export async function startE2eService(
     password: E2E_PASSWORD,
     db,
     query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
+    clientErrors,
     stop: async () => {
       db.close();
       await service.close();

@@ -54,7 +54,8 @@ it('opens the login screen without the network on a second launch, with no code 
   await third.getByPlaceholder('Enter your username...').fill('kasir1');
   await third.getByPlaceholder('Enter your password...').fill(env.svc.password);
   await third.getByText('Login', { exact: true }).click();
-  await third.getByText('Username password anda salah.').waitFor();
+  // Offline is no wrong password.
+  await third.getByText('Gagal terhubung ke server', { exact: true }).waitFor();
   await screenshot(third, 'offline-login');
   assert.ok(reachedNetwork.length > 0, 'the worker did try the network first');
 

@@ -16,6 +16,11 @@ export interface ScanParams {
   sctype?: ParamValue;
 }
 
+/** The check-in scan: the manifest whose receipts are checked in, so a receipt off it is told. */
+export interface CheckInParams extends ScanParams {
+  spkid?: ParamValue;
+}
+
 export interface NameParams {
   screenName?: ParamValue;
 }
@@ -42,8 +47,11 @@ export type RootStackParamList = {
   Scanpaketin: ScanParams;
   /** Parcel scan, checking receipts out as drafts: `sctype` "rsi"; `screenName` the agent id, not used. */
   Scanpaketout: ScanParams;
-  /** Checking in the koli of a received manifest: `sctype` "spk"; `screenName` the agent id, not used. */
-  Scanfromspk: ScanParams;
+  /**
+   * Checking in the koli of a received manifest: `sctype` "spk"; `screenName` the agent id, not used;
+   * `spkid` the manifest being checked in, so a receipt off it is told.
+   */
+  Scanfromspk: CheckInParams;
   /** The login again, after a logout or an ended session; no parameters. */
   login: undefined;
 };

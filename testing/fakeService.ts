@@ -14,8 +14,8 @@ export interface Call {
 
 /** A reply: a JSON value, raw text (HTML, empty), a network failure, or an answer the test releases later. */
 export type Reply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
+  | { json: unknown; status?: number; headers?: Record<string, string> }
+  | { text: string; status?: number; headers?: Record<string, string> }
   | { networkError: true }
   | { pending: Promise<Reply> };
 
@@ -70,7 +70,14 @@ export function fakeService() {
     if ('pending' in reply) return toResponse(await held(reply.pending));
     if ('networkError' in reply) throw new TypeError('Network request failed');
     const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
-    return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+    const headers = new Map(
+      Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    return {
+      status: reply.status ?? 200,
+      text: async () => text,
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+    } as unknown as Response;
   }
 
   return {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { ParamValue, ScanParams } from '#/navigation/routes';
+import type { CheckInParams, ParamValue } from '#/navigation/routes';
 import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
 import { fakeService } from './fakeService';
 import { renderRoute, renderStack, seedSession } from './renderRoute';
@@ -46,7 +46,7 @@ export function openCheckout(screenName: ParamValue = '3') {
 }
 
 /** The manifest scan screen as the app opens it: from the receipt list of a received manifest. */
-export function openManifestScan(params: ScanParams = { screenName: '3', sctype: 'spk' }) {
+export function openManifestScan(params: CheckInParams = { screenName: '3', sctype: 'spk' }) {
   return renderStack([
     { name: 'Home' },
     { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-0007' } },

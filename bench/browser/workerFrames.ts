@@ -1,6 +1,6 @@
 /**
  * The worker side of bench/workerDecode.ts, bundled by esbuild from the scanner worker's own modules: it
- * turns each `VideoFrame` it is sent into pixels and decodes them, today's way (the whole frame at 800 px)
+ * turns each `VideoFrame` it is sent into pixels and decodes them, the old way (the whole frame at 800 px)
  * or the marker's part at full detail, and answers the times.
  */
 import { aimedInFrame } from '#/platform/scanner/aim';

@@ -13,6 +13,7 @@ import { acceptedLogin } from '#/testing/loginFixture';
 
 const LOGIN = '/diaryandroid/loginCheckAgentVexa';
 const REFUSED = 'Username password anda salah.';
+const NO_SERVER = 'Gagal terhubung ke server';
 
 const accepted = (status: number | string): Reply => ({ json: acceptedLogin({ status }) });
 
@@ -83,17 +84,24 @@ describe('the login screen', () => {
     await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(2));
   });
 
-  const outcomes: [string, Reply, boolean][] = [
-    ['status number 1', accepted(1), true],
-    ['status text "1"', accepted('1'), true],
-    ['refused', { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 }, false],
-    ['accepted without data.role', { json: { status: 1, data: { userid: '15', agenid: '3' } } }, false],
-    ['accepted without data', { json: { status: 1 } }, false],
-    ['no connection', { networkError: true }, false],
-    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, false],
+  // The alert's message for each outcome (null: the login opens Home); the whole table is beside the module.
+  const outcomes: [string, Reply, string | null][] = [
+    ['status number 1', accepted(1), null],
+    ['status text "1"', accepted('1'), null],
+    ['refused', { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 }, REFUSED],
+    ['accepted without data.role', { json: { status: 1, data: { userid: '15', agenid: '3' } } }, REFUSED],
+    ['accepted without data', { json: { status: 1 } }, REFUSED],
+    ['no connection', { networkError: true }, NO_SERVER],
+    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, NO_SERVER],
+    [
+      'throttled',
+      { json: { data: 0, error: 'too many attempts' }, status: 429, headers: { 'Retry-After': '5' } },
+      'Server sedang sibuk, coba lagi dalam 5 detik.',
+    ],
   ];
 
-  it.each(outcomes)('%s', async (_name, reply, ok) => {
+  it.each(outcomes)('%s', async (_name, reply, message) => {
+    const ok = message === null;
     const logged: string[] = [];
     const restoreSink = setDebugSink((level, label, detail) =>
       logged.push(JSON.stringify([level, label, detail])),
@@ -122,10 +130,10 @@ describe('the login screen', () => {
       });
       expect(screen.queryByText('Warning')).toBeNull();
     } else {
-      expect(await screen.findByText(REFUSED)).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByText('Warning')).toBeTruthy();
       fireEvent.press(screen.getByText('Close'));
-      await waitFor(() => expect(screen.queryByText(REFUSED)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
       expect(screen.getByTestId('login.username').props.value).toBe('kasir1');
       expect(screen.queryByTestId('home.logo')).toBeNull();
       expect(await storedSession()).toEqual({});
@@ -147,12 +155,12 @@ describe('a login that gets no answer', () => {
     expect(screen.getByTestId('login.submit')).toHaveProp('accessibilityState', { busy: true });
 
     await act(async () => jest.advanceTimersByTime(19_900));
-    expect(screen.queryByText(REFUSED)).toBeNull();
+    expect(screen.queryByText(NO_SERVER)).toBeNull();
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(service.callsTo(LOGIN)).toHaveLength(1);
 
     await act(async () => jest.advanceTimersByTime(200));
-    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(await screen.findByText(NO_SERVER)).toBeTruthy();
     expect(screen.queryByTestId('login.busy')).toBeNull();
     fireEvent.press(screen.getByText('Close'));
     service.on(LOGIN, { json: { status: 0 } });

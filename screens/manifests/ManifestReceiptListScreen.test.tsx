@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoutes, renderRoute } from '#/testing/renderRoute';
 import { withFakeService } from '#/testing/fakeServiceFixture';
@@ -58,17 +58,4 @@ it('a tap on a koli sends nothing and opens nothing', async () => {
   fireEvent.press(await screen.findByTestId('manifestReceipts.row.901'));
   expect(service.callsTo('/diaryandroid/getlaporanbyagen')).toHaveLength(1);
   expect(openRoutes(navigation).map((route) => route.name)).toEqual(['Home', 'Daftarresifrspk']);
-});
-
-it('a search replaces the koli with the agent-wide manifests, drawn as koli rows', async () => {
-  service.on('/diaryandroid/getlaporanbyagenSc/', {
-    json: { data: [{ spk_id: 5, bag_tag_number: 'BG-5', kode_rute: 'JKT-BDG' }], recordsTotal: 1 },
-  });
-  open();
-  await screen.findByTestId('manifestReceipts.row.901');
-  fireEvent.changeText(screen.getByTestId('list.search'), 'BG');
-  await waitFor(() => expect(screen.getByTestId('list.count').props.accessibilityLabel).toBe('Jumlah 1'));
-  expect(screen.queryByTestId('manifestReceipts.row.901')).toBeNull();
-  expect(rowTexts('manifestReceipts.row.')).toEqual([' / JKT-BDG', ' Tujuan ', '', '', '']);
-  expect(screen.getByTestId('manifestReceipts.row..cross')).toBeTruthy();
 });

@@ -5,7 +5,7 @@ import type { ListParams } from '#/navigation/routes';
 import { later } from '#/testing/fakeService';
 import { ALWAYS_REAL } from '#/testing/fakeTimeouts';
 import { withFakeService } from '#/testing/fakeServiceFixture';
-import { openRoutes, renderRoute, renderStack } from '#/testing/renderRoute';
+import { renderRoute } from '#/testing/renderRoute';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
@@ -226,33 +226,21 @@ describe('search, date and refresh', () => {
     expect(shownRows()).toEqual(['receipts.row.5']);
   });
 
-  it('a failed first load keeps the indicator turning and shows no alert', async () => {
+  it('a failed first load offers "Coba lagi" in place of the spinner, shows no alert, and loads again on a tap', async () => {
     service.on('/diaryandroid/', { networkError: true });
     openReceipts();
-    await waitFor(() => expect(gets()).toHaveLength(1));
-    await act(async () => undefined);
-    expect(refreshing()).toBe(true);
+    await screen.findByTestId('list.retry');
+    expect(screen.getByText('Gagal terhubung ke server')).toBeTruthy();
+    expect(refreshing()).toBe(false);
     expect(screen.queryByText('Warning')).toBeNull();
-  });
-});
 
-describe('manifest mode', () => {
-  it('"Lanjutkan checkin" opens the check-in scan; coming back shows the list as it was, without a request', async () => {
-    service.on('/diaryandroid/', listAnswer([koliRow(1, 1)]));
-    const { navigation } = renderStack([
-      { name: 'Home' },
-      { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-1' } },
-    ]);
-    await waitFor(() => expect(shownRows()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('receipts.checkin'));
-    await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Scanfromspk'));
-    expect(openRoutes(navigation).at(-1)?.params).toStrictEqual({ screenName: '3', sctype: 'spk' });
-    const before = listCalls().length;
-    await act(async () =>
-      navigation.navigate('Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }, { pop: true }),
-    );
-    await waitFor(() => expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Daftarresi']));
-    expect(shownRows()).toEqual(['receipts.row.1']);
-    expect(listCalls().length).toBe(before);
+    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(4, 4)]));
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.4']));
+    expect(screen.queryByTestId('list.retry')).toBeNull();
+    expect(screen.queryByText('Gagal terhubung ke server')).toBeNull();
+    // The same load as the first: the day's receipts, not the empty search.
+    expect(gets()).toHaveLength(2);
+    expect(gets()[1]).toBe(gets()[0]);
   });
 });

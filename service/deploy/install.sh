@@ -44,14 +44,25 @@ fi
 # 4. the data folder (systemd's StateDirectory keeps it so) and the backups, the agen user's alone
 install -d -m 0700 -o "$uid" -g "$gid" "$root/var/lib/agen-express" "$root/var/backups/agen-express"
 
-# 5. the units
+# 5. the units; the nightly backup at 02:30 in the zone of the agents' day, BUSINESS_TZ of service.env
+# (the last one set there wins, as for the service): run this again after changing it
+zone="$(sed -n 's/^[[:space:]]*BUSINESS_TZ=[[:space:]]*//p' "$root/etc/agen-express/service.env" | tail -n 1)"
+zone="${zone:-Asia/Jakarta}"
+if ! [[ "$zone" =~ ^[A-Za-z][A-Za-z0-9_+-]*(/[A-Za-z0-9_+-]+)*$ ]] || [ ! -f "/usr/share/zoneinfo/$zone" ]; then
+  echo "install.sh: BUSINESS_TZ=$zone in /etc/agen-express/service.env is not a time zone of this system (see timedatectl list-timezones)" >&2
+  exit 1
+fi
 install -d -m 0755 "$root/etc/systemd/system"
-install -m 0644 "$here/agen-service.service" "$here/agen-backup.service" "$here/agen-backup.timer" \
-  "$root/etc/systemd/system/"
+install -m 0644 "$here/agen-service.service" "$here/agen-backup.service" "$root/etc/systemd/system/"
+sed "s|^OnCalendar=\(.*\) Asia/Jakarta\$|OnCalendar=\1 $zone|" "$here/agen-backup.timer" >"$root/etc/systemd/system/agen-backup.timer.new"
+chmod 0644 "$root/etc/systemd/system/agen-backup.timer.new"
+mv "$root/etc/systemd/system/agen-backup.timer.new" "$root/etc/systemd/system/agen-backup.timer"
 
 # 6. started last, when everything they read is in place
 if [ -z "$root" ]; then
   systemctl daemon-reload
   systemctl enable --now agen-service.service agen-backup.timer
+  # a running timer keeps the time it worked out before: a changed zone counts from its restart
+  systemctl restart agen-backup.timer
 fi
-echo "Installed${root:+ into $root}: agen-service and its nightly backup at 02:30 (see agen-backup.timer)."
+echo "Installed${root:+ into $root}: agen-service and its nightly backup at 02:30 $zone (see agen-backup.timer)."

@@ -7,6 +7,7 @@ import { buildApp, LOOPBACK_HOSTS } from './app';
 import type { Db } from './db/open';
 import { DatabaseProblem, DB_FILE, openDatabase, removeDatabase } from './db/open';
 import { dayOf } from './domain/dates';
+import type { ClientErrorLog } from './routes/clientErrors';
 import type { DemoPassword } from './seed/demoPassword';
 import { applyDemoPassword, checkDemoPassword } from './seed/demoPassword';
 import type { DemoCodes } from './seed/seed';
@@ -41,6 +42,8 @@ export interface StartOptions {
   /** Receipts for a new database (the demo set plus bulk up to this total). */
   receipts?: number;
   onSeedProgress?: (done: number, total: number) => void;
+  /** Where the app's error reports are logged; the service's standard error when not given. */
+  clientErrorLog?: ClientErrorLog;
 }
 
 /** The listening address as a Host header names it (an IPv6 address in brackets). */
@@ -156,6 +159,7 @@ async function listenOn(
     https,
     logLevel: settings.logLevel,
     dataDir: settings.dataDir,
+    clientErrorLog: options.clientErrorLog,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });

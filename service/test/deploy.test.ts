@@ -11,6 +11,8 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
+import { selfSignedCertificate } from './helpers';
+
 const run = promisify(execFile);
 const DEPLOY = path.resolve(__dirname, '..', 'deploy');
 const canInstall = process.getuid?.() === 0 && fs.existsSync('/usr/sbin/useradd');
@@ -33,22 +35,7 @@ describe('the install steps', () => {
     async () => {
       const root = scratchRoot();
       const tls = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-tls-'));
-      const [cert, key] = [path.join(tls, 'cert.pem'), path.join(tls, 'key.pem')];
-      await run('openssl', [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '2',
-        '-subj',
-        '/CN=agen',
-      ]);
+      const { cert, key } = selfSignedCertificate(tls, 'agen');
       const install = () =>
         run('bash', [path.join(DEPLOY, 'install.sh'), cert, key], {
           env: { ...process.env, AGEN_ROOT: root },
@@ -78,20 +65,79 @@ describe('the install steps', () => {
           );
         }
         const env = path.join(root, 'etc', 'agen-express', 'service.env');
-        fs.appendFileSync(env, 'LOG_LEVEL=warn\n');
+        const timer = path.join(root, 'etc', 'systemd', 'system', 'agen-backup.timer');
+        const calendar = () => /^OnCalendar=(.*)$/m.exec(fs.readFileSync(timer, 'utf8'))?.[1];
+        assert.equal(calendar(), '*-*-* 02:30:00 Asia/Jakarta');
+        fs.appendFileSync(env, 'LOG_LEVEL=warn\nBUSINESS_TZ=Asia/Makassar\n');
         await install();
         assert.match(
           fs.readFileSync(env, 'utf8'),
-          /LOG_LEVEL=warn\n$/,
+          /LOG_LEVEL=warn\nBUSINESS_TZ=Asia\/Makassar\n$/,
           'a second run keeps the edited settings',
         );
+        assert.equal(calendar(), '*-*-* 02:30:00 Asia/Makassar', 'the backup follows the business zone');
         assert.equal(fs.readFileSync(path.join(root, 'etc', 'passwd'), 'utf8').match(/^agen:/gm)?.length, 1);
+
+        for (const zone of ['Mars/Olympus', '../../etc/passwd', 'Asia/Jakarta|x']) {
+          fs.appendFileSync(env, `BUSINESS_TZ=${zone}\n`);
+          const refused = await install().then(
+            () => null,
+            (err: { code: number; stderr: string }) => err,
+          );
+          assert.ok(refused, `${zone} is refused`);
+          assert.equal(refused.code, 1, zone);
+          assert.match(
+            refused.stderr,
+            /^install\.sh: BUSINESS_TZ=.* is not a time zone of this system[^\n]*\n$/,
+          );
+          assert.equal(calendar(), '*-*-* 02:30:00 Asia/Makassar', `${zone} leaves the timer as it was`);
+        }
       } finally {
         fs.rmSync(root, { recursive: true, force: true });
         fs.rmSync(tls, { recursive: true, force: true });
       }
     },
   );
+
+  it('the nightly clean-up removes month-old backups and what an interrupted one left, nothing else', async () => {
+    const unit = fs.readFileSync(path.join(DEPLOY, 'agen-backup.service'), 'utf8');
+    const line = /^ExecStartPost=(.*)$/m.exec(unit)?.[1];
+    assert.ok(line, 'the backup unit cleans up after itself');
+    // systemd splits the line at spaces, keeping quoted words whole, and runs it without a shell
+    const [program, ...args] = [...line.matchAll(/'([^']*)'|(\S+)/g)].map((m) => m[1] ?? m[2]!);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-backups-'));
+    const hours = (n: number) => new Date(Date.now() - n * 60 * 60 * 1000);
+    const files: { name: string; age: Date; kept: boolean }[] = [
+      { name: 'agen-2026-01-01-0230.db', age: hours(31 * 24 + 1), kept: false },
+      { name: 'agen-2026-01-20-0230.db', age: hours(10 * 24), kept: true },
+      { name: 'agen-2026-01-29-0230.db.partial', age: hours(2), kept: false },
+      { name: 'agen-2026-01-29-0230.db.partial-journal', age: hours(2), kept: false },
+      // tonight's backup, still being written
+      { name: 'agen-2026-01-30-0230.db.partial', age: hours(0.1), kept: true },
+      { name: 'notes.txt', age: hours(100 * 24), kept: true },
+    ];
+    try {
+      for (const { name, age } of files) {
+        fs.writeFileSync(path.join(folder, name), 'x');
+        fs.utimesSync(path.join(folder, name), age, age);
+      }
+      const where = args.indexOf('/var/backups/agen-express');
+      assert.ok(where >= 0, line);
+      await run(
+        program!,
+        args.map((a, i) => (i === where ? folder : a)),
+      );
+      assert.deepEqual(
+        fs.readdirSync(folder).sort(),
+        files
+          .filter((f) => f.kept)
+          .map((f) => f.name)
+          .sort(),
+      );
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
 
   it(
     'the nightly backup runs at 02:30 in Jakarta, whatever the server’s zone',

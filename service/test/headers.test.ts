@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +13,7 @@ import { parseDay } from '../src/domain/dates';
 import { contentSecurityPolicy } from '../src/http/securityHeaders';
 import type { DemoCodes } from '../src/seed/seed';
 import { seedDatabase } from '../src/seed/seed';
-import { PASSWORD } from './helpers';
+import { PASSWORD, selfSignedCertificate } from './helpers';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
 const API = '/lumora-api/api/v1/diaryandroid';
@@ -45,26 +44,7 @@ describe('the headers of the web build and the API', () => {
     };
     plain = (await buildApp({ ...common, corsOrigins: [WEB_ORIGIN] })).app;
     // a throwaway certificate: the service then speaks HTTPS (inject talks to it without a socket)
-    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
+    const { key, cert } = selfSignedCertificate(dir, '127.0.0.1');
     tls = (await buildApp({ ...common, https: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } }))
       .app;
   });

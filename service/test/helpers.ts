@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -15,6 +16,18 @@ import { startService } from '../src/server';
 import { loopbackSettings } from '../src/settings';
 
 export const PASSWORD = 'test-pass-123';
+
+/** A throwaway certificate for `name` and its key, as PEM files in `dir`. */
+export function selfSignedCertificate(
+  dir: string,
+  name: string,
+  base = 'tls',
+): { cert: string; key: string } {
+  const [cert, key] = [path.join(dir, `${base}.crt`), path.join(dir, `${base}.key`)];
+  const args = ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2'];
+  execFileSync('openssl', [...args, '-subj', `/CN=${name}`], { stdio: 'ignore' });
+  return { cert, key };
+}
 
 export interface Answer {
   status: number;

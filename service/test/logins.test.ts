@@ -114,17 +114,21 @@ describe('a flood of made-up logins', () => {
     const answers = new Map<number, number>();
     let full!: () => void;
     const gateFull = new Promise<void>((resolve) => (full = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     let n = 0;
     const one = async (from: string) => {
       while (flooding) {
         const res = await login(svc.client(from), `nobody-${n++}`, 'x');
         answers.set(res.status, (answers.get(res.status) ?? 0) + 1);
+        answer();
         if (res.status === 503) full();
       }
     };
     const all = addresses.flatMap((a) => [one(a), one(a)]);
     return {
       gateFull,
+      answered,
       answers,
       stop: async () => {
         flooding = false;
@@ -150,6 +154,19 @@ describe('a flood of made-up logins', () => {
     const res = await login(phone, 'kasir3');
     await f.stop();
     assert.equal(res.status, 200);
+  });
+
+  it('a phone that logged in before gets in beside a flood from its own address (one NAT or Wi-Fi)', async () => {
+    const phone = svc.client(addr(14, 0));
+    assert.equal((await login(phone, 'kasir4')).status, 200);
+    // the flooder keeps its address's two places taken, one checked and one waiting, nearly all the time
+    const f = flood([addr(14, 0)]);
+    await f.answered;
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await login(phone, 'kasir4')).status);
+    await f.stop();
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
+    assert.ok((f.answers.get(401) ?? 0) > 0, 'the flood was checked beside it');
   });
 });
 

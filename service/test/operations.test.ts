@@ -3,7 +3,7 @@
  * (with the service running beside them where a company would run them), the demo password on an
  * existing database, and the one-line reasons a start can fail.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,12 +19,35 @@ import type { RunningService } from '../src/server';
 import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
 import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings } from '../src/settings';
-import { Client } from './helpers';
+import { Client, selfSignedCertificate } from './helpers';
 
 const PASSWORD = 'first-pass-1';
 const API = '/lumora-api/api/v1/diaryandroid';
 
 const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'agen-ops-'));
+
+/**
+ * A Node whose native modules are of another version than this one's: the machine's own, or one that
+ * scripts/ensure-node.sh keeps for the service tests on other Node lines. Null when there is none.
+ */
+const otherNode = (() => {
+  let found: string | null | undefined;
+  return (): string | null => {
+    if (found !== undefined) return found;
+    const cache = spawnSync('bash', [path.resolve(__dirname, '..', '..', 'scripts', 'node-cache-dir.sh')], {
+      encoding: 'utf8',
+    }).stdout.trim();
+    const kept = fs.existsSync(cache)
+      ? fs.readdirSync(cache).map((d) => path.join(cache, d, 'bin', 'node'))
+      : [];
+    found =
+      ['/usr/bin/node', '/usr/local/bin/node', ...kept].find((node) => {
+        const modules = spawnSync(node, ['-p', 'process.versions.modules'], { encoding: 'utf8' });
+        return modules.status === 0 && modules.stdout.trim() !== process.versions.modules;
+      }) ?? null;
+    return found;
+  };
+})();
 
 /** A terminal double: what the command printed, and the passwords it asked for (answered from a list). */
 function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[]; asked: number } {
@@ -310,9 +333,19 @@ describe('backup and restore', () => {
     const otherDb = path.join(dir, 'other.db');
     const Database = (await import('better-sqlite3')).default;
     new Database(otherDb).exec('CREATE TABLE t (x)');
+    // a sound backup of this service, but taken by a version with more schema steps than this one knows
+    const newerDb = path.join(dir, 'newer.db');
+    fs.copyFileSync(path.join(settings.dataDir, 'agen.db'), newerDb);
+    const newer = new Database(newerDb);
+    newer.pragma('user_version = 99');
+    newer.close();
     const cases = [
       { file: notDb, error: /is not a database of this service/ },
       { file: otherDb, error: /is not a database of this service/ },
+      {
+        file: newerDb,
+        error: /made by a newer version of this service \(schema 99; this version knows up to \d+\)/,
+      },
       { file: path.join(dir, 'missing.db'), error: /cannot be opened|is not a database/ },
     ];
     for (const { file, error } of cases) {
@@ -524,6 +557,32 @@ describe('settings and start problems, each one line', () => {
     }
   });
 
+  it(
+    'started by a Node other than the one node_modules was built for, it says so in one line',
+    { skip: !otherNode() && 'no Node of another module version on this machine' },
+    async () => {
+      const dir = tempDir();
+      const root = path.resolve(__dirname, '..', '..');
+      try {
+        const failed = await promisify(execFile)(otherNode()!, ['--import', 'tsx', 'service/src/main.ts'], {
+          cwd: root,
+          env: { ...process.env, DATA_DIR: dir, PORT: '0', WEB_DIR: '' },
+        }).then(
+          () => null,
+          (err: { code: number; stderr: string }) => err,
+        );
+        assert.ok(failed, 'the service does not start');
+        assert.equal(failed.code, 1);
+        assert.match(
+          failed.stderr,
+          /^better-sqlite3 in node_modules was built for another Node .*"npm rebuild better-sqlite3"[^\n]*\n$/,
+        );
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
   it('a data folder, database or TLS file it cannot use stops the start with one line', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'a-file');
@@ -536,24 +595,7 @@ describe('settings and start problems, each one line', () => {
     raw.pragma('user_version = 99');
     raw.close();
     const pem = (name: string) => path.join(dir, name);
-    const openssl = (args: string[]) => promisify(execFile)('openssl', args);
-    for (const n of ['a', 'b']) {
-      await openssl([
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        pem(`${n}.key`),
-        '-out',
-        pem(`${n}.crt`),
-        '-days',
-        '2',
-        '-subj',
-        '/CN=agen',
-      ]);
-    }
+    for (const n of ['a', 'b']) selfSignedCertificate(dir, 'agen', n);
     fs.writeFileSync(pem('notes.txt'), 'not a certificate\n');
     const tls = (certFile: string, keyFile: string) => ({
       tls: { certFile: pem(certFile), keyFile: pem(keyFile) },

@@ -49,6 +49,31 @@ describe('searches of every list', () => {
     assert.deepEqual(resiPath, load);
   });
 
+  it('answers every row of a long day, and its search too: there are no pages to reach the rest', async () => {
+    const path = `/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`;
+    const before = rows(await kasir1.get(path)).recordsTotal;
+    const receipt = svc.db
+      .prepare('SELECT id FROM receipts WHERE code = ?')
+      .get(svc.demo.checkout.receipts[0]) as { id: number };
+    const insert = svc.db.prepare('INSERT INTO koli (receipt_id, piece_no, weight_dkg) VALUES (?, ?, 10)');
+    const added = 713;
+    svc.db.transaction(() => {
+      for (let piece = 1000; piece < 1000 + added; piece++) insert.run(receipt.id, piece);
+    })();
+    try {
+      const day = rows(await kasir1.get(path));
+      assert.equal(day.data.length, before + added);
+      assert.equal(day.recordsTotal, day.data.length);
+      const found = rows(
+        await search(`/getlaporanbyagenPaketSc/${kasir1.agenid}`, svc.demo.checkout.receipts[0]),
+      );
+      assert.ok(found.data.length > added);
+      assert.equal(found.recordsTotal, found.data.length);
+    } finally {
+      svc.db.prepare('DELETE FROM koli WHERE receipt_id = ? AND piece_no >= 1000').run(receipt.id);
+    }
+  });
+
   it('matches the shown text case-insensitively, with %, _ and \\ taken literally', async () => {
     const path = `/getlaporanbyagenPaketSc/${kasir1.agenid}`;
     const codes = async (where: string) => [
