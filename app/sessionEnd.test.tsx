@@ -9,15 +9,16 @@ import { acceptedLogin } from '#/testing/loginFixture';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { SessionStore } from '#/session/sessionStore';
 import App from './App';
+import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 const EXPIRED = { json: { data: 0, error: 'not logged in' }, status: 401 };
-const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
-const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
-const LOGIN = '/diaryandroid/loginCheckAgentVexa';
+const DASHBOARD = pathStem(CALLS.dashboard);
+const REPORT = pathStem(CALLS.reportOfToday);
+const LOGIN = CALLS.login.path;
 
 const service = withFakeService({
   userid: '15',
@@ -47,7 +48,7 @@ async function expectBackAtLogin() {
 describe('a session the service has ended', () => {
   it('on the dashboard: the 401 answers end it once, with the message, at the login screen', async () => {
     service.on(DASHBOARD, EXPIRED);
-    service.on('/diaryandroid/getsalsoagen/', EXPIRED);
+    service.on(CALLS.balance, EXPIRED);
     render(<App />);
     await expectBackAtLogin();
   });
@@ -82,7 +83,7 @@ describe('a session the service has ended', () => {
 });
 
 describe('a session that ends under a sheet, a dialog or a picker', () => {
-  const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
+  const DRAFTS = CALLS.draftsOfToday.path;
   const open = async (action: string) => {
     fireEvent.press(await screen.findByTestId('tab.paket'));
     fireEvent.press(await screen.findByTestId('menu.entry.6'));
@@ -90,7 +91,7 @@ describe('a session that ends under a sheet, a dialog or a picker', () => {
   };
   const openCheckoutSheet = async () => {
     service.on(DRAFTS, { json: { data: [{ bgsitemid: 11, bagasi_cargo_id: 1 }], recordsTotal: 1 } });
-    service.on('/diaryandroid/getdetailspkbuid/', { json: { data: { nopol: 'B 1' } } });
+    service.on(CALLS.manifestDetail, { json: { data: { nopol: 'B 1' } } });
     await open('Daftar scan');
     fireEvent.press(await screen.findByTestId('receipts.row.11'));
     fireEvent.press(screen.getByTestId('receipts.toManifest'));
@@ -108,7 +109,7 @@ describe('a session that ends under a sheet, a dialog or a picker', () => {
       '"Simpan" on the checkout sheet',
       async () => {
         await openCheckoutSheet();
-        service.on('/diaryandroid/saveCheckout/out', EXPIRED);
+        service.on(CALLS.saveCheckout, EXPIRED);
         fireEvent.press(screen.getByTestId('checkout.save'));
       },
     ],
@@ -133,9 +134,7 @@ describe('a session that ends under a sheet, a dialog or a picker', () => {
       'a scan, and the result dialog of the one before',
       async () => {
         let answers = 0;
-        service.on('/diaryandroid/updateCheckout/outs', () =>
-          ++answers === 1 ? { json: { data: 1 } } : EXPIRED,
-        );
+        service.on(CALLS.draftCheckout, () => (++answers === 1 ? { json: { data: 1 } } : EXPIRED));
         await open('Checkout paket');
         await act(async () => {
           presentCode('RSI-1');
@@ -150,7 +149,7 @@ describe('a session that ends under a sheet, a dialog or a picker', () => {
     [
       'the result dialog',
       async (dashboard) => {
-        service.on('/diaryandroid/updateCheckout/outs', { json: { data: 0, error: 'already scanned' } });
+        service.on(CALLS.draftCheckout, { json: { data: 0, error: 'already scanned' } });
         await open('Checkout paket');
         await act(async () => {
           presentCode('RSI-1');
@@ -162,7 +161,7 @@ describe('a session that ends under a sheet, a dialog or a picker', () => {
     [
       'the date picker',
       async (dashboard) => {
-        service.on('/diaryandroid/getlaporanbyagenPaket/', { json: { data: [], recordsTotal: 0 } });
+        service.on(CALLS.receiptsOfToday, { json: { data: [], recordsTotal: 0 } });
         await open('Daftar resi');
         fireEvent.press(await screen.findByTestId('list.date'));
         expect(screen.UNSAFE_getByType(DatePickerModal).props.visible).toBe(true);
@@ -172,7 +171,7 @@ describe('a session that ends under a sheet, a dialog or a picker', () => {
   ])('%s: every layer closes, then the one message shows over the login screen', async (_name, endIt) => {
     const dashboard = later();
     service.on(DASHBOARD, dashboard.reply);
-    service.on('/diaryandroid/getsalsoagen/', { json: { data: 0 } });
+    service.on(CALLS.balance, { json: { data: 0 } });
     render(<App />);
     await endIt(dashboard);
     expect(await screen.findByText(ENDED)).toBeTruthy();

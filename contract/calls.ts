@@ -3,6 +3,14 @@ import type { Scalar } from './fields';
 import { isOne } from './outcome';
 import { readDashboardCounts, readManifestDetail } from './rows';
 
+/** The agent service's own part of its host: its calls, its cookies. */
+export const API_ROOT = '/lumora-api';
+/** Where the agent service's calls live below its host: an agent address ends in it. */
+export const API_PATH = `${API_ROOT}/api/v1`;
+
+/** Where the web app sends its error reports, below `API_PATH`. */
+export const CLIENT_ERRORS_PATH = '/client-errors';
+
 /**
  * Every call of the agent service, once: its method, its path below the base address (`:name` for a
  * value sent as one path segment), its query fields (GET) or body fields (POST) in the order they are

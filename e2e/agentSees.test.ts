@@ -11,12 +11,10 @@ import { axeViolations } from './a11y';
 import { installFakeCamera, showCode } from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
 import { logIn, visible } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo, isUrlOf } from './calls';
 
 const env = e2eFixture();
-
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const RECEIPT_SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/';
-const SAVE = '/diaryandroid/saveCheckout/out';
 
 /** Two koli of one receipt, as the draft list answers them. */
 const DRAFT_ROWS = [900_001, 900_002].map((id) => ({
@@ -60,10 +58,14 @@ describe('dialogs read in both themes', () => {
       const { page, context } = await openPage(env.browser, env.svc, { camera: true });
       await page.emulateMedia({ colorScheme });
       await installFakeCamera(context);
-      await context.route(`**${DRAFTS}?*`, (route) =>
-        route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
+      await context.route(
+        (url) => isUrlOf(CALLS.draftsOfToday, url),
+        (route) => route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
       );
-      await context.route(`**${SAVE}`, (route) => route.fulfill({ json: { data: 0 } }));
+      await context.route(
+        (url) => isUrlOf(CALLS.saveCheckout, url),
+        (route) => route.fulfill({ json: { data: 0 } }),
+      );
       await logIn(page, env.svc, env.svc.demo.checkout.username);
       await page.getByTestId('tab.paket').click();
       await page.getByText(/^Daftar paket$/i).click();
@@ -117,8 +119,9 @@ describe('a mouse in a desktop browser', () => {
 
   it('a drag down from the top of a list pulls it, without selecting the row it began on', async () => {
     const { page, context } = await openPage(env.browser, env.svc);
-    await context.route(`**${DRAFTS}?*`, (route) =>
-      route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
+    await context.route(
+      (url) => isUrlOf(CALLS.draftsOfToday, url),
+      (route) => route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
     );
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await page.getByTestId('tab.paket').click();
@@ -129,7 +132,7 @@ describe('a mouse in a desktop browser', () => {
     const box = await row.boundingBox();
     assert.ok(box);
     // A pull loads the drafts again (the whole scope, no search).
-    const pulled = page.waitForRequest((request) => request.url().includes(`${DRAFTS}?`));
+    const pulled = page.waitForRequest((request) => isRequestTo(CALLS.draftsOfToday, request));
     await mouseDrag(page, box.x + box.width / 2, box.y + 10, 150);
     await pulled;
     // The dragged-over row was not tapped: nothing is chosen.
@@ -148,7 +151,7 @@ describe('a list opened from the menu sheet', () => {
     // The receipt list of the day: its search goes to the service, so the request shows what was typed.
     const searched = page.waitForRequest(
       (request) =>
-        request.url().includes(RECEIPT_SEARCH) &&
+        isRequestTo(CALLS.searchReceipts, request) &&
         (request.postDataJSON() as { where: string }).where === 'RS',
     );
     await page.getByText(/^Daftar resi$/i).click();

@@ -12,6 +12,8 @@ import type { Fault } from './faultKit';
 import { assertSound, crashes, draftByApi, inject, SLOW_MS } from './faultKit';
 import { openPage, screenshot } from './harness';
 import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo } from './calls';
 
 const env = serviceForFile();
 /** One logged-in kasir1 for the cases after the login's: each case starts again from "/". */
@@ -31,7 +33,7 @@ describe('the login against a faulty service', () => {
     it(`${fault}: "${message}", the typed text stays, no session`, async () => {
       const { page, context } = await openPage(env.browser, env.svc);
       const errors = crashes(page);
-      await inject(page, 'loginCheckAgentVexa', fault);
+      await inject(page, CALLS.login, fault);
       await page.goto('/');
       await page.getByPlaceholder('Enter your username...').fill('kasir1');
       await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
@@ -47,7 +49,7 @@ describe('the login against a faulty service', () => {
 
   it('slow: the answer after several seconds still logs in', async () => {
     const { page, context } = await openPage(env.browser, env.svc);
-    await inject(page, 'loginCheckAgentVexa', 'slow');
+    await inject(page, CALLS.login, 'slow');
     const started = Date.now();
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').fill('kasir1');
@@ -74,10 +76,10 @@ describe('home and lists against a faulty service', () => {
     it(`the dashboard, ${fault}: no message, empty badges, the tabs work`, async () => {
       const { page, errors } = agent;
       await page.unrouteAll();
-      await inject(page, 'getdatadashboardEx/', fault);
+      await inject(page, CALLS.dashboard, fault);
       const handled = Promise.race([
-        page.waitForEvent('requestfailed', (r) => r.url().includes('/getdatadashboardEx/')),
-        page.waitForEvent('requestfinished', (r) => r.url().includes('/getdatadashboardEx/')),
+        page.waitForEvent('requestfailed', (r) => isRequestTo(CALLS.dashboard, r)),
+        page.waitForEvent('requestfinished', (r) => isRequestTo(CALLS.dashboard, r)),
       ]);
       await page.goto('/');
       await handled;
@@ -95,7 +97,7 @@ describe('home and lists against a faulty service', () => {
   async function draftsWith(fault: Fault): Promise<Page> {
     const { page } = agent;
     await page.unrouteAll();
-    await inject(page, 'getlaporanbyagenPaketbySpkiduDraf/1', fault, { list: true });
+    await inject(page, CALLS.draftsOfToday, fault, { list: true });
     await page.goto('/');
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     await visible(page, 'receipts.toManifest').waitFor();
@@ -175,7 +177,7 @@ describe('home and lists against a faulty service', () => {
   it('the manifest list, fields of the wrong type: no crash', async () => {
     const { page, errors } = agent;
     await page.unrouteAll();
-    await inject(page, 'getlaporanbyagenPaketSpk/', 'wrongTypes', { list: true });
+    await inject(page, CALLS.manifestsOfToday, 'wrongTypes', { list: true });
     await page.goto('/');
     await openFromMenu(page, 'Daftar manifest', 'Manifest Keluar');
     await visible(page, 'list.count').filter({ hasText: /^$/ }).waitFor();

@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import type { Response } from 'playwright-core';
 
 import { e2eFixture, openPage, screenshot } from './harness';
+import { API_ROOT } from '#/contract/calls';
 
 const env = e2eFixture();
 
@@ -72,7 +73,7 @@ it('opens the login screen without the network on a second launch, with no code 
     'the bundle is in the cache',
   );
   assert.deepEqual(
-    cached.filter((url) => url.includes('/lumora-api/')),
+    cached.filter((url) => url.includes(`${API_ROOT}/`)),
     [],
     'no call to the agent service is cached',
   );

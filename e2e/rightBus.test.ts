@@ -11,6 +11,8 @@ import type { Page } from 'playwright-core';
 import { installFakeCamera, showCode } from './camera';
 import { openPage } from './harness';
 import { logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo, isUrlOf } from './calls';
 
 const env = serviceForFile();
 
@@ -78,7 +80,7 @@ describe('the draft list and the checkout sheet', () => {
     await showCode(page, manifest);
     await visible(page, 'checkout.scanner').waitFor({ state: 'detached' });
     await showCode(page, null);
-    const save = page.waitForRequest((r) => r.url().endsWith('/diaryandroid/saveCheckout/out'));
+    const save = page.waitForRequest((r) => isRequestTo(CALLS.saveCheckout, r));
     await visible(page, 'checkout.save').click();
     const body = (await save).postDataJSON() as { koliitem: number[]; resitem: number[] };
     assert.deepEqual([body.koliitem, body.resitem], [[a.id], [a.receiptId]]);
@@ -108,8 +110,9 @@ describe('the draft list and the checkout sheet', () => {
     await visible(page, 'checkout.scanner').waitFor({ state: 'detached' });
     // The service has ended the session meanwhile (an idle expiry, another login elsewhere): it answers
     // the save with its 401.
-    await page.route('**/diaryandroid/saveCheckout/out', (route) =>
-      route.fulfill({ status: 401, json: { data: 0, error: 'not logged in' } }),
+    await page.route(
+      (url) => isUrlOf(CALLS.saveCheckout, url),
+      (route) => route.fulfill({ status: 401, json: { data: 0, error: 'not logged in' } }),
     );
     await visible(page, 'checkout.save').click();
 
@@ -154,7 +157,7 @@ describe('the check-in list', () => {
 
     // A receipt of another agent's batch: sent all the same, refused with the service's reason, and
     // told to be off this manifest.
-    const checkIn = page.waitForRequest((r) => r.url().endsWith('/diaryandroid/updateCheckout/in'));
+    const checkIn = page.waitForRequest((r) => isRequestTo(CALLS.checkInReceipt, r));
     await showCode(page, off);
     assert.equal(((await checkIn).postDataJSON() as { resi: string }).resi, off);
     await page.getByText(`Gagal scan resi/sudah pernah discan ${off}`, { exact: true }).waitFor();
@@ -169,7 +172,7 @@ describe('the check-in list', () => {
     for (const k of koli) await visible(page, `receipts.row.${k.id}.check`).waitFor();
     assert.equal(await text(page, 'list.caption'), `Manifest ${manifest}`);
     const reload = page.waitForRequest((r) =>
-      r.url().includes(`/diaryandroid/getlaporanbyagenPaketbySpkid/${encodeURIComponent(manifest)}?`),
+      r.url().includes(`${CALLS.receiptsOfManifest.path.replace(':spkid', encodeURIComponent(manifest))}?`),
     );
     await pullList(page);
     await reload;

@@ -6,7 +6,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply } from './fakeService';
+import { EVERY_CALL, LIST_CALLS, type Reply } from './fakeService';
 import { withFakeService } from './fakeServiceFixture';
 import type { StackEntry } from './renderRoute';
 import { renderStack } from './renderRoute';
@@ -139,12 +139,12 @@ const countShown = () =>
   texts(screen.getByTestId('list.count').children as Drawn[])
     .join('')
     .trim();
-const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
+const listCalls = () => service.callsTo(LIST_CALLS);
 
 describe.each(SCREENS)('$name', ({ entry, scoped }) => {
   it.each(BAD_ANSWERS)('first load and search answered with $name', async ({ reply, count }) => {
     // Home beneath (the dashboard) gets the same treatment: it must survive it too.
-    service.on('/diaryandroid/', reply);
+    service.on(EVERY_CALL, reply);
     renderStack([{ name: 'Home' }, entry]);
     await waitFor(() => expect(listCalls()).toHaveLength(1));
     await act(async () => undefined);

@@ -4,11 +4,12 @@ import type { CheckInParams, ParamValue } from '#/navigation/routes';
 import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
 import { fakeService } from './fakeService';
 import { renderRoute, renderStack, seedSession } from './renderRoute';
+import { CALLS } from '#/contract/calls';
 
 /** Where the parcel scan screen records a receipt as a draft checkout. */
-export const DRAFT = '/diaryandroid/updateCheckout/outs';
+export const DRAFT = CALLS.draftCheckout;
 /** Where the manifest scan screen checks a receipt in. */
-export const CHECK_IN = '/diaryandroid/updateCheckout/in';
+export const CHECK_IN = CALLS.checkInReceipt;
 
 /**
  * The setting of every scan screen test: a fresh scanner double and fake service, and the session of

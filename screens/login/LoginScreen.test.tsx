@@ -10,8 +10,9 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { later } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
+import { CALLS, pathOf } from '#/contract/calls';
 
-const LOGIN = '/diaryandroid/loginCheckAgentVexa';
+const LOGIN = CALLS.login;
 const REFUSED = 'Username password anda salah.';
 const NO_SERVER = 'Gagal terhubung ke server';
 
@@ -107,16 +108,16 @@ describe('the login screen', () => {
       logged.push(JSON.stringify([level, label, detail])),
     );
     service.on(LOGIN, reply);
-    service.on('/diaryandroid/getdatadashboardEx/', { json: { tiket: 1, paket: 2, keb: 3, sals: 4 } });
+    service.on(CALLS.dashboard, { json: { tiket: 1, paket: 2, keb: 3, sals: 4 } });
     render(<App />);
     await typeAndLogin('kasir1', 'geheim-123');
 
     if (ok) {
       // The new Home's dashboard reads the session the login wrote without waiting for it.
       expect(await screen.findByText('Agen Jakarta')).toBeTruthy();
-      await waitFor(() => expect(service.callsTo('/diaryandroid/getdatadashboardEx/')).toHaveLength(1));
-      expect(service.callsTo('/diaryandroid/getdatadashboardEx/')[0]!.path).toMatch(
-        /^\/diaryandroid\/getdatadashboardEx\/3\?d=\d{4}-\d{2}-\d{2}$/,
+      await waitFor(() => expect(service.callsTo(CALLS.dashboard)).toHaveLength(1));
+      expect(service.callsTo(CALLS.dashboard)[0]!.path).toMatch(
+        new RegExp(`^${pathOf(CALLS.dashboard, { agent: '3' })}\\?d=\\d{4}-\\d{2}-\\d{2}$`),
       );
       expect(await storedSession()).toEqual({
         agenid: '3',

@@ -8,6 +8,8 @@ import { renderStack } from '#/testing/renderRoute';
 import type { Call } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { later } from '#/testing/fakeService';
+import { CALLS, pathOf } from '#/contract/calls';
+import { LIST_CALLS } from '#/contract/match';
 
 /**
  * What the day lists (the manifest lists and the parcel report) share: the day's list on first show, the
@@ -26,13 +28,13 @@ interface Case {
   placeholder: string;
 }
 
-const MANIFEST_SEARCH = '/diaryandroid/getlaporanbyagenSc/3';
+const MANIFEST_SEARCH = pathOf(CALLS.searchManifests, { agent: '3' });
 const CASES: Case[] = [
   {
     name: 'incoming manifests',
     entry: { name: 'Daftarresispk', params: { screenName: 'spkin' } },
     title: 'Daftar manifest masuk',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    firstPath: pathOf(CALLS.manifestsOfToday, { agent: '3' }),
     typ: '&&typ=spkin',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
@@ -41,7 +43,7 @@ const CASES: Case[] = [
     name: 'outgoing manifests',
     entry: { name: 'Daftarresispkout', params: { screenName: 'spkout' } },
     title: 'Daftar manifest keluar',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    firstPath: pathOf(CALLS.manifestsOfToday, { agent: '3' }),
     typ: '&&typ=spkout',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
@@ -50,9 +52,9 @@ const CASES: Case[] = [
     name: 'parcel report',
     entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } },
     title: 'Laporan paket',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketReserv/3',
+    firstPath: pathOf(CALLS.reportOfToday, { agent: '3' }),
     typ: '',
-    searchPath: '/diaryandroid/getlaporanbyagenScReserv/3',
+    searchPath: pathOf(CALLS.searchReport, { agent: '3' }),
     placeholder: 'Type Here...',
   },
 ];
@@ -60,7 +62,7 @@ const CASES: Case[] = [
 const service = withFakeService({ userid: '15', agenid: '3' });
 
 // Home beneath makes its own calls: only the list endpoints count here.
-const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
+const listCalls = () => service.callsTo(LIST_CALLS);
 const posts = () => listCalls().filter((call) => call.method === 'POST');
 const bodies = (calls: Call[]) => calls.map((call) => call.bodyText);
 const countText = () => screen.getByTestId('list.count').props.accessibilityLabel as string;

@@ -11,14 +11,15 @@ import { renderRoute, seedSession } from '#/testing/renderRoute';
 import { shown } from '#/api/format';
 import type { Row } from '#/contract/answers';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
+import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
-const DETAIL = '/diaryandroid/getdetailspkbuid/';
-const SAVE = '/diaryandroid/saveCheckout/out';
+const DRAFTS = CALLS.draftsOfToday.path;
+const DRAFT_SEARCH = CALLS.searchDrafts.path;
+const DETAIL = pathStem(CALLS.manifestDetail);
+const SAVE = CALLS.saveCheckout.path;
 const DRAFT_PARAMS: ListParams = { screenName: 2, sctype: 4, spkid: '0' };
 
 const ROWS = [koliRow(11, 1), koliRow(12, 1), koliRow('21', '2')];
@@ -183,7 +184,7 @@ describe('the draft scan list', () => {
   it('loads the drafts of today with typ 2 and shows no date', async () => {
     await openDrafts();
     expect(service.callsTo(DRAFTS)[0]!.path).toMatch(
-      /^\/diaryandroid\/getlaporanbyagenPaketbySpkiduDraf\/1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/,
+      new RegExp(`^${DRAFTS}\\?d=\\d{4}-\\d\\d-\\d\\d&&uses=15&&typ=2$`),
     );
     expect(screen.queryByTestId('list.date')).toBeNull();
   });
@@ -222,7 +223,7 @@ describe('the checkout sheet', () => {
     expect(summary()).toEqual([' / SPK/20240307 01', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
     expect(screen.getByTestId('checkout.manifest.read', { includeHiddenElements: true })).toBeTruthy();
     expect(service.callsTo(DETAIL).map((call) => [call.method, call.path])).toEqual([
-      ['GET', '/diaryandroid/getdetailspkbuid/SPK%2F20240307%2001'],
+      ['GET', CALLS.manifestDetail.path.replace(':code', 'SPK%2F20240307%2001')],
     ]);
     await act(async () => detail.release({ json: BUS }));
     expect(summary()).toEqual([

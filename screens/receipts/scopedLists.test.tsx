@@ -5,12 +5,13 @@ import type { StackEntry } from '#/testing/renderRoute';
 import { openRoutes, renderStack } from '#/testing/renderRoute';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
+import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const MANIFEST_LOAD = '/diaryandroid/getlaporanbyagenPaketbySpkid/';
+const DRAFTS = CALLS.draftsOfToday.path;
+const MANIFEST_LOAD = pathStem(CALLS.receiptsOfManifest);
 
 const service = withFakeService({ userid: '15', agenid: '3' });
 

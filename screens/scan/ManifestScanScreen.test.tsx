@@ -5,6 +5,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { openRoutes } from '#/testing/renderRoute';
 import { CHECK_IN, dialogText, openManifestScan, read, scanTestSetup } from '#/testing/scanTesting';
+import { CALLS, pathOf, pathStem } from '#/contract/calls';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
@@ -61,7 +62,7 @@ describe('the result button', () => {
 });
 
 describe('opened for a manifest', () => {
-  const MANIFEST_LOAD = '/diaryandroid/getlaporanbyagenPaketbySpkid/';
+  const MANIFEST_LOAD = pathStem(CALLS.receiptsOfManifest);
   const open = () => openManifestScan({ screenName: '3', sctype: 'spk', spkid: 'SPK-0007' });
   const line = () => screen.queryByTestId('scan.dialog.line.0');
 
@@ -88,7 +89,7 @@ describe('opened for a manifest', () => {
     // The list beneath loads its rows, and the scan screen its own.
     await waitFor(() => expect(env.service.callsTo(MANIFEST_LOAD)).toHaveLength(2));
     expect(env.service.callsTo(MANIFEST_LOAD)[1]!.path).toMatch(
-      /^\/diaryandroid\/getlaporanbyagenPaketbySpkid\/SPK-0007\?d=.*&&uses=15&&typ=2$/,
+      new RegExp(`^${pathOf(CALLS.receiptsOfManifest, { spkid: 'SPK-0007' })}\\?d=.*&&uses=15&&typ=2$`),
     );
     await read(code);
     await screen.findByTestId('scan.dialog.ok');

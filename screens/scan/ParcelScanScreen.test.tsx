@@ -15,10 +15,11 @@ import {
   resultShown,
   scanTestSetup,
 } from '#/testing/scanTesting';
+import { CALLS } from '#/contract/calls';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
-const RECEIVE = '/diaryandroid/updateCheckoutspk/inspk';
+const RECEIVE = CALLS.receiveManifest.path;
 
 const env = scanTestSetup();
 
@@ -78,7 +79,7 @@ describe('checkout mode', () => {
     openCheckout();
     await read(code);
     const [call] = env.service.callsTo(DRAFT);
-    expect(call?.path).toBe(DRAFT);
+    expect(call?.path).toBe(DRAFT.path);
     expect(call?.body).toEqual({ agen_id: '3', uses: '15', resi: code });
     const message = await screen.findByTestId('scan.dialog.message');
     expect(message.props.children).toBe(`Berhasil draft resi : ${code}`);

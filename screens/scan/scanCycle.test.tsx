@@ -15,6 +15,7 @@ import {
   resultShown,
   scanTestSetup,
 } from '#/testing/scanTesting';
+import type { CallSpec } from '#/contract/calls';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
@@ -24,7 +25,7 @@ jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/tes
 interface CycleScreen {
   name: string;
   open(): unknown;
-  endpoint: string;
+  endpoint: CallSpec;
   success: string;
   refusal: string;
 }
