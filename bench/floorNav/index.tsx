@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 
-import { FloorForm } from '../floor/FloorForm';
+import { FloorForm } from '#/bench/floor/FloorForm';
 
 const Stack = createNativeStackNavigator();
 
