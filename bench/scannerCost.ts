@@ -13,7 +13,8 @@
  *
  *   npm run web:build && node --import tsx bench/scannerCost.ts
  *
- * `BENCH_DETAIL=1` names the page's functions in the "most of it" lines.
+ * `BENCH_DETAIL=1` names the page's functions in the "most of it" lines. An older commit's build is
+ * measured the same way with `E2E_WEB_DIR=<its dist/web>` (`SCAN_CYCLES=20` shortens the second part).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +33,8 @@ import { CALLS } from '#/contract/calls';
 const ENDPOINT = CALLS.draftCheckout.path;
 const WINDOW_MS = 3000;
 const CYCLES = Number(process.env.SCAN_CYCLES ?? 200);
+/** What a code held in view may cost the page at each CPU throttle, in ms/s. */
+const HELD_GOAL: Record<number, number> = { 1: 10, 4: 30 };
 
 /** The names Chromium gives a top-level task of a thread, older and newer. */
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -156,10 +159,15 @@ async function realCamera(svc: E2eService, code: string | null): Promise<void> {
   const video = path.join(dir, 'camera.y4m');
   writeQrVideo(video, { width: 1280, height: 720, fps: 30, frames: 30, code });
   const browser = await launchBrowser({ fakeCamera: video });
-  const report = (throttle: number, what: string, { load, messages }: { load: Load; messages: number }) => {
+  const report = (
+    throttle: number,
+    what: string,
+    { load, messages }: { load: Load; messages: number },
+    goal?: number,
+  ) => {
     console.log(
       `  CPU ${throttle}×, ${what.padEnd(37)} ${fmt(load.msPerSecond).padStart(6)} ms/s,` +
-        ` ${fmt(messages)} worker messages/s`,
+        ` ${fmt(messages)} worker messages/s${goal === undefined ? '' : ` (goal: at most ${goal} ms/s)`}`,
     );
     console.log(`      most of it: ${load.top.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}`);
   };
@@ -181,7 +189,7 @@ async function realCamera(svc: E2eService, code: string | null): Promise<void> {
         await page.getByTestId('scan.dialog.ok').click();
         await dialog(page).waitFor({ state: 'detached' });
         await videoFrames(page, 10);
-        report(throttle, 'armed, a code held in view', await traced(browser, page));
+        report(throttle, 'armed, a code held in view', await traced(browser, page), HELD_GOAL[throttle]);
       } else {
         await videoFrames(page, 10);
         report(throttle, 'armed, no code in view', await traced(browser, page));
