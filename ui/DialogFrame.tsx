@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 
 interface Props {
@@ -12,6 +12,9 @@ interface Props {
   children: ReactNode;
 }
 
+/** Narrower than any phone at 100 %: large text in a browser's zoom. */
+const NARROW = 320;
+
 /**
  * The card of every dialog and alert, drawn as the kit draws its own dialog (the theme's raised surface,
  * so it reads in either theme), with what the kit's leaves out: the card is a dialog to screen readers,
@@ -19,6 +22,10 @@ interface Props {
  */
 export function DialogFrame({ backCloses, onDismiss, label, testID, children }: Props) {
   const theme = useTheme();
+  // At the browser's 200 % a phone is some 200 px wide: the kit's margins would leave the title a
+  // hundred and split "Keterangan" in two.
+  const { width } = useWindowDimensions();
+  const margin = width < NARROW ? 8 : 26;
   return (
     <Portal>
       <Modal
@@ -30,7 +37,7 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
         contentContainerStyle={{
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: 26,
+          marginHorizontal: margin,
           justifyContent: 'flex-start',
         }}
         testID={testID}
