@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startTestService } from '#/service/test/helpers';
 import { fmt, median } from './lib';
+import { CALLS, pathStem } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`);
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   try {
     const kasir1 = await svc.login('kasir1');
     const day = svc.demo.day;
-    const path = `/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`;
+    const path = `${pathStem(CALLS.receiptsOfToday)}${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`;
     const listed = (await kasir1.get(path)).body.data as unknown[];
     // The day's receipts get koli of their own until the day lists ROWS of them.
     const receipt = svc.db

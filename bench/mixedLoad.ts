@@ -169,7 +169,7 @@ async function mixedLoad(synchronous: Sync, profileDir?: string): Promise<LoadFi
           const s = svc.saves[Math.floor(i / 4) % svc.saves.length]!;
           await post(
             svc.url,
-            '/saveCheckout/out',
+            CALLS.saveCheckout.path,
             { agen_id: agenid, uses: userid, spks: svc.manifest, koliitem: [s.koli], resitem: [s.receipt] },
             cookie,
           );

@@ -102,7 +102,7 @@ describe('odd QR codes', () => {
     }
     await screenshot(page, 'faults-qr-2kb-manifest');
     // The last (2 KB) code is unknown to the service: "Simpan" is refused and the sheet stays.
-    const saved = page.waitForResponse((r) => r.url().endsWith('/saveCheckout/out'));
+    const saved = page.waitForResponse((r) => isAnswerTo(CALLS.saveCheckout, r));
     await page.getByTestId('checkout.save').click();
     assert.equal(((await (await saved).json()) as { data: unknown }).data, 0);
     await page.getByTestId('checkout.dialog.message').filter({ hasText: 'Gagal checkout paket' }).waitFor();

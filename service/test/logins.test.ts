@@ -6,10 +6,11 @@ import { scryptHash } from '../src/auth/passwords';
 import { SESSION_COOKIE } from '../src/auth/sessions';
 import type { Answer, Client } from './helpers';
 import { PASSWORD, startClockedService } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 type Service = Awaited<ReturnType<typeof startClockedService>>;
 
-const LOGIN = '/loginCheckAgentVexa';
+const LOGIN = CALLS.login.path;
 const login = (client: Client, name: string, passw = PASSWORD): Promise<Answer> =>
   client.post(LOGIN, { name, passw });
 /** The i-th loopback address of a block: several addresses stand in for several machines. */
@@ -23,7 +24,7 @@ async function failFrom(svc: Service, name: string, addresses: string[], times: 
 }
 
 const balance = async (client: Client): Promise<number> =>
-  (await client.get(`/getsalsoagen/${client.agenid}`)).status;
+  (await client.get(`${pathStem(CALLS.balance)}${client.agenid}`)).status;
 
 describe('the per-name lock and the device cookie', () => {
   let svc: Service;
@@ -42,7 +43,7 @@ describe('the per-name lock and the device cookie', () => {
     assert.ok(line, 'a device cookie');
     assert.match(line, /HttpOnly/i);
     assert.match(line, /SameSite=Strict/i);
-    assert.match(line, /Path=\/lumora-api\/api\/v1\/diaryandroid\/loginCheckAgentVexa/);
+    assert.match(line, new RegExp(`Path=${API_PATH}${CALLS.login.path}`));
   });
 
   it('guessing spread over ten addresses never refuses the right password from a fresh one', async () => {
@@ -202,7 +203,7 @@ describe('re-hashing, logout and the order of a login', () => {
     const res = await login(client, 'kasir1');
     client.agenid = (res.body.data as { agenid: string }).agenid;
     const kept = client.cookie;
-    const out = await client.post('/logout', {});
+    const out = await client.post(CALLS.logout.path, {});
     assert.equal(out.status, 200);
     assert.deepEqual(out.body, { data: 1 });
     assert.equal(client.cookies.has(SESSION_COOKIE), false);
@@ -212,7 +213,7 @@ describe('re-hashing, logout and the order of a login', () => {
     replay.cookie = kept;
     replay.agenid = client.agenid;
     assert.equal(await balance(replay), 401);
-    assert.deepEqual((await svc.client().post('/logout', {})).body, { data: 1 });
+    assert.deepEqual((await svc.client().post(CALLS.logout.path, {})).body, { data: 1 });
   });
 
   it('a malformed login ends the session its cookie carried', async () => {

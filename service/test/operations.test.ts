@@ -20,9 +20,10 @@ import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
 import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings } from '../src/settings';
 import { Client, selfSignedCertificate } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 const PASSWORD = 'first-pass-1';
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'agen-ops-'));
 
@@ -42,8 +43,13 @@ const otherNode = (() => {
       : [];
     found =
       ['/usr/bin/node', '/usr/local/bin/node', ...kept].find((node) => {
-        const modules = spawnSync(node, ['-p', 'process.versions.modules'], { encoding: 'utf8' });
-        return modules.status === 0 && modules.stdout.trim() !== process.versions.modules;
+        const versions = spawnSync(node, ['-p', 'process.versions.modules + " " + process.versions.node'], {
+          encoding: 'utf8',
+        });
+        const [modules, version = ''] = (versions.stdout ?? '').trim().split(' ');
+        // a Node older than the project's tools (Debian 12's 18) would fail before reaching the service
+        const supported = Number(version.split('.')[0]) >= 20;
+        return versions.status === 0 && supported && modules !== process.versions.modules;
       }) ?? null;
     return found;
   };
@@ -69,7 +75,7 @@ function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: 
 
 async function logIn(service: RunningService, username: string, password: string): Promise<Client | null> {
   const client = new Client(`${service.url}${API}`);
-  const res = await client.post('/loginCheckAgentVexa', { name: username, passw: password });
+  const res = await client.post(CALLS.login.path, { name: username, passw: password });
   if (res.body.status !== 1) return null;
   const data = res.body.data as { userid: string; agenid: string };
   client.userid = data.userid;
@@ -105,7 +111,7 @@ describe('users command, beside a running service', () => {
     assert.equal(code, 0, io.errors.join('\n'));
     const client = await logIn(service, 'kasir9', 'rahasia-kasir-9');
     assert.ok(client, 'the new user logs in');
-    const home = await client.get(`/getsalsoagen/${client.agenid}`);
+    const home = await client.get(`${pathStem(CALLS.balance)}${client.agenid}`);
     assert.equal(home.status, 200);
 
     const list = terminal();
@@ -119,11 +125,11 @@ describe('users command, beside a running service', () => {
   it('a new password works at once, the old one no longer, and the user’s open sessions end', async () => {
     const before = await logIn(service, 'kasir3', PASSWORD);
     assert.ok(before);
-    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 200);
+    assert.equal((await before.get(`${pathStem(CALLS.balance)}${before.agenid}`)).status, 200);
 
     const io = terminal('ganti-sandi-3');
     assert.equal(await runCommand(settings, ['users', 'password', 'kasir3'], io), 0, io.errors.join('\n'));
-    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 401);
+    assert.equal((await before.get(`${pathStem(CALLS.balance)}${before.agenid}`)).status, 401);
     assert.equal(await logIn(service, 'kasir3', PASSWORD), null);
     assert.ok(await logIn(service, 'kasir3', 'ganti-sandi-3'));
   });
@@ -131,7 +137,7 @@ describe('users command, beside a running service', () => {
   it('a disabled user cannot log in and loses their sessions; enabled, the same password works again', async () => {
     const before = (await logIn(service, 'kasir2', PASSWORD))!;
     assert.equal(await runCommand(settings, ['users', 'disable', 'kasir2'], terminal()), 0);
-    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 401);
+    assert.equal((await before.get(`${pathStem(CALLS.balance)}${before.agenid}`)).status, 401);
     assert.equal(await logIn(service, 'kasir2', PASSWORD), null);
     const list = terminal();
     await runCommand(settings, ['users', 'list', 'BDG'], list);
@@ -278,7 +284,7 @@ describe('backup and restore', () => {
     const service = await startService(settings);
     const kasir1 = (await logIn(service, 'kasir1', PASSWORD))!;
     const draft = (resi: string) =>
-      kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi });
+      kasir1.post(CALLS.draftCheckout.path, { agen_id: kasir1.agenid, uses: kasir1.userid, resi });
     const [first, second] = service.demo!.checkout.receipts as [string, string];
     const drafts = (db: RunningService['db']) =>
       (db.prepare('SELECT COUNT(*) AS n FROM drafts').get() as { n: number }).n;

@@ -18,8 +18,9 @@ import { startService } from '../src/server';
 import { loopbackSettings } from '../src/settings';
 import { Client } from './helpers';
 import { readFolder, writeCompanyData } from './fixtures/companyData';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[] } {
   const io = {
@@ -81,15 +82,17 @@ describe('a company’s own data', () => {
       const text = banner(service, settings);
       assert.doesNotMatch(text, /Demo logins|QR labels|seed/);
       const client = new Client(`${service.url}${API}`);
-      const login = await client.post('/loginCheckAgentVexa', { name: 'citra.sby', passw: 'citra-pass-1' });
+      const login = await client.post(CALLS.login.path, { name: 'citra.sby', passw: 'citra-pass-1' });
       assert.equal(login.body.status, 1);
       const data = login.body.data as { userid: string; agenid: string };
       const day = await client.get(
-        `/getlaporanbyagenPaket/${data.agenid}?d=${today}&&uses=${data.userid}&&typ=1`,
+        `${pathStem(CALLS.receiptsOfToday)}${data.agenid}?d=${today}&&uses=${data.userid}&&typ=1`,
       );
       assert.equal(day.body.recordsTotal, 9, 'the five receipts of today at Surabaya, one row per koli');
-      assert.deepEqual((await client.get(`/getsalsoagen/${data.agenid}`)).body, { data: 1250000 });
-      const unknown = await client.post('/loginCheckAgentVexa', { name: 'bima.mlg', passw: '' });
+      assert.deepEqual((await client.get(`${pathStem(CALLS.balance)}${data.agenid}`)).body, {
+        data: 1250000,
+      });
+      const unknown = await client.post(CALLS.login.path, { name: 'bima.mlg', passw: '' });
       assert.equal(unknown.body.status, 0, 'no password, no login');
     } finally {
       await service.close();
