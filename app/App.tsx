@@ -2,21 +2,19 @@ import type { NavigationState } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Text, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadDeploymentConfig } from '#/session/configs';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
-import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
 import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { clearAlerts, showAlert } from '#/ui/alerts';
-import { AlertHost } from '#/ui/AlertHost';
 import { ErrorBoundary } from '#/ui/ErrorBoundary';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
-import { themesFor } from '#/theme/themes';
+import { navigationThemeFor } from '#/theme/themes';
+import { KitLayer } from './KitLayer';
 
 const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 
@@ -64,30 +62,26 @@ function AppRoot({
 
   useEffect(() => onSessionEnded(returnToLogin), []);
 
-  const themes = themesFor(scheme);
-
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themes.paper} settings={paperSettings}>
-        {configProblem ? (
-          <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-            <Text testID="app.configProblem" style={{ fontSize: 16 }}>
-              {configProblem}
-            </Text>
-          </View>
-        ) : (
-          <NavigationContainer
-            ref={navigationRef}
-            theme={themes.navigation}
-            initialState={initialNavigation}
-            onStateChange={onNavigation}
-          >
-            <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
-          </NavigationContainer>
-        )}
-        <AlertHost />
-        <BackDispatcher />
-      </PaperProvider>
+      {configProblem ? (
+        <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+          <Text testID="app.configProblem" style={{ fontSize: 16 }}>
+            {configProblem}
+          </Text>
+        </View>
+      ) : (
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationThemeFor(scheme)}
+          initialState={initialNavigation}
+          onStateChange={onNavigation}
+        >
+          <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
+        </NavigationContainer>
+      )}
+      <KitLayer />
+      <BackDispatcher />
     </SafeAreaProvider>
   );
 }

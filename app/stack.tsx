@@ -12,19 +12,20 @@ import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
-import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';
+import { loadBehindLogin } from './behindLogin';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the login is in the first load of the web build; what lies behind it comes when first opened.
-const HomeTabs = lazyScreen(loadHomeTabs, (m) => m.HomeTabs);
-const ParcelReportScreen = lazyScreen(loadPostLoginScreens, (m) => m.ParcelReportScreen);
-const DraftScanListScreen = lazyScreen(loadPostLoginScreens, (m) => m.DraftScanListScreen);
-const ReceiptListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ReceiptListScreen);
-const ManifestReceiptListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestReceiptListScreen);
-const ManifestListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestListScreen);
-const ParcelScanScreen = lazyScreen(loadPostLoginScreens, (m) => m.ParcelScanScreen);
-const ManifestScanScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestScanScreen);
+// Only the login is in the first load of the web build; what lies behind it, and the UI kit it draws
+// with, comes in one chunk fetched while the login form waits.
+const HomeTabs = lazyScreen(loadBehindLogin, (m) => m.withKit(m.HomeTabs));
+const ParcelReportScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ParcelReportScreen));
+const DraftScanListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.DraftScanListScreen));
+const ReceiptListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ReceiptListScreen));
+const ManifestReceiptListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestReceiptListScreen));
+const ManifestListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestListScreen));
+const ParcelScanScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ParcelScanScreen));
+const ManifestScanScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestScanScreen));
 
 function HomeHeaderLogo() {
   return (

@@ -29,7 +29,10 @@ it('opens the login screen without the network on a second launch, with no code 
   });
   await second.goto('/');
   await second.getByPlaceholder('Enter your username...').waitFor();
-  assert.ok(codeAnswers.length >= 3, `the page ran its code: ${codeAnswers.join(', ')}`);
+  assert.ok(
+    codeAnswers.some((url) => /\/index-[0-9a-f]+\.js$/.test(url)),
+    `the page ran its code: ${codeAnswers.join(', ')}`,
+  );
   assert.deepEqual(fromNetwork, [], 'no code travelled on the second launch');
   await second.close();
 

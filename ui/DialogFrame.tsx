@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
+
+import { AboveApp } from './AppLayers';
 
 interface Props {
   /** Whether the agent may close it with the back button; the screen says what that means. */
@@ -27,7 +29,7 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
   const { width } = useWindowDimensions();
   const margin = width < NARROW ? 8 : 26;
   return (
-    <Portal>
+    <AboveApp>
       <Modal
         visible
         dismissable={false}
@@ -46,6 +48,6 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
           {children}
         </View>
       </Modal>
-    </Portal>
+    </AboveApp>
   );
 }

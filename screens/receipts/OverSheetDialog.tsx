@@ -1,6 +1,7 @@
 import { Modal } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { DrawDialogsHere } from '#/ui/AppLayers';
 import { ResultDialog, type DialogLine } from '#/ui/ResultDialog';
 
 interface Props {
@@ -25,7 +26,9 @@ export function OverSheetDialog({ visible, message, lines, onOk, testID }: Props
       aria-label="Keterangan"
     >
       <Portal.Host>
-        <ResultDialog visible={visible} message={message} lines={lines} onOk={onOk} testID={testID} />
+        <DrawDialogsHere>
+          <ResultDialog visible={visible} message={message} lines={lines} onOk={onOk} testID={testID} />
+        </DrawDialogsHere>
       </Portal.Host>
     </Modal>
   );

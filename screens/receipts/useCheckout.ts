@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED, logged } from '#/api/handling';
-import { isOne, refusalReason } from '#/contract/outcome';
+import { refusalReason } from '#/contract/outcome';
 import { debugLog } from '#/platform/log/debugLog';
 import { scanner } from '#/platform/scanner';
 import type { SessionIds } from '#/session/useSession';
@@ -137,7 +137,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // A refusal and a lost request are told apart: the agent retries the one and checks the network
     // for the other. Either way the sheet stays open with the same manifest and selection.
     if (!result.ok) setReport({ outcome: 'unanswered', reason: null });
-    else if (isOne(result.answer.data)) setReport({ outcome: 'saved', reason: null });
+    else if (result.value) setReport({ outcome: 'saved', reason: null });
     else setReport({ outcome: 'refused', reason: refusalReason(result.answer) });
   }, [code, ids, selection, onSavingChange]);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED } from '#/api/handling';
-import { isOne, refusalReason } from '#/contract/outcome';
+import { refusalReason } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { DialogLine } from '#/ui/ResultDialog';
@@ -58,7 +58,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     const answer = await receiveManifest(ids, sent);
     sendingNow.current = false;
     if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
-    if (answer.ok && isOne(answer.answer.data)) {
+    if (answer.ok && answer.value) {
       scanner.feedback('success');
       setResult(shownBefore);
       onAccepted(sent);

@@ -43,8 +43,13 @@ const otherNode = (() => {
       : [];
     found =
       ['/usr/bin/node', '/usr/local/bin/node', ...kept].find((node) => {
-        const modules = spawnSync(node, ['-p', 'process.versions.modules'], { encoding: 'utf8' });
-        return modules.status === 0 && modules.stdout.trim() !== process.versions.modules;
+        const versions = spawnSync(node, ['-p', 'process.versions.modules + " " + process.versions.node'], {
+          encoding: 'utf8',
+        });
+        const [modules, version = ''] = (versions.stdout ?? '').trim().split(' ');
+        // a Node older than the project's tools (Debian 12's 18) would fail before reaching the service
+        const supported = Number(version.split('.')[0]) >= 20;
+        return versions.status === 0 && supported && modules !== process.versions.modules;
       }) ?? null;
     return found;
   };
