@@ -14,6 +14,7 @@ describe('AgentApi', () => {
     service.on('/array', { json: [1, 2] });
     service.on('/down', { networkError: true });
     service.on('/ok', { json: { data: 1 } });
+    service.on('/busy', { json: { data: 0 }, status: 429, headers: { 'Retry-After': '5' } });
   });
   afterAll(() => uninstall());
 
@@ -28,16 +29,21 @@ describe('AgentApi', () => {
   });
 
   it.each([
-    ['/ok', { ok: true, answer: { data: 1 } }],
-    ['/json-error', { ok: true, answer: { data: 0, error: 'refused' } }],
-    ['/array', { ok: true, answer: {} }],
+    ['/ok', { ok: true, answer: { data: 1 }, status: 200, retryAfter: null }],
+    ['/json-error', { ok: true, answer: { data: 0, error: 'refused' }, status: 403, retryAfter: null }],
+    ['/array', { ok: true, answer: {}, status: 200, retryAfter: null }],
+    ['/busy', { ok: true, answer: { data: 0 }, status: 429, retryAfter: '5' }],
   ])('reads a JSON body of %s as an answer, whatever the status', async (path, expected) => {
     expect(await AgentApi.get(path)).toEqual(expected);
   });
 
-  it.each(['/html', '/empty', '/down'])('reports %s as a failure', async (path) => {
+  it.each([
+    ['/html', { kind: 'notJson', status: 502 }],
+    ['/empty', { kind: 'notJson', status: 200 }],
+    ['/down', { kind: 'unreachable' }],
+  ])('reports %s as a failure of its kind', async (path, kind) => {
     const result = await AgentApi.post(path, { name: 'kasir1', passw: 'secret-pw' });
-    expect(result.ok).toBe(false);
+    expect(result).toMatchObject({ ok: false, ...kind });
     // The reason may reach the debug log: it must never carry the body.
     expect(JSON.stringify(result)).not.toContain('secret-pw');
   });

@@ -16,10 +16,23 @@ import { endSession, sessionEpoch } from '#/session/sessionEnd';
 /** An answer of the agent service: the JSON object it sent, read through the readers of `contract/`. */
 export type { Answer };
 
-export type ApiResult = { ok: true; answer: Answer } | { ok: false; reason: string };
+/**
+ * Why a call has no answer to read: no connection or a cut-off answer, no answer within the time limit,
+ * a body that is not JSON, the session ended (the 401 after login), or an agent address that was refused.
+ */
+export type FailureKind = 'unreachable' | 'timeout' | 'notJson' | 'sessionEnded' | 'refusedAddress';
+
+/**
+ * The outcome of a call. `status` and `retryAfter` (the `Retry-After` header as sent) are there when an
+ * answer came at all: the login tells a busy service from a wrong password by them.
+ */
+export type ApiResult =
+  | { ok: true; answer: Answer; status: number; retryAfter: string | null }
+  | { ok: false; reason: string; kind: FailureKind; status?: number; retryAfter?: string | null };
 
 /** The result of one call of the table: the answer as sent and as the call's reader reads it. */
-export type CallResult<R> = { ok: true; answer: Answer; value: R } | { ok: false; reason: string };
+export type CallResult<R> =
+  (Extract<ApiResult, { ok: true }> & { value: R }) | Extract<ApiResult, { ok: false }>;
 
 /** A JSON body: field order is the order of the entries, which the service documents per request. */
 export type Fields = Readonly<Record<string, unknown>>;
@@ -86,15 +99,16 @@ async function send(path: string, init: RequestInit, options: CallOptions): Prom
   // Nothing leaves before the address is settled, and nothing at all to an address that was refused:
   // the ids and the password would travel to it in the clear.
   const problem = await loadDeploymentConfig();
-  if (problem) return failure(path, 'the agent address was refused');
+  if (problem) return failure(path, 'refusedAddress', 'the agent address was refused');
   const url = CONFIGS.Urls + path;
   const epoch = sessionEpoch();
   const credentials = credentialsFor(url);
 
   let status: number;
   let text: string;
+  let retryAfter: string | null;
   try {
-    ({ status, text } = await withinTimeLimit(async (signal) => {
+    ({ status, text, retryAfter } = await withinTimeLimit(async (signal) => {
       let response: Response;
       try {
         response = await fetchImpl(url, { ...init, signal, ...(credentials ? { credentials } : {}) });
@@ -102,31 +116,33 @@ async function send(path: string, init: RequestInit, options: CallOptions): Prom
         throw new Error(`no answer: ${String(error)}`);
       }
       try {
-        return { status: response.status, text: await response.text() };
+        const text = await response.text();
+        return { status: response.status, text, retryAfter: response.headers?.get?.('Retry-After') ?? null };
       } catch (error) {
         throw new Error(`answer cut off: ${String(error)}`);
       }
     }));
   } catch (error) {
-    return failure(path, error instanceof Error ? error.message : String(error));
+    const kind = error instanceof TimedOut ? 'timeout' : 'unreachable';
+    return failure(path, kind, error instanceof Error ? error.message : String(error));
   }
 
   if (status === 401 && !options.sessionless) {
     // The service no longer knows the session: whatever the body says, it is no answer to show.
     await endSession(epoch);
-    return failure(path, 'the session has ended (HTTP 401)');
+    return failure(path, 'sessionEnded', 'the session has ended (HTTP 401)');
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    return failure(path, `answer is not JSON (HTTP ${status})`);
+    return { ...failure(path, 'notJson', `answer is not JSON (HTTP ${status})`), status, retryAfter };
   }
   // Any HTTP status with a JSON body is an answer. A JSON value that is not an object carries none of
   // the fields the screens read, so it is read as an empty answer rather than failing on a field access.
   const answer: Answer =
     json && typeof json === 'object' && !Array.isArray(json) ? (json as Answer) : NO_FIELDS;
-  return { ok: true, answer };
+  return { ok: true, answer, status, retryAfter };
 }
 
 /**
@@ -135,25 +151,25 @@ async function send(path: string, init: RequestInit, options: CallOptions): Prom
  */
 export const NO_FIELDS: Answer = Object.freeze({});
 
-function failure(path: string, reason: string): ApiResult {
+function failure(path: string, kind: FailureKind, reason: string): Extract<ApiResult, { ok: false }> {
   // The reason names the path only: bodies may hold a password.
-  return { ok: false, reason: `${path.split('?')[0]}: ${reason}` };
+  return { ok: false, kind, reason: `${path.split('?')[0]}: ${reason}` };
 }
 
 export const AgentApi = {
   /** One call of the table in contract/calls.ts: its path values, then its query or body fields. */
   async call<C extends CallSpec>(
-    spec: C,
+    entry: C,
     params: ParamsOf<C>,
     fields: FieldsOf<C>,
   ): Promise<CallResult<AnswerOf<C>>> {
-    const path = pathOf(spec, params);
-    const options = { sessionless: spec.sessionless === true };
+    const path = pathOf(entry, params);
+    const options = { sessionless: entry.sessionless === true };
     const result =
-      spec.method === 'GET'
-        ? await AgentApi.get(path + queryOf(spec, fields), options)
-        : await AgentApi.post(path, bodyOf(spec, fields), options);
-    return result.ok ? { ...result, value: spec.read(result.answer) as AnswerOf<C> } : result;
+      entry.method === 'GET'
+        ? await AgentApi.get(path + queryOf(entry, fields), options)
+        : await AgentApi.post(path, bodyOf(entry, fields), options);
+    return result.ok ? { ...result, value: entry.read(result.answer) as AnswerOf<C> } : result;
   },
   /** GET with no headers and no body; `path` includes its query. */
   get(path: string, options: CallOptions = {}): Promise<ApiResult> {

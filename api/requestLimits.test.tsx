@@ -6,9 +6,10 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { renderRoute, renderStack } from '#/testing/renderRoute';
 import { setDebugSink } from '#/platform/log/debugLog';
+import { API_PATH, CALLS, pathOf, pathStem } from '#/contract/calls';
 
-const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
-const REPORT_SEARCH = '/diaryandroid/getlaporanbyagenScReserv/';
+const REPORT = pathStem(CALLS.reportOfToday);
+const REPORT_SEARCH = pathStem(CALLS.searchReport);
 
 const service = withFakeService({ userid: '15', agenid: '3', namaagen: 'Agen Jakarta' });
 
@@ -47,19 +48,21 @@ describe('a list whose first load gets no answer', () => {
 });
 
 describe('an agent address that was refused', () => {
-  const REFUSED_URL = 'http://agent.example/lumora-api/api/v1';
+  const REFUSED_URL = `http://agent.example${API_PATH}`;
   beforeEach(() => resetDeploymentConfig(REFUSED_URL));
 
   it('gets no login: the password never leaves the phone', async () => {
     const result = await requestLogin('kasir1', 'geheim-123');
     expect(result).toEqual({
       ok: false,
-      reason: '/diaryandroid/loginCheckAgentVexa: the agent address was refused',
+      kind: 'refusedAddress',
+      reason: `${CALLS.login.path}: the agent address was refused`,
     });
     renderStack([{ name: 'login' }]);
     fireEvent.changeText(await screen.findByTestId('login.password'), 'geheim-123');
     fireEvent.press(screen.getByTestId('login.submit'));
-    expect(await screen.findByText('Username password anda salah.')).toBeTruthy();
+    // Not a wrong password: the phone never asked.
+    expect(await screen.findByText('Gagal terhubung ke server')).toBeTruthy();
     expect(service.calls).toEqual([]);
   });
 
@@ -69,7 +72,7 @@ describe('an agent address that was refused', () => {
       renderRoute('jadwalHomeLapCargo', { screenName: '3' });
       await waitFor(() =>
         expect([...errors].sort()).toEqual([
-          'dashboard failed: /diaryandroid/getdatadashboardEx/3: the agent address was refused',
+          `dashboard failed: ${pathOf(CALLS.dashboard, { agent: '3' })}: the agent address was refused`,
           `parcel report failed: ${REPORT}3: the agent address was refused`,
         ]),
       );

@@ -88,7 +88,8 @@ describe('opening routes', () => {
       { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-1' } },
       { name: 'Scanfromspk', params: { screenName: '3', sctype: 'spk' } },
     ]);
-    act(() => openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }));
+    // The list shown again loads its manifest again: the busy flag it sets is drawn inside the act.
+    await act(async () => openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }));
     expect(openRoutes(navigation)).toEqual([
       { name: 'Home', params: undefined },
       { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'RSI-9' } },

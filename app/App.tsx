@@ -2,31 +2,39 @@ import type { NavigationState } from '@react-navigation/native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Text, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadDeploymentConfig } from '#/session/configs';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
-import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
 import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
-import { showAlert } from '#/ui/alerts';
-import { AlertHost } from '#/ui/AlertHost';
+import { clearAlerts, showAlert } from '#/ui/alerts';
 import { ErrorBoundary } from '#/ui/ErrorBoundary';
-import { openRoute } from '#/navigation/openRoute';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
-import { themesFor } from '#/theme/themes';
+import { navigationThemeFor } from '#/theme/themes';
+import { KitLayer } from './KitLayer';
 
 const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The service ended the session (keys already gone): say so and go where the logout goes. */
+/**
+ * The service ended the session (keys already gone). Every sheet, dialog and picker goes first: they
+ * belong to the screens above the login, which close with them, and the alerts still queued belong to
+ * the session that ended. Then one message, over the login screen: the same login screen when the stack
+ * holds one, so the user name typed there stays.
+ */
 function returnToLogin() {
+  clearAlerts();
+  if (navigationRef.isReady()) {
+    const login = navigationRef.getRootState()?.routes.find((r) => r.name === 'Login' || r.name === 'login');
+    // Its key keeps the screen itself; a login route is a screen without parameters or child state.
+    const route = login ? { name: login.name, key: login.key } : { name: 'login' };
+    navigationRef.reset({ index: 0, routes: [route] });
+  }
   showAlert({ title: 'Perhatian', message: SESSION_ENDED, buttons: [{ text: 'Ok' }] });
-  if (navigationRef.isReady()) openRoute(navigationRef, 'login');
 }
 
 /**
@@ -54,30 +62,26 @@ function AppRoot({
 
   useEffect(() => onSessionEnded(returnToLogin), []);
 
-  const themes = themesFor(scheme);
-
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themes.paper} settings={paperSettings}>
-        {configProblem ? (
-          <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-            <Text testID="app.configProblem" style={{ fontSize: 16 }}>
-              {configProblem}
-            </Text>
-          </View>
-        ) : (
-          <NavigationContainer
-            ref={navigationRef}
-            theme={themes.navigation}
-            initialState={initialNavigation}
-            onStateChange={onNavigation}
-          >
-            <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
-          </NavigationContainer>
-        )}
-        <AlertHost />
-        <BackDispatcher />
-      </PaperProvider>
+      {configProblem ? (
+        <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+          <Text testID="app.configProblem" style={{ fontSize: 16 }}>
+            {configProblem}
+          </Text>
+        </View>
+      ) : (
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationThemeFor(scheme)}
+          initialState={initialNavigation}
+          onStateChange={onNavigation}
+        >
+          <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
+        </NavigationContainer>
+      )}
+      <KitLayer />
+      <BackDispatcher />
     </SafeAreaProvider>
   );
 }

@@ -1,16 +1,17 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONNECTION_FAILED } from '#/api/handling';
+import { SIZES } from '#/theme/colors';
+import { usePalette } from '#/theme/usePalette';
 
 /** A loader answers at once where the code is in the bundle already (Android) and later on the web. */
 export type ChunkLoader<M> = () => M | Promise<M>;
 
 type State<P> = { kind: 'ready'; Screen: ComponentType<P> } | { kind: 'loading' } | { kind: 'failed' };
 
-function isPromise<M>(value: M | Promise<M>): value is Promise<M> {
+export function isPromise<M>(value: M | Promise<M>): value is Promise<M> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
@@ -66,25 +67,31 @@ export function lazyScreen<M, P extends object>(
   return LazyScreen;
 }
 
+// Drawn with React Native's own parts: the UI kit may be what has not arrived.
 function ChunkLoading() {
-  const theme = useTheme();
+  const palette = usePalette();
   return (
-    <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
-      <ActivityIndicator testID="chunk.busy" color={theme.colors.primary} accessibilityLabel="Memuat" />
+    <View style={[styles.centre, { backgroundColor: palette.surface }]}>
+      <ActivityIndicator testID="chunk.busy" color={palette.accent} accessibilityLabel="Memuat" />
     </View>
   );
 }
 
 function ChunkFailed({ onRetry }: { onRetry: () => void }) {
-  const theme = useTheme();
+  const palette = usePalette();
   return (
-    <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
-      <Text testID="chunk.failed" style={[styles.message, { color: theme.colors.onBackground }]}>
+    <View style={[styles.centre, { backgroundColor: palette.surface }]}>
+      <Text testID="chunk.failed" style={[styles.message, { color: palette.text }]}>
         {CONNECTION_FAILED}
       </Text>
-      <Button mode="contained" onPress={onRetry} testID="chunk.retry" style={styles.button}>
-        Coba lagi
-      </Button>
+      <Pressable
+        onPress={onRetry}
+        testID="chunk.retry"
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, { backgroundColor: palette.fill }, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonText, { color: palette.onFill }]}>Coba lagi</Text>
+      </Pressable>
     </View>
   );
 }
@@ -92,5 +99,14 @@ function ChunkFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center' },
-  button: { marginTop: 16, minHeight: 48, justifyContent: 'center' },
+  button: {
+    marginTop: 16,
+    minHeight: SIZES.touch,
+    paddingHorizontal: 24,
+    borderRadius: SIZES.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
 });

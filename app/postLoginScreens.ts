@@ -1,8 +1,10 @@
 /**
- * The stack screens behind the login, gathered so that the web build fetches them as one chunk when the
- * agent first gets past the login (one chunk measured lighter than one per screen: the code they share
- * would otherwise be loaded up front).
+ * Everything behind the login, gathered so that the web build fetches it as one chunk while the login
+ * form waits: the UI kit's layer and theme, Home and the stack's screens (one chunk measured lighter than
+ * one per screen: the code they share would otherwise be loaded up front).
  */
+export { KitOverlay, withKit } from './Kit';
+export { HomeTabs } from './HomeTabs';
 export { ManifestListScreen } from '#/screens/manifests/ManifestListScreen';
 export { ManifestReceiptListScreen } from '#/screens/manifests/ManifestReceiptListScreen';
 export { DraftScanListScreen } from '#/screens/receipts/DraftScanListScreen';

@@ -1,10 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- synchronous on purpose, see below */
-import type * as HomeTabsModule from './HomeTabs';
-import type * as PostLoginModule from './postLoginScreens';
+import type * as BehindLogin from './postLoginScreens';
 
 /**
- * On a phone the whole app is in the installed bundle: the screens are there at once, with no busy
- * indicator in between. The web build fetches them as chunks (screenChunks.web.ts).
+ * On a phone the whole app is in the installed bundle: the screens and the UI kit are there at once,
+ * with no busy indicator in between. The web build fetches them as a chunk (screenChunks.web.ts).
  */
-export const loadPostLoginScreens = (): typeof PostLoginModule => require('./postLoginScreens');
-export const loadHomeTabs = (): typeof HomeTabsModule => require('./HomeTabs');
+export const loadBehindLogin = (): typeof BehindLogin => require('./postLoginScreens');

@@ -1,16 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { codeLeavesView, presentCode } from '#/platform/scanner/testDouble';
+import { later } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { SessionStore } from '#/session/sessionStore';
 import App from './App';
+import { CALLS, pathStem } from '#/contract/calls';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 const EXPIRED = { json: { data: 0, error: 'not logged in' }, status: 401 };
-const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
-const REPORT = '/diaryandroid/getlaporanbyagenPaketReserv/';
-const LOGIN = '/diaryandroid/loginCheckAgentVexa';
+const DASHBOARD = pathStem(CALLS.dashboard);
+const REPORT = pathStem(CALLS.reportOfToday);
+const LOGIN = CALLS.login.path;
 
 const service = withFakeService({
   userid: '15',
@@ -40,7 +48,7 @@ async function expectBackAtLogin() {
 describe('a session the service has ended', () => {
   it('on the dashboard: the 401 answers end it once, with the message, at the login screen', async () => {
     service.on(DASHBOARD, EXPIRED);
-    service.on('/diaryandroid/getsalsoagen/', EXPIRED);
+    service.on(CALLS.balance, EXPIRED);
     render(<App />);
     await expectBackAtLogin();
   });
@@ -70,6 +78,118 @@ describe('a session the service has ended', () => {
     fireEvent.changeText(await screen.findByTestId('login.username'), 'kasir1');
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByText('Username password anda salah.')).toBeTruthy();
+    expect(screen.queryByText(ENDED)).toBeNull();
+  });
+});
+
+describe('a session that ends under a sheet, a dialog or a picker', () => {
+  const DRAFTS = CALLS.draftsOfToday.path;
+  const open = async (action: string) => {
+    fireEvent.press(await screen.findByTestId('tab.paket'));
+    fireEvent.press(await screen.findByTestId('menu.entry.6'));
+    fireEvent.press(await screen.findByTestId(`menu.action.${action}`));
+  };
+  const openCheckoutSheet = async () => {
+    service.on(DRAFTS, { json: { data: [{ bgsitemid: 11, bagasi_cargo_id: 1 }], recordsTotal: 1 } });
+    service.on(CALLS.manifestDetail, { json: { data: { nopol: 'B 1' } } });
+    await open('Daftar scan');
+    fireEvent.press(await screen.findByTestId('receipts.row.11'));
+    fireEvent.press(screen.getByTestId('receipts.toManifest'));
+    fireEvent.press(screen.getByTestId('checkout.manifest'));
+    await act(async () => {
+      presentCode('SPK-1');
+    });
+    await screen.findByText('Nopol B 1');
+  };
+
+  // Each opens its layer, then a 401 comes: the answer to the agent's own tap, or a request the Home
+  // beneath sent long before (its dashboard, held until now).
+  it.each<[string, (dashboard: ReturnType<typeof later>) => Promise<void>]>([
+    [
+      '"Simpan" on the checkout sheet',
+      async () => {
+        await openCheckoutSheet();
+        service.on(CALLS.saveCheckout, EXPIRED);
+        fireEvent.press(screen.getByTestId('checkout.save'));
+      },
+    ],
+    [
+      'the reload after "Batal"',
+      async () => {
+        await openCheckoutSheet();
+        service.on(DRAFTS, EXPIRED);
+        fireEvent.press(screen.getByTestId('checkout.cancel'));
+      },
+    ],
+    [
+      'the scanner sheet over the checkout sheet',
+      async (dashboard) => {
+        await openCheckoutSheet();
+        fireEvent.press(screen.getByTestId('checkout.manifest'));
+        expect(screen.getByTestId('checkout.scanner')).toBeTruthy();
+        await act(async () => dashboard.release(EXPIRED));
+      },
+    ],
+    [
+      'a scan, and the result dialog of the one before',
+      async () => {
+        let answers = 0;
+        service.on(CALLS.draftCheckout, () => (++answers === 1 ? { json: { data: 1 } } : EXPIRED));
+        await open('Checkout paket');
+        await act(async () => {
+          presentCode('RSI-1');
+        });
+        fireEvent.press(await screen.findByTestId('scan.dialog.ok'));
+        await act(async () => {
+          codeLeavesView();
+          presentCode('RSI-2');
+        });
+      },
+    ],
+    [
+      'the result dialog',
+      async (dashboard) => {
+        service.on(CALLS.draftCheckout, { json: { data: 0, error: 'already scanned' } });
+        await open('Checkout paket');
+        await act(async () => {
+          presentCode('RSI-1');
+        });
+        await screen.findByTestId('scan.dialog.ok');
+        await act(async () => dashboard.release(EXPIRED));
+      },
+    ],
+    [
+      'the date picker',
+      async (dashboard) => {
+        service.on(CALLS.receiptsOfToday, { json: { data: [], recordsTotal: 0 } });
+        await open('Daftar resi');
+        fireEvent.press(await screen.findByTestId('list.date'));
+        expect(screen.UNSAFE_getByType(DatePickerModal).props.visible).toBe(true);
+        await act(async () => dashboard.release(EXPIRED));
+      },
+    ],
+  ])('%s: every layer closes, then the one message shows over the login screen', async (_name, endIt) => {
+    const dashboard = later();
+    service.on(DASHBOARD, dashboard.reply);
+    service.on(CALLS.balance, { json: { data: 0 } });
+    render(<App />);
+    await endIt(dashboard);
+    expect(await screen.findByText(ENDED)).toBeTruthy();
+    for (const layer of [
+      'checkout.sheet',
+      'checkout.scanner',
+      'checkout.dialog',
+      'scan.dialog',
+      'list.rows',
+    ]) {
+      // Hidden screens count: a modal layer of a screen beneath the login is still drawn over it.
+      expect(screen.queryByTestId(layer, { includeHiddenElements: true })).toBeNull();
+    }
+    expect(screen.UNSAFE_queryAllByType(DatePickerModal)).toEqual([]);
+    expect(screen.queryByText('Gagal terhubung ke server', { includeHiddenElements: true })).toBeNull();
+    await expectBackAtLogin();
+    // The held dashboard, answered late, says nothing more.
+    await act(async () => dashboard.release(EXPIRED));
     expect(screen.queryByText(ENDED)).toBeNull();
   });
 });

@@ -1,30 +1,31 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import type {
   NativeStackHeaderBackProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { Image, Platform } from 'react-native';
+import { Image, Platform, useWindowDimensions } from 'react-native';
 
 import { LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
-import { loadHomeTabs, loadPostLoginScreens } from './screenChunks';
+import { loadBehindLogin } from './behindLogin';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the login is in the first load of the web build; what lies behind it comes when first opened.
-const HomeTabs = lazyScreen(loadHomeTabs, (m) => m.HomeTabs);
-const ParcelReportScreen = lazyScreen(loadPostLoginScreens, (m) => m.ParcelReportScreen);
-const DraftScanListScreen = lazyScreen(loadPostLoginScreens, (m) => m.DraftScanListScreen);
-const ReceiptListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ReceiptListScreen);
-const ManifestReceiptListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestReceiptListScreen);
-const ManifestListScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestListScreen);
-const ParcelScanScreen = lazyScreen(loadPostLoginScreens, (m) => m.ParcelScanScreen);
-const ManifestScanScreen = lazyScreen(loadPostLoginScreens, (m) => m.ManifestScanScreen);
+// Only the login is in the first load of the web build; what lies behind it, and the UI kit it draws
+// with, comes in one chunk fetched while the login form waits.
+const HomeTabs = lazyScreen(loadBehindLogin, (m) => m.withKit(m.HomeTabs));
+const ParcelReportScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ParcelReportScreen));
+const DraftScanListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.DraftScanListScreen));
+const ReceiptListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ReceiptListScreen));
+const ManifestReceiptListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestReceiptListScreen));
+const ManifestListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestListScreen));
+const ParcelScanScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ParcelScanScreen));
+const ManifestScanScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestScanScreen));
 
 function HomeHeaderLogo() {
   return (
@@ -39,13 +40,37 @@ function HomeHeaderLogo() {
   );
 }
 
+/** Narrower than any phone at 100 %: a phone at the browser's 200 %. */
+const NARROW = 320;
+/** What the header keeps beside the title: the 48 px back arrow with its margins, and the right edge. */
+const BESIDE_TITLE = 90;
+
+/**
+ * A title that wraps before it is cut. At the browser's 200 % a phone is some 200 px wide: "Daftar
+ * manifest keluar" needs three lines of a smaller size to fit the header's height, and a width that
+ * counts the 48 px back arrow (the kit reckons with a narrower one and lets the title run off the page).
+ */
+function WrappingTitle(props: ComponentProps<typeof HeaderTitle>) {
+  const { width } = useWindowDimensions();
+  if (width >= NARROW) return <HeaderTitle {...props} numberOfLines={2} />;
+  return (
+    <HeaderTitle
+      {...props}
+      numberOfLines={3}
+      style={[props.style, { fontSize: 14, lineHeight: 18, maxWidth: width - BESIDE_TITLE }]}
+    />
+  );
+}
+
 /**
  * On the web the library draws its back arrow as a 30 px target (48 dp on Android): the same button,
- * given the 48 px every control of the app has. Native platforms keep their own.
+ * given the 48 px every control of the app has; and the title, which it cuts after one line, may wrap.
+ * Native platforms keep their own.
  */
 function webBackOptions({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return {};
   return {
+    headerTitle: WrappingTitle,
     headerLeft: (props: NativeStackHeaderBackProps) =>
       props.canGoBack ? (
         <HeaderBackButton

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { fmt, loadAverage, median } from './lib';
 import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
+import { CALLS } from '#/contract/calls';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The openings that only stand beside the goal's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
@@ -20,7 +21,7 @@ const SIZES = [50, 5000] as const;
 /** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
 const THROTTLES = [1, 4] as const;
 const PASSWORD = 'bench-pass-1';
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
+const DRAFTS = CALLS.draftsOfToday.path;
 
 /** Koli rows as the service lists them, with texts of everyday length. */
 function rows(count: number) {

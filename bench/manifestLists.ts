@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { fmt, loadAverage, median } from './lib';
 import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
+import { CALLS, pathStem, type CallName } from '#/contract/calls';
 
 // two openings per list at 5,000 rows and 4× keep `npm run bench` within its ten minutes; BENCH_RUNS=5 for the goal's five
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
@@ -24,7 +25,7 @@ const pad = (i: number) => String(i).padStart(5, '0');
 
 /** Rows as the service sends them, with texts of everyday length. */
 const GENERATORS = {
-  getlaporanbyagenPaketSpk: (i: number) => ({
+  manifestsOfToday: (i: number) => ({
     spk_id: 10_000 + i,
     bag_tag_number: `BT${pad(i)}`,
     spk_asal: 'Semarang',
@@ -35,7 +36,7 @@ const GENERATORS = {
     spk_count_qty: 1 + (i % 9),
     nama_spk_status: i % 2 ? 'Berangkat' : 'Diterima',
   }),
-  getlaporanbyagenPaketbySpkid: (i: number) => ({
+  receiptsOfManifest: (i: number) => ({
     bgsitemid: 100_000 + i,
     no_tiket_cargo: `RSI-2612-${pad(i)}`,
     kode_rute: 'SMG-BDG',
@@ -46,7 +47,7 @@ const GENERATORS = {
     stocks: 3,
     stocksscan: String(i % 4),
   }),
-  getlaporanbyagenPaketReserv: (i: number) => ({
+  reportOfToday: (i: number) => ({
     transaksi_id: 200_000 + i,
     no_tiket_cargo: `RSI-2612-${pad(i)}`,
     agenawal: 'Agen Bandung Cicaheum',
@@ -56,7 +57,9 @@ const GENERATORS = {
     total_harga_cargo: 15_000 + 250 * i,
   }),
 };
-type Endpoint = keyof typeof GENERATORS;
+type Endpoint = keyof typeof GENERATORS & CallName;
+/** The path every request of the call starts with. */
+const stemOf = (endpoint: Endpoint) => pathStem(CALLS[endpoint]);
 
 interface Case {
   name: string;
@@ -77,14 +80,14 @@ async function fromMenu(page: Page, ...labels: string[]): Promise<void> {
 const CASES: Case[] = [
   {
     name: 'incoming manifests',
-    endpoint: 'getlaporanbyagenPaketSpk',
+    endpoint: 'manifestsOfToday',
     rowPrefix: 'manifests.row.',
     lastRow: (size) => `manifests.row.BT${pad(size - 1)}`,
     open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Masuk'),
   },
   {
     name: 'koli of a manifest',
-    endpoint: 'getlaporanbyagenPaketbySpkid',
+    endpoint: 'receiptsOfManifest',
     rowPrefix: 'manifestReceipts.row.',
     lastRow: (size) => `manifestReceipts.row.${100_000 + size - 1}`,
     setUp: async (page) => {
@@ -96,7 +99,7 @@ const CASES: Case[] = [
   },
   {
     name: 'parcel report',
-    endpoint: 'getlaporanbyagenPaketReserv',
+    endpoint: 'reportOfToday',
     rowPrefix: 'report.row.',
     lastRow: (size) => `report.row.${200_000 + size - 1}`,
     open: (page) => fromMenu(page, 'Laporan'),
@@ -114,9 +117,9 @@ async function main() {
     });
     // The size each endpoint answers with; the manifest list beneath the koli stays short.
     const sizes: Record<Endpoint, number> = {
-      getlaporanbyagenPaketSpk: 50,
-      getlaporanbyagenPaketbySpkid: 50,
-      getlaporanbyagenPaketReserv: 50,
+      manifestsOfToday: 50,
+      receiptsOfManifest: 50,
+      reportOfToday: 50,
     };
     const bodies = new Map<string, string>();
     const body = (endpoint: Endpoint, size: number) => {
@@ -129,16 +132,13 @@ async function main() {
     };
     const endpoints = Object.keys(GENERATORS) as Endpoint[];
     await context.route(
-      (url) => endpoints.some((e) => url.pathname.includes(`/diaryandroid/${e}/`)),
+      (url) => endpoints.some((e) => url.pathname.includes(stemOf(e))),
       (route) => {
-        const endpoint = endpoints.find((e) => route.request().url().includes(`/diaryandroid/${e}/`))!;
+        const endpoint = endpoints.find((e) => route.request().url().includes(stemOf(e)))!;
         return route.fulfill({ contentType: 'application/json', body: body(endpoint, sizes[endpoint]) });
       },
     );
-    await installProbe(
-      context,
-      endpoints.map((e) => `/diaryandroid/${e}/`),
-    );
+    await installProbe(context, endpoints.map(stemOf));
     const page = await context.newPage();
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').fill(service.demo!.receive.username);

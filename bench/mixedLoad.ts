@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { fmt, loadAverage, median } from './lib';
+import { API_PATH, CALLS, pathOf } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`);
@@ -24,7 +25,7 @@ const CLIENTS = arg('clients', 16);
 const REQUESTS = arg('requests', 6000);
 const ROUNDS = arg('rounds', 2);
 const PASSWORD = 'bench-pass-123';
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 type Sync = 'FULL' | 'NORMAL';
 
@@ -131,7 +132,7 @@ async function mixedLoad(synchronous: Sync, profileDir?: string): Promise<LoadFi
   const writes = Math.ceil(REQUESTS / 2);
   const svc = await startService(synchronous, writes * 2, profileDir);
   try {
-    const login = await post(svc.url, '/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD }, null);
+    const login = await post(svc.url, CALLS.login.path, { name: 'kasir1', passw: PASSWORD }, null);
     const cookie = login.cookie;
     const { agenid, userid } = login.body.data as { agenid: string; userid: string };
     const day = new Date().toISOString();
@@ -148,7 +149,7 @@ async function mixedLoad(synchronous: Sync, profileDir?: string): Promise<LoadFi
           const t = process.hrtime.bigint();
           const res = await post(
             svc.url,
-            `/getlaporanbyagenPaketSc/${agenid}`,
+            pathOf(CALLS.searchReceipts, { agent: agenid }),
             { agen_id: agenid, d: day, uses: userid, where: words(i) },
             cookie,
           );
@@ -159,7 +160,7 @@ async function mixedLoad(synchronous: Sync, profileDir?: string): Promise<LoadFi
         case 1:
           await post(
             svc.url,
-            '/updateCheckout/outs',
+            CALLS.draftCheckout.path,
             { agen_id: agenid, uses: userid, resi: svc.scans[i % svc.scans.length] },
             cookie,
           );
@@ -168,7 +169,7 @@ async function mixedLoad(synchronous: Sync, profileDir?: string): Promise<LoadFi
           const s = svc.saves[Math.floor(i / 4) % svc.saves.length]!;
           await post(
             svc.url,
-            '/saveCheckout/out',
+            CALLS.saveCheckout.path,
             { agen_id: agenid, uses: userid, spks: svc.manifest, koliitem: [s.koli], resitem: [s.receipt] },
             cookie,
           );

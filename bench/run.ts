@@ -40,6 +40,7 @@ const BENCHES: readonly Bench[] = [
   { file: 'lists.ts', title: '5,000-row receipt lists', web: true },
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report', web: true },
   { file: 'service.ts', title: 'reference service on a large database', web: false },
+  { file: 'longList.ts', title: 'a 5,000-row day list from the service: time and size', web: false },
   { file: 'mixedLoad.ts', title: 'reference service under a mixed load, FULL beside NORMAL', web: false },
   {
     file: 'import.ts',

@@ -11,9 +11,10 @@ import { installFakeCamera, showCode } from '#/e2e/camera';
 import { BUSINESS_TZ, launchBrowser, startE2eService } from '#/e2e/harness';
 import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt, median } from './lib';
+import { CALLS } from '#/contract/calls';
 
 const SCANS = 30;
-const ENDPOINT = '/diaryandroid/updateCheckout/outs';
+const ENDPOINT = CALLS.draftCheckout.path;
 
 /**
  * Page side, before the app's scripts: the camera paints its code in black squares, so the first black

@@ -20,6 +20,7 @@ import { ReceiptLists } from '#/service/src/domain/receipts';
 import { likePattern } from '#/service/src/domain/search';
 import { readDemoCodes } from '#/service/src/seed/seed';
 import { fmt, loadAverage, median } from './lib';
+import { API_PATH, CALLS, pathOf } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`);
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
   console.log(
     `seeded ${RECEIPTS} receipts in ${fmt(ms(seedStart) / 1000)} s (load average ${loadAverage()})`,
   );
-  const api = `${service.url}/lumora-api/api/v1/diaryandroid`;
+  const api = `${service.url}${API_PATH}`;
   const db = new Database(path.join(DATA_DIR, DB_FILE), { readonly: true });
   const demo = readDemoCodes(db);
   if (!demo) throw new Error('the database holds no demo codes');
@@ -138,7 +139,7 @@ async function main(): Promise<void> {
       req.end(payload);
     });
 
-  const login = await post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD });
+  const login = await post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD });
   cookie = (login.headers['set-cookie']?.[0] ?? '').split(';')[0] ?? '';
   const { agenid, userid } = login.data as { agenid: string; userid: string };
 
@@ -170,7 +171,12 @@ async function main(): Promise<void> {
     const match: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       let t = process.hrtime.bigint();
-      await post(`/getlaporanbyagenPaketSc/${agenid}`, { agen_id: agenid, d, uses: userid, where });
+      await post(pathOf(CALLS.searchReceipts, { agent: agenid }), {
+        agen_id: agenid,
+        d,
+        uses: userid,
+        where,
+      });
       http.push(ms(t));
       t = process.hrtime.bigint();
       lists.ofDay(Number(agenid), day, where);
@@ -209,7 +215,7 @@ async function main(): Promise<void> {
     Array.from({ length: CLIENTS }, async () => {
       while (next < codes.length) {
         const resi = codes[next++];
-        const answer = await post('/updateCheckout/outs', { agen_id: agenid, uses: userid, resi });
+        const answer = await post(CALLS.draftCheckout.path, { agen_id: agenid, uses: userid, resi });
         if (answer.data !== 1) refused++;
       }
     }),

@@ -20,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { fmt, median } from './lib';
+import { API_PATH, CALLS } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
   const i = process.argv.indexOf(`--${name}`);
@@ -28,7 +29,7 @@ const arg = (name: string, fallback: number): number => {
 const LOGINS = arg('logins', 10);
 const SOCKETS = arg('sockets', 20_000);
 const PASSWORD = 'bench-pass-123';
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 interface Started {
   child: ChildProcess;
@@ -169,7 +170,7 @@ async function realLogins(url: string, from: string, cookie: string | null) {
   const answers = new Map<number, number>();
   for (let i = 0; i < LOGINS; i++) {
     const start = process.hrtime.bigint();
-    const res = await post(url, '/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD }, cookie, from);
+    const res = await post(url, CALLS.login.path, { name: 'kasir1', passw: PASSWORD }, cookie, from);
     times.push(since(start));
     count(answers, res.status);
   }
@@ -186,13 +187,7 @@ async function loginFlood(addresses: number, withDevice: boolean): Promise<void>
   const svc = await startService('FULL', 0);
   try {
     // a phone that logged in before keeps its device cookie; its session cookie is not sent again
-    const first = await post(
-      svc.url,
-      '/loginCheckAgentVexa',
-      { name: 'kasir1', passw: PASSWORD },
-      null,
-      REAL,
-    );
+    const first = await post(svc.url, CALLS.login.path, { name: 'kasir1', passw: PASSWORD }, null, REAL);
     const device = withDevice ? (first.cookies.find((c) => c.startsWith('agen_device=')) ?? null) : null;
     const before = memoryOf(svc.child.pid!).now;
     let flooding = true;
@@ -202,7 +197,7 @@ async function loginFlood(addresses: number, withDevice: boolean): Promise<void>
       while (flooding) {
         const res = await post(
           svc.url,
-          '/loginCheckAgentVexa',
+          CALLS.login.path,
           { name: `nobody-${n++}`, passw: 'x' },
           null,
           from,
@@ -248,7 +243,7 @@ async function slowBodies(): Promise<void> {
   let allOpened!: () => void;
   const everyOneOpened = new Promise<void>((resolve) => (allOpened = resolve));
   const head =
-    `POST ${API}/loginCheckAgentVexa HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+    `POST ${API}${CALLS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
     `Content-Length: 1000\r\n\r\n{"name":"`;
   const openOne = (from: string): void => {
     if (stopping) return;

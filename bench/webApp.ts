@@ -1,13 +1,15 @@
 /**
  * The web build as a phone on mobile data meets it, each figure beside two baselines built in this run
  * with the app's own export step and Metro settings and served (compressed) by the service's own web
- * serving: a blank Expo app with the same navigation and UI libraries (bench/blank), and the floor of the
- * stack, a bare login form on Expo and react-native-web alone (bench/floor):
+ * serving: a blank Expo app with the same navigation and UI libraries (bench/blank), the floor of the
+ * stack, a bare login form on Expo and react-native-web alone (bench/floor), and that form as the first
+ * route of the app's navigator (bench/floorNav), which shows what the navigator costs the login:
  * - first-load JavaScript (the scripts index.html loads), gzipped, and all of it;
  * - bytes on the wire, cold cache, to the login form and to the first scan-ready camera (counted at the
  *   server's sockets), and on a second launch, when the service worker answers;
  * - time to the login form, at full speed, and on a throttled 1.6 Mbps / 150 ms connection with the CPU
  *   slowed 4×, as a low-end phone on mobile data.
+ * - the login form's look, pixel by pixel against the picture kept in bench/look/ (loginLook.ts).
  * Times are printed as ratios to the baselines measured in the same run. Never fails on a time.
  */
 import fs from 'node:fs';
@@ -24,6 +26,7 @@ import { startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import { registerWeb } from '#/service/src/web';
 import { appBuild, buildBaseline, filesUnder, fmt, loadAverage, median } from './lib';
+import { compareLoginLook } from './loginLook';
 import { countWire, throttle } from './wire';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -32,6 +35,7 @@ const PASSWORD = 'bench-pass-123';
 const LOGIN_READY = '[data-testid="login.submit"]';
 const BLANK_READY = '[data-testid="blank.ready"]';
 const FLOOR_READY = '[data-testid="floor.ready"]';
+const FLOOR_NAV_READY = '[data-testid="floorNav.ready"]';
 const CPU_SLOWDOWN = 4;
 
 const gz = (bytes: Buffer) => zlib.gzipSync(bytes, { level: 9 }).length;
@@ -165,34 +169,44 @@ async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
   const blankDir = path.join(out, 'blank');
   const floorDir = path.join(out, 'floor');
+  const floorNavDir = path.join(out, 'floorNav');
   // BENCH_APP_DIR measures a build made elsewhere (an older commit's dist/web, say) against this run's baselines
   const given = process.env.BENCH_APP_DIR;
   const appDir = given ? path.resolve(given) : appBuild(path.join(out, 'app'));
   buildBaseline(path.join(__dirname, 'blank'), blankDir);
   buildBaseline(path.join(__dirname, 'floor'), floorDir);
+  buildBaseline(path.join(__dirname, 'floorNav'), floorNavDir);
 
   const app = jsSizes(appDir);
   const blank = jsSizes(blankDir);
   const floor = jsSizes(floorDir);
+  const floorNav = jsSizes(floorNavDir);
   const kb = (n: number) => `${fmt(n / 1024)} KB`;
   console.log("web build JavaScript (gzip -9), each built by the app's export step and Metro settings:");
   for (const [name, sizes] of [
-    ['app  ', app],
+    ['app', app],
     ['blank', blank],
     ['floor', floor],
+    ['floor + navigator', floorNav],
   ] as const) {
     console.log(
-      `  ${name}  first load ${kb(sizes.firstLoad)}; all chunks ${kb(sizes.all)} (${kb(sizes.raw)} raw)`,
+      `  ${name.padEnd(17)}  first load ${kb(sizes.firstLoad)}; all chunks ${kb(sizes.all)} (${kb(sizes.raw)} raw)`,
     );
   }
   console.log(
     `  ratio  first load ${fmt(app.firstLoad / blank.firstLoad, 2)}× the blank app (goal at most 0.80×), ` +
       `${fmt(app.firstLoad / floor.firstLoad, 2)}× the floor`,
   );
+  console.log(
+    `  the navigator's cost to the login: ${kb(floorNav.firstLoad - floor.firstLoad)} ` +
+      `(the floor with it is ${fmt(floorNav.firstLoad / blank.firstLoad, 2)}× the blank app); ` +
+      `the app's first load beyond it: ${kb(app.firstLoad - floorNav.firstLoad)}`,
+  );
 
   const appServer = await serveApp(appDir);
   const blankServer = await serveBaseline(blankDir);
   const floorServer = await serveBaseline(floorDir);
+  const floorNavServer = await serveBaseline(floorNavDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -206,6 +220,7 @@ async function main() {
     ],
   });
   try {
+    await compareLoginLook(browser, appDir);
     const wire = await wireFigures(browser, appServer, blankServer);
     console.log('bytes on the wire (headers and bodies as sent by the server):');
     console.log(
@@ -223,6 +238,7 @@ async function main() {
       ['app', appServer.url, LOGIN_READY],
       ['blank', blankServer.url, BLANK_READY],
       ['floor', floorServer.url, FLOOR_READY],
+      ['floorNav', floorNavServer.url, FLOOR_NAV_READY],
     ] as const;
     // the three in turn, round by round, so a change of the machine's load falls on all of them
     const times = async (runs: number, slow: boolean) => {
@@ -235,14 +251,15 @@ async function main() {
         for (const [name, url, ready] of targets) t[name]!.push(await timeToReady(browser, url, ready, slow));
       }
       const m = (name: (typeof targets)[number][0]) => median(t[name]!);
-      return { app: m('app'), blank: m('blank'), floor: m('floor') };
+      return { app: m('app'), blank: m('blank'), floor: m('floor'), floorNav: m('floorNav') };
     };
     const fast = await times(RUNS, false);
     const slow = await times(SLOW_RUNS, true);
     console.log('time to the login form (the baselines: to their button), cold cache, medians:');
     const line = (t: typeof fast) =>
       `app ${fmt(t.app, 0)} ms, blank ${fmt(t.blank, 0)} ms, floor ${fmt(t.floor, 0)} ms: ` +
-      `${fmt(t.app / t.blank, 2)}× the blank, ${fmt(t.app / t.floor, 2)}× the floor`;
+      `${fmt(t.app / t.blank, 2)}× the blank, ${fmt(t.app / t.floor, 2)}× the floor; ` +
+      `floor + navigator ${fmt(t.floorNav, 0)} ms (${fmt(t.floorNav / t.floor, 2)}× the floor)`;
     console.log(`  full speed (${RUNS} runs each)                         ${line(fast)}`);
     console.log(
       `  1.6 Mbps / 150 ms, CPU ${CPU_SLOWDOWN}× slower (${SLOW_RUNS} runs each)   ${line(slow)} (goal at most 1.5× the floor)`,
@@ -253,6 +270,7 @@ async function main() {
     await appServer.close();
     await blankServer.close();
     await floorServer.close();
+    await floorNavServer.close();
     fs.rmSync(out, { recursive: true, force: true });
   }
 }

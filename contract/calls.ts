@@ -3,6 +3,14 @@ import type { Scalar } from './fields';
 import { isOne } from './outcome';
 import { readDashboardCounts, readManifestDetail } from './rows';
 
+/** The agent service's own part of its host: its calls, its cookies. */
+export const API_ROOT = '/lumora-api';
+/** Where the agent service's calls live below its host: an agent address ends in it. */
+export const API_PATH = `${API_ROOT}/api/v1`;
+
+/** Where the web app sends its error reports, below `API_PATH`. */
+export const CLIENT_ERRORS_PATH = '/client-errors';
+
 /**
  * Every call of the agent service, once: its method, its path below the base address (`:name` for a
  * value sent as one path segment), its query fields (GET) or body fields (POST) in the order they are
@@ -45,8 +53,10 @@ const readUpdate = (answer: Answer): boolean => isOne(answer.data);
 /** Read further where the answer is used: the login's session reader, the balance shown as sent. */
 const readAsSent = (answer: Answer): Answer => answer;
 
-function call<const P extends string, const F extends string, R>(spec: CallSpec<P, F, R>): CallSpec<P, F, R> {
-  return spec;
+function call<const P extends string, const F extends string, R>(
+  entry: CallSpec<P, F, R>,
+): CallSpec<P, F, R> {
+  return entry;
 }
 
 const LIST_QUERY = ['d', 'uses', 'typ'] as const;
@@ -207,26 +217,26 @@ function segment(value: PathValue): string {
 }
 
 /** The call's path with its values put in. */
-export function pathOf<C extends CallSpec>(spec: C, params: ParamsOf<C>): string {
+export function pathOf<C extends CallSpec>(entry: C, params: ParamsOf<C>): string {
   const values = params as Readonly<Record<string, PathValue>>;
-  return spec.path.replace(/:(\w+)/g, (_match, name: string) => segment(values[name]));
+  return entry.path.replace(/:(\w+)/g, (_match, name: string) => segment(values[name]));
 }
 
 /** The query of a GET: the fields in the table's order, joined by the two ampersands the service expects. */
-export function queryOf<C extends CallSpec>(spec: C, fields: FieldsOf<C>): string {
+export function queryOf<C extends CallSpec>(entry: C, fields: FieldsOf<C>): string {
   const values = fields as Readonly<Record<string, unknown>>;
-  if (spec.fields.length === 0) return '';
-  return '?' + spec.fields.map((name) => `${name}=${segment(values[name] as PathValue)}`).join('&&');
+  if (entry.fields.length === 0) return '';
+  return '?' + entry.fields.map((name) => `${name}=${segment(values[name] as PathValue)}`).join('&&');
 }
 
 /** The body of a POST: the fields in the table's order, whatever order the caller wrote them in. */
-export function bodyOf<C extends CallSpec>(spec: C, fields: FieldsOf<C>): Record<string, unknown> {
+export function bodyOf<C extends CallSpec>(entry: C, fields: FieldsOf<C>): Record<string, unknown> {
   const values = fields as Readonly<Record<string, unknown>>;
-  return Object.fromEntries(spec.fields.map((name) => [name, values[name]]));
+  return Object.fromEntries(entry.fields.map((name) => [name, values[name]]));
 }
 
 /** The path a request of this call starts with, for test doubles that answer every request of it. */
-export function pathStem(spec: CallSpec): string {
-  const at = spec.path.indexOf(':');
-  return at < 0 ? spec.path : spec.path.slice(0, at);
+export function pathStem(entry: CallSpec): string {
+  const at = entry.path.indexOf(':');
+  return at < 0 ? entry.path : entry.path.slice(0, at);
 }

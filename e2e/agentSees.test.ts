@@ -11,12 +11,10 @@ import { axeViolations } from './a11y';
 import { installFakeCamera, showCode } from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
 import { logIn, visible } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo, isUrlOf } from './calls';
 
 const env = e2eFixture();
-
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
-const SAVE = '/diaryandroid/saveCheckout/out';
 
 /** Two koli of one receipt, as the draft list answers them. */
 const DRAFT_ROWS = [900_001, 900_002].map((id) => ({
@@ -60,10 +58,14 @@ describe('dialogs read in both themes', () => {
       const { page, context } = await openPage(env.browser, env.svc, { camera: true });
       await page.emulateMedia({ colorScheme });
       await installFakeCamera(context);
-      await context.route(`**${DRAFTS}?*`, (route) =>
-        route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
+      await context.route(
+        (url) => isUrlOf(CALLS.draftsOfToday, url),
+        (route) => route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
       );
-      await context.route(`**${SAVE}`, (route) => route.fulfill({ json: { data: 0 } }));
+      await context.route(
+        (url) => isUrlOf(CALLS.saveCheckout, url),
+        (route) => route.fulfill({ json: { data: 0 } }),
+      );
       await logIn(page, env.svc, env.svc.demo.checkout.username);
       await page.getByTestId('tab.paket').click();
       await page.getByText(/^Daftar paket$/i).click();
@@ -117,8 +119,9 @@ describe('a mouse in a desktop browser', () => {
 
   it('a drag down from the top of a list pulls it, without selecting the row it began on', async () => {
     const { page, context } = await openPage(env.browser, env.svc);
-    await context.route(`**${DRAFTS}?*`, (route) =>
-      route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
+    await context.route(
+      (url) => isUrlOf(CALLS.draftsOfToday, url),
+      (route) => route.fulfill({ json: { data: DRAFT_ROWS, recordsTotal: 2 } }),
     );
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await page.getByTestId('tab.paket').click();
@@ -128,12 +131,12 @@ describe('a mouse in a desktop browser', () => {
     await row.waitFor();
     const box = await row.boundingBox();
     assert.ok(box);
-    const pulled = page.waitForRequest((request) => request.url().includes(DRAFT_SEARCH));
+    // A pull loads the drafts again (the whole scope, no search).
+    const pulled = page.waitForRequest((request) => isRequestTo(CALLS.draftsOfToday, request));
     await mouseDrag(page, box.x + box.width / 2, box.y + 10, 150);
-    const search = await pulled;
-    assert.equal((search.postDataJSON() as { where: string }).where, '');
-    // The pull's answer (the service's own drafts) replaced the rows; the dragged-over row was not tapped.
-    await row.waitFor({ state: 'detached' });
+    await pulled;
+    // The dragged-over row was not tapped: nothing is chosen.
+    await row.waitFor();
     await visible(page, 'receipts.toManifest').click();
     await page.getByText('Silahkan pilih koli paket sebelum lanjut ke Manifest').waitFor();
     await context.close();
@@ -145,11 +148,13 @@ describe('a list opened from the menu sheet', () => {
     const { page, context } = await openPage(env.browser, env.svc);
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await openMenuSheet(page);
+    // The receipt list of the day: its search goes to the service, so the request shows what was typed.
     const searched = page.waitForRequest(
       (request) =>
-        request.url().includes(DRAFT_SEARCH) && (request.postDataJSON() as { where: string }).where === 'RS',
+        isRequestTo(CALLS.searchReceipts, request) &&
+        (request.postDataJSON() as { where: string }).where === 'RS',
     );
-    await page.getByText(/^Daftar scan$/i).click();
+    await page.getByText(/^Daftar resi$/i).click();
     // No wait for the sheet to go: the agent taps the field as soon as it shows.
     const field = page.getByPlaceholder('Type Here..').filter({ visible: true });
     await field.click();

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { cameraStatus, installFakeCamera, showCode } from './camera';
 import { openPage, screenshot } from './harness';
 import { serviceForFile } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isAnswerTo, isRequestTo } from './calls';
 
 const env = serviceForFile();
 
@@ -75,7 +77,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
 
   await page.getByTestId('checkout.manifest').click();
   await page.getByTestId('checkout.scanner').waitFor();
-  const detail = page.waitForResponse((r) => r.url().includes('/diaryandroid/getdetailspkbuid/'));
+  const detail = page.waitForResponse((r) => isAnswerTo(CALLS.manifestDetail, r));
   await showCode(page, manifest);
   await detail;
   await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
@@ -94,7 +96,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
   });
   await screenshot(page, 'checkout-sheet');
 
-  const save = page.waitForRequest((r) => r.url().endsWith('/diaryandroid/saveCheckout/out'));
+  const save = page.waitForRequest((r) => isRequestTo(CALLS.saveCheckout, r));
   await page.getByTestId('checkout.save').click();
   const body = (await save).postDataJSON() as Record<string, unknown>;
   assert.deepEqual(Object.keys(body), ['agen_id', 'uses', 'spks', 'koliitem', 'resitem']);
@@ -107,9 +109,7 @@ it('checks out two drafted receipts onto the manifest read by the camera', async
 
   await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
   await screenshot(page, 'checkout-saved');
-  const reload = page.waitForResponse((r) =>
-    r.url().includes('/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?'),
-  );
+  const reload = page.waitForResponse((r) => isAnswerTo(CALLS.draftsOfToday, r));
   await page.getByTestId('checkout.dialog.ok').click();
   await reload;
   await page.getByTestId('checkout.sheet').waitFor({ state: 'detached' });

@@ -59,12 +59,52 @@ window.BarcodeDetector = class {
 };
 `;
 
+/**
+ * The worker reading a camera track itself, as Safari does. Chromium refuses to transfer a
+ * `MediaStreamTrack` to a worker, so this double carries it across: the page turns the transferred track
+ * into its stream of frames, and the worker's track processor hands that stream back. The page choosing
+ * the track feed, the worker's reading, aiming and telling run as they do where tracks transfer.
+ */
+const TRACK_TRANSFER_PAGE = `
+{
+  const post = Worker.prototype.postMessage;
+  const carried = new Map();
+  Worker.prototype.postMessage = function (message, transfer) {
+    if (message && message.type === 'track') {
+      const { readable } = new MediaStreamTrackProcessor({ track: message.track, maxBufferSize: 1 });
+      carried.set(message.session, message.track);
+      return post.call(this, { ...message, track: readable }, [readable]);
+    }
+    if (message && message.type === 'stop') {
+      carried.get(message.session)?.stop();
+      carried.delete(message.session);
+    }
+    return post.call(this, message, transfer);
+  };
+}
+`;
+const TRACK_TRANSFER_WORKER = `
+self.MediaStreamTrackProcessor = class {
+  constructor({ track: frames }) {
+    this.readable = frames;
+    frames.stop = () => undefined;
+  }
+};
+`;
+
 const ROADS: readonly {
   name: string;
   before: string;
+  inWorker?: string;
   /** What shows the road was taken: the page's messages to the worker, or the detector's calls. */
   taken: { messages?: string; noMessages?: string[]; detector?: boolean; noWorker?: boolean };
 }[] = [
+  {
+    name: 'the worker reads a transferred camera track',
+    before: TRACK_TRANSFER_PAGE,
+    inWorker: TRACK_TRANSFER_WORKER,
+    taken: { messages: 'track', noMessages: ['readable', 'frame', 'pixels'] },
+  },
   { name: "the worker reads the page's stream of frames", before: '', taken: { messages: 'readable' } },
   {
     name: 'the page hands the worker each frame (no MediaStreamTrackProcessor)',
@@ -87,10 +127,10 @@ const ROADS: readonly {
 describe('every decoding road scans, aimed, through the whole cycle', () => {
   for (const road of ROADS) {
     it(road.name, async () => {
-      const { page, context, svc, drafted } = await openCheckoutScan(
-        env,
-        RECORD_WORKER_MESSAGES + road.before,
-      );
+      const { page, context, svc, drafted } = await openCheckoutScan(env, {
+        before: RECORD_WORKER_MESSAGES + road.before,
+        inWorker: road.inWorker,
+      });
       const [a, b] = svc.demo.checkout.receipts;
       // Each time with a neighbour's label at the screen's edge, outside the square.
       await showCodes(page, [place('RSI-TETANGGA-7781', 'screenEdge'), place(a!, 'aimed')]);

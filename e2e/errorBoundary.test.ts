@@ -5,11 +5,12 @@ import type { Page, Request } from 'playwright-core';
 
 import { e2eFixture, openPage, screenshot } from './harness';
 import { logIn } from './roadSteps';
+import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
 
 const env = e2eFixture();
 
 const CHUNKS = '**/_expo/static/js/web/postLoginScreens-*.js';
-const REPORTS = '/lumora-api/api/v1/client-errors';
+const REPORTS = `${API_PATH}${CLIENT_ERRORS_PATH}`;
 /** Where the parcel report's code draws its search bar: the place this test breaks. */
 const DRAWN = 'searchPlaceholder:"Type Here..."';
 /** The same, throwing while the page's switch is on: the report screen fails as it draws. */

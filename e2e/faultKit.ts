@@ -8,6 +8,10 @@ import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import type { E2eService } from './harness';
 
+import { CALLS } from '#/contract/calls';
+
+import { isRequestTo, isUrlOf, type Wanted } from './calls';
+
 export type Fault =
   'down' | 'slow' | 'html' | 'empty' | 'array' | 'dataNull' | 'wrongTypes' | 'manyRows' | 'longText';
 
@@ -77,17 +81,17 @@ function bodyOf(
 }
 
 /**
- * Answers the requests whose path contains `/diaryandroid/<endpoint>` with `fault` from now on (until
+ * Answers the requests of `endpoint`'s calls with `fault` from now on (until
  * `page.unrouteAll()`). The slow service passes the request on to the real one after SLOW_MS.
  */
 export async function inject(
   page: Page,
-  endpoint: string,
+  endpoint: Wanted,
   fault: Fault,
   options: { list?: boolean } = {},
 ): Promise<void> {
   await page.route(
-    (url) => url.pathname.includes(`/diaryandroid/${endpoint}`),
+    (url) => isUrlOf(endpoint, url),
     async (route: Route) => {
       if (fault === 'down') return route.abort('connectionrefused');
       if (fault === 'slow') {
@@ -106,7 +110,7 @@ export async function inject(
  */
 export async function hold(
   page: Page,
-  endpoint: string,
+  endpoint: Wanted,
 ): Promise<{ sent: Promise<Request>; release(): void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
@@ -117,7 +121,7 @@ export async function hold(
     sent = resolve;
   });
   await page.route(
-    (url) => url.pathname.includes(`/diaryandroid/${endpoint}`),
+    (url) => isUrlOf(endpoint, url),
     async (route: Route) => {
       sent(route.request());
       await released;
@@ -138,10 +142,10 @@ export function snapshot(svc: E2eService) {
 }
 
 /** The requests to an endpoint from now on. */
-export function requestsTo(page: Page, endpoint: string): Request[] {
+export function requestsTo(page: Page, endpoint: Wanted): Request[] {
   const requests: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`)) requests.push(r);
+    if (isRequestTo(endpoint, r)) requests.push(r);
   });
   return requests;
 }
@@ -157,7 +161,7 @@ export async function draftByApi(
     agen_id: localStorage.getItem('agenid'),
     uses: localStorage.getItem('userid'),
   }));
-  const answer = await context.request.post(`${svc.apiUrl}/diaryandroid/updateCheckout/outs`, {
+  const answer = await context.request.post(`${svc.apiUrl}${CALLS.draftCheckout.path}`, {
     data: { ...ids, resi: receipt },
   });
   assert.equal(((await answer.json()) as { data: unknown }).data, 1, `the service drafted ${receipt}`);
@@ -186,8 +190,8 @@ export async function assertSound(page: Page, errors: string[], what: string): P
 }
 
 /** Resolves when the next request to the endpoint has ended, answered or failed. */
-export function settled(page: Page, endpoint: string): Promise<unknown> {
-  const match = (r: Request) => new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`);
+export function settled(page: Page, endpoint: Wanted): Promise<unknown> {
+  const match = (r: Request) => isRequestTo(endpoint, r);
   return Promise.race([
     page.waitForEvent('requestfinished', match),
     page.waitForEvent('requestfailed', match),

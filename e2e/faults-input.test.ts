@@ -12,6 +12,8 @@ import { installFakeCamera, showCode } from './camera';
 import { draftByApi, requestsTo, snapshot } from './faultKit';
 import { openPage, screenshot } from './harness';
 import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
+import { isAnswerTo } from './calls';
 
 const env = serviceForFile();
 
@@ -43,7 +45,7 @@ describe('odd QR codes', () => {
     await logIn(page, env.svc, env.svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
     const before = snapshot(env.svc);
-    const drafts = requestsTo(page, 'updateCheckout/outs');
+    const drafts = requestsTo(page, CALLS.draftCheckout);
     for (const [name, code] of ODD_CODES) {
       await showCode(page, code);
       const dialog = page.getByTestId('scan.dialog.message');
@@ -75,18 +77,18 @@ describe('odd QR codes', () => {
     await visible(page, `receipts.row.${koli!.id}`).click();
     await visible(page, 'receipts.toManifest').click();
     const before = snapshot(env.svc);
-    const details = requestsTo(page, 'getdetailspkbuid/');
+    const details = requestsTo(page, CALLS.manifestDetail);
     for (const [name, code] of ODD_CODES) {
       await page.getByTestId('checkout.manifest').click();
       await page.getByTestId('checkout.scanner.camera').waitFor();
-      const asked = page.waitForResponse((r) => r.url().includes('/getdetailspkbuid/'));
+      const asked = page.waitForResponse((r) => isAnswerTo(CALLS.manifestDetail, r));
       await showCode(page, code);
       await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
       await asked;
       await showCode(page, null);
       const path = new URL(details.at(-1)!.url()).pathname;
       assert.equal(
-        path.split('/getdetailspkbuid/')[1],
+        path.slice(`${API_PATH}${pathStem(CALLS.manifestDetail)}`.length),
         encodeURIComponent(code),
         `${name}: one encoded segment`,
       );
@@ -100,7 +102,7 @@ describe('odd QR codes', () => {
     }
     await screenshot(page, 'faults-qr-2kb-manifest');
     // The last (2 KB) code is unknown to the service: "Simpan" is refused and the sheet stays.
-    const saved = page.waitForResponse((r) => r.url().endsWith('/saveCheckout/out'));
+    const saved = page.waitForResponse((r) => isAnswerTo(CALLS.saveCheckout, r));
     await page.getByTestId('checkout.save').click();
     assert.equal(((await (await saved).json()) as { data: unknown }).data, 0);
     await page.getByTestId('checkout.dialog.message').filter({ hasText: 'Gagal checkout paket' }).waitFor();
@@ -117,7 +119,7 @@ describe('double taps', () => {
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').fill(env.svc.demo.checkout.username);
     await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
-    const logins = requestsTo(page, 'loginCheckAgentVexa');
+    const logins = requestsTo(page, CALLS.login);
     await page.getByTestId('login.submit').dblclick();
     await page.getByTestId('tab.paket').waitFor();
     await page.getByTestId('dashboard.badge.11').waitFor();
@@ -142,7 +144,7 @@ describe('double taps', () => {
     await page.getByTestId('checkout.manifest').click();
     await showCode(page, env.svc.demo.checkout.manifest);
     await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
-    const saves = requestsTo(page, 'saveCheckout/out');
+    const saves = requestsTo(page, CALLS.saveCheckout);
     await page.getByTestId('checkout.save').dblclick();
     await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
     assert.equal(saves.length, 1);
@@ -164,7 +166,7 @@ describe('double taps', () => {
     await showCode(page, env.svc.demo.receive.manifest);
     await page.getByTestId('scan.result.code').filter({ hasText: env.svc.demo.receive.manifest }).waitFor();
     await showCode(page, null);
-    const reports = requestsTo(page, 'updateCheckoutspk/inspk');
+    const reports = requestsTo(page, CALLS.receiveManifest);
     await visible(page, 'scan.result').dblclick();
     await visible(page, 'receipts.checkin').waitFor();
     assert.equal(reports.length, 1);

@@ -23,6 +23,7 @@ import {
 } from './faultKit';
 import { openPage } from './harness';
 import { logIn, openFromMenu, pullList, serviceForFile, visible } from './roadSteps';
+import { CALLS } from '#/contract/calls';
 
 const env = serviceForFile();
 
@@ -74,7 +75,7 @@ describe('scans and saves against a faulty service', () => {
     let previous: 'none' | 'unanswered' | 'answered' = 'none';
     for (const fault of [...FAILURES, ...REFUSALS]) {
       await page.unrouteAll();
-      await inject(page, 'updateCheckout/outs', fault);
+      await inject(page, CALLS.draftCheckout, fault);
       await readAgain(page, code, previous);
       previous = FAILURES.includes(fault) ? 'unanswered' : 'answered';
       const message = FAILURES.includes(fault) ? CONNECTION_FAILED : 'Gagal draft resi';
@@ -101,9 +102,9 @@ describe('scans and saves against a faulty service', () => {
 
     for (const fault of ['down', 'html', 'dataNull', 'wrongTypes'] as const) {
       await page.unrouteAll();
-      await inject(page, 'getdetailspkbuid/', fault);
+      await inject(page, CALLS.manifestDetail, fault);
       await page.getByTestId('checkout.manifest').click();
-      const detail = settled(page, 'getdetailspkbuid/');
+      const detail = settled(page, CALLS.manifestDetail);
       await showCode(page, manifest);
       await detail;
       await showCode(page, null);
@@ -115,8 +116,8 @@ describe('scans and saves against a faulty service', () => {
     const before = snapshot(env.svc);
     for (const fault of ['down', 'html', 'empty', 'array', 'dataNull'] as const) {
       await page.unrouteAll();
-      await inject(page, 'saveCheckout/out', fault);
-      const save = settled(page, 'saveCheckout/out');
+      await inject(page, CALLS.saveCheckout, fault);
+      const save = settled(page, CALLS.saveCheckout);
       await page.getByTestId('checkout.save').click();
       await save;
       // The agent is told: a lost request as such, an answer without success as a refusal.
@@ -167,12 +168,16 @@ describe('scans and saves against a faulty service', () => {
     await showCode(page, null);
     for (const fault of ['down', 'html', 'array', 'dataNull'] as const) {
       await page.unrouteAll();
-      await inject(page, 'updateCheckoutspk/inspk', fault);
-      const report = settled(page, 'updateCheckoutspk/inspk');
+      await inject(page, CALLS.receiveManifest, fault);
+      const report = settled(page, CALLS.receiveManifest);
       await visible(page, 'scan.result').click();
       await report;
       const message = fault === 'down' || fault === 'html' ? CONNECTION_FAILED : 'Gagal terima manifest';
       await visible(page, 'scan.result.message').filter({ hasText: message }).waitFor();
+      // The dialog tells it too; "Ok" arms the camera again for the right code.
+      await page.getByText(`${message} ${manifest}`, { exact: true }).waitFor();
+      await visible(page, 'scan.dialog.ok').click();
+      await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
       assert.equal(
         await page.getByTestId('receipts.checkin').count(),
         0,
@@ -192,7 +197,7 @@ describe('scans and saves against a faulty service', () => {
     let previous: 'none' | 'unanswered' | 'answered' = 'none';
     for (const fault of ['down', 'empty', 'dataNull', 'wrongTypes'] as const) {
       await page.unrouteAll();
-      await inject(page, 'updateCheckout/in', fault);
+      await inject(page, CALLS.checkInReceipt, fault);
       await readAgain(page, receipt, previous);
       previous = fault === 'down' || fault === 'empty' ? 'unanswered' : 'answered';
       const message =
@@ -213,12 +218,12 @@ describe('answers after their screen closed', () => {
     const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
     const code = env.svc.demo.checkout.receipts[3]!;
-    const held = await hold(page, 'updateCheckout/outs');
+    const held = await hold(page, CALLS.draftCheckout);
     await showCode(page, code);
     await held.sent;
     await back(page);
     await page.getByText(/^Daftar paket$/i).waitFor();
-    const done = settled(page, 'updateCheckout/outs');
+    const done = settled(page, CALLS.draftCheckout);
     held.release();
     await done;
     await page.getByText(/^Daftar manifest$/i).click();
@@ -239,13 +244,13 @@ describe('answers after their screen closed', () => {
     await visible(page, 'scan.result').click();
     await visible(page, 'receipts.checkin').click();
     const receipt = env.svc.demo.receive.receipts.at(-1)!;
-    const held = await hold(page, 'updateCheckout/in');
+    const held = await hold(page, CALLS.checkInReceipt);
     await showCode(page, receipt);
     await held.sent;
     await showCode(page, null);
     await back(page);
     await visible(page, 'receipts.checkin').waitFor();
-    const done = settled(page, 'updateCheckout/in');
+    const done = settled(page, CALLS.checkInReceipt);
     held.release();
     await done;
     // The list stays usable: the agent pulls it and sees the new counts.
@@ -263,11 +268,11 @@ describe('answers after their screen closed', () => {
 
   it('a list load answered after the agent left the list: nothing breaks', async () => {
     const { page, context, errors } = await agentPage(env.svc.demo.checkout.username);
-    const held = await hold(page, 'getlaporanbyagenPaketbySpkiduDraf/1');
+    const held = await hold(page, CALLS.draftsOfToday);
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     await held.sent;
     await back(page);
-    const done = settled(page, 'getlaporanbyagenPaketbySpkiduDraf/1');
+    const done = settled(page, CALLS.draftsOfToday);
     held.release();
     await done;
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');

@@ -12,23 +12,33 @@ import type { Fault } from './faultKit';
 import { assertSound, crashes, draftByApi, inject, SLOW_MS } from './faultKit';
 import { openPage, screenshot } from './harness';
 import { logIn, openFromMenu, serviceForFile, visible } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo } from './calls';
 
 const env = serviceForFile();
 /** One logged-in kasir1 for the cases after the login's: each case starts again from "/". */
 let agent: { context: BrowserContext; page: Page; errors: string[] };
 
 describe('the login against a faulty service', () => {
-  const refused: Fault[] = ['down', 'html', 'empty', 'array', 'dataNull', 'wrongTypes'];
-  for (const fault of refused) {
-    it(`${fault}: "Username password anda salah.", the typed text stays, no session`, async () => {
+  // A refusal blames the password; an answer that never came (or is no JSON) says so instead.
+  const messages: [Fault, string][] = [
+    ['down', 'Gagal terhubung ke server'],
+    ['html', 'Gagal terhubung ke server'],
+    ['empty', 'Gagal terhubung ke server'],
+    ['array', 'Username password anda salah.'],
+    ['dataNull', 'Username password anda salah.'],
+    ['wrongTypes', 'Username password anda salah.'],
+  ];
+  for (const [fault, message] of messages) {
+    it(`${fault}: "${message}", the typed text stays, no session`, async () => {
       const { page, context } = await openPage(env.browser, env.svc);
       const errors = crashes(page);
-      await inject(page, 'loginCheckAgentVexa', fault);
+      await inject(page, CALLS.login, fault);
       await page.goto('/');
       await page.getByPlaceholder('Enter your username...').fill('kasir1');
       await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
       await page.getByTestId('login.submit').click();
-      await page.getByText('Username password anda salah.', { exact: true }).waitFor();
+      await page.getByText(message, { exact: true }).waitFor();
       await page.getByText('Close', { exact: true }).click();
       assert.equal(await page.getByPlaceholder('Enter your username...').inputValue(), 'kasir1');
       assert.equal(await page.evaluate(() => localStorage.getItem('userid')), null);
@@ -39,7 +49,7 @@ describe('the login against a faulty service', () => {
 
   it('slow: the answer after several seconds still logs in', async () => {
     const { page, context } = await openPage(env.browser, env.svc);
-    await inject(page, 'loginCheckAgentVexa', 'slow');
+    await inject(page, CALLS.login, 'slow');
     const started = Date.now();
     await page.goto('/');
     await page.getByPlaceholder('Enter your username...').fill('kasir1');
@@ -66,10 +76,10 @@ describe('home and lists against a faulty service', () => {
     it(`the dashboard, ${fault}: no message, empty badges, the tabs work`, async () => {
       const { page, errors } = agent;
       await page.unrouteAll();
-      await inject(page, 'getdatadashboardEx/', fault);
+      await inject(page, CALLS.dashboard, fault);
       const handled = Promise.race([
-        page.waitForEvent('requestfailed', (r) => r.url().includes('/getdatadashboardEx/')),
-        page.waitForEvent('requestfinished', (r) => r.url().includes('/getdatadashboardEx/')),
+        page.waitForEvent('requestfailed', (r) => isRequestTo(CALLS.dashboard, r)),
+        page.waitForEvent('requestfinished', (r) => isRequestTo(CALLS.dashboard, r)),
       ]);
       await page.goto('/');
       await handled;
@@ -87,7 +97,7 @@ describe('home and lists against a faulty service', () => {
   async function draftsWith(fault: Fault): Promise<Page> {
     const { page } = agent;
     await page.unrouteAll();
-    await inject(page, 'getlaporanbyagenPaketbySpkiduDraf/1', fault, { list: true });
+    await inject(page, CALLS.draftsOfToday, fault, { list: true });
     await page.goto('/');
     await openFromMenu(page, 'Daftar paket', 'Daftar scan');
     await visible(page, 'receipts.toManifest').waitFor();
@@ -97,9 +107,11 @@ describe('home and lists against a faulty service', () => {
   const rows = (page: Page) => page.locator('[data-testid^="receipts.row."][data-testid$=".right"]');
 
   for (const fault of ['down', 'html', 'empty'] as const) {
-    it(`the draft list, ${fault}: no rows, count 0, the busy indicator stays, no message`, async () => {
+    it(`the draft list, ${fault}: no rows, count 0, "Coba lagi" in place of the spinner, no alert`, async () => {
       const page = await draftsWith(fault);
-      await visible(page, 'list.busy').waitFor();
+      await visible(page, 'list.retry').waitFor();
+      await page.getByText('Gagal terhubung ke server', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('list.busy').count(), 0);
       assert.equal(await count(page), '0');
       assert.equal(await rows(page).count(), 0);
       assert.equal(await page.getByText('Warning', { exact: true }).count(), 0);
@@ -165,7 +177,7 @@ describe('home and lists against a faulty service', () => {
   it('the manifest list, fields of the wrong type: no crash', async () => {
     const { page, errors } = agent;
     await page.unrouteAll();
-    await inject(page, 'getlaporanbyagenPaketSpk/', 'wrongTypes', { list: true });
+    await inject(page, CALLS.manifestsOfToday, 'wrongTypes', { list: true });
     await page.goto('/');
     await openFromMenu(page, 'Daftar manifest', 'Manifest Keluar');
     await visible(page, 'list.count').filter({ hasText: /^$/ }).waitFor();

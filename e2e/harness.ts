@@ -29,6 +29,7 @@ import { startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import type { CompanyRoads } from '#/service/test/fixtures/companyData';
 import { writeCompanyData } from '#/service/test/fixtures/companyData';
+import { API_PATH } from '#/contract/calls';
 
 const ROOT = path.resolve(__dirname, '..');
 // E2E_WEB_DIR points the browser tests at another build, so a rebuild of dist/web cannot race a run.
@@ -42,7 +43,7 @@ export const BUSINESS_TZ = 'Asia/Jakarta';
 export interface E2eService {
   /** http://127.0.0.1:<port>: the web build at "/", the API below `apiUrl` */
   url: string;
-  /** the app's agent address: url + "/lumora-api/api/v1" */
+  /** the app's agent address: url + API_PATH */
   apiUrl: string;
   /** the codes and users of the seed (the label sheet's content); read on a company's data, it throws */
   readonly demo: DemoCodes;
@@ -112,7 +113,7 @@ export async function startE2eService(
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true });
   return {
     url: service.url,
-    apiUrl: `${service.url}/lumora-api/api/v1`,
+    apiUrl: `${service.url}${API_PATH}`,
     get demo(): DemoCodes {
       if (!service.demo) throw new Error('this service holds a company’s data: it has no demo');
       return service.demo;

@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { formatThousands } from '#/api/format';
 import { e2eFixture, openPage, screenshot } from './harness';
+import { CALLS } from '#/contract/calls';
+import { isAnswerTo } from './calls';
 
 const env = e2eFixture();
 
@@ -82,7 +84,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
 
   await page.getByPlaceholder('Enter your password...').fill(svc.password);
   const [dashboard] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/diaryandroid/getdatadashboardEx/')),
+    page.waitForResponse((r) => isAnswerTo(CALLS.dashboard, r)),
     page.getByTestId('login.submit').click(),
   ]);
   const counts = (await dashboard.json()) as { tiket: unknown; paket: unknown; keb: unknown; sals: unknown };
@@ -129,7 +131,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   await page.getByTestId('menu.entry.12').waitFor();
 
   const [balance] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/diaryandroid/getsalsoagen/')),
+    page.waitForResponse((r) => isAnswerTo(CALLS.balance, r)),
     page.getByTestId('tab.logout').click(),
   ]);
   const { data } = (await balance.json()) as { data: unknown };
@@ -139,7 +141,7 @@ it('logs in, shows the dashboard and the profile, and logs out, against the serv
   await backAsksToExit(page);
 
   const [logout] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/diaryandroid/logout')),
+    page.waitForResponse((r) => isAnswerTo(CALLS.logout, r)),
     page.getByTestId('profile.logout').click(),
   ]);
   await page.getByPlaceholder('Enter your username...').last().waitFor();

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { e2eFixture, openPage, screenshot } from './harness';
+import { CALLS } from '#/contract/calls';
+import { isAnswerTo } from './calls';
 
 const env = e2eFixture();
 
@@ -11,7 +13,7 @@ it('logs in from the login screen and opens the dashboard with the service count
   await page.getByPlaceholder('Enter your username...').fill('kasir1');
   await page.getByPlaceholder('Enter your password...').fill(env.svc.password);
   const [answer] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/diaryandroid/loginCheckAgentVexa')),
+    page.waitForResponse((r) => isAnswerTo(CALLS.login, r)),
     page.getByText('Login', { exact: true }).click(),
   ]);
   assert.equal(((await answer.json()) as { status: unknown }).status, 1);

@@ -5,6 +5,9 @@ import type { Page, Response } from 'playwright-core';
 
 import { openPage, screenshot } from './harness';
 import { serviceForFile } from './roadSteps';
+import { CALLS, type CallSpec } from '#/contract/calls';
+import { LIST_CALLS } from '#/contract/match';
+import { isAnswerTo, isRequestTo } from './calls';
 
 const env = serviceForFile();
 
@@ -26,14 +29,11 @@ async function logIn(page: Page, username: string): Promise<void> {
 /** Runs `act` and returns the JSON of the answer from the endpoint that it makes the app call. */
 async function answerOf(
   page: Page,
-  endpoint: string,
+  endpoint: CallSpec,
   act: () => Promise<unknown>,
 ): Promise<[ListAnswer, Response]> {
-  const [response] = await Promise.all([
-    page.waitForResponse((r) => new URL(r.url()).pathname.includes(`/diaryandroid/${endpoint}`)),
-    act(),
-  ]);
-  assert.equal(response.status(), 200, `${endpoint} answered ${response.status()}`);
+  const [response] = await Promise.all([page.waitForResponse((r) => isAnswerTo(endpoint, r)), act()]);
+  assert.equal(response.status(), 200, `${endpoint.path} answered ${response.status()}`);
   return [(await response.json()) as ListAnswer, response];
 }
 
@@ -56,7 +56,7 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
   await page.getByTestId('tab.paket').click();
   await page.getByText(exactly('Daftar manifest')).click();
 
-  const [manifests, dayList] = await answerOf(page, 'getlaporanbyagenPaketSpk/', () =>
+  const [manifests, dayList] = await answerOf(page, CALLS.manifestsOfToday, () =>
     page.getByText(exactly('Manifest Masuk')).click(),
   );
   assert.match(new URL(dayList.url()).search, /^\?d=\d{4}-\d\d-\d\d&&uses=\d+&&typ=spkin$/);
@@ -75,7 +75,7 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
   assert.equal(await countShown(page), String(manifests.recordsTotal));
   await screenshot(page, 'manifests-in');
 
-  const [koli, load] = await answerOf(page, 'getlaporanbyagenPaketbySpkid/', () =>
+  const [koli, load] = await answerOf(page, CALLS.receiptsOfManifest, () =>
     page.getByText(`BAG. ${bag.bag}`).click(),
   );
   assert.equal(new URL(load.url()).pathname.split('/').at(-1), String(bag.id));
@@ -99,7 +99,7 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
   // Back on the list nothing is asked again.
   let asked = 0;
   page.on('request', (r) => {
-    if (r.url().includes('/diaryandroid/getlaporanbyagen')) asked++;
+    if (isRequestTo(LIST_CALLS, r)) asked++;
   });
   await back(page);
   await page.getByText(`BAG. ${bag.bag}`).waitFor();
@@ -111,7 +111,7 @@ it('opens the parcel report and searches it', async () => {
   const { page, blocked } = await openPage(env.browser, env.svc);
   await logIn(page, env.svc.demo.receive.username);
   await page.getByTestId('tab.paket').click();
-  const [report] = await answerOf(page, 'getlaporanbyagenPaketReserv/', () =>
+  const [report] = await answerOf(page, CALLS.reportOfToday, () =>
     page.getByText(exactly('Laporan')).click(),
   );
   assert.ok(report.data.length > 0, 'the agent has transactions today');
@@ -125,9 +125,7 @@ it('opens the parcel report and searches it', async () => {
   await search.fill(wanted.slice(0, -1));
   // The answer to the full text, whatever the order in which the two searches are answered.
   const [request] = await Promise.all([
-    page.waitForResponse(
-      (r) => r.url().includes('/diaryandroid/getlaporanbyagenScReserv/') && bodyOf(r).where === wanted,
-    ),
+    page.waitForResponse((r) => isAnswerTo(CALLS.searchReport, r) && bodyOf(r).where === wanted),
     search.fill(wanted),
   ]);
   const found = (await request.json()) as ListAnswer;

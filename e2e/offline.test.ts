@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import type { Response } from 'playwright-core';
 
 import { e2eFixture, openPage, screenshot } from './harness';
+import { API_ROOT } from '#/contract/calls';
 
 const env = e2eFixture();
 
@@ -28,7 +29,10 @@ it('opens the login screen without the network on a second launch, with no code 
   });
   await second.goto('/');
   await second.getByPlaceholder('Enter your username...').waitFor();
-  assert.ok(codeAnswers.length >= 3, `the page ran its code: ${codeAnswers.join(', ')}`);
+  assert.ok(
+    codeAnswers.some((url) => /\/index-[0-9a-f]+\.js$/.test(url)),
+    `the page ran its code: ${codeAnswers.join(', ')}`,
+  );
   assert.deepEqual(fromNetwork, [], 'no code travelled on the second launch');
   await second.close();
 
@@ -51,7 +55,8 @@ it('opens the login screen without the network on a second launch, with no code 
   await third.getByPlaceholder('Enter your username...').fill('kasir1');
   await third.getByPlaceholder('Enter your password...').fill(env.svc.password);
   await third.getByText('Login', { exact: true }).click();
-  await third.getByText('Username password anda salah.').waitFor();
+  // Offline is no wrong password.
+  await third.getByText('Gagal terhubung ke server', { exact: true }).waitFor();
   await screenshot(third, 'offline-login');
   assert.ok(reachedNetwork.length > 0, 'the worker did try the network first');
 
@@ -68,7 +73,7 @@ it('opens the login screen without the network on a second launch, with no code 
     'the bundle is in the cache',
   );
   assert.deepEqual(
-    cached.filter((url) => url.includes('/lumora-api/')),
+    cached.filter((url) => url.includes(`${API_ROOT}/`)),
     [],
     'no call to the agent service is cached',
   );

@@ -1,8 +1,9 @@
 /**
- * Every agent can read and work the app: the parcel road and the screens beside it in the light and the
+ * Every agent can read and work the app: both roads and every list beside them in the light and the
  * dark theme, at 100 % and at the browser's 200 % zoom, each screen, sheet and dialog checked by axe and
- * by the app's own control rules; the rows keep their receipt number and destination whole; and the road
- * from the login to the checkout sheet is walked with the keyboard alone.
+ * by the app's own control rules, and no text on it cut; the rows of every list keep their lines (receipt
+ * number, destination, manifest, bus) whole; and the road from the login to the checkout sheet is
+ * walked with the keyboard alone.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -12,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { a11yProblems } from './a11y';
 import { installFakeCamera, showCode } from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
-import { cameraClosed, logIn, visible } from './roadSteps';
+import { cameraClosed, logIn, openFromMenu, visible } from './roadSteps';
 
 const env = e2eFixture();
 
@@ -62,6 +63,38 @@ async function cutLines(page: Page, testID: string): Promise<string[]> {
     });
 }
 
+/**
+ * Every text drawn on the page that the agent cannot read in full (see `cutLines`): the screen on top,
+ * its header, its sheets and dialogs; what the screens beneath keep hidden does not count.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const pageWidth = document.documentElement.clientWidth;
+    // Any element: a header's title is a heading (h1), a row's line a div.
+    for (const line of Array.from(document.body.querySelectorAll('*'))) {
+      if (!(line instanceof HTMLElement) || line.children.length > 0 || !line.textContent?.trim()) continue;
+      if (line.tagName === 'SCRIPT' || line.tagName === 'STYLE') continue;
+      if (!line.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = line.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const clipped = line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1;
+      if (clipped || box.right > pageWidth + 1 || box.left < -1) cut.push(line.textContent);
+    }
+    return cut;
+  });
+}
+
+/** Screenshots the screen as it stands and adds to `problems` what axe, the control rules and `cutTexts` find. */
+function checker(page: Page, variant: Variant, problems: string[]) {
+  return async (screen: string): Promise<void> => {
+    const where = `${screen} (${nameOf(variant)})`;
+    await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
+    problems.push(...(await a11yProblems(page, where)));
+    problems.push(...(await cutTexts(page)).map((text) => `${where}: "${text}" is cut`));
+  };
+}
+
 /** Home again, as the app opens with a stored session: the shortest way back from any screen. */
 async function reopenHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -74,10 +107,10 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       const problems: string[] = [];
       const { page, context, blocked } = await openAs(variant);
       const titles: [string, string][] = [];
+      const check = checker(page, variant, problems);
       const look = async (screen: string) => {
         titles.push([screen, await page.title()]);
-        await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
-        problems.push(...(await a11yProblems(page, `${screen} (${nameOf(variant)})`)));
+        await check(screen);
       };
       const sheet = env.svc.demo;
       const receipt = sheet.checkout.receipts[0]!;
@@ -145,8 +178,12 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       assert.ok(bus);
       await page.getByText(`Nopol ${bus.plate}`, { exact: true }).waitFor();
       assert.deepEqual(await cutLines(page, 'checkout.summary'), [], 'the bus lines are whole');
+      assert.deepEqual(await cutLines(page, 'checkout.manifest'), [], 'and so is the manifest code');
       await look('checkout-sheet-read');
-      await page.getByTestId('checkout.cancel').click();
+      await page.getByTestId('checkout.save').click();
+      await page.getByText('Berhasil checkout paket', { exact: true }).waitFor();
+      await look('checkout-saved');
+      await page.getByTestId('checkout.dialog.ok').click();
       await page.getByTestId('checkout.sheet').waitFor({ state: 'detached' });
 
       // The browser's back stands in for the hardware button: the exit question, which Escape cancels.
@@ -183,6 +220,111 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
         ['login', 'dashboard', 'draft-list', 'parcel-report', 'printer', 'profile'].map((s) => titleOf[s]),
         ['VEXA V.0.22.1', 'Agen express', 'Daftar paket', 'Laporan paket', 'Setting', 'Log out'],
       );
+      assert.deepEqual(blocked, []);
+      await context.close();
+    });
+  }
+});
+
+/** The test id of the first visible row of a list whose rows are `prefix.<key>`; fails when none is drawn. */
+async function firstRow(page: Page, prefix: string): Promise<string> {
+  const rows = page.locator(`[data-testid^="${prefix}."]`).filter({ visible: true });
+  await rows.first().waitFor();
+  const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  const row = ids.find((id) => !id.slice(prefix.length + 1).includes('.'));
+  assert.ok(row, `a row of ${prefix}`);
+  return row;
+}
+
+describe('the receive road and the other lists, in both themes, at 100 % and 200 %', () => {
+  for (const variant of VARIANTS) {
+    it(`a refused login, a manifest received and checked in, every list and its rows whole (${nameOf(variant)})`, async () => {
+      const problems: string[] = [];
+      const { page, context, blocked } = await openAs(variant);
+      const look = checker(page, variant, problems);
+      /** A list's first row keeps every line whole, then the screen is looked at. */
+      const lookAtList = async (screen: string, prefix: string) => {
+        const row = await firstRow(page, prefix);
+        assert.deepEqual(await cutLines(page, row), [], `no line of ${screen}'s ${row} is cut`);
+        await look(screen);
+        return row;
+      };
+      const { receive } = env.svc.demo;
+
+      await page.goto('/');
+      await page.getByPlaceholder('Enter your username...').fill(receive.username);
+      await page.getByPlaceholder('Enter your password...').fill('not-the-password');
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('alert').waitFor();
+      await look('login-refused');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('alert').waitFor({ state: 'detached' });
+
+      await logIn(page, env.svc, receive.username);
+      await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+      await page.getByTestId('scanner.marker').waitFor();
+      await showCode(page, receive.manifest);
+      await visible(page, 'scan.result.code').filter({ hasText: receive.manifest }).waitFor();
+      await showCode(page, null);
+      await look('receive-scan');
+      await visible(page, 'scan.result').click();
+      await visible(page, 'receipts.checkin').waitFor();
+      await cameraClosed(page);
+      await lookAtList('manifest-receipts', 'receipts.row');
+
+      await visible(page, 'receipts.checkin').click();
+      await page.getByText('Scan paket', { exact: true }).waitFor();
+      const receipt = receive.receipts[0]!;
+      await showCode(page, receipt);
+      await page.getByText(`Berhasil scan resi : ${receipt}`, { exact: true }).waitFor();
+      await look('checkin-dialog');
+      await showCode(page, null);
+      await page.getByTestId('scan.dialog.ok').click();
+      await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
+      await look('checkin-scan');
+
+      await reopenHome(page);
+      await openFromMenu(page, 'Daftar manifest', 'Manifest Masuk');
+      await lookAtList('manifests-in', 'manifests.row');
+      const [received] = env.svc.query<{ bag_tag: string }>(
+        'SELECT bag_tag FROM manifests WHERE code = ?',
+        receive.manifest,
+      );
+      assert.ok(received, 'the received manifest exists');
+      await visible(page, `manifests.row.${received.bag_tag}`).click();
+      await lookAtList('manifest-receipts-of-one', 'manifestReceipts.row');
+
+      // The sending agent's lists: its outgoing manifests, its receipts, its drafts.
+      await reopenHome(page);
+      await page.getByTestId('tab.logout').click();
+      await visible(page, 'profile.logout').click();
+      await page.getByPlaceholder('Enter your username...').waitFor();
+      await logIn(page, env.svc, env.svc.demo.checkout.username);
+      await openFromMenu(page, 'Daftar manifest', 'Manifest Keluar');
+      await lookAtList('manifests-out', 'manifests.row');
+
+      await reopenHome(page);
+      await openFromMenu(page, 'Daftar paket', 'Daftar resi');
+      await lookAtList('receipt-list', 'receipts.row');
+
+      // A draft for the list of drafts.
+      await reopenHome(page);
+      await openFromMenu(page, 'Daftar paket', 'Checkout paket');
+      const draft = env.svc.demo.checkout.receipts[0]!;
+      await showCode(page, draft);
+      await page.getByText(`Berhasil draft resi : ${draft}`, { exact: true }).waitFor();
+      await showCode(page, null);
+      await page.getByTestId('scan.dialog.ok').click();
+      await reopenHome(page);
+      await openFromMenu(page, 'Daftar paket', 'Daftar scan');
+      await lookAtList('draft-scan-list', 'receipts.row');
+
+      await reopenHome(page);
+      await page.getByTestId('tab.paket').click();
+      await page.getByText(/^Laporan$/i).click();
+      await lookAtList('parcel-report', 'report.row');
+
+      assert.deepEqual(problems, []);
       assert.deepEqual(blocked, []);
       await context.close();
     });

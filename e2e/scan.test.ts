@@ -12,6 +12,8 @@ import {
   waitForCameraClosed,
 } from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
+import { API_PATH, CALLS } from '#/contract/calls';
+import { isAnswerTo, isRequestTo } from './calls';
 
 const env = e2eFixture();
 
@@ -58,11 +60,11 @@ describe('scanning with a camera in the browser', () => {
 
     let drafts = 0;
     page.on('request', (r) => {
-      if (r.url().endsWith('/diaryandroid/updateCheckout/outs')) drafts += 1;
+      if (isRequestTo(CALLS.draftCheckout, r)) drafts += 1;
     });
     const [first, second] = svc.demo.checkout.receipts;
     assert.ok(first && second, 'the seed has two receipts to check out');
-    const answer = page.waitForResponse((r) => r.url().endsWith('/diaryandroid/updateCheckout/outs'));
+    const answer = page.waitForResponse((r) => isAnswerTo(CALLS.draftCheckout, r));
     await showCode(page, first);
     assert.equal(((await (await answer).json()) as { data: unknown }).data, 1);
     const dialog = page.getByTestId('scan.dialog.message');
@@ -95,7 +97,7 @@ describe('scanning with a camera in the browser', () => {
     const { page, context, svc } = await openScan('checkout');
     const sent: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/diaryandroid/updateCheckout/outs')) sent.push(String(r.postDataJSON()?.resi));
+      if (isRequestTo(CALLS.draftCheckout, r)) sent.push(String(r.postDataJSON()?.resi));
     });
     const [a, b] = svc.demo.checkout.receipts;
     assert.ok(a && b, 'the seed has two receipts to check out');
@@ -128,7 +130,7 @@ describe('scanning with a camera in the browser', () => {
     const { svc } = env;
     const { page, context } = await openPage(env.browser, svc, { camera: true });
     await context.route(
-      (url) => url.hostname === '127.0.0.1' && !url.pathname.startsWith('/diaryandroid/'),
+      (url) => url.hostname === '127.0.0.1' && !url.pathname.startsWith(`${API_PATH}/`),
       async (route) => {
         const response = await route.fetch();
         await route.fulfill({
@@ -183,7 +185,7 @@ describe('scanning with a camera in the browser', () => {
     await resultOf(page).code.filter({ hasText: manifest }).waitFor();
     assert.equal(await resultOf(page).message.textContent(), 'Terima manifest');
 
-    const answer = page.waitForResponse((r) => r.url().endsWith('/diaryandroid/updateCheckoutspk/inspk'));
+    const answer = page.waitForResponse((r) => isAnswerTo(CALLS.receiveManifest, r));
     await page.getByTestId('scan.result').click();
     assert.equal(((await (await answer).json()) as { data: unknown }).data, 1);
     // The receipt list of the manifest covers the scan screen, whose camera closes.

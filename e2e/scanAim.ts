@@ -8,13 +8,17 @@
  */
 import type { Page } from 'playwright-core';
 
+import { WORKER_FILE } from '#/platform/scanner/web/worker/protocol';
+
 import { installFakeCamera } from './camera';
 import type { PlacedCode } from './camera';
 import { openPage } from './harness';
 import type { E2eFixture } from './harness';
 import { logIn, openFromMenu } from './roadSteps';
+import { CALLS } from '#/contract/calls';
+import { isRequestTo } from './calls';
 
-export const DRAFT = '/diaryandroid/updateCheckout/outs';
+export const DRAFT = CALLS.draftCheckout;
 
 /** Where codes lie in the picture, as the agent sees it. */
 export const PLACES = {
@@ -32,18 +36,36 @@ export const PLACES = {
 export const place = (text: string, where: keyof typeof PLACES): PlacedCode => ({ text, ...PLACES[where] });
 
 /**
- * The checkout scan screen of the demo checkout user, with the camera double, `before` run in every page
- * of the context ahead of the app's scripts (to take away or add a browser facility). Every draft request
- * the page sends is recorded with its `resi`.
+ * The checkout scan screen of the demo checkout user, with the camera double. `before` runs in every page
+ * of the context ahead of the app's scripts, `inWorker` in the decode worker ahead of its own code (to take
+ * away or add a browser facility). Every draft request the page sends is recorded with its `resi`.
  */
-export async function openCheckoutScan(env: E2eFixture, before?: string) {
+export async function openCheckoutScan(
+  env: E2eFixture,
+  doubles: { before?: string; inWorker?: string } = {},
+) {
   const { svc } = env;
-  const { page, context } = await openPage(env.browser, svc, { camera: true });
+  const { before, inWorker } = doubles;
+  // The app's service worker would answer the worker file from its cache, past the route below.
+  const { page, context } = await openPage(env.browser, svc, {
+    camera: true,
+    serviceWorkers: inWorker ? 'block' : 'allow',
+  });
   if (before) await context.addInitScript({ content: before });
+  if (inWorker) {
+    await context.route(`**/${WORKER_FILE}`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        status: response.status(),
+        contentType: 'text/javascript',
+        body: `${inWorker}\n${await response.text()}`,
+      });
+    });
+  }
   await installFakeCamera(context);
   const drafted: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith(DRAFT)) drafted.push((r.postDataJSON() as { resi: string }).resi);
+    if (isRequestTo(DRAFT, r)) drafted.push((r.postDataJSON() as { resi: string }).resi);
   });
   await logIn(page, svc, svc.demo.checkout.username);
   await openFromMenu(page, 'Daftar paket', 'Checkout paket');

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { e2eFixture, openPage, screenshot } from './harness';
+import { CALLS } from '#/contract/calls';
+import { isAnswerTo } from './calls';
 
 const env = e2eFixture();
 
@@ -43,7 +45,7 @@ it('the next morning: a call answered 401 ends the session with a message and th
 
   await page.getByTestId('tab.paket').click();
   const [answer] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/diaryandroid/getlaporanbyagenPaketReserv/')),
+    page.waitForResponse((r) => isAnswerTo(CALLS.reportOfToday, r)),
     page.getByTestId('menu.entry.12').click(),
   ]);
   assert.equal(answer.status(), 401);
@@ -60,7 +62,7 @@ it('the next morning: a call answered 401 ends the session with a message and th
   await form.last().fill(env.svc.password);
   await page.getByPlaceholder('Enter your username...').last().fill('kasir1');
   const [again] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/diaryandroid/loginCheckAgentVexa')),
+    page.waitForResponse((r) => isAnswerTo(CALLS.login, r)),
     page.getByText('Login', { exact: true }).last().click(),
   ]);
   assert.equal(again.status(), 200);

@@ -16,6 +16,11 @@ export interface ScanParams {
   sctype?: ParamValue;
 }
 
+/** The check-in scan: the manifest whose receipts are checked in, so a receipt off it is told. */
+export interface CheckInParams extends ScanParams {
+  spkid?: ParamValue;
+}
+
 export interface NameParams {
   screenName?: ParamValue;
 }
@@ -42,16 +47,21 @@ export type RootStackParamList = {
   Scanpaketin: ScanParams;
   /** Parcel scan, checking receipts out as drafts: `sctype` "rsi"; `screenName` the agent id, not used. */
   Scanpaketout: ScanParams;
-  /** Checking in the koli of a received manifest: `sctype` "spk"; `screenName` the agent id, not used. */
-  Scanfromspk: ScanParams;
+  /** Check-in of a received manifest's koli: `sctype` "spk"; `spkid` that manifest (a receipt off it is told). */
+  Scanfromspk: CheckInParams;
   /** The login again, after a logout or an ended session; no parameters. */
   login: undefined;
 };
 
+/** The tabs of Home, one line each; none takes parameters. */
 export type HomeTabParamList = {
+  /** The dashboard: the day's counters and the deposit balance. */
   'Tab 1': undefined;
+  /** The parcel menu, which opens every list and scan. */
   tabpapket: undefined;
+  /** The printer setting. */
   Setting: undefined;
+  /** The profile with the balance and the logout. */
   'Tab 4': undefined;
 };
 

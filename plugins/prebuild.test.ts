@@ -17,6 +17,7 @@ import { COLORS } from '#/theme/colors';
 import { releaseAgentUrlProblem } from './releaseAgentUrl';
 import withNoBackups from './withNoBackups';
 import withVersionCode from './withVersionCode';
+import { API_PATH } from '#/contract/calls';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -327,19 +328,19 @@ describe('Android prebuild', () => {
       { url: undefined, stop: /EXPO_PUBLIC_AGENT_URL is not set/ },
       { url: '  ', stop: /is not set/ },
       { url: 'agen.perusahaan.co.id', stop: /is not an address/ },
-      { url: 'http://agen.perusahaan.co.id/lumora-api/api/v1', stop: /must be an HTTPS address/ },
-      { url: 'https://agen.example.com/lumora-api/api/v1', stop: /is a placeholder/ },
-      { url: 'https://agen-uji.example.com/lumora-api/api/v1', stop: /is a placeholder/ },
-      { url: 'https://example.org/lumora-api/api/v1', stop: /is a placeholder/ },
-      { url: 'https://agen.test/lumora-api/api/v1', stop: /is a placeholder/ },
-      { url: 'https://10.0.2.2:8080/lumora-api/api/v1', stop: /developer's machine/ },
-      { url: 'http://10.0.2.2:8080/lumora-api/api/v1', stop: /must be an HTTPS address/ },
-      { url: 'https://127.0.0.1/lumora-api/api/v1', stop: /developer's machine/ },
-      { url: 'https://localhost:8443/lumora-api/api/v1', stop: /developer's machine/ },
-      { url: 'https://[::1]/lumora-api/api/v1', stop: /developer's machine/ },
-      { url: 'https://kasir:rahasia@agen.perusahaan.co.id/lumora-api/api/v1', stop: /user or password/ },
-      { url: 'https://agen.perusahaan.co.id/lumora-api/api/v1', stop: null },
-      { url: 'https://AGEN.Perusahaan.co.id./lumora-api/api/v1', stop: null },
+      { url: `http://agen.perusahaan.co.id${API_PATH}`, stop: /must be an HTTPS address/ },
+      { url: `https://agen.example.com${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen-uji.example.com${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://example.org${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen.test${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://10.0.2.2:8080${API_PATH}`, stop: /developer's machine/ },
+      { url: `http://10.0.2.2:8080${API_PATH}`, stop: /must be an HTTPS address/ },
+      { url: `https://127.0.0.1${API_PATH}`, stop: /developer's machine/ },
+      { url: `https://localhost:8443${API_PATH}`, stop: /developer's machine/ },
+      { url: `https://[::1]${API_PATH}`, stop: /developer's machine/ },
+      { url: `https://kasir:rahasia@agen.perusahaan.co.id${API_PATH}`, stop: /user or password/ },
+      { url: `https://agen.perusahaan.co.id${API_PATH}`, stop: null },
+      { url: `https://AGEN.Perusahaan.co.id.${API_PATH}`, stop: null },
     ];
     for (const { url, stop } of cases) {
       const env = { ...ENV };

@@ -16,7 +16,8 @@ import { nativeModuleMismatch } from '#/service/src/nativeModule';
 import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
-import { API_PATH, registerWeb } from '#/service/src/web';
+import { API_PATH } from '#/contract/calls';
+import { registerWeb } from '#/service/src/web';
 import { changedSince } from './webInputs';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,7 +47,7 @@ function buildWebIfChanged(): void {
   if (result.status !== 0) console.error('The web build failed; serving what is there.');
 }
 
-/** The agent address must be a full URL ending in the API path, e.g. https://agen.example.com/lumora-api/api/v1. */
+/** The agent address must be a full URL ending in the API path (`API_PATH`), e.g. https://agen.example.com plus that path. */
 function readAgentUrl(text: string): string {
   let url: URL;
   try {

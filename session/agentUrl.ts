@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-export const API_PATH = '/lumora-api/api/v1';
+import { API_PATH } from '#/contract/calls';
 
 /** Hosts that may be reached without TLS: this machine, and the Android emulator's alias of it. */
 const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);

@@ -1,7 +1,8 @@
 import { errorReporter } from '#/platform/report';
 import { loadDeploymentConfig, resetDeploymentConfig } from './configs';
+import { API_PATH } from '#/contract/calls';
 
-const AGENT = 'https://agen.perusahaan.co.id/lumora-api/api/v1';
+const AGENT = `https://agen.perusahaan.co.id${API_PATH}`;
 
 describe('where error reports go', () => {
   const saved = process.env.EXPO_PUBLIC_ERROR_URL;

@@ -1,4 +1,6 @@
 import { setFetch } from '#/api/agentApi';
+import { API_PATH, type CallSpec } from '#/contract/calls';
+import { isCallOf } from '#/contract/match';
 import { resetDeploymentConfig } from '#/session/configs';
 
 /** A recorded request, as the agent service would have received it. */
@@ -14,14 +16,28 @@ export interface Call {
 
 /** A reply: a JSON value, raw text (HTML, empty), a network failure, or an answer the test releases later. */
 export type Reply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
+  | { json: unknown; status?: number; headers?: Record<string, string> }
+  | { text: string; status?: number; headers?: Record<string, string> }
   | { networkError: true }
   | { pending: Promise<Reply> };
 
 type Responder = (call: Call) => Reply | undefined;
 
-export const BASE = 'https://agent.test/lumora-api/api/v1';
+/**
+ * What a responder answers: a call of the table (any of its path values), several of them, or paths
+ * starting with a text (requests the table does not know).
+ */
+export type Target = CallSpec | readonly CallSpec[] | string;
+
+export { EVERY_CALL, LIST_CALLS } from '#/contract/match';
+
+/** Whether a recorded request is one of the target's. */
+function hits(target: Target, call: Call): boolean {
+  if (typeof target === 'string') return call.path.split('?')[0]!.startsWith(target);
+  return isCallOf(target, call.method, call.path);
+}
+
+export const BASE = `https://agent.test${API_PATH}`;
 
 /**
  * A fetch double standing in for the agent service in screen tests. Responders are tried newest first;
@@ -70,7 +86,14 @@ export function fakeService() {
     if ('pending' in reply) return toResponse(await held(reply.pending));
     if ('networkError' in reply) throw new TypeError('Network request failed');
     const text = 'json' in reply ? JSON.stringify(reply.json) : reply.text;
-    return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+    const headers = new Map(
+      Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    return {
+      status: reply.status ?? 200,
+      text: async () => text,
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+    } as unknown as Response;
   }
 
   return {
@@ -81,11 +104,11 @@ export function fakeService() {
       calls.length = 0;
       responders.length = 0;
     },
-    /** Answers requests whose path (without query) starts with `prefix` (and whose method matches). */
-    on(prefix: string, reply: Reply | ((call: Call) => Reply), method?: 'GET' | 'POST') {
+    /** Answers the requests of `target` (and, for a path prefix, whose method matches). */
+    on(target: Target, reply: Reply | ((call: Call) => Reply), method?: 'GET' | 'POST') {
       responders.push((call) => {
         if (method && call.method !== method) return undefined;
-        if (!call.path.split('?')[0]!.startsWith(prefix)) return undefined;
+        if (!hits(target, call)) return undefined;
         return typeof reply === 'function' ? reply(call) : reply;
       });
     },
@@ -98,8 +121,8 @@ export function fakeService() {
         restore();
       };
     },
-    callsTo(prefix: string): Call[] {
-      return calls.filter((call) => call.path.split('?')[0]!.startsWith(prefix));
+    callsTo(target: Target): Call[] {
+      return calls.filter((call) => hits(target, call));
     },
   };
 }

@@ -6,7 +6,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply } from './fakeService';
+import { EVERY_CALL, LIST_CALLS, type Reply } from './fakeService';
 import { withFakeService } from './fakeServiceFixture';
 import type { StackEntry } from './renderRoute';
 import { renderStack } from './renderRoute';
@@ -96,25 +96,30 @@ const BAD_ANSWERS: BadAnswer[] = [
   },
 ];
 
-const SCREENS: { name: string; entry: StackEntry }[] = [
+/** `scoped`: the list searches the rows its own load answered, and sends no request for it. */
+const SCREENS: { name: string; entry: StackEntry; scoped?: boolean }[] = [
   { name: 'receipt list', entry: { name: 'Daftarresi', params: { screenName: 1, sctype: '0', spkid: '0' } } },
   {
     name: 'receipt list, drafts',
     entry: { name: 'Daftarresi', params: { screenName: 2, sctype: 4, spkid: '0' } },
+    scoped: true,
   },
   {
     name: 'receipt list, a manifest',
     entry: { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'S-1' } },
+    scoped: true,
   },
   {
     name: 'draft scan list',
     entry: { name: 'DaftarresiDraft', params: { screenName: 2, sctype: 4, spkid: '0' } },
+    scoped: true,
   },
   { name: 'incoming manifests', entry: { name: 'Daftarresispk', params: { screenName: 'spkin' } } },
   { name: 'outgoing manifests', entry: { name: 'Daftarresispkout', params: { screenName: 'spkout' } } },
   {
     name: 'receipts of a manifest',
     entry: { name: 'Daftarresifrspk', params: { screenName: 2, sctype: 5, spkid: 'S-1' } },
+    scoped: true,
   },
   { name: 'parcel report', entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } } },
 ];
@@ -134,12 +139,12 @@ const countShown = () =>
   texts(screen.getByTestId('list.count').children as Drawn[])
     .join('')
     .trim();
-const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
+const listCalls = () => service.callsTo(LIST_CALLS);
 
-describe.each(SCREENS)('$name', ({ entry }) => {
+describe.each(SCREENS)('$name', ({ entry, scoped }) => {
   it.each(BAD_ANSWERS)('first load and search answered with $name', async ({ reply, count }) => {
     // Home beneath (the dashboard) gets the same treatment: it must survive it too.
-    service.on('/diaryandroid/', reply);
+    service.on(EVERY_CALL, reply);
     renderStack([{ name: 'Home' }, entry]);
     await waitFor(() => expect(listCalls()).toHaveLength(1));
     await act(async () => undefined);
@@ -150,8 +155,16 @@ describe.each(SCREENS)('$name', ({ entry }) => {
       expect(countShown()).toBe(count ?? '0');
     };
     check();
-    fireEvent.changeText(screen.getByTestId('list.search'), 'a');
-    await waitFor(() => expect(listCalls()).toHaveLength(2));
+    if (scoped) {
+      // Nothing of the scope matches: the count says none are shown; cleared, the answer's count is back.
+      fireEvent.changeText(screen.getByTestId('list.search'), 'zzz');
+      expect(countShown()).toBe('0');
+      fireEvent.changeText(screen.getByTestId('list.search'), '');
+      expect(listCalls()).toHaveLength(1);
+    } else {
+      fireEvent.changeText(screen.getByTestId('list.search'), 'a');
+      await waitFor(() => expect(listCalls()).toHaveLength(2));
+    }
     await act(async () => undefined);
     check();
   });

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
@@ -9,8 +8,7 @@ import { Stack, stackRoutes } from '#/app/stack';
 import { lightNavigationTheme } from '#/theme/themes';
 import { SessionStore, type SessionKey } from '#/session/sessionStore';
 import { BackDispatcher } from '#/platform/back/backPress';
-import { AlertHost } from '#/ui/AlertHost';
-import { paperSettings } from '#/assets/icon/MaterialCommunityIcons';
+import { KitOverlay } from '#/app/Kit';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -21,7 +19,7 @@ export type StackEntry = { [R in StackRoute]: { name: R; params?: RootStackParam
 
 /**
  * Renders the real route table with the given screens already on the stack (the last one on top), inside
- * the providers the app has: safe area, theme, portal host and the alert host. Returns the render result
+ * the providers the app has: safe area, the kit's layer (alerts, dialogs) above the navigator. Returns the render result
  * and a ref that shows the navigation state.
  */
 export function renderStack(entries: readonly StackEntry[]) {
@@ -32,13 +30,11 @@ export function renderStack(entries: readonly StackEntry[]) {
   };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider settings={paperSettings}>
-        <NavigationContainer ref={navigation} theme={lightNavigationTheme} initialState={initialState}>
-          <Stack.Navigator>{stackRoutes(false, null)}</Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-        <BackDispatcher />
-      </PaperProvider>
+      <NavigationContainer ref={navigation} theme={lightNavigationTheme} initialState={initialState}>
+        <Stack.Navigator>{stackRoutes(false, null)}</Stack.Navigator>
+      </NavigationContainer>
+      <KitOverlay />
+      <BackDispatcher />
     </SafeAreaProvider>,
   );
   return { ...view, navigation };

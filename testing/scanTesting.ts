@@ -1,14 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import type { ParamValue, ScanParams } from '#/navigation/routes';
+import type { CheckInParams, ParamValue } from '#/navigation/routes';
 import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
 import { fakeService } from './fakeService';
 import { renderRoute, renderStack, seedSession } from './renderRoute';
+import { CALLS } from '#/contract/calls';
 
 /** Where the parcel scan screen records a receipt as a draft checkout. */
-export const DRAFT = '/diaryandroid/updateCheckout/outs';
+export const DRAFT = CALLS.draftCheckout;
 /** Where the manifest scan screen checks a receipt in. */
-export const CHECK_IN = '/diaryandroid/updateCheckout/in';
+export const CHECK_IN = CALLS.checkInReceipt;
 
 /**
  * The setting of every scan screen test: a fresh scanner double and fake service, and the session of
@@ -46,7 +47,7 @@ export function openCheckout(screenName: ParamValue = '3') {
 }
 
 /** The manifest scan screen as the app opens it: from the receipt list of a received manifest. */
-export function openManifestScan(params: ScanParams = { screenName: '3', sctype: 'spk' }) {
+export function openManifestScan(params: CheckInParams = { screenName: '3', sctype: 'spk' }) {
   return renderStack([
     { name: 'Home' },
     { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-0007' } },

@@ -31,14 +31,48 @@ function showButton(onReport = jest.fn()) {
   return onReport;
 }
 
-it('opens the picker in Indonesian: its title, its save button, its close and input switches', async () => {
+/** The rendered tree, as far as these tests walk it. */
+interface TreeNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(match: (node: TreeNode) => boolean): TreeNode[];
+}
+const root = () => screen.UNSAFE_root as TreeNode;
+
+/** The picker draws its calendar once it knows its size, as it learns it from the layout. */
+function layOut() {
+  for (const view of root().findAll((node) => typeof node.props.onLayout === 'function')) {
+    const onLayout = view.props.onLayout as (event: object) => void;
+    act(() => onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } }));
+  }
+}
+
+/** Every text on screen, in drawing order. */
+const texts = (): string[] =>
+  root()
+    .findAll((node) => node.type === 'Text')
+    .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
+
+it("opens the picker in Indonesian: title, buttons, month, weekdays and the typed date's order", async () => {
   showButton();
   expect(await screen.findByText('Pilih tanggal')).toBeTruthy();
+  layOut();
   expect(screen.getByText('Simpan')).toBeTruthy();
-  expect(screen.getByLabelText('Tutup')).toBeTruthy();
-  expect(screen.getByLabelText('Ketik tanggal')).toBeTruthy();
-  for (const english of ['Save', 'Select date']) expect(screen.queryByText(english)).toBeNull();
-  for (const english of ['Close', 'Type in date']) expect(screen.queryByLabelText(english)).toBeNull();
+  for (const label of ['Tutup', 'Ketik tanggal', 'Sebelumnya', 'Berikutnya']) {
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  }
+  // The header and the month of the preset date; the weekdays from Minggu to Sabtu.
+  expect(screen.getByText('24 Des')).toBeTruthy();
+  expect(texts()).toContain('Desember 2026');
+  const weekdays = texts().filter((text) => /^[A-Z]$/.test(text));
+  expect(weekdays).toEqual(['M', 'S', 'S', 'R', 'K', 'J', 'S']);
+  expect(texts()).toContain('DD/MM/YYYY');
+  for (const english of ['Save', 'Select date', 'December 2026', 'MM/DD/YYYY']) {
+    expect(texts()).not.toContain(english);
+  }
+  for (const english of ['Close', 'Type in date', 'Previous', 'Next']) {
+    expect(screen.queryByLabelText(english)).toBeNull();
+  }
 });
 
 it('takes the back press while open: the picker closes without a date, and the screen beneath hears nothing', async () => {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useWindowDimensions, View } from 'react-native';
+import { Modal, useTheme } from 'react-native-paper';
+
+import { AboveApp } from './AppLayers';
 
 interface Props {
   /** Whether the agent may close it with the back button; the screen says what that means. */
@@ -12,6 +14,9 @@ interface Props {
   children: ReactNode;
 }
 
+/** Narrower than any phone at 100 %: large text in a browser's zoom. */
+const NARROW = 320;
+
 /**
  * The card of every dialog and alert, drawn as the kit draws its own dialog (the theme's raised surface,
  * so it reads in either theme), with what the kit's leaves out: the card is a dialog to screen readers,
@@ -19,8 +24,12 @@ interface Props {
  */
 export function DialogFrame({ backCloses, onDismiss, label, testID, children }: Props) {
   const theme = useTheme();
+  // At the browser's 200 % a phone is some 200 px wide: the kit's margins would leave the title a
+  // hundred and split "Keterangan" in two.
+  const { width } = useWindowDimensions();
+  const margin = width < NARROW ? 8 : 26;
   return (
-    <Portal>
+    <AboveApp>
       <Modal
         visible
         dismissable={false}
@@ -30,7 +39,7 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
         contentContainerStyle={{
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: 26,
+          marginHorizontal: margin,
           justifyContent: 'flex-start',
         }}
         testID={testID}
@@ -39,6 +48,6 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
           {children}
         </View>
       </Modal>
-    </Portal>
+    </AboveApp>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppLayers } from './AppLayers';
 import { ResultDialog } from './ResultDialog';
 
 const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
@@ -23,6 +24,7 @@ function show(visible: boolean, onOk = jest.fn()) {
         onOk={onOk}
         testID="scan.dialog"
       />
+      <AppLayers />
     </PaperProvider>
   );
 }

@@ -1,23 +1,31 @@
 import { useEffect } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { pushBackHandler } from '#/platform/back/backPress';
 import { DialogFrame } from './DialogFrame';
 import { useDialogFocus } from './useDialogFocus';
 
+/** A line under the description: the service's reason, or a warning in the failure colour. */
+export interface DialogLine {
+  text: string;
+  tone?: 'failure';
+}
+
 interface Props {
   visible: boolean;
   /** The whole description, as the agent reads it. */
   message: string;
+  lines?: readonly DialogLine[];
   /** "Ok": the only way to close the dialog; the screen decides what follows (re-arming, a reload). */
   onOk(): void;
   testID?: string;
 }
 
 /** The modal result dialog "Keterangan" with its single "Ok". */
-export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' }: Props) {
+export function ResultDialog({ visible, message, lines = [], onOk, testID = 'result.dialog' }: Props) {
   const { height } = useWindowDimensions();
+  const { colors } = useTheme();
   // While it is up the dialog takes the back press and does nothing with it: only "Ok" closes it, and
   // the exit question must not open over a result the agent has not acknowledged.
   useEffect(() => {
@@ -39,6 +47,16 @@ export function ResultDialog({ visible, message, onOk, testID = 'result.dialog' 
           <Text variant="bodyMedium" testID={`${testID}.message`}>
             {message}
           </Text>
+          {lines.map((line, index) => (
+            <Text
+              key={index}
+              variant="bodyMedium"
+              testID={`${testID}.line.${index}`}
+              style={line.tone === 'failure' ? { color: colors.error, marginTop: 6 } : { marginTop: 6 }}
+            >
+              {line.text}
+            </Text>
+          ))}
         </ScrollView>
       </Dialog.Content>
       <Dialog.Actions>

@@ -45,7 +45,7 @@ export function useCurrentAlert(): AlertRequest | undefined {
   );
 }
 
-/** For tests: drop whatever is queued. */
+/** Drops whatever is queued: an ended session's alerts, and tests between cases. */
 export function clearAlerts(): void {
   publish([]);
 }

@@ -1,30 +1,7 @@
 // The floor of the start-up benchmarks: a bare login form on the app's stack (Expo and react-native-web,
 // React Native's own primitives, no navigation and no UI kit). No login screen on this stack draws sooner.
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-function Floor() {
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  return (
-    <View style={styles.form}>
-      <Text>Username</Text>
-      <TextInput style={styles.field} value={name} onChangeText={setName} autoCapitalize="none" />
-      <Text>Password</Text>
-      <TextInput style={styles.field} value={password} onChangeText={setPassword} secureTextEntry />
-      <Pressable testID="floor.ready" style={styles.button}>
-        <Text style={styles.label}>Login</Text>
-      </Pressable>
-    </View>
-  );
-}
+import { FloorForm } from './FloorForm';
 
-const styles = StyleSheet.create({
-  form: { flex: 1, justifyContent: 'center', padding: 24, gap: 8 },
-  field: { borderRadius: 12, backgroundColor: '#eee', padding: 12 },
-  button: { borderRadius: 24, backgroundColor: '#2e7d32', padding: 12, alignItems: 'center' },
-  label: { color: '#fff' },
-});
-
-registerRootComponent(Floor);
+registerRootComponent(() => <FloorForm testID="floor.ready" />);

@@ -4,7 +4,9 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
+  Pressable,
   RefreshControl,
+  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -15,6 +17,7 @@ import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
+import { CONNECTION_FAILED } from '#/api/handling';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 
 interface Props {
@@ -23,6 +26,8 @@ interface Props {
   busy?: boolean;
   /** The wide button of the top bar: the date button, or the mode's action. */
   topLeft: ReactNode;
+  /** A line under the top bar naming the list's scope (the manifest whose koli it lists). */
+  caption?: string;
   searchPlaceholder?: string;
   /** The row's id field; rows lacking it (incomplete answers) fall back to their position. */
   keyField: string;
@@ -39,6 +44,7 @@ export function DatedListView({
   list,
   busy = list.busy,
   topLeft,
+  caption,
   searchPlaceholder,
   keyField,
   renderRow,
@@ -70,9 +76,34 @@ export function DatedListView({
         {topLeft}
         <CountBox total={list.total} />
       </View>
+      {caption || list.cut ? (
+        <View style={styles.notes}>
+          <Text style={styles.caption} testID="list.caption" numberOfLines={2}>
+            {caption ?? ''}
+          </Text>
+          {/* The agent must know that the list does not hold every row the service counted. */}
+          {list.cut ? (
+            <Text style={styles.cut} testID="list.cut">
+              {`${list.cut.shown} dari ${list.cut.total} ditampilkan`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
-      {/* The browser draws no refresh indicator: the busy flag shows here instead. */}
-      {Platform.OS === 'web' && busy ? (
+      {list.failed ? (
+        <View style={styles.failed} testID="list.failed">
+          <Text style={styles.failedText}>{CONNECTION_FAILED}</Text>
+          <Pressable
+            testID="list.retry"
+            accessibilityRole="button"
+            onPress={list.reload}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>Coba lagi</Text>
+          </Pressable>
+        </View>
+      ) : Platform.OS === 'web' && busy ? (
+        // The browser draws no refresh indicator: the busy flag shows here instead.
         <ActivityIndicator testID="list.busy" color={palette.onList} accessibilityLabel="Memuat" />
       ) : null}
       <FlatList
@@ -98,4 +129,20 @@ export function DatedListView({
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.listBackground },
   topBar: { flexDirection: 'row', padding: 8 },
+  notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
+  caption: { flex: 3, color: palette.onList, fontSize: 14, fontWeight: 'bold' },
+  cut: { flex: 2, marginLeft: 8, color: palette.onList, fontSize: 13, textAlign: 'right' },
+  failed: { alignItems: 'center', paddingVertical: 16 },
+  failedText: { color: palette.onList, fontSize: 15, marginBottom: 10 },
+  retry: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    backgroundColor: palette.fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  retryText: { color: palette.onFill, fontWeight: 'bold', fontSize: 15 },
 }));

@@ -17,6 +17,11 @@ export function receiptLines(row: Row): RowLines {
   return parcelLines(`${koli.no_tiket_cargo} / ${koli.kode_rute}`, koli);
 }
 
+/** The texts a koli row shows, which a search of a scoped list looks through. */
+export function koliTexts(row: Row): string[] {
+  return [...receiptLines(row).map((line) => line.text), readReceiptRow(row).nama_metode];
+}
+
 /** The fields every parcel row shows under its first line: the koli rows and the report's rows. */
 type ParcelFields = Pick<KoliView, 'agenawal' | 'agentujuan' | 'paket_cargo_nama' | 'alamat_tujuan_akhir'>;
 

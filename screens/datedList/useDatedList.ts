@@ -1,10 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiResult } from '#/api/agentApi';
 import { logged, silent } from '#/api/handling';
 import { rowsOf, totalOf, type Row } from '#/contract/answers';
+import { countOf } from '#/contract/fields';
 import { useSessionIds, type SessionIds } from '#/session/useSession';
 import { useMounted } from '#/ui/useMounted';
+import { rowsMatching, searchTerm } from './scopeSearch';
+
+/**
+ * How a list searches. A day list asks the service at every change of the text; a scoped list (one
+ * manifest, the drafts) filters the rows of its last full load by the texts each row shows.
+ */
+export type ListSearch =
+  | { kind: 'service'; send(ids: SessionIds, selectedDate: Date, where: string): Promise<ApiResult> }
+  | { kind: 'scope'; textsOf(row: Row): readonly string[] };
 
 /**
  * The requests of one list screen, written inline where the screen calls the hook: the hook reads the
@@ -14,20 +24,30 @@ import { useMounted } from '#/ui/useMounted';
 export interface DatedListRequests {
   /** Shown in the debug log when the first load fails. */
   label: string;
+  /** The full load of the list's scope: on first show, on "Coba lagi", on `reload`, and a scoped list's pull. */
   firstLoad(ids: SessionIds): Promise<ApiResult>;
-  search(ids: SessionIds, selectedDate: Date, where: string): Promise<ApiResult>;
+  search: ListSearch;
+  /** A day list's date filter; a scoped list lists its scope whatever the date, so a report reloads it. */
   dateChange?(ids: SessionIds, selectedDate: Date): Promise<ApiResult>;
-  /** What a pull sends, when the empty search would answer with other rows than the list shows. */
-  pullLoad?(ids: SessionIds): Promise<ApiResult>;
-  /** Told the rows of every answer applied, after they replaced the list's. */
-  onAnswer?(rows: readonly Row[]): void;
+  /** Told the rows of every full load applied (never a search's): what the scope lists now. */
+  onFullLoad?(rows: readonly Row[]): void;
+}
+
+/** An answer that holds fewer rows than `recordsTotal` counts: the list says so under the count. */
+export interface CutAnswer {
+  shown: number;
+  total: number;
 }
 
 export interface DatedList {
   rows: readonly Row[];
-  /** `recordsTotal` of the last applied answer as sent; null leaves the count box blank. */
+  /** `recordsTotal` of the last applied answer as sent, or the rows shown by a scoped search; null leaves the box blank. */
   total: number | string | null;
+  /** Set while the last applied answer holds fewer rows than it counts. */
+  cut: CutAnswer | null;
   busy: boolean;
+  /** The first load failed and nothing was shown since: the list offers "Coba lagi" instead of a spinner. */
+  failed: boolean;
   selectedDate: Date;
   searchText: string;
   ids: SessionIds;
@@ -35,8 +55,15 @@ export interface DatedList {
   /** Every report of the date picker; `undefined` when the agent cancelled (the date stays). */
   reportDate(date: Date | undefined): void;
   refresh(): void;
-  /** The first load again, with its usual handling: the draft list's reload after a checkout. */
+  /** The full load again, with its usual handling: after a checkout, "Coba lagi", a return from check-ins. */
   reload(): void;
+}
+
+type Kind = 'full' | 'search';
+
+function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer | null {
+  const counted = countOf(total);
+  return counted !== null && rows.length < counted ? { shown: rows.length, total: counted } : null;
 }
 
 /**
@@ -45,9 +72,12 @@ export interface DatedList {
  * out of order and the older rows would be the wrong ones. Answers after the screen closed are dropped.
  */
 export function useDatedList(requests: DatedListRequests): DatedList {
-  const [rows, setRows] = useState<readonly Row[]>([]);
-  const [total, setTotal] = useState<number | string | null>(0);
+  const [answered, setAnswered] = useState<{ rows: readonly Row[]; total: number | string | null }>({
+    rows: [],
+    total: 0,
+  });
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [searchText, setSearch] = useState('');
 
@@ -62,37 +92,41 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const mounted = useMounted();
 
   const run = useCallback(
-    (
-      send: (ids: SessionIds) => Promise<ApiResult>,
-      handle: (result: ApiResult) => ReturnType<typeof silent>,
-    ) => {
+    (send: (ids: SessionIds) => Promise<ApiResult>, kind: Kind) => {
       const seq = ++issued.current;
       setBusy(true);
       send(ids)
         .then((result) => {
-          const answer = handle(result);
-          if (!answer || !mounted() || seq < applied.current) return;
+          if (!mounted()) return;
+          const answer = kind === 'full' ? logged(requestsRef.current.label, result) : silent(result);
+          if (!answer) {
+            // Nothing shown yet and no answer coming: a spinner turning for ever would say "wait".
+            if (kind === 'full' && applied.current === 0 && seq === issued.current) {
+              setFailed(true);
+              setBusy(false);
+            }
+            return;
+          }
+          if (seq < applied.current) return;
           applied.current = seq;
           const rows = rowsOf(answer);
-          setTotal(totalOf(answer));
-          setRows(rows);
+          setAnswered({ rows, total: totalOf(answer) });
+          setFailed(false);
           setBusy(false);
-          requestsRef.current.onAnswer?.(rows);
+          if (kind === 'full') requestsRef.current.onFullLoad?.(rows);
         })
         .catch(() => undefined);
     },
     [ids, mounted],
   );
 
-  const firstLoad = useCallback(() => {
-    const { label } = requestsRef.current;
-    run(
-      (current) => requestsRef.current.firstLoad(current),
-      (result) => logged(label, result),
-    );
-  }, [run]);
+  const load = useCallback(() => run((current) => requestsRef.current.firstLoad(current), 'full'), [run]);
+  const reload = useCallback(() => {
+    setFailed(false);
+    load();
+  }, [load]);
 
-  useEffect(firstLoad, [firstLoad]);
+  useEffect(load, [load]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.
   const selectedDateRef = useRef(selectedDate);
@@ -100,7 +134,9 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const setSearchText = useCallback(
     (text: string) => {
       setSearch(text);
-      run((current) => requestsRef.current.search(current, selectedDateRef.current, text), silent);
+      const { search } = requestsRef.current;
+      if (search.kind === 'scope') return;
+      run((current) => search.send(current, selectedDateRef.current, searchTerm(text)), 'search');
     },
     [run],
   );
@@ -110,32 +146,46 @@ export function useDatedList(requests: DatedListRequests): DatedList {
       const chosen = date ?? selectedDateRef.current;
       setSelectedDate(chosen);
       selectedDateRef.current = chosen;
-      const { dateChange } = requestsRef.current;
-      if (!dateChange) return;
-      run((current) => dateChange(current, chosen), silent);
+      const { dateChange, search } = requestsRef.current;
+      if (search.kind === 'scope') reload();
+      else if (dateChange) run((current) => dateChange(current, chosen), 'search');
     },
-    [run],
+    [run, reload],
   );
 
   const refresh = useCallback(() => {
-    setRows([]);
+    setAnswered((shown) => ({ ...shown, rows: [] }));
     setSearch('');
-    const { pullLoad, search } = requestsRef.current;
-    run((current) => (pullLoad ? pullLoad(current) : search(current, selectedDateRef.current, '')), silent);
+    const { search } = requestsRef.current;
+    // A scoped list's pull is a full reload: the empty search of its service would list other rows.
+    if (search.kind === 'scope') run((current) => requestsRef.current.firstLoad(current), 'full');
+    else run((current) => search.send(current, selectedDateRef.current, ''), 'search');
     // The indicator goes away at once; the answer fills the list when it comes.
     setBusy(false);
   }, [run]);
 
+  const { search } = requests;
+  const term = searchTerm(searchText);
+  const textsOf = search.kind === 'scope' ? search.textsOf : null;
+  const rows = useMemo(
+    () => (textsOf ? rowsMatching(answered.rows, term, textsOf) : answered.rows),
+    [answered.rows, term, textsOf],
+  );
+  // A scoped search counts what it shows; otherwise the box shows the service's count as sent.
+  const total = textsOf && term !== '' ? rows.length : answered.total;
+
   return {
     rows,
     total,
+    cut: cutOf(answered.rows, answered.total),
     busy,
+    failed,
     selectedDate,
     searchText,
     ids,
     setSearchText,
     reportDate,
     refresh,
-    reload: firstLoad,
+    reload,
   };
 }

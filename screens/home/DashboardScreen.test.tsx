@@ -7,9 +7,10 @@ import type { Reply } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { later } from '#/testing/fakeService';
 import { renderStack } from '#/testing/renderRoute';
+import { CALLS, pathOf } from '#/contract/calls';
 
-const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
-const BALANCE = '/diaryandroid/getsalsoagen/';
+const DASHBOARD = CALLS.dashboard;
+const BALANCE = CALLS.balance;
 
 const service = withFakeService({ userid: '15', tipeuserid: '3', agenid: '3', namaagen: 'Agen Jakarta' });
 
@@ -32,7 +33,7 @@ describe('the dashboard', () => {
       expect(screen.getByText('Pengajuan deposit / saldo')).toBeTruthy();
       await waitFor(() => expect(badges()).toEqual(['1', '', '']));
       expect(service.callsTo(DASHBOARD).map((c) => [c.method, c.path])).toEqual([
-        ['GET', '/diaryandroid/getdatadashboardEx/3?d=2024-03-07'],
+        ['GET', `${pathOf(DASHBOARD, { agent: '3' })}?d=2024-03-07`],
       ]);
     } finally {
       jest.useRealTimers();

@@ -6,11 +6,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setDebugSink } from '#/platform/log/debugLog';
 import type { Reply } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
-import { later } from '#/testing/fakeService';
+import { EVERY_CALL, later } from '#/testing/fakeService';
 import { openRoutes, renderStack } from '#/testing/renderRoute';
 import { SessionStore } from '#/session/sessionStore';
+import { CALLS, pathOf } from '#/contract/calls';
 
-const BALANCE = '/diaryandroid/getsalsoagen/';
+const BALANCE = CALLS.balance;
 
 const FULL_SESSION = {
   userid: '15',
@@ -43,7 +44,7 @@ describe('the profile tab', () => {
     await openProfile();
     expect(balanceText()).toBe('Saldo agen 0');
     expect(service.callsTo(BALANCE).map((c) => [c.method, c.path])).toEqual([
-      ['GET', '/diaryandroid/getsalsoagen/3'],
+      ['GET', pathOf(BALANCE, { agent: '3' })],
     ]);
     await act(async () => answer.release({ json: { data: 750000 } }));
     expect(balanceText()).toBe('Saldo agen 750,000');
@@ -117,7 +118,7 @@ describe('the profile tab', () => {
     expect(service.callsTo(BALANCE)).toHaveLength(1);
   });
 
-  const LOGOUT = '/diaryandroid/logout';
+  const LOGOUT = CALLS.logout;
   const logoutAnswers: [string, Reply][] = [
     ['the service ends its session', { json: { data: 1 } }],
     ['a service without the call answers 404', { status: 404, json: { data: 0, error: 'no such endpoint' } }],
@@ -146,7 +147,7 @@ describe('the profile tab', () => {
   }
 
   it('opens the login screen even when the removal fails, and without a connection', async () => {
-    service.on('/diaryandroid/', { networkError: true });
+    service.on(EVERY_CALL, { networkError: true });
     const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk'));
     try {
       const { navigation } = await openProfile();

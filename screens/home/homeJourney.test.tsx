@@ -7,6 +7,7 @@ import { BackHandler } from 'react-native';
 import App from '#/app/App';
 import { fakeService } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
+import { CALLS, pathOf } from '#/contract/calls';
 
 // The hardware button as the platform reports it: the newest listener first, until one consumes it.
 const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
@@ -29,9 +30,9 @@ async function backAsksToExit() {
   await waitFor(() => expect(screen.queryByText('Apakah anda yakin tutup aplikasi?')).toBeNull());
 }
 
-const LOGIN = '/diaryandroid/loginCheckAgentVexa';
-const DASHBOARD = '/diaryandroid/getdatadashboardEx/';
-const BALANCE = '/diaryandroid/getsalsoagen/';
+const LOGIN = CALLS.login;
+const DASHBOARD = CALLS.dashboard;
+const BALANCE = CALLS.balance;
 
 /** The topmost of several equal elements: after a logout and a new login, two Homes lie on the stack. */
 const top = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
@@ -71,14 +72,14 @@ describe('login, home and logout, end to end in the app', () => {
 
     await waitFor(() => expect(top('dashboard.band.subtitle')).toHaveTextContent('Agen Bandung'));
     expect(service.callsTo(DASHBOARD).map((c) => c.path.split('?')[0])).toEqual([
-      '/diaryandroid/getdatadashboardEx/3',
-      '/diaryandroid/getdatadashboardEx/5',
+      pathOf(DASHBOARD, { agent: '3' }),
+      pathOf(DASHBOARD, { agent: '5' }),
     ]);
     await selectTab('tab.logout');
     await waitFor(() => expect(top('profile.balance')).toHaveTextContent('Saldo agen 999'));
     expect(service.callsTo(BALANCE).map((c) => c.path)).toEqual([
-      '/diaryandroid/getsalsoagen/3',
-      '/diaryandroid/getsalsoagen/5',
+      pathOf(BALANCE, { agent: '3' }),
+      pathOf(BALANCE, { agent: '5' }),
     ]);
 
     fireEvent.press(top('profile.logout'));

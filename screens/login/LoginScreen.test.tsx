@@ -10,9 +10,11 @@ import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { later } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
+import { CALLS, pathOf } from '#/contract/calls';
 
-const LOGIN = '/diaryandroid/loginCheckAgentVexa';
+const LOGIN = CALLS.login;
 const REFUSED = 'Username password anda salah.';
+const NO_SERVER = 'Gagal terhubung ke server';
 
 const accepted = (status: number | string): Reply => ({ json: acceptedLogin({ status }) });
 
@@ -83,32 +85,39 @@ describe('the login screen', () => {
     await waitFor(() => expect(service.callsTo(LOGIN)).toHaveLength(2));
   });
 
-  const outcomes: [string, Reply, boolean][] = [
-    ['status number 1', accepted(1), true],
-    ['status text "1"', accepted('1'), true],
-    ['refused', { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 }, false],
-    ['accepted without data.role', { json: { status: 1, data: { userid: '15', agenid: '3' } } }, false],
-    ['accepted without data', { json: { status: 1 } }, false],
-    ['no connection', { networkError: true }, false],
-    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, false],
+  // The alert's message for each outcome (null: the login opens Home); the whole table is beside the module.
+  const outcomes: [string, Reply, string | null][] = [
+    ['status number 1', accepted(1), null],
+    ['status text "1"', accepted('1'), null],
+    ['refused', { json: { status: 0, data: 0, error: 'wrong user name or password' }, status: 401 }, REFUSED],
+    ['accepted without data.role', { json: { status: 1, data: { userid: '15', agenid: '3' } } }, REFUSED],
+    ['accepted without data', { json: { status: 1 } }, REFUSED],
+    ['no connection', { networkError: true }, NO_SERVER],
+    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }, NO_SERVER],
+    [
+      'throttled',
+      { json: { data: 0, error: 'too many attempts' }, status: 429, headers: { 'Retry-After': '5' } },
+      'Server sedang sibuk, coba lagi dalam 5 detik.',
+    ],
   ];
 
-  it.each(outcomes)('%s', async (_name, reply, ok) => {
+  it.each(outcomes)('%s', async (_name, reply, message) => {
+    const ok = message === null;
     const logged: string[] = [];
     const restoreSink = setDebugSink((level, label, detail) =>
       logged.push(JSON.stringify([level, label, detail])),
     );
     service.on(LOGIN, reply);
-    service.on('/diaryandroid/getdatadashboardEx/', { json: { tiket: 1, paket: 2, keb: 3, sals: 4 } });
+    service.on(CALLS.dashboard, { json: { tiket: 1, paket: 2, keb: 3, sals: 4 } });
     render(<App />);
     await typeAndLogin('kasir1', 'geheim-123');
 
     if (ok) {
       // The new Home's dashboard reads the session the login wrote without waiting for it.
       expect(await screen.findByText('Agen Jakarta')).toBeTruthy();
-      await waitFor(() => expect(service.callsTo('/diaryandroid/getdatadashboardEx/')).toHaveLength(1));
-      expect(service.callsTo('/diaryandroid/getdatadashboardEx/')[0]!.path).toMatch(
-        /^\/diaryandroid\/getdatadashboardEx\/3\?d=\d{4}-\d{2}-\d{2}$/,
+      await waitFor(() => expect(service.callsTo(CALLS.dashboard)).toHaveLength(1));
+      expect(service.callsTo(CALLS.dashboard)[0]!.path).toMatch(
+        new RegExp(`^${pathOf(CALLS.dashboard, { agent: '3' })}\\?d=\\d{4}-\\d{2}-\\d{2}$`),
       );
       expect(await storedSession()).toEqual({
         agenid: '3',
@@ -122,10 +131,10 @@ describe('the login screen', () => {
       });
       expect(screen.queryByText('Warning')).toBeNull();
     } else {
-      expect(await screen.findByText(REFUSED)).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(screen.getByText('Warning')).toBeTruthy();
       fireEvent.press(screen.getByText('Close'));
-      await waitFor(() => expect(screen.queryByText(REFUSED)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
       expect(screen.getByTestId('login.username').props.value).toBe('kasir1');
       expect(screen.queryByTestId('home.logo')).toBeNull();
       expect(await storedSession()).toEqual({});
@@ -147,12 +156,12 @@ describe('a login that gets no answer', () => {
     expect(screen.getByTestId('login.submit')).toHaveProp('accessibilityState', { busy: true });
 
     await act(async () => jest.advanceTimersByTime(19_900));
-    expect(screen.queryByText(REFUSED)).toBeNull();
+    expect(screen.queryByText(NO_SERVER)).toBeNull();
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(service.callsTo(LOGIN)).toHaveLength(1);
 
     await act(async () => jest.advanceTimersByTime(200));
-    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(await screen.findByText(NO_SERVER)).toBeTruthy();
     expect(screen.queryByTestId('login.busy')).toBeNull();
     fireEvent.press(screen.getByText('Close'));
     service.on(LOGIN, { json: { status: 0 } });

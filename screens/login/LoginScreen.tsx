@@ -21,10 +21,9 @@ import { images } from '#/theme/images';
 import { sessionBegan } from '#/session/sessionEnd';
 import { SessionStore } from '#/session/sessionStore';
 import { showWarning } from '#/ui/alerts';
+import { loginFailureMessage } from './loginFailure';
 import { requestLogin } from './requests';
 import { sessionFromLogin } from './session';
-
-const REFUSED = 'Username password anda salah.';
 
 // Web needs no help: the browser keeps a focused field in view on its own.
 const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
@@ -51,8 +50,9 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
     sending.current = false;
     setBusy(false);
     const session = result.ok ? sessionFromLogin(result.answer) : null;
-    if (!session) {
-      showWarning(REFUSED);
+    const failure = loginFailureMessage(result, session !== null);
+    if (failure !== null || !session) {
+      showWarning(failure ?? '');
       return;
     }
     // This screen stays below the Home it opens and is what the logout (or an ended session) returns

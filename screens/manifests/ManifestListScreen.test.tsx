@@ -5,8 +5,10 @@ import { rowTexts } from '#/testing/rowTexts';
 import type { StackEntry } from '#/testing/renderRoute';
 import { openRoutes, renderStack } from '#/testing/renderRoute';
 import { withFakeService } from '#/testing/fakeServiceFixture';
+import { CALLS } from '#/contract/calls';
+import { LIST_CALLS } from '#/testing/fakeService';
 
-const DAY_LIST = '/diaryandroid/getlaporanbyagenPaketSpk/';
+const DAY_LIST = CALLS.manifestsOfToday;
 
 const COMPLETE = {
   spk_id: 71,
@@ -69,11 +71,11 @@ it('coming back from the receipts shows the list as it was, without a request', 
   fireEvent.changeText(screen.getByTestId('list.search'), 'BG');
   fireEvent.press(await screen.findByTestId('manifests.row.BG-0071'));
   await waitFor(() => expect(openRoutes(navigation)).toHaveLength(3));
-  const sent = service.callsTo('/diaryandroid/getlaporanbyagen').length;
+  const sent = service.callsTo(LIST_CALLS).length;
   act(() => navigation.goBack());
   await waitFor(() => expect(openRoutes(navigation)).toHaveLength(2));
   expect(screen.getByTestId('list.search').props.value).toBe('BG');
-  expect(service.callsTo('/diaryandroid/getlaporanbyagen').length).toBe(sent);
+  expect(service.callsTo(LIST_CALLS).length).toBe(sent);
 });
 
 it('a manifest without an id opens nothing', async () => {

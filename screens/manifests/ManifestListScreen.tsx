@@ -21,7 +21,7 @@ export function ManifestListScreen({
   const list = useDatedList({
     label: 'manifest list',
     firstLoad: (ids) => manifestsOfToday(ids, typ),
-    search: searchManifests,
+    search: { kind: 'service', send: searchManifests },
     dateChange: manifestsOfDay,
   });
 

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoutes, renderRoute } from '#/testing/renderRoute';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { rowTexts } from '#/testing/rowTexts';
+import { CALLS } from '#/contract/calls';
+import { LIST_CALLS } from '#/contract/match';
 
 const KOLI = [
   {
@@ -28,7 +30,7 @@ const KOLI = [
 
 const service = withFakeService({ userid: '15', agenid: '3' });
 beforeEach(() => {
-  service.on('/diaryandroid/getlaporanbyagenPaketbySpkid/', { json: { data: KOLI, recordsTotal: 2 } });
+  service.on(CALLS.receiptsOfManifest, { json: { data: KOLI, recordsTotal: 2 } });
 });
 
 const open = () => renderRoute('Daftarresifrspk', { screenName: 2, sctype: 5, spkid: 71 });
@@ -56,19 +58,6 @@ it.each([
 it('a tap on a koli sends nothing and opens nothing', async () => {
   const { navigation } = open();
   fireEvent.press(await screen.findByTestId('manifestReceipts.row.901'));
-  expect(service.callsTo('/diaryandroid/getlaporanbyagen')).toHaveLength(1);
+  expect(service.callsTo(LIST_CALLS)).toHaveLength(1);
   expect(openRoutes(navigation).map((route) => route.name)).toEqual(['Home', 'Daftarresifrspk']);
-});
-
-it('a search replaces the koli with the agent-wide manifests, drawn as koli rows', async () => {
-  service.on('/diaryandroid/getlaporanbyagenSc/', {
-    json: { data: [{ spk_id: 5, bag_tag_number: 'BG-5', kode_rute: 'JKT-BDG' }], recordsTotal: 1 },
-  });
-  open();
-  await screen.findByTestId('manifestReceipts.row.901');
-  fireEvent.changeText(screen.getByTestId('list.search'), 'BG');
-  await waitFor(() => expect(screen.getByTestId('list.count').props.accessibilityLabel).toBe('Jumlah 1'));
-  expect(screen.queryByTestId('manifestReceipts.row.901')).toBeNull();
-  expect(rowTexts('manifestReceipts.row.')).toEqual([' / JKT-BDG', ' Tujuan ', '', '', '']);
-  expect(screen.getByTestId('manifestReceipts.row..cross')).toBeTruthy();
 });

@@ -3,18 +3,20 @@ import type { Row } from '#/contract/answers';
 import type { StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
-import { ScanCountRow } from '#/screens/datedList/KoliRow';
-import { useDatedList } from '#/screens/datedList/useDatedList';
-import { manifestsOfDay, receiptsOfManifest, searchManifests } from './requests';
+import { koliTexts, ScanCountRow } from '#/screens/datedList/KoliRow';
+import { useDatedList, type ListSearch } from '#/screens/datedList/useDatedList';
+import { receiptsOfManifest } from './requests';
+
+// The manifests' search would answer manifest rows here: the koli of this manifest are searched instead.
+const SEARCH: ListSearch = { kind: 'scope', textsOf: koliTexts };
 
 function renderRow(row: Row) {
   return <ScanCountRow row={row} testID={`manifestReceipts.row.${shown(row.bgsitemid)}`} />;
 }
 
 /**
- * The koli of one manifest with their check-in counts, read-only. Its search and date filter are the
- * manifest list's agent-wide ones: their rows replace the manifest's and are drawn as koli rows all the
- * same; the manifest's own rows come back only when it is opened again.
+ * The koli of one manifest with their check-in counts, read-only. A search shows the koli of this
+ * manifest that match it; a pull, or a date chosen, loads the manifest's rows again.
  */
 export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarresifrspk'>) {
   const spkid = route.params?.spkid ?? null;
@@ -22,8 +24,7 @@ export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarres
   const list = useDatedList({
     label: 'manifest receipts',
     firstLoad: (ids) => receiptsOfManifest(ids, spkid, typ),
-    search: searchManifests,
-    dateChange: manifestsOfDay,
+    search: SEARCH,
   });
 
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { localDay } from '#/api/dates';
@@ -8,10 +8,13 @@ import { renderStack } from '#/testing/renderRoute';
 import type { Call } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { later } from '#/testing/fakeService';
+import { CALLS, pathOf } from '#/contract/calls';
+import { LIST_CALLS } from '#/contract/match';
 
 /**
- * What the manifest lists, the receipts of a manifest and the parcel report share: the day's list on
- * first show, the search and date filter bodies, pull-to-refresh and how partial answers are shown.
+ * What the day lists (the manifest lists and the parcel report) share: the day's list on first show, the
+ * search and date filter bodies, pull-to-refresh and how partial answers are shown. The lists of one
+ * scope (a manifest's koli, the drafts) are in screens/receipts/scopedLists.test.tsx.
  */
 interface Case {
   name: string;
@@ -25,13 +28,13 @@ interface Case {
   placeholder: string;
 }
 
-const MANIFEST_SEARCH = '/diaryandroid/getlaporanbyagenSc/3';
+const MANIFEST_SEARCH = pathOf(CALLS.searchManifests, { agent: '3' });
 const CASES: Case[] = [
   {
     name: 'incoming manifests',
     entry: { name: 'Daftarresispk', params: { screenName: 'spkin' } },
     title: 'Daftar manifest masuk',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    firstPath: pathOf(CALLS.manifestsOfToday, { agent: '3' }),
     typ: '&&typ=spkin',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
@@ -40,17 +43,8 @@ const CASES: Case[] = [
     name: 'outgoing manifests',
     entry: { name: 'Daftarresispkout', params: { screenName: 'spkout' } },
     title: 'Daftar manifest keluar',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketSpk/3',
+    firstPath: pathOf(CALLS.manifestsOfToday, { agent: '3' }),
     typ: '&&typ=spkout',
-    searchPath: MANIFEST_SEARCH,
-    placeholder: 'Type Here..',
-  },
-  {
-    name: 'receipts of a manifest',
-    entry: { name: 'Daftarresifrspk', params: { screenName: 2, sctype: 5, spkid: 'SPK 7/8' } },
-    title: 'Daftar paket',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2F8',
-    typ: '&&typ=2',
     searchPath: MANIFEST_SEARCH,
     placeholder: 'Type Here..',
   },
@@ -58,9 +52,9 @@ const CASES: Case[] = [
     name: 'parcel report',
     entry: { name: 'jadwalHomeLapCargo', params: { screenName: '3' } },
     title: 'Laporan paket',
-    firstPath: '/diaryandroid/getlaporanbyagenPaketReserv/3',
+    firstPath: pathOf(CALLS.reportOfToday, { agent: '3' }),
     typ: '',
-    searchPath: '/diaryandroid/getlaporanbyagenScReserv/3',
+    searchPath: pathOf(CALLS.searchReport, { agent: '3' }),
     placeholder: 'Type Here...',
   },
 ];
@@ -68,7 +62,7 @@ const CASES: Case[] = [
 const service = withFakeService({ userid: '15', agenid: '3' });
 
 // Home beneath makes its own calls: only the list endpoints count here.
-const listCalls = () => service.callsTo('/diaryandroid/getlaporanbyagen');
+const listCalls = () => service.callsTo(LIST_CALLS);
 const posts = () => listCalls().filter((call) => call.method === 'POST');
 const bodies = (calls: Call[]) => calls.map((call) => call.bodyText);
 const countText = () => screen.getByTestId('list.count').props.accessibilityLabel as string;
@@ -113,6 +107,22 @@ describe.each(CASES)('$name', (c) => {
     expect(bodies(posts())).toEqual(
       ['a', 'ab', 'a', ''].map((where) => JSON.stringify({ agen_id: '3', d, uses: '15', where })),
     );
+  });
+
+  it('sends the text without the spaces around it; the field keeps what was typed', async () => {
+    await opened();
+    fireEvent.changeText(search(), '  BG 5 ');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect((posts()[0]!.body as { where: string }).where).toBe('BG 5');
+    expect(search().props.value).toBe('  BG 5 ');
+  });
+
+  it('an answer holding fewer rows than it counts says so under the count', async () => {
+    await opened({ data: [ROW], recordsTotal: 713 });
+    expect(screen.getByTestId('list.cut')).toHaveTextContent('1 dari 713 ditampilkan');
+    service.on(c.searchPath, { json: { data: [ROW], recordsTotal: 1 } }, 'POST');
+    fireEvent.changeText(search(), 'x');
+    await waitFor(() => expect(screen.queryByTestId('list.cut')).toBeNull());
   });
 
   it('clearing the field at once sends one more search, with an empty where', async () => {
@@ -194,7 +204,7 @@ describe.each(CASES)('$name', (c) => {
     expect(refreshing()).toBe(false);
   });
 
-  it('a failed first load is logged and keeps the indicator turning; a failed search changes nothing', async () => {
+  it('a failed first load is logged and offers "Coba lagi" in place of the spinner; a failed search changes nothing', async () => {
     const logged: string[] = [];
     const restore = setDebugSink((_level, label) => logged.push(label));
     try {
@@ -202,12 +212,20 @@ describe.each(CASES)('$name', (c) => {
       service.on(c.searchPath, { networkError: true }, 'POST');
       open();
       await waitFor(() => expect(logged).toHaveLength(1));
-      expect(refreshing()).toBe(true);
+      expect(within(screen.getByTestId('list.failed')).getByText('Gagal terhubung ke server')).toBeTruthy();
+      expect(screen.getByTestId('list.retry')).toHaveTextContent('Coba lagi');
+      expect(refreshing()).toBe(false);
       expect(countText()).toBe('Jumlah 0');
       fireEvent.changeText(search(), 'q');
       await waitFor(() => expect(posts()).toHaveLength(1));
       expect(logged).toHaveLength(1);
-      expect(refreshing()).toBe(true);
+      expect(screen.getByTestId('list.failed')).toBeTruthy();
+
+      service.on(c.firstPath, { json: { data: [ROW], recordsTotal: 1 } }, 'GET');
+      fireEvent.press(screen.getByTestId('list.retry'));
+      await waitFor(() => expect(rowShown()).toBe(true));
+      expect(screen.queryByTestId('list.failed')).toBeNull();
+      expect(listCalls().filter((call) => call.method === 'GET')).toHaveLength(2);
     } finally {
       restore();
     }

@@ -7,6 +7,7 @@ import type { ConnectResult, EnableResult } from '#/platform/printer/types';
 import { SessionStore } from '#/session/sessionStore';
 import { fakeService } from '#/testing/fakeService';
 import { renderStack, seedSession } from '#/testing/renderRoute';
+import { CALLS } from '#/contract/calls';
 
 // The route table holds the dated lists, whose date picker ships untranspiled sources.
 jest.mock('react-native-paper-dates', () => jest.requireActual('#/testing/datePickerDouble'));
@@ -182,7 +183,7 @@ describe('choosing a printer', () => {
   });
 
   it('is forgotten after the logout: the tab of the next Home shows every printer red', async () => {
-    service.on('/diaryandroid/loginCheckAgentVexa', {
+    service.on(CALLS.login, {
       json: {
         status: 1,
         status_role: 'kasir',

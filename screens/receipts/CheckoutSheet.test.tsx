@@ -11,14 +11,15 @@ import { renderRoute, seedSession } from '#/testing/renderRoute';
 import { shown } from '#/api/format';
 import type { Row } from '#/contract/answers';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
+import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
-const DRAFTS = '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1';
-const DRAFT_SEARCH = '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi';
-const DETAIL = '/diaryandroid/getdetailspkbuid/';
-const SAVE = '/diaryandroid/saveCheckout/out';
+const DRAFTS = CALLS.draftsOfToday.path;
+const DRAFT_SEARCH = CALLS.searchDrafts.path;
+const DETAIL = pathStem(CALLS.manifestDetail);
+const SAVE = CALLS.saveCheckout.path;
 const DRAFT_PARAMS: ListParams = { screenName: 2, sctype: 4, spkid: '0' };
 
 const ROWS = [koliRow(11, 1), koliRow(12, 1), koliRow('21', '2')];
@@ -90,7 +91,7 @@ describe('selection and "Lanjutkan ke Manifest"', () => {
     }
   });
 
-  it('a receipt deselected to nothing stays in the receipts sent', async () => {
+  it('a receipt unticked to nothing leaves the receipts sent', async () => {
     service.on(DETAIL, { json: BUS });
     service.on(SAVE, { json: { data: 1 } });
     await openDrafts();
@@ -100,32 +101,92 @@ describe('selection and "Lanjutkan ke Manifest"', () => {
     fireEvent.press(screen.getByTestId('checkout.save'));
     await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(1));
     expect(service.callsTo(SAVE)[0]!.bodyText).toBe(
-      '{"agen_id":"3","uses":"15","spks":"SPK-1","koliitem":["21"],"resitem":[1,"2"]}',
+      '{"agen_id":"3","uses":"15","spks":"SPK-1","koliitem":["21"],"resitem":["2"]}',
     );
   });
 });
 
+describe("the selection is the screen's: searches change what is shown, never what is chosen", () => {
+  type Step = ['tap', string | number] | ['search', string] | ['pull', Row[]];
+  it.each<[string, Step[], string[], string]>([
+    [
+      'choose, search, choose from the results, clear',
+      [
+        ['tap', 11],
+        ['search', 'rsi-2'],
+        ['tap', '21'],
+        ['search', ''],
+      ],
+      ['2 Jumlah koli', '2 Jumlah resi'],
+      '"koliitem":[11,"21"],"resitem":[1,"2"]',
+    ],
+    [
+      'a chosen koli hidden by the search is still sent',
+      [
+        ['tap', 11],
+        ['tap', '21'],
+        ['search', 'RSI-2'],
+      ],
+      ['2 Jumlah koli', '2 Jumlah resi'],
+      '"koliitem":[11,"21"],"resitem":[1,"2"]',
+    ],
+    [
+      "the other receipt's koli unticked in the search results",
+      [
+        ['tap', 11],
+        ['search', 'RSI-2'],
+        ['tap', '21'],
+        ['tap', '21'],
+        ['search', ''],
+      ],
+      ['1 Jumlah koli', '1 Jumlah resi'],
+      '"koliitem":[11],"resitem":[1]',
+    ],
+    [
+      'a pull that no longer lists a chosen koli drops it and its receipt',
+      [
+        ['tap', 11],
+        ['tap', '21'],
+        ['search', 'x'],
+        ['pull', [koliRow(12, 1), koliRow('21', '2')]],
+      ],
+      ['1 Jumlah koli', '1 Jumlah resi'],
+      '"koliitem":["21"],"resitem":["2"]',
+    ],
+  ])('%s', async (_name, steps, counts, sent) => {
+    service.on(DETAIL, { json: BUS });
+    service.on(SAVE, { json: { data: 1 } });
+    await openDrafts();
+    for (const [kind, value] of steps) {
+      if (kind === 'tap') tap(value);
+      else if (kind === 'search') fireEvent.changeText(screen.getByTestId('list.search'), value);
+      else {
+        service.on(DRAFTS, listAnswer(value));
+        await act(async () => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+        await waitFor(() => expect(draftLoads()).toBe(2));
+        await waitFor(() =>
+          expect(screen.getByTestId(`receipts.row.${shown(value[0]!.bgsitemid)}`)).toBeTruthy(),
+        );
+      }
+    }
+    toManifest();
+    expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(counts);
+    await scanManifest('SPK-1');
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(1));
+    expect(service.callsTo(SAVE)[0]!.bodyText).toContain(sent);
+    // No search went to the service: the drafts are searched in the rows they loaded.
+    expect(service.callsTo(DRAFT_SEARCH)).toEqual([]);
+  });
+});
+
 describe('the draft scan list', () => {
-  it('searches its own path with the instant, shows no date, and a pull replaces the drafts by the empty search', async () => {
-    service.on(DRAFT_SEARCH, (call) =>
-      listAnswer([koliRow(`s${(call.body as { where: string }).where}`, 9)]),
-    );
+  it('loads the drafts of today with typ 2 and shows no date', async () => {
     await openDrafts();
     expect(service.callsTo(DRAFTS)[0]!.path).toMatch(
-      /^\/diaryandroid\/getlaporanbyagenPaketbySpkiduDraf\/1\?d=\d{4}-\d\d-\d\d&&uses=15&&typ=2$/,
+      new RegExp(`^${DRAFTS}\\?d=\\d{4}-\\d\\d-\\d\\d&&uses=15&&typ=2$`),
     );
     expect(screen.queryByTestId('list.date')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('list.search'), 'RS');
-    await waitFor(() => expect(screen.getByTestId('receipts.row.sRS')).toBeTruthy());
-    const body = service.callsTo(DRAFT_SEARCH)[0]!;
-    expect(Object.keys(body.body as object)).toEqual(['agen_id', 'd', 'uses', 'where']);
-    expect(body.body).toMatchObject({ agen_id: '3', uses: '15', where: 'RS' });
-    expect((body.body as { d: string }).d).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    await act(async () => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByTestId('receipts.row.s')).toBeTruthy());
-    expect(service.calls.some((call) => call.path.startsWith('/diaryandroid/getlaporanbyagenPaketSc/'))).toBe(
-      false,
-    );
   });
 });
 
@@ -162,7 +223,7 @@ describe('the checkout sheet', () => {
     expect(summary()).toEqual([' / SPK/20240307 01', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
     expect(screen.getByTestId('checkout.manifest.read', { includeHiddenElements: true })).toBeTruthy();
     expect(service.callsTo(DETAIL).map((call) => [call.method, call.path])).toEqual([
-      ['GET', '/diaryandroid/getdetailspkbuid/SPK%2F20240307%2001'],
+      ['GET', CALLS.manifestDetail.path.replace(':code', 'SPK%2F20240307%2001')],
     ]);
     await act(async () => detail.release({ json: BUS }));
     expect(summary()).toEqual([
@@ -268,16 +329,35 @@ describe('the checkout sheet', () => {
     expect(screen.getByTestId('receipts.row.11')).toHaveStyle({ backgroundColor: '#21DE32' });
     toManifest();
     expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['2 Jumlah koli', '2 Jumlah resi']);
+    // The manifest and its bus are forgotten: the next batch must not go onto a bus that may have left.
+    expect(summary()).toEqual([' / Scan QRCode manifest', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
+    expect(screen.getByTestId('checkout.manifest.unread', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('checkout.save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('checkout.manifest'));
+    expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual(['', '']);
+    // A read whose detail fails still leaves "Simpan" usable: the save's own refusal is told.
+    service.on(DETAIL, { networkError: true });
+    await act(async () => {
+      expect(presentCode('SPK-2')).toBe(1);
+    });
+    expect(summary()).toEqual([' / SPK-2', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
+    expect(screen.getByTestId('checkout.save')).not.toBeDisabled();
   });
 
-  it.each<[string, Reply, string]>([
-    ['data 0', { json: { data: 0, error: 'manifest closed' } }, 'Gagal checkout paket'],
-    ['no data', { json: { error: 'koli already on a manifest' } }, 'Gagal checkout paket'],
-    ['no connection', { networkError: true }, 'Gagal terhubung ke server'],
-    ['a page that is not JSON', { status: 502, text: '<html>502</html>' }, 'Gagal terhubung ke server'],
+  it.each<[string, Reply, string, string | null]>([
+    ['data 0', { json: { data: 0, error: 'manifest closed' } }, 'Gagal checkout paket', 'manifest closed'],
+    [
+      'no data',
+      { json: { message: 'koli already on a manifest' }, status: 409 },
+      'Gagal checkout paket',
+      'koli already on a manifest',
+    ],
+    ['data 0 without a reason', { json: { data: 0 } }, 'Gagal checkout paket', null],
+    ['no connection', { networkError: true }, 'Gagal terhubung ke server', null],
+    ['a page that is not JSON', { status: 502, text: '<html>502</html>' }, 'Gagal terhubung ke server', null],
   ])(
     'a save answered with %s says so, clears the busy flag, and leaves the sheet open for another try',
-    async (_name, reply, message) => {
+    async (_name, reply, message, reason) => {
       service.on(DETAIL, { json: BUS });
       service.on(SAVE, reply);
       await openSheet();
@@ -287,6 +367,7 @@ describe('the checkout sheet', () => {
       await waitFor(() => expect(screen.getByTestId('checkout.dialog')).toBeTruthy());
       expect(screen.getByTestId('checkout.dialog.title')).toHaveTextContent('Keterangan');
       expect(text('checkout.dialog.message')).toBe(message);
+      expect(screen.queryByTestId('checkout.dialog.line.0')?.props.children ?? null).toBe(reason);
       expect(refreshing()).toBe(false);
       fireEvent.press(screen.getByTestId('checkout.dialog.ok'));
       expect(screen.queryByTestId('checkout.dialog')).toBeNull();
@@ -325,10 +406,10 @@ describe('the selections after a checkout and the reload', () => {
       '"koliitem":[12],"resitem":[1]',
     ],
     [
-      'a receipt stays while any of its rows is listed, its koli go with theirs',
+      'a receipt goes with its last listed chosen koli, whatever else of it is listed',
       [koliRow('21', '2'), koliRow(14, 1)],
-      [1, 2],
-      '"koliitem":["21"],"resitem":[1,"2"]',
+      [1, 1],
+      '"koliitem":["21"],"resitem":["2"]',
     ],
     ['the same drafts again: nothing changes', ROWS, [3, 2], '"koliitem":[11,12,"21"],"resitem":[1,"2"]'],
   ])('%s', async (_name, reloaded, expected, nextSave) => {
@@ -367,21 +448,11 @@ describe('the selections after a checkout and the reload', () => {
           .backgroundColor === '#21DE32',
     );
     expect(green).toHaveLength(expected[0]);
+    // The sheet forgot the last manifest: the next batch needs its own.
+    await scanManifest('SPK-2');
     fireEvent.press(screen.getByTestId('checkout.save'));
     await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(2));
     expect(service.callsTo(SAVE)[1]!.bodyText).toContain(nextSave!);
     await waitFor(() => expect(screen.getByTestId('checkout.dialog')).toBeTruthy());
-  });
-
-  it('a search answer also leaves only the listed koli selected', async () => {
-    service.on(DRAFT_SEARCH, listAnswer([koliRow('21', '2')]));
-    await openDrafts();
-    [11, '21'].forEach(tap);
-    fireEvent.changeText(screen.getByTestId('list.search'), '21');
-    await waitFor(() => expect(service.callsTo(DRAFT_SEARCH)).toHaveLength(1));
-    await waitFor(() => expect(refreshing()).toBe(false));
-    expect(screen.queryByTestId('receipts.row.11')).toBeNull();
-    toManifest();
-    expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['1 Jumlah koli', '1 Jumlah resi']);
   });
 });

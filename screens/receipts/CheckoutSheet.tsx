@@ -108,8 +108,9 @@ export function CheckoutSheet(props: CheckoutProps) {
         code={state.code}
       />
       <OverSheetDialog
-        visible={state.outcome !== null}
-        message={state.outcome ? SAVE_MESSAGES[state.outcome] : ''}
+        visible={state.report !== null}
+        message={state.report ? SAVE_MESSAGES[state.report.outcome] : ''}
+        lines={state.report?.reason ? [{ text: state.report.reason }] : undefined}
         onOk={checkout.acknowledge}
         testID="checkout.dialog"
       />

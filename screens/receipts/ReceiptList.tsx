@@ -1,55 +1,57 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { shown } from '#/api/format';
 import type { Row } from '#/contract/answers';
 import { openRoute } from '#/navigation/openRoute';
 import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
+import { koliTexts } from '#/screens/datedList/KoliRow';
 import { useDatedList } from '#/screens/datedList/useDatedList';
-import type { DatedListRequests } from '#/screens/datedList/useDatedList';
+import type { ListSearch } from '#/screens/datedList/useDatedList';
 import type { SessionIds } from '#/session/useSession';
 import { CheckoutSheet } from './CheckoutSheet';
-import type { ListOpening } from './modes';
-import { loadList } from './requests';
+import type { ListOpening, ReceiptMode } from './modes';
+import { loadList, receiptsOfDay, searchReceipts } from './requests';
 import { ReceiptRow } from './ReceiptRow';
-import { keepVisible, ListSelection, NO_SELECTION, toggleRow } from './selection';
+import { keepListed, ListSelection, NO_SELECTION, toggleRow } from './selection';
 import type { CheckoutCounts } from './useCheckout';
-import { useManifestCode } from './useManifestCode';
+
+/**
+ * The agent's receipts of a day are searched by the service; the drafts and one manifest's koli are a
+ * scope of their own, which the service's searches of these lists reach past (the whole day, or rows of
+ * manifests), so they search the rows their own load answered.
+ */
+const SEARCH: Record<ReceiptMode, ListSearch> = {
+  receipt: { kind: 'service', send: searchReceipts },
+  draft: { kind: 'scope', textsOf: koliTexts },
+  manifest: { kind: 'scope', textsOf: koliTexts },
+};
 
 interface Props {
   opening: ListOpening;
-  /** The search request: the receipt list and the draft scan list search different paths. */
-  search: DatedListRequests['search'];
-  /** The date filter's request; a list without one never shows the date. */
-  dateQuery?: DatedListRequests['dateChange'];
-  /**
-   * A pull in draft or manifest mode loads the mode's list again instead of sending the empty search:
-   * for a search that covers other rows than the mode lists (the receipt search covers the agent's day).
-   */
-  pullLoadsMode?: boolean;
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>;
 }
 
 /**
- * The receipt list in its three modes. The first load runs once per screen: coming back to it with new
- * parameters changes the mode's face but reloads nothing, as the agent pulls to refresh.
+ * The receipt list in its three modes. In manifest mode it lists the manifest it was opened with, for
+ * every reload: the check-in scan above it hands it parameters of its own when it closes, and once handed a
+ * receipt's code as `spkid`, a pull loaded another manifest or none.
  */
-export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false, navigation }: Props) {
+export function ReceiptList({ opening, navigation }: Props) {
   const { mode } = opening;
-  const manifestCode = useManifestCode(opening.spkid);
-  const load = (ids: SessionIds) => loadList(ids, { ...opening, spkid: manifestCode() });
+  const [manifest] = useState(opening.spkid);
+  const load = (ids: SessionIds) => loadList(ids, { ...opening, spkid: manifest });
   const [selection, setSelection] = useState(NO_SELECTION);
   const list = useDatedList({
     label: `receipt list (${mode})`,
     firstLoad: load,
-    search,
-    dateChange: dateQuery,
-    // After check-ins the agent pulls to see the manifest's own rows with their new counts, and after a
-    // checkout the drafts that are left: the agent's day of receipts would show rows of neither.
-    pullLoad: pullLoadsMode && mode !== 'receipt' ? load : undefined,
-    // Koli that a reload no longer lists (those just put on a manifest) would stay selected unseen.
-    onAnswer: (rows) => setSelection((current) => keepVisible(current, rows)),
+    search: SEARCH[mode],
+    dateChange: mode === 'receipt' ? receiptsOfDay : undefined,
+    // Koli that the scope no longer lists (those just put on a manifest) would stay chosen unseen.
+    onFullLoad: (rows) => setSelection((current) => keepListed(current, rows)),
   });
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -63,13 +65,21 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
     setCounts({ koli: selection.koli.length, receipts: selection.receipts.length });
     setSheetOpen(true);
   };
-  // In draft mode the first load is the draft list: the reload after a checkout is that load again.
   const { reload } = list;
   const closeAndReload = useCallback(() => {
     setSheetOpen(false);
     reload();
   }, [reload]);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  // Back from the check-in scan, the manifest's counts have changed: its rows are loaded again.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current && mode === 'manifest') reload();
+      shownBefore.current = true;
+    }, [mode, reload]),
+  );
 
   const onTap = useCallback((row: Row) => setSelection((current) => toggleRow(current, row)), []);
   // The same function whatever the selection: a tap leaves the list and its mounted cells alone.
@@ -81,7 +91,8 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
     [mode, onTap],
   );
 
-  const checkin = () => openRoute(navigation, 'Scanfromspk', { screenName: list.ids.agenid, sctype: 'spk' });
+  const checkin = () =>
+    openRoute(navigation, 'Scanfromspk', { screenName: list.ids.agenid, sctype: 'spk', spkid: manifest });
 
   const topLeft =
     mode === 'receipt' ? (
@@ -98,6 +109,7 @@ export function ReceiptList({ opening, search, dateQuery, pullLoadsMode = false,
         list={list}
         busy={list.busy || saving}
         topLeft={topLeft}
+        caption={mode === 'manifest' ? `Manifest ${shown(manifest)}` : undefined}
         keyField="bgsitemid"
         renderRow={renderRow}
       >

@@ -5,14 +5,16 @@ import type { ListParams } from '#/navigation/routes';
 import { later } from '#/testing/fakeService';
 import { ALWAYS_REAL } from '#/testing/fakeTimeouts';
 import { withFakeService } from '#/testing/fakeServiceFixture';
-import { openRoutes, renderRoute, renderStack } from '#/testing/renderRoute';
+import { renderRoute } from '#/testing/renderRoute';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
+import { CALLS, pathOf } from '#/contract/calls';
+import { EVERY_CALL, LIST_CALLS } from '#/contract/match';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
 
-const SEARCH = '/diaryandroid/getlaporanbyagenPaketSc/3';
-const DATE_QUERY = '/diaryandroid/getlaporanbyagenPaketSc/resi';
+const SEARCH = pathOf(CALLS.searchReceipts, { agent: '3' });
+const DATE_QUERY = CALLS.receiptsOfDay.path;
 
 const service = withFakeService({ userid: '15', agenid: '3' });
 afterEach(() => {
@@ -25,8 +27,7 @@ function fixClock(iso: string) {
 }
 
 // Home beneath the list loads the dashboard: only the list's own requests count.
-const listCalls = () =>
-  service.calls.filter((call) => call.path.startsWith('/diaryandroid/getlaporanbyagen'));
+const listCalls = () => service.callsTo(LIST_CALLS);
 const gets = () =>
   listCalls()
     .filter((call) => call.method === 'GET')
@@ -42,36 +43,36 @@ describe('the openings', () => {
     [
       '"Daftar resi"',
       { screenName: 1, sctype: '0', spkid: '0' },
-      '/diaryandroid/getlaporanbyagenPaket/3?d=2024-03-07&&uses=15&&typ=1',
+      `${pathOf(CALLS.receiptsOfToday, { agent: '3' })}?d=2024-03-07&&uses=15&&typ=1`,
       'list.date',
     ],
     [
       'the checkout scan',
       { screenName: 2, sctype: 4, spkid: '0' },
-      '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2',
+      `${CALLS.draftsOfToday.path}?d=2024-03-07&&uses=15&&typ=2`,
       'receipts.toManifest',
     ],
     [
       'a received manifest',
       { screenName: 2, sctype: 5, spkid: 'SPK 7/A' },
-      '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK%207%2FA?d=2024-03-07&&uses=15&&typ=2',
+      `${CALLS.receiptsOfManifest.path.replace(':spkid', 'SPK%207%2FA')}?d=2024-03-07&&uses=15&&typ=2`,
       'receipts.checkin',
     ],
     [
       'sctype "4" as text, screenName "2" as text',
       { screenName: '2', sctype: '4', spkid: '0' },
-      '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1?d=2024-03-07&&uses=15&&typ=2',
+      `${CALLS.draftsOfToday.path}?d=2024-03-07&&uses=15&&typ=2`,
       'receipts.toManifest',
     ],
     [
       'sctype "5" as text',
       { screenName: 2, sctype: '5', spkid: 'SPK-1' },
-      '/diaryandroid/getlaporanbyagenPaketbySpkid/SPK-1?d=2024-03-07&&uses=15&&typ=2',
+      `${pathOf(CALLS.receiptsOfManifest, { spkid: 'SPK-1' })}?d=2024-03-07&&uses=15&&typ=2`,
       'receipts.checkin',
     ],
   ])('%s loads its mode once, with today and typ as passed', async (_name, params, path, topLeft) => {
     fixClock('2024-03-07T03:00:00.000Z');
-    service.on('/diaryandroid/', listAnswer([koliRow(11, 1)], '57'));
+    service.on(EVERY_CALL, listAnswer([koliRow(11, 1)], '57'));
     renderRoute('Daftarresi', params);
     await waitFor(() => expect(screen.getByTestId('list.count')).toHaveTextContent('57'));
     expect(gets()).toEqual([path]);
@@ -86,10 +87,7 @@ describe('rows', () => {
     ['draft', { screenName: 2, sctype: 4, spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai ']],
     ['manifest', { screenName: 2, sctype: 5, spkid: 'S' }, ['check', '3 / 3 '], ['cross', '1 / 3 ']],
   ])('%s mode draws its mark and right-hand text', async (_mode, params, first, second) => {
-    service.on(
-      '/diaryandroid/',
-      listAnswer([koliRow(11, 1), koliRow(12, 2, { stocksscan: '1', stocks: 3 })]),
-    );
+    service.on(EVERY_CALL, listAnswer([koliRow(11, 1), koliRow(12, 2, { stocksscan: '1', stocks: 3 })]));
     renderRoute('Daftarresi', params);
     await waitFor(() => expect(shownRows()).toEqual(['receipts.row.11', 'receipts.row.12']));
     expect(screen.getAllByText('RSI-1 / JKT-BDG')).toHaveLength(1);
@@ -105,7 +103,7 @@ describe('rows', () => {
 
   it('a manifest row counts "3" of 3 as done and a missing count as not done; fields missing draw blank', async () => {
     service.on(
-      '/diaryandroid/',
+      EVERY_CALL,
       listAnswer([
         koliRow(1, 1, { stocksscan: '3', stocks: 3 }),
         koliRow(2, 1, { stocksscan: null, stocks: 0 }),
@@ -121,7 +119,7 @@ describe('rows', () => {
   });
 
   it('in draft mode a selected koli turns green; in receipt and manifest modes taps show nothing', async () => {
-    service.on('/diaryandroid/', listAnswer([koliRow(11, 1), koliRow(12, 1)]));
+    service.on(EVERY_CALL, listAnswer([koliRow(11, 1), koliRow(12, 1)]));
     const view = renderRoute('Daftarresi', { screenName: 2, sctype: 4, spkid: '0' });
     await waitFor(() => expect(shownRows()).toHaveLength(2));
     fireEvent.press(screen.getByTestId('receipts.row.11'));
@@ -142,7 +140,7 @@ describe('search, date and refresh', () => {
   it('sends a search at every change of the text, with the instant in UTC; early in the morning that is yesterday', async () => {
     // 05:30 in Jakarta on 7 March is still 6 March in UTC.
     fixClock('2024-03-06T22:30:00.000Z');
-    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([]));
+    service.on(CALLS.receiptsOfToday, listAnswer([]));
     service.on(SEARCH, (call) => listAnswer([koliRow((call.body as { where: string }).where.length, 1)]));
     openReceipts();
     await waitFor(() => expect(gets()).toHaveLength(1));
@@ -166,7 +164,7 @@ describe('search, date and refresh', () => {
 
   it('a date report sends the day as "YYYY-MM-DD"; a cancel sends the selected date again; the search text stays', async () => {
     fixClock('2024-03-06T22:30:00.000Z');
-    service.on('/diaryandroid/', listAnswer([]));
+    service.on(EVERY_CALL, listAnswer([]));
     openReceipts();
     await waitFor(() => expect(gets()).toHaveLength(1));
     expect(screen.getByTestId('list.date')).toHaveTextContent('07 March 2024');
@@ -189,7 +187,7 @@ describe('search, date and refresh', () => {
   });
 
   it('drops an answer to an older search that arrives after a newer one; any applied answer clears busy', async () => {
-    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(1, 1)]));
+    service.on(CALLS.receiptsOfToday, listAnswer([koliRow(1, 1)]));
     const slow = later();
     service.on(SEARCH, (call) =>
       (call.body as { where: string }).where === 'a' ? slow.reply : listAnswer([koliRow(2, 2)], 9),
@@ -207,7 +205,7 @@ describe('search, date and refresh', () => {
   });
 
   it('a pull empties rows and text at once, drops the indicator, and fills from the empty search', async () => {
-    service.on('/diaryandroid/getlaporanbyagenPaket/', listAnswer([koliRow(1, 1)]));
+    service.on(CALLS.receiptsOfToday, listAnswer([koliRow(1, 1)]));
     const answer = later();
     service.on(SEARCH, (call) =>
       (call.body as { where: string }).where === '' ? answer.reply : listAnswer([koliRow(1, 1)]),
@@ -226,33 +224,21 @@ describe('search, date and refresh', () => {
     expect(shownRows()).toEqual(['receipts.row.5']);
   });
 
-  it('a failed first load keeps the indicator turning and shows no alert', async () => {
-    service.on('/diaryandroid/', { networkError: true });
+  it('a failed first load offers "Coba lagi" in place of the spinner, shows no alert, and loads again on a tap', async () => {
+    service.on(EVERY_CALL, { networkError: true });
     openReceipts();
-    await waitFor(() => expect(gets()).toHaveLength(1));
-    await act(async () => undefined);
-    expect(refreshing()).toBe(true);
+    await screen.findByTestId('list.retry');
+    expect(screen.getByText('Gagal terhubung ke server')).toBeTruthy();
+    expect(refreshing()).toBe(false);
     expect(screen.queryByText('Warning')).toBeNull();
-  });
-});
 
-describe('manifest mode', () => {
-  it('"Lanjutkan checkin" opens the check-in scan; coming back shows the list as it was, without a request', async () => {
-    service.on('/diaryandroid/', listAnswer([koliRow(1, 1)]));
-    const { navigation } = renderStack([
-      { name: 'Home' },
-      { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'SPK-1' } },
-    ]);
-    await waitFor(() => expect(shownRows()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('receipts.checkin'));
-    await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Scanfromspk'));
-    expect(openRoutes(navigation).at(-1)?.params).toStrictEqual({ screenName: '3', sctype: 'spk' });
-    const before = listCalls().length;
-    await act(async () =>
-      navigation.navigate('Daftarresi', { screenName: 2, sctype: 5, spkid: 'RSI-9' }, { pop: true }),
-    );
-    await waitFor(() => expect(openRoutes(navigation).map((r) => r.name)).toEqual(['Home', 'Daftarresi']));
-    expect(shownRows()).toEqual(['receipts.row.1']);
-    expect(listCalls().length).toBe(before);
+    service.on(CALLS.receiptsOfToday, listAnswer([koliRow(4, 4)]));
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.4']));
+    expect(screen.queryByTestId('list.retry')).toBeNull();
+    expect(screen.queryByText('Gagal terhubung ke server')).toBeNull();
+    // The same load as the first: the day's receipts, not the empty search.
+    expect(gets()).toHaveLength(2);
+    expect(gets()[1]).toBe(gets()[0]);
   });
 });

@@ -1,17 +1,8 @@
 import type { StackScreenProps } from '#/navigation/routes';
 import { openingOf } from './modes';
 import { ReceiptList } from './ReceiptList';
-import { receiptsOfDay, searchReceipts } from './requests';
 
 /** `Daftarresi`: the agent's receipts, the draft scans, or one manifest's rows, as its opener chose. */
 export function ReceiptListScreen({ route, navigation }: StackScreenProps<'Daftarresi'>) {
-  return (
-    <ReceiptList
-      opening={openingOf(route.params)}
-      search={searchReceipts}
-      dateQuery={receiptsOfDay}
-      pullLoadsMode
-      navigation={navigation}
-    />
-  );
+  return <ReceiptList opening={openingOf(route.params)} navigation={navigation} />;
 }

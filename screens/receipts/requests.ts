@@ -19,14 +19,9 @@ export function loadList(ids: SessionIds, opening: ListOpening): Promise<ApiResu
   }
 }
 
-/** The receipt list's search (all three modes). */
+/** The receipt list's search of the agent's day of receipts. */
 export function searchReceipts(ids: SessionIds, selectedDate: Date, where: string) {
   return AgentApi.call(CALLS.searchReceipts, { agent: ids.agenid }, searchBody(ids, selectedDate, where));
-}
-
-/** The draft scan list's search: a fixed path, the same body. */
-export function searchDrafts(ids: SessionIds, selectedDate: Date, where: string) {
-  return AgentApi.call(CALLS.searchDrafts, {}, searchBody(ids, selectedDate, where));
 }
 
 /** The receipt list's date filter: the chosen day as "YYYY-MM-DD", no search text. */

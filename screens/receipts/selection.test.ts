@@ -1,5 +1,5 @@
 import type { Row } from '#/contract/answers';
-import { isSelected, keepVisible, NO_SELECTION, toggleRow } from './selection';
+import { isSelected, keepListed, NO_SELECTION, toggleRow } from './selection';
 import type { Selection } from './selection';
 
 const koli = (bgsitemid: unknown, bagasi_cargo_id: unknown): Row => ({ bgsitemid, bagasi_cargo_id });
@@ -7,17 +7,29 @@ const a1 = koli(11, 1);
 const a2 = koli(12, 1);
 const b1 = koli('21', '2');
 
-const tap = (rows: readonly Row[]): Selection => rows.reduce(toggleRow, NO_SELECTION);
+const tap = (rows: readonly Row[], from: Selection = NO_SELECTION): Selection => rows.reduce(toggleRow, from);
+/** What the save carries: the koli and the receipts, in their orders. */
+const sent = ({ koli, receipts }: Selection) => ({ koli, receipts });
 
 describe('selection by taps', () => {
-  it.each<[string, Row[], Selection]>([
+  it.each<[string, Row[], { koli: unknown[]; receipts: unknown[] }]>([
     ['two koli of one receipt', [a1, a2], { koli: [11, 12], receipts: [1] }],
-    ['then one of them again', [a1, a2, a1], { koli: [12], receipts: [1] }],
-    ['then the other as well: the receipt stays', [a1, a2, a1, a2], { koli: [], receipts: [1] }],
+    ['then one of them again: the receipt stays by the other', [a1, a2, a1], { koli: [12], receipts: [1] }],
+    [
+      'then the other as well: the receipt leaves with its last koli',
+      [a1, a2, a1, a2],
+      { koli: [], receipts: [] },
+    ],
+    ['koli of two receipts, the second unticked', [a1, b1, b1], { koli: [11], receipts: [1] }],
     [
       'koli in tap order, receipts in first-tap order',
       [b1, a2, a1],
       { koli: ['21', 12, 11], receipts: ['2', 1] },
+    ],
+    [
+      'a receipt that left and came back goes to the end',
+      [a1, b1, a1, a1],
+      { koli: ['21', 11], receipts: ['2', 1] },
     ],
     ['a koli tapped off and on goes to the end', [a1, a2, a1, a1], { koli: [12, 11], receipts: [1] }],
     [
@@ -28,11 +40,11 @@ describe('selection by taps', () => {
     [
       'a row without a usable koli id selects nothing',
       [koli(null, 1), koli({}, 1), koli(NaN, 1)],
-      NO_SELECTION,
+      { koli: [], receipts: [] },
     ],
     ['a koli without a receipt id joins alone', [koli(31, undefined)], { koli: [31], receipts: [] }],
   ])('%s', (_name, rows, expected) => {
-    expect(tap(rows)).toEqual(expected);
+    expect(sent(tap(rows))).toEqual(expected);
   });
 
   it('marks exactly the selected koli', () => {
@@ -46,24 +58,33 @@ describe('selection by taps', () => {
   });
 });
 
-describe('the selection after an answer', () => {
+describe('the selection after a full reload of the scope', () => {
   const selected = tap([a1, a2, b1]); // koli 11, 12, "21"; receipts 1, "2"
-  it.each<[string, Row[], Selection]>([
-    ['every row still listed: the same selection', [a1, a2, b1], selected],
-    ['no rows: nothing left', [], NO_SELECTION],
+  it.each<[string, Row[], { koli: unknown[]; receipts: unknown[] }]>([
+    ['every row still listed', [a1, a2, b1], { koli: [11, 12, '21'], receipts: [1, '2'] }],
+    ['no rows: nothing left', [], { koli: [], receipts: [] }],
     [
-      'a koli gone: its receipt stays while another of its koli is listed',
+      'a koli gone: its receipt stays by its other chosen koli',
       [a2, b1],
       { koli: [12, '21'], receipts: [1, '2'] },
     ],
-    ['a receipt stays by an unselected koli of it', [koli(13, 1)], { koli: [], receipts: [1] }],
-    ['ids compare by type: "11" does not keep 11', [koli('11', '1'), b1], { koli: ['21'], receipts: ['2'] }],
-    ['order kept', [b1, a2, a1], selected],
+    [
+      'both koli of a receipt gone: the receipt goes too',
+      [koli(13, 1), b1],
+      { koli: ['21'], receipts: ['2'] },
+    ],
+    ['ids compare by type: "11" does not keep 11', [koli('11', '1'), a2], { koli: [12], receipts: [1] }],
+    ["order kept whatever the rows' order", [b1, a2, a1], { koli: [11, 12, '21'], receipts: [1, '2'] }],
   ])('%s', (_name, rows, expected) => {
-    expect(keepVisible(selected, rows)).toEqual(expected);
+    expect(sent(keepListed(selected, rows))).toEqual(expected);
   });
 
   it('hands back the same object when nothing left, so the list draws nothing again', () => {
-    expect(keepVisible(selected, [a1, a2, b1, koli(99, 9)])).toBe(selected);
+    expect(keepListed(selected, [a1, a2, b1, koli(99, 9)])).toBe(selected);
+  });
+
+  it('a koli unticked after a reload took its neighbour still takes its receipt along', () => {
+    const after = keepListed(selected, [a2, b1]);
+    expect(sent(tap([a2], after))).toEqual({ koli: ['21'], receipts: ['2'] });
   });
 });

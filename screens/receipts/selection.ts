@@ -10,32 +10,58 @@ import { idOf, type Scalar } from '#/contract/fields';
  */
 export type ItemId = Scalar;
 
+/**
+ * What the agent chose. It belongs to the screen: a search changes what is shown, never this.
+ */
 export interface Selection {
-  /** `bgsitemid` of the selected koli, in the order they were tapped. */
+  /** `bgsitemid` of the chosen koli, in the order they were chosen. */
   koli: readonly ItemId[];
-  /** `bagasi_cargo_id` of their receipts, in the order of their first tap; never shrinks. */
+  /**
+   * `bagasi_cargo_id` of the receipts that have a chosen koli, in the order each was first chosen: a
+   * receipt leaves when its last chosen koli does, so the save never carries a receipt without koli.
+   */
   receipts: readonly ItemId[];
+  /** The receipt of each chosen koli that has one. */
+  receiptOf: ReadonlyMap<ItemId, ItemId>;
 }
 
-export const NO_SELECTION: Selection = { koli: [], receipts: [] };
+export const NO_SELECTION: Selection = { koli: [], receipts: [], receiptOf: new Map() };
+
+/** The receipts that still have a chosen koli, in their order. */
+function receiptsOfKoli(
+  receipts: readonly ItemId[],
+  koli: readonly ItemId[],
+  receiptOf: ReadonlyMap<ItemId, ItemId>,
+) {
+  const held = new Set<ItemId>();
+  for (const id of koli) {
+    const receipt = receiptOf.get(id);
+    if (receipt !== undefined) held.add(receipt);
+  }
+  return receipts.filter((id) => held.has(id));
+}
 
 /**
- * A tap on a row: its koli goes in or out of the koli selection; its receipt joins the receipt
- * selection if it is not there yet. A receipt stays selected even when its last koli is deselected.
- * A row without a usable koli id cannot be selected.
+ * A tap on a row: its koli goes in or out of the selection. Its receipt joins with the receipt's first
+ * chosen koli and leaves with its last. A row without a usable koli id cannot be chosen.
  */
 export function toggleRow(selection: Selection, row: Row): Selection {
   const koli = idOf(row.bgsitemid);
   if (koli === null) return selection;
+  if (selection.koli.includes(koli)) {
+    const nextKoli = selection.koli.filter((id) => id !== koli);
+    const receiptOf = new Map(selection.receiptOf);
+    receiptOf.delete(koli);
+    return { koli: nextKoli, receipts: receiptsOfKoli(selection.receipts, nextKoli, receiptOf), receiptOf };
+  }
   const receipt = idOf(row.bagasi_cargo_id);
-  const nextKoli = selection.koli.includes(koli)
-    ? selection.koli.filter((id) => id !== koli)
-    : [...selection.koli, koli];
-  const nextReceipts =
+  const receiptOf = new Map(selection.receiptOf);
+  if (receipt !== null) receiptOf.set(koli, receipt);
+  const receipts =
     receipt === null || selection.receipts.includes(receipt)
       ? selection.receipts
       : [...selection.receipts, receipt];
-  return { koli: nextKoli, receipts: nextReceipts };
+  return { koli: [...selection.koli, koli], receipts, receiptOf };
 }
 
 export function isSelected(selection: Selection, row: Row): boolean {
@@ -44,23 +70,20 @@ export function isSelected(selection: Selection, row: Row): boolean {
 }
 
 /**
- * The selection as far as the rows show it: koli and receipts that an answer no longer lists (put on a
- * manifest, or filtered out) leave it, so every count the agent reads is of rows on screen, and a save
- * never carries koli the agent cannot see. The same selection comes back when nothing left.
+ * The selection after a full reload of the list's scope (not a search): koli the scope no longer lists
+ * (put on a manifest meanwhile) leave it, with any receipt left without a chosen koli. The same
+ * selection comes back when nothing left, so the list draws nothing again.
  */
-export function keepVisible(selection: Selection, rows: readonly Row[]): Selection {
-  const koliShown = new Set<ItemId>();
-  const receiptsShown = new Set<ItemId>();
+export function keepListed(selection: Selection, rows: readonly Row[]): Selection {
+  const listed = new Set<ItemId>();
   for (const row of rows) {
     const koli = idOf(row.bgsitemid);
-    if (koli !== null) koliShown.add(koli);
-    const receipt = idOf(row.bagasi_cargo_id);
-    if (receipt !== null) receiptsShown.add(receipt);
+    if (koli !== null) listed.add(koli);
   }
-  const koli = selection.koli.filter((id) => koliShown.has(id));
-  const receipts = selection.receipts.filter((id) => receiptsShown.has(id));
-  const unchanged = koli.length === selection.koli.length && receipts.length === selection.receipts.length;
-  return unchanged ? selection : { koli, receipts };
+  const koli = selection.koli.filter((id) => listed.has(id));
+  if (koli.length === selection.koli.length) return selection;
+  const receiptOf = new Map([...selection.receiptOf].filter(([id]) => listed.has(id)));
+  return { koli, receipts: receiptsOfKoli(selection.receipts, koli, receiptOf), receiptOf };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CONNECTION_FAILED, logged, silent } from '#/api/handling';
-import { isOne } from '#/contract/outcome';
+import { CONNECTION_FAILED, logged } from '#/api/handling';
+import { refusalReason } from '#/contract/outcome';
 import { debugLog } from '#/platform/log/debugLog';
 import { scanner } from '#/platform/scanner';
 import type { SessionIds } from '#/session/useSession';
@@ -51,13 +51,19 @@ export const SAVE_MESSAGES: Record<SaveOutcome, string> = {
   unanswered: CONNECTION_FAILED,
 };
 
+/** The dialog after a save: its outcome, and the service's reason when it refused. */
+export interface SaveReport {
+  outcome: SaveOutcome;
+  reason: string | null;
+}
+
 export interface CheckoutState {
   scannerOpen: boolean;
   /** The code of the last read, null before any read. */
   code: string | null;
   bus: BusData;
   saving: boolean;
-  outcome: SaveOutcome | null;
+  report: SaveReport | null;
 }
 
 /**
@@ -70,7 +76,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
   const [code, setCode] = useState<string | null>(null);
   const [bus, setBus] = useState<BusData>(NO_BUS);
   const [saving, setSaving] = useState(false);
-  const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
+  const [report, setReport] = useState<SaveReport | null>(null);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -126,19 +132,27 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     if (!alive.current) return;
     setSaving(false);
     onSavingChange(false);
-    const answer = silent(result);
+    // The session's end closes the sheet and says so itself.
+    if (!result.ok && result.kind === 'sessionEnded') return;
     // A refusal and a lost request are told apart: the agent retries the one and checks the network
     // for the other. Either way the sheet stays open with the same manifest and selection.
-    setOutcome(!answer ? 'unanswered' : isOne(answer.data) ? 'saved' : 'refused');
+    if (!result.ok) setReport({ outcome: 'unanswered', reason: null });
+    else if (result.value) setReport({ outcome: 'saved', reason: null });
+    else setReport({ outcome: 'refused', reason: refusalReason(result.answer) });
   }, [code, ids, selection, onSavingChange]);
 
   const acknowledge = useCallback(() => {
-    const shownOutcome = outcome;
-    setOutcome(null);
-    if (shownOutcome === 'saved') onSaved();
-  }, [outcome, onSaved]);
+    const shown = report;
+    setReport(null);
+    if (shown?.outcome !== 'saved') return;
+    // The next batch goes onto the bus the agent reads next, never onto the one that may have left.
+    latestRead.current += 1;
+    setCode(null);
+    setBus(NO_BUS);
+    onSaved();
+  }, [report, onSaved]);
 
-  const state: CheckoutState = { scannerOpen, code, bus, saving, outcome };
+  const state: CheckoutState = { scannerOpen, code, bus, saving, report };
   return {
     state,
     onRead,

@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { openRoutes, renderRoute } from '#/testing/renderRoute';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { rowTexts } from '#/testing/rowTexts';
+import { CALLS } from '#/contract/calls';
+import { LIST_CALLS } from '#/testing/fakeService';
 
 const COMPLETE = {
   transaksi_id: 1,
@@ -28,7 +30,7 @@ beforeEach(() => {
     COMPLETE,
     ...PRICES.map(([price], i) => ({ transaksi_id: 10 + i, total_harga_cargo: price })),
   ];
-  service.on('/diaryandroid/getlaporanbyagenPaketReserv/', {
+  service.on(CALLS.reportOfToday, {
     json: { data: rows, recordsTotal: rows.length },
   });
 });
@@ -57,6 +59,6 @@ it.each(PRICES.map(([price, text], i) => [JSON.stringify(price) ?? 'missing', te
 it('a tap on a transaction sends nothing and opens nothing', async () => {
   const { navigation } = renderRoute('jadwalHomeLapCargo', { screenName: '3' });
   fireEvent.press(await screen.findByTestId('report.row.1'));
-  expect(service.callsTo('/diaryandroid/getlaporanbyagen')).toHaveLength(1);
+  expect(service.callsTo(LIST_CALLS)).toHaveLength(1);
   expect(openRoutes(navigation).map((route) => route.name)).toEqual(['Home', 'jadwalHomeLapCargo']);
 });

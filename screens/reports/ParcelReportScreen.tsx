@@ -17,7 +17,7 @@ export function ParcelReportScreen() {
   const list = useDatedList({
     label: 'parcel report',
     firstLoad: reportOfToday,
-    search: searchReport,
+    search: { kind: 'service', send: searchReport },
     dateChange: reportOfDay,
   });
   return (

@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+
 import { openRoutes } from '#/testing/renderRoute';
 import { CHECK_IN, dialogText, openManifestScan, read, scanTestSetup } from '#/testing/scanTesting';
+import { CALLS, pathOf, pathStem } from '#/contract/calls';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
@@ -37,7 +41,7 @@ describe('the result button', () => {
     },
   );
 
-  it('hands the list the receipt code of the last answer', async () => {
+  it('without a manifest (an older opener) hands the list the receipt code of the last answer', async () => {
     env.service.on(CHECK_IN, { json: { data: 1 } });
     const { navigation } = openManifestScan();
     await read('RSI-0042');
@@ -53,6 +57,77 @@ describe('the result button', () => {
         { name: 'Home', params: undefined },
         { name: 'Daftarresi', params: { screenName: 2, sctype: 5, spkid: 'RSI-0043' } },
       ]),
+    );
+  });
+});
+
+describe('opened for a manifest', () => {
+  const MANIFEST_LOAD = pathStem(CALLS.receiptsOfManifest);
+  const open = () => openManifestScan({ screenName: '3', sctype: 'spk', spkid: 'SPK-0007' });
+  const line = () => screen.queryByTestId('scan.dialog.line.0');
+
+  it.each<[string, string, { data: number; error?: string }, string[]]>([
+    ['a receipt of the manifest, checked in', 'RSI-0042', { data: 1 }, []],
+    [
+      'a receipt of another manifest, checked in there',
+      'RSI-0099',
+      { data: 1 },
+      ['Resi ini tidak ada di manifest SPK-0007'],
+    ],
+    [
+      'a receipt of no manifest, refused with its reason',
+      'RSI-0100',
+      { data: 0, error: 'this receipt is on no manifest received at this agent' },
+      ['this receipt is on no manifest received at this agent', 'Resi ini tidak ada di manifest SPK-0007'],
+    ],
+  ])('%s: the dialog says whether it is on this manifest', async (_name, code, answer, lines) => {
+    env.service.on(MANIFEST_LOAD, {
+      json: { data: [{ bgsitemid: 1, no_tiket_cargo: 'RSI-0042' }], recordsTotal: 1 },
+    });
+    env.service.on(CHECK_IN, { json: answer });
+    open();
+    // The list beneath loads its rows, and the scan screen its own.
+    await waitFor(() => expect(env.service.callsTo(MANIFEST_LOAD)).toHaveLength(2));
+    expect(env.service.callsTo(MANIFEST_LOAD)[1]!.path).toMatch(
+      new RegExp(`^${pathOf(CALLS.receiptsOfManifest, { spkid: 'SPK-0007' })}\\?d=.*&&uses=15&&typ=2$`),
+    );
+    await read(code);
+    await screen.findByTestId('scan.dialog.ok');
+    // The check-in is sent all the same: the service decides where the receipt is checked in.
+    expect(env.service.callsTo(CHECK_IN).map((call) => call.bodyText)).toEqual([
+      `{"agen_id":"3","uses":"15","resi":"${code}"}`,
+    ]);
+    const shown = lines.map((_text, index) => screen.getByTestId(`scan.dialog.line.${index}`).props.children);
+    expect(shown).toEqual(lines);
+    expect(screen.queryByTestId(`scan.dialog.line.${lines.length}`)).toBeNull();
+    // The warning stands in the failure colour; the service's reason in the dialog's own.
+    lines.forEach((text, index) => {
+      const color = StyleSheet.flatten(screen.getByTestId(`scan.dialog.line.${index}`).props.style).color;
+      expect(color === MD3LightTheme.colors.error).toBe(text.startsWith('Resi ini tidak ada'));
+    });
+  });
+
+  it('says nothing about the manifest while its rows could not be loaded', async () => {
+    env.service.on(MANIFEST_LOAD, { networkError: true });
+    env.service.on(CHECK_IN, { json: { data: 1 } });
+    open();
+    await read('RSI-0099');
+    await screen.findByTestId('scan.dialog.ok');
+    expect(line()).toBeNull();
+  });
+
+  it('hands the list its manifest, never a receipt code', async () => {
+    env.service.on(MANIFEST_LOAD, { json: { data: [], recordsTotal: 0 } });
+    env.service.on(CHECK_IN, { json: { data: 1 } });
+    const { navigation } = open();
+    await read('RSI-0042');
+    fireEvent.press(await screen.findByTestId('scan.dialog.ok'));
+    fireEvent.press(screen.getByTestId('scan.result'));
+    await waitFor(() =>
+      expect(openRoutes(navigation).at(-1)).toStrictEqual({
+        name: 'Daftarresi',
+        params: { screenName: 2, sctype: 5, spkid: 'SPK-0007' },
+      }),
     );
   });
 });

@@ -1,27 +1,39 @@
+import { useMemo } from 'react';
+
+import { shown } from '#/api/format';
 import { openRoute } from '#/navigation/openRoute';
 import type { StackScreenProps } from '#/navigation/routes';
 import { checkInReceipt } from './requests';
 import { ScanLayout } from './ScanLayout';
+import { useManifestReceipts } from './useManifestReceipts';
 import type { ScanCycleConfig } from './useScanCycle';
 import { useScanCycle } from './useScanCycle';
 
-/** Every read is checked in, the empty text too: the service judges what a code is worth. */
-const CHECK_IN: ScanCycleConfig = {
-  send: checkInReceipt,
-  success: 'Berhasil scan resi :',
-  refusal: 'Gagal scan resi/sudah pernah discan',
-  sendsEmpty: true,
-};
-
 /**
- * Checks in the receipts of a received manifest one scan at a time. The result button goes back to the
- * receipt list beneath this screen (no second list), handing it the code of the last result.
+ * Checks in the receipts of a received manifest one scan at a time; every read is sent, the empty text
+ * too: the service judges what a code is worth. A receipt that is not on the manifest being checked in
+ * is still sent (the service may hold it on another), and its dialog says it is not on this one. The
+ * result button goes back to the receipt list beneath this screen (no second list).
  */
-export function ManifestScanScreen({ navigation }: StackScreenProps<'Scanfromspk'>) {
-  const { scannerRef, result, dialogVisible, onRead, onOk } = useScanCycle(CHECK_IN);
+export function ManifestScanScreen({ route, navigation }: StackScreenProps<'Scanfromspk'>) {
+  const manifest = route.params?.spkid ?? null;
+  const isOff = useManifestReceipts(manifest);
+  const config = useMemo<ScanCycleConfig>(
+    () => ({
+      send: checkInReceipt,
+      success: 'Berhasil scan resi :',
+      refusal: 'Gagal scan resi/sudah pernah discan',
+      sendsEmpty: true,
+      warn: (code) =>
+        isOff(code) ? { text: `Resi ini tidak ada di manifest ${shown(manifest)}`, tone: 'failure' } : null,
+    }),
+    [isOff, manifest],
+  );
+  const { scannerRef, result, lines, dialogVisible, onRead, onOk } = useScanCycle(config);
 
+  // The list keeps its manifest whatever it is handed; without one (an older opener) it gets the last code.
   const backToList = () => {
-    openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 5, spkid: result.code });
+    openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 5, spkid: manifest ?? result.code });
   };
 
   return (
@@ -30,7 +42,7 @@ export function ManifestScanScreen({ navigation }: StackScreenProps<'Scanfromspk
       onRead={onRead}
       result={result}
       onResultPress={backToList}
-      dialog={{ visible: dialogVisible, onOk }}
+      dialog={{ visible: dialogVisible, lines, onOk }}
     />
   );
 }

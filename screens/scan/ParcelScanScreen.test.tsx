@@ -6,11 +6,20 @@ import { COLORS } from '#/theme/colors';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';
 import { openRoutes, renderRoute } from '#/testing/renderRoute';
-import { DRAFT, openCheckout, read, resultButton, resultShown, scanTestSetup } from '#/testing/scanTesting';
+import {
+  dialogText,
+  DRAFT,
+  openCheckout,
+  read,
+  resultButton,
+  resultShown,
+  scanTestSetup,
+} from '#/testing/scanTesting';
+import { CALLS } from '#/contract/calls';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
-const RECEIVE = '/diaryandroid/updateCheckoutspk/inspk';
+const RECEIVE = CALLS.receiveManifest.path;
 
 const env = scanTestSetup();
 
@@ -70,7 +79,7 @@ describe('checkout mode', () => {
     openCheckout();
     await read(code);
     const [call] = env.service.callsTo(DRAFT);
-    expect(call?.path).toBe(DRAFT);
+    expect(call?.path).toBe(DRAFT.path);
     expect(call?.body).toEqual({ agen_id: '3', uses: '15', resi: code });
     const message = await screen.findByTestId('scan.dialog.message');
     expect(message.props.children).toBe(`Berhasil draft resi : ${code}`);
@@ -145,22 +154,55 @@ describe('receive mode', () => {
     ]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['refused', { json: { data: 0 } }, 'Gagal terima manifest'],
-    ['without connection', { networkError: true }, 'Gagal terhubung ke server'],
-    ['answered with HTML', { text: '<html></html>' }, 'Gagal terhubung ke server'],
-  ])('a report %s turns the button yellow and can be tapped again', async (_name, reply, message) => {
-    env.service.on(RECEIVE, reply);
-    const { navigation } = openReceive();
+  it.each<[string, Reply, string, string | null]>([
+    ['refused', { json: { data: 0 } }, 'Gagal terima manifest', null],
+    [
+      'refused with a reason',
+      { json: { data: 0, error: 'no manifest bound for this agent has this code' }, status: 404 },
+      'Gagal terima manifest',
+      'no manifest bound for this agent has this code',
+    ],
+    ['without connection', { networkError: true }, 'Gagal terhubung ke server', null],
+    ['answered with HTML', { text: '<html></html>' }, 'Gagal terhubung ke server', null],
+  ])(
+    'a report %s is told in the dialog; after "Ok" the camera reads the right code',
+    async (_name, reply, message, reason) => {
+      env.service.on(RECEIVE, reply);
+      const { navigation } = openReceive();
+      await read('RSI-0001');
+      fireEvent.press(resultButton());
+      await waitFor(() => expect(dialogText()).toBe(`${message} RSI-0001`));
+      expect(screen.getByTestId('scan.dialog.title')).toHaveTextContent('Keterangan');
+      expect(screen.queryByTestId('scan.dialog.line.0')?.props.children ?? null).toBe(reason);
+      expect(resultShown()).toEqual([message, 'RSI-0001']);
+      expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.yellow });
+      expect(feedbackPlayed).toEqual(['success', 'failure']);
+      expect(openRoutes(navigation).at(-1)?.name).toBe('Scanpaketin');
+
+      fireEvent.press(screen.getByTestId('scan.dialog.ok'));
+      await waitFor(() => expect(screen.queryByTestId('scan.dialog')).toBeNull());
+      expect(await read('SPK-0007')).toBe(1);
+      expect(resultShown()).toEqual(['Terima manifest', 'SPK-0007']);
+      env.service.on(RECEIVE, { json: { data: 1 } });
+      fireEvent.press(resultButton());
+      await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Daftarresi'));
+      expect(env.service.callsTo(RECEIVE).map((call) => (call.body as { resi: string }).resi)).toEqual([
+        'RSI-0001',
+        'SPK-0007',
+      ]);
+    },
+  );
+
+  it('says it is sending while the report runs', async () => {
+    const answer = later();
+    env.service.on(RECEIVE, answer.reply);
+    openReceive();
     await read('SPK-0007');
     fireEvent.press(resultButton());
-    await waitFor(() => expect(resultShown()).toEqual([message, 'SPK-0007']));
-    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.yellow });
-    expect(feedbackPlayed).toEqual(['success', 'failure']);
-    expect(openRoutes(navigation).at(-1)?.name).toBe('Scanpaketin');
-
-    fireEvent.press(resultButton());
-    await waitFor(() => expect(env.service.callsTo(RECEIVE)).toHaveLength(2));
+    await waitFor(() => expect(resultShown()).toEqual(['Mengirim …', 'SPK-0007']));
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.grey });
+    await act(async () => answer.release({ json: { data: 0 } }));
+    expect(resultShown()).toEqual(['Gagal terima manifest', 'SPK-0007']);
   });
 
   it('sends null before any read, and ignores taps while a report is under way', async () => {
@@ -174,6 +216,7 @@ describe('receive mode', () => {
 
     await act(async () => first.release({ json: { data: 0 } }));
     expect(resultShown()).toEqual(['Gagal terima manifest', '']);
+    fireEvent.press(screen.getByTestId('scan.dialog.ok'));
     fireEvent.press(resultButton());
     await waitFor(() => expect(env.service.callsTo(RECEIVE)).toHaveLength(2));
   });

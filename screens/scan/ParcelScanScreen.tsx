@@ -41,7 +41,7 @@ export function ParcelScanScreen({ route, navigation }: StackScreenProps<'Scanpa
 
 /** Each receipt read becomes a draft checkout; the button opens the draft list. */
 function CheckoutMode({ navigation }: { navigation: Navigation }) {
-  const { scannerRef, result, dialogVisible, onRead, onOk } = useScanCycle(DRAFT);
+  const { scannerRef, result, lines, dialogVisible, onRead, onOk } = useScanCycle(DRAFT);
   const openDrafts = () => openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 4, spkid: '0' });
   return (
     <ScanLayout
@@ -49,15 +49,23 @@ function CheckoutMode({ navigation }: { navigation: Navigation }) {
       onRead={onRead}
       result={result}
       onResultPress={openDrafts}
-      dialog={{ visible: dialogVisible, onOk }}
+      dialog={{ visible: dialogVisible, lines, onOk }}
     />
   );
 }
 
-/** One manifest code per visit; the button reports its receipt and opens its receipts once accepted. */
+/** The manifest code read; the button reports its receipt and opens its receipts once accepted. */
 function ReceiveMode({ navigation }: { navigation: Navigation }) {
-  const { scannerRef, result, onRead, report } = useManifestReceipt((code) =>
+  const { scannerRef, result, lines, dialogVisible, onRead, report, onOk } = useManifestReceipt((code) =>
     openRoute(navigation, 'Daftarresi', { screenName: 2, sctype: 5, spkid: code }),
   );
-  return <ScanLayout scannerRef={scannerRef} onRead={onRead} result={result} onResultPress={report} />;
+  return (
+    <ScanLayout
+      scannerRef={scannerRef}
+      onRead={onRead}
+      result={result}
+      onResultPress={report}
+      dialog={{ visible: dialogVisible, lines, onOk }}
+    />
+  );
 }

@@ -5,6 +5,7 @@ import type { ResultTone, ScanResult } from './scanResult';
 
 const BACKGROUND: Record<ResultTone, string> = {
   none: COLORS.white,
+  sending: COLORS.grey,
   success: COLORS.green,
   failure: COLORS.yellow,
 };

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
 import { themedStyles } from '#/theme/usePalette';
-import { ResultDialog } from '#/ui/ResultDialog';
+import { ResultDialog, type DialogLine } from '#/ui/ResultDialog';
 import { ResultButton } from './ResultButton';
 import { describe } from './scanResult';
 import type { ScanResult } from './scanResult';
@@ -15,7 +15,7 @@ interface Props {
   result: ScanResult;
   onResultPress(): void;
   /** The "Keterangan" dialog, for the modes that have one. */
-  dialog?: { visible: boolean; onOk(): void };
+  dialog?: { visible: boolean; lines?: readonly DialogLine[]; onOk(): void };
 }
 
 /** The scan screens' common face: the camera picture with its marker, the result button under it. */
@@ -29,6 +29,7 @@ export function ScanLayout({ scannerRef, onRead, result, onResultPress, dialog }
         <ResultDialog
           visible={dialog.visible}
           message={describe(result)}
+          lines={dialog.lines}
           onOk={dialog.onOk}
           testID="scan.dialog"
         />

@@ -1,5 +1,7 @@
 import { AgentApi } from '#/api/agentApi';
 import { CALLS } from '#/contract/calls';
+import type { ParamValue } from '#/navigation/routes';
+import { todayQuery } from '#/screens/datedList/listForms';
 import type { SessionIds } from '#/session/useSession';
 
 /** The body of every scan update. */
@@ -20,4 +22,9 @@ export function receiveManifest(ids: SessionIds, code: string | null) {
 /** One receipt of a received manifest checked in (the manifest scan screen). */
 export function checkInReceipt(ids: SessionIds, code: string) {
   return AgentApi.call(CALLS.checkInReceipt, {}, scanBody(ids, code));
+}
+
+/** The koli of a manifest, by its code (the list load of the receipt list's manifest mode, typ 2). */
+export function manifestRows(ids: SessionIds, manifest: ParamValue) {
+  return AgentApi.call(CALLS.receiptsOfManifest, { spkid: manifest }, todayQuery(ids, 2));
 }

@@ -15,6 +15,7 @@ import {
   resultShown,
   scanTestSetup,
 } from '#/testing/scanTesting';
+import type { CallSpec } from '#/contract/calls';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
 
@@ -24,7 +25,7 @@ jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/tes
 interface CycleScreen {
   name: string;
   open(): unknown;
-  endpoint: string;
+  endpoint: CallSpec;
   success: string;
   refusal: string;
 }
@@ -48,15 +49,22 @@ const SCREENS: readonly CycleScreen[] = [
 
 type Outcome = 'success' | 'refusal' | 'no connection';
 
-const ANSWERS: [string, Reply, Outcome][] = [
-  ['data 1', { json: { data: 1 } }, 'success'],
-  ['data "1"', { json: { data: '1' } }, 'success'],
-  ['data true', { json: { data: true } }, 'success'],
-  ['an error status with data 1', { json: { data: 1 }, status: 500 }, 'success'],
-  ['data 0 with an error text', { json: { data: 0, error: 'sudah discan' } }, 'refusal'],
-  ['no data', { json: {} }, 'refusal'],
-  ['no connection', { networkError: true }, 'no connection'],
-  ['an answer that is not JSON', { text: '<html>502</html>' }, 'no connection'],
+/** The answer, what it means, and the reason line the dialog shows under its text (none: null). */
+const ANSWERS: [string, Reply, Outcome, string | null][] = [
+  ['data 1', { json: { data: 1 } }, 'success', null],
+  ['data "1"', { json: { data: '1' } }, 'success', null],
+  ['data true', { json: { data: true } }, 'success', null],
+  ['an error status with data 1', { json: { data: 1 }, status: 500 }, 'success', null],
+  ['data 0 with an error text', { json: { data: 0, error: 'sudah discan' } }, 'refusal', 'sudah discan'],
+  [
+    'data 0 with a message',
+    { json: { data: 0, message: 'tujuan lain' }, status: 409 },
+    'refusal',
+    'tujuan lain',
+  ],
+  ['no data', { json: {} }, 'refusal', null],
+  ['no connection', { networkError: true }, 'no connection', null],
+  ['an answer that is not JSON', { text: '<html>502</html>' }, 'no connection', null],
 ];
 
 const env = scanTestSetup();
@@ -70,8 +78,8 @@ describe.each(SCREENS)('$name', (setting) => {
         : 'Gagal terhubung ke server';
 
   it.each(ANSWERS)(
-    'answer %s: result, dialog, colour, and the camera ready again after "Ok"',
-    async (_name, reply, outcome) => {
+    'answer %s: result, dialog, reason, colour, and the camera ready again after "Ok"',
+    async (_name, reply, outcome, reason) => {
       const message = messageOf(outcome);
       env.service.on(setting.endpoint, reply);
       setting.open();
@@ -79,6 +87,7 @@ describe.each(SCREENS)('$name', (setting) => {
       expect(await read('RSI-0001')).toBe(1);
       await waitFor(() => expect(dialogText()).toBe(`${message} RSI-0001`));
       expect(screen.getByTestId('scan.dialog.title')).toHaveTextContent('Keterangan');
+      expect(screen.queryByTestId('scan.dialog.line.0')?.props.children ?? null).toBe(reason);
       expect(resultShown()).toEqual([message, 'RSI-0001']);
       expect(resultButton()).toHaveStyle({
         backgroundColor: outcome === 'success' ? COLORS.green : COLORS.yellow,
@@ -99,20 +108,27 @@ describe.each(SCREENS)('$name', (setting) => {
     },
   );
 
-  it('reads nothing while a request is under way and shows nothing until its answer', async () => {
+  it("reads nothing while a request is under way, and the button says it is sending, not the last parcel's result", async () => {
+    env.service.on(setting.endpoint, { json: { data: 1 } });
+    setting.open();
+    expect(await read('RSI-0001')).toBe(1);
+    fireEvent.press(await screen.findByTestId('scan.dialog.ok'));
+    await waitFor(() => expect(screen.queryByTestId('scan.dialog')).toBeNull());
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.green });
+
     const answer = later();
     env.service.on(setting.endpoint, answer.reply);
-    setting.open();
-
-    expect(await read('RSI-0001')).toBe(1);
-    expect(await read('RSI-0002')).toBe(0);
-    expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
-    expect(resultShown()).toEqual(['', '']);
+    expect(await read('RSI-0002')).toBe(1);
+    expect(await read('RSI-0003')).toBe(0);
+    expect(env.service.callsTo(setting.endpoint)).toHaveLength(2);
+    expect(resultShown()).toEqual(['Mengirim …', 'RSI-0002']);
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.grey });
     expect(screen.queryByTestId('scan.dialog')).toBeNull();
 
-    await act(async () => answer.release({ json: { data: 1 } }));
-    expect(await screen.findByText(`${setting.success} RSI-0001`)).toBeTruthy();
-    expect(dialogText()).toBe(`${setting.success} RSI-0001`);
-    expect(env.service.callsTo(setting.endpoint)).toHaveLength(1);
+    await act(async () => answer.release({ json: { data: 0 } }));
+    expect(await screen.findByText(`${setting.refusal} RSI-0002`)).toBeTruthy();
+    expect(dialogText()).toBe(`${setting.refusal} RSI-0002`);
+    expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.yellow });
+    expect(env.service.callsTo(setting.endpoint)).toHaveLength(2);
   });
 });

@@ -1,5 +1,8 @@
-/** What the result button shows: white before any result, green after a success, yellow after a failure. */
-export type ResultTone = 'none' | 'success' | 'failure';
+/**
+ * What the result button shows: white before any result, a neutral grey while a code's request runs,
+ * green after a success, yellow after a failure.
+ */
+export type ResultTone = 'none' | 'sending' | 'success' | 'failure';
 
 export interface ScanResult {
   tone: ResultTone;
@@ -9,6 +12,12 @@ export interface ScanResult {
 }
 
 export const NO_RESULT: ScanResult = { tone: 'none', message: '', code: null };
+
+/** While a code's request runs: the agent sees the code went out and waits for its answer. */
+export const SENDING = 'Mengirim …';
+
+/** The button while the request for `code` runs. */
+export const sending = (code: string | null): ScanResult => ({ tone: 'sending', message: SENDING, code });
 
 /** The dialog's description: the message, one space, the code. */
 export function describe(result: ScanResult): string {

@@ -1,29 +1,36 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isOne } from '#/contract/outcome';
-import { scanner } from '#/platform/scanner';
-import type { ScannerHandle } from '#/platform/scanner/types';
-import { receiveManifest } from './requests';
 import { CONNECTION_FAILED } from '#/api/handling';
-import { NO_RESULT } from './scanResult';
+import { refusalReason } from '#/contract/outcome';
+import { scanner } from '#/platform/scanner';
+import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
+import type { DialogLine } from '#/ui/ResultDialog';
+import { useMounted } from '#/ui/useMounted';
+import { receiveManifest } from './requests';
+import { NO_RESULT, sending } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useSessionIds } from '#/session/useSession';
-import { useMounted } from '#/ui/useMounted';
 
 export const MANIFEST_READ = 'Terima manifest';
 export const MANIFEST_REFUSED = 'Gagal terima manifest';
 
 /**
- * Receiving a manifest: one code per visit, shown on the result button; a tap on the button reports the
- * receipt of that manifest and, once accepted, hands the code to `onAccepted`. Taps while a report is
- * under way are ignored: a second report of the same manifest would only race the first.
+ * Receiving a manifest: the code read is shown on the result button; a tap on the button reports the
+ * receipt of that manifest and, once accepted, hands the code to `onAccepted`. A refusal or a lost
+ * request is told in the result dialog, and "Ok" arms the camera again: a receipt's label read by
+ * mistake must not keep the agent from reading the manifest's own code. Taps while a report is under
+ * way are ignored: a second report of the same manifest would only race the first.
  */
 export function useManifestReceipt(onAccepted: (code: string | null) => void) {
   const scannerRef = useRef<ScannerHandle>(null);
   const [result, setResult] = useState<ScanResult>(NO_RESULT);
+  const [lines, setLines] = useState<readonly DialogLine[]>([]);
+  const [dialogVisible, setDialogVisible] = useState(false);
   const resultRef = useRef(result);
+  const reads = useRef(0);
+  const outcome = useRef<ReadOutcome>('answered');
   const ids = useSessionIds();
-  const sending = useRef(false);
+  const sendingNow = useRef(false);
   const mounted = useMounted();
   useEffect(() => {
     resultRef.current = result;
@@ -35,28 +42,42 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
       scannerRef.current?.rearm('answered');
       return;
     }
-    // No re-arming: the screen takes one manifest per visit.
+    // No re-arming: one code stands on the button until the service refuses it.
+    reads.current += 1;
     setResult({ tone: 'success', message: MANIFEST_READ, code });
     scanner.feedback('success');
   }, []);
 
   const report = useCallback(async () => {
-    if (sending.current) return;
-    sending.current = true;
+    if (sendingNow.current) return;
+    sendingNow.current = true;
     const sent = resultRef.current.code;
+    const readBefore = reads.current;
+    const shownBefore = resultRef.current;
+    setResult(sending(sent));
     const answer = await receiveManifest(ids, sent);
-    sending.current = false;
-    if (!mounted()) return;
-    if (answer.ok && isOne(answer.answer.data)) {
+    sendingNow.current = false;
+    if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
+    if (answer.ok && answer.value) {
       scanner.feedback('success');
+      setResult(shownBefore);
       onAccepted(sent);
       return;
     }
     scanner.feedback('failure');
-    const message = answer.ok ? MANIFEST_REFUSED : CONNECTION_FAILED;
     // A code read while the report was under way is newer than the refusal: it stays on the button.
-    setResult((shown) => (shown.code === sent ? { tone: 'failure', message, code: sent } : shown));
+    if (reads.current !== readBefore) return;
+    const reason = answer.ok ? refusalReason(answer.answer) : null;
+    outcome.current = answer.ok ? 'answered' : 'unanswered';
+    setResult({ tone: 'failure', message: answer.ok ? MANIFEST_REFUSED : CONNECTION_FAILED, code: sent });
+    setLines(reason ? [{ text: reason }] : []);
+    setDialogVisible(true);
   }, [ids, onAccepted, mounted]);
 
-  return { scannerRef, result, onRead, report };
+  const onOk = useCallback(() => {
+    setDialogVisible(false);
+    scannerRef.current?.rearm(outcome.current);
+  }, []);
+
+  return { scannerRef, result, lines, dialogVisible, onRead, report, onOk };
 }

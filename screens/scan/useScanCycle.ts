@@ -1,23 +1,26 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiResult } from '#/api/agentApi';
-import { isOne } from '#/contract/outcome';
+import type { CallResult } from '#/api/agentApi';
+import { CONNECTION_FAILED } from '#/api/handling';
+import { refusalReason } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { SessionIds } from '#/session/useSession';
 import { useSessionIds } from '#/session/useSession';
-import { CONNECTION_FAILED } from '#/api/handling';
-import { NO_RESULT } from './scanResult';
-import type { ScanResult } from './scanResult';
+import type { DialogLine } from '#/ui/ResultDialog';
 import { useMounted } from '#/ui/useMounted';
+import { NO_RESULT, sending } from './scanResult';
+import type { ScanResult } from './scanResult';
 
 /** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
 export interface ScanCycleConfig {
-  send(ids: SessionIds, code: string): Promise<ApiResult>;
+  send(ids: SessionIds, code: string): Promise<CallResult<boolean>>;
   success: string;
   refusal: string;
   /** False: a code with empty text is not sent, and the camera is ready again at once. */
   sendsEmpty: boolean;
+  /** A warning about the code the service answered for, shown under the dialog's text. */
+  warn?(code: string): DialogLine | null;
 }
 
 /**
@@ -30,6 +33,7 @@ export interface ScanCycleConfig {
 export function useScanCycle(config: ScanCycleConfig) {
   const scannerRef = useRef<ScannerHandle>(null);
   const [result, setResult] = useState<ScanResult>(NO_RESULT);
+  const [lines, setLines] = useState<readonly DialogLine[]>([]);
   const [dialogVisible, setDialogVisible] = useState(false);
   // How the read on the dialog ended: the camera holds back an answered code that stays in view, and lets
   // the agent retry one that got no answer by aiming at it again.
@@ -37,7 +41,7 @@ export function useScanCycle(config: ScanCycleConfig) {
   const ids = useSessionIds();
   const mounted = useMounted();
 
-  const { send, success, refusal, sendsEmpty } = config;
+  const { send, success, refusal, sendsEmpty, warn } = config;
   const onRead = useCallback(
     async (code: string) => {
       if (code === '' && !sendsEmpty) {
@@ -45,17 +49,21 @@ export function useScanCycle(config: ScanCycleConfig) {
         scannerRef.current?.rearm('answered');
         return;
       }
+      setResult(sending(code));
       const answer = await send(ids, code);
-      // An answer after the screen closed has no effect.
-      if (!mounted()) return;
-      const recorded = answer.ok && isOne(answer.answer.data);
+      // An answer after the screen closed has no effect; a session that ended closes it and says so.
+      if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
+      const recorded = answer.ok && answer.value;
       const message = !answer.ok ? CONNECTION_FAILED : recorded ? success : refusal;
+      const reason = answer.ok && !recorded ? refusalReason(answer.answer) : null;
+      const warning = answer.ok ? (warn?.(code) ?? null) : null;
       outcome.current = answer.ok ? 'answered' : 'unanswered';
       setResult({ tone: recorded ? 'success' : 'failure', message, code });
+      setLines([...(reason ? [{ text: reason }] : []), ...(warning ? [warning] : [])]);
       setDialogVisible(true);
       scanner.feedback(recorded ? 'success' : 'failure');
     },
-    [send, success, refusal, sendsEmpty, ids, mounted],
+    [send, success, refusal, sendsEmpty, warn, ids, mounted],
   );
 
   const onOk = useCallback(() => {
@@ -63,5 +71,5 @@ export function useScanCycle(config: ScanCycleConfig) {
     scannerRef.current?.rearm(outcome.current);
   }, []);
 
-  return { scannerRef, result, dialogVisible, onRead, onOk };
+  return { scannerRef, result, lines, dialogVisible, onRead, onOk };
 }

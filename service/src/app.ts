@@ -4,6 +4,8 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
+import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
+
 import { Access } from './auth/access';
 import { DeviceCookies } from './auth/deviceCookies';
 import { SessionStore } from './auth/sessions';
@@ -36,11 +38,11 @@ import { manifestRoutes } from './routes/manifests';
 import { receiptRoutes } from './routes/receipts';
 import { reportRoutes } from './routes/reports';
 import type { ClientErrorLog } from './routes/clientErrors';
-import { CLIENT_ERRORS_PATH, clientErrorRoutes, stderrLog } from './routes/clientErrors';
+import { clientErrorRoutes, stderrLog } from './routes/clientErrors';
 import { scanRoutes } from './routes/scans';
 import type { DemoCodes } from './seed/seed';
 import type { LogLevel } from './settings';
-import { API_PATH, registerWeb } from './web';
+import { registerWeb } from './web';
 
 export interface AppOptions {
   db: Db;

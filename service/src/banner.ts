@@ -4,7 +4,7 @@ import type { RunningService } from './server';
 import type { DemoPassword } from './seed/demoPassword';
 import type { Settings } from './settings';
 import { DEFAULT_DEMO_PASSWORD } from './settings';
-import { API_PATH } from './web';
+import { API_PATH } from '#/contract/calls';
 
 function demoLines(service: RunningService, settings: Settings, today: string): string[] {
   const { demo, demoPassword } = service;

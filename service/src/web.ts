@@ -4,9 +4,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { cacheControlFor, REVALIDATE } from './webFiles';
+import { API_PATH } from '#/contract/calls';
 
-export const API_PATH = '/lumora-api/api/v1';
+import { cacheControlFor, REVALIDATE } from './webFiles';
 
 const COMPRESSED_COPY = /\.(br|gz)$/;
 

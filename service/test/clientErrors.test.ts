@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { REPORTS_PER_MINUTE } from '../src/routes/clientErrors';
 import { Client, startClockedService } from './helpers';
+import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
 
 const error = (over: Record<string, unknown> = {}) => ({
   kind: 'render',
@@ -24,7 +25,7 @@ const report = (over: Record<string, unknown> = {}) => ({
 describe("the app's error reports", () => {
   let svc: Awaited<ReturnType<typeof startClockedService>>;
   const lines: string[] = [];
-  const client = (from?: string) => new Client(`http://127.0.0.1:${svc.port}/lumora-api/api/v1`, from);
+  const client = (from?: string) => new Client(`http://127.0.0.1:${svc.port}${API_PATH}`, from);
 
   before(async () => {
     svc = await startClockedService({ clientErrorLog: (line) => lines.push(line) });
@@ -42,7 +43,7 @@ describe("the app's error reports", () => {
       userid: '15',
     });
     (sent.errors[0] as Record<string, unknown>).namaagen = 'Agen Depok';
-    const res = await client().post('/client-errors', sent);
+    const res = await client().post(CLIENT_ERRORS_PATH, sent);
     assert.equal(res.status, 200);
     assert.deepEqual(res.body, { data: 1 });
     assert.equal(lines.length, 2);
@@ -81,7 +82,7 @@ describe("the app's error reports", () => {
     ];
     for (const [i, { body, status, reason }] of cases.entries()) {
       // each from an address of its own, so the flood bound stays out of it
-      const res = await client(`127.0.0.${10 + i}`).post('/client-errors', body);
+      const res = await client(`127.0.0.${10 + i}`).post(CLIENT_ERRORS_PATH, body);
       assert.equal(res.status, status, JSON.stringify(body).slice(0, 80));
       assert.equal(res.body.data, 0);
       assert.match(String(res.body.error), reason);
@@ -92,15 +93,15 @@ describe("the app's error reports", () => {
   it('bounds a flood from one address to a few reports a minute; other addresses go on', async () => {
     const flooding = client('127.0.0.2');
     for (let i = 0; i < REPORTS_PER_MINUTE; i++) {
-      assert.equal((await flooding.post('/client-errors', report())).status, 200);
+      assert.equal((await flooding.post(CLIENT_ERRORS_PATH, report())).status, 200);
     }
-    const refused = await flooding.post('/client-errors', report());
+    const refused = await flooding.post(CLIENT_ERRORS_PATH, report());
     assert.equal(refused.status, 429);
     assert.equal(refused.body.data, 0);
-    assert.equal((await client('127.0.0.3').post('/client-errors', report())).status, 200);
+    assert.equal((await client('127.0.0.3').post(CLIENT_ERRORS_PATH, report())).status, 200);
     assert.equal(lines.length, REPORTS_PER_MINUTE + 1);
 
     svc.clock.now += 60_000;
-    assert.equal((await flooding.post('/client-errors', report())).status, 200);
+    assert.equal((await flooding.post(CLIENT_ERRORS_PATH, report())).status, 200);
   });
 });

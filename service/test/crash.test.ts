@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE } from '../src/db/open';
 import { Client, PASSWORD } from './helpers';
+import { API_PATH, CALLS } from '#/contract/calls';
 
 const KOLI = 600;
 const KILL_AFTER_ACKS = 150;
@@ -32,7 +33,7 @@ function startProcess(dataDir: string): Promise<{ child: ChildProcess; api: stri
       if (line)
         resolve({
           child,
-          api: `${(JSON.parse(line) as { url: string }).url}/lumora-api/api/v1/diaryandroid`,
+          api: `${(JSON.parse(line) as { url: string }).url}${API_PATH}`,
         });
     });
     child.once('exit', (code) => reject(new Error(`the service process ended early (${code})`)));
@@ -88,7 +89,7 @@ describe('a kill -9 in the middle of a burst of saves', () => {
 
     const { child, api } = await startProcess(dataDir);
     const client = new Client(api);
-    const login = await client.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD });
+    const login = await client.post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD });
     const ids = login.body.data as { userid: string; agenid: string };
 
     // 16 clients save one koli each, back to back, until the process is killed under them.
@@ -99,7 +100,7 @@ describe('a kill -9 in the middle of a burst of saves', () => {
       while (!killed && next < koliIds.length) {
         const { koli, receipt } = koliIds[next++]!;
         try {
-          const res = await client.post('/saveCheckout/out', {
+          const res = await client.post(CALLS.saveCheckout.path, {
             agen_id: ids.agenid,
             uses: ids.userid,
             spks: demo.checkout.manifest,

@@ -99,6 +99,46 @@ describe('the install steps', () => {
     },
   );
 
+  it('the nightly clean-up removes month-old backups and what an interrupted one left, nothing else', async () => {
+    const unit = fs.readFileSync(path.join(DEPLOY, 'agen-backup.service'), 'utf8');
+    const line = /^ExecStartPost=(.*)$/m.exec(unit)?.[1];
+    assert.ok(line, 'the backup unit cleans up after itself');
+    // systemd splits the line at spaces, keeping quoted words whole, and runs it without a shell
+    const [program, ...args] = [...line.matchAll(/'([^']*)'|(\S+)/g)].map((m) => m[1] ?? m[2]!);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-backups-'));
+    const hours = (n: number) => new Date(Date.now() - n * 60 * 60 * 1000);
+    const files: { name: string; age: Date; kept: boolean }[] = [
+      { name: 'agen-2026-01-01-0230.db', age: hours(31 * 24 + 1), kept: false },
+      { name: 'agen-2026-01-20-0230.db', age: hours(10 * 24), kept: true },
+      { name: 'agen-2026-01-29-0230.db.partial', age: hours(2), kept: false },
+      { name: 'agen-2026-01-29-0230.db.partial-journal', age: hours(2), kept: false },
+      // tonight's backup, still being written
+      { name: 'agen-2026-01-30-0230.db.partial', age: hours(0.1), kept: true },
+      { name: 'notes.txt', age: hours(100 * 24), kept: true },
+    ];
+    try {
+      for (const { name, age } of files) {
+        fs.writeFileSync(path.join(folder, name), 'x');
+        fs.utimesSync(path.join(folder, name), age, age);
+      }
+      const where = args.indexOf('/var/backups/agen-express');
+      assert.ok(where >= 0, line);
+      await run(
+        program!,
+        args.map((a, i) => (i === where ? folder : a)),
+      );
+      assert.deepEqual(
+        fs.readdirSync(folder).sort(),
+        files
+          .filter((f) => f.kept)
+          .map((f) => f.name)
+          .sort(),
+      );
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it(
     'the nightly backup runs at 02:30 in Jakarta, whatever the server’s zone',
     { skip: !fs.existsSync('/usr/bin/systemd-analyze') && 'needs systemd-analyze' },

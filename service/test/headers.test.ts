@@ -14,9 +14,10 @@ import { contentSecurityPolicy } from '../src/http/securityHeaders';
 import type { DemoCodes } from '../src/seed/seed';
 import { seedDatabase } from '../src/seed/seed';
 import { PASSWORD, selfSignedCertificate } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 const WEB_ORIGIN = 'https://agen-web.example.com';
 
 describe('the headers of the web build and the API', () => {
@@ -82,7 +83,7 @@ describe('the headers of the web build and the API', () => {
   });
 
   it('HSTS once the service speaks TLS', async () => {
-    for (const url of ['/', BUNDLE, `${API}/getsalsoagen/1`]) {
+    for (const url of ['/', BUNDLE, `${API}${pathStem(CALLS.balance)}1`]) {
       assert.equal((await get(tls, url)).headers['strict-transport-security'], 'max-age=31536000', url);
     }
   });
@@ -96,7 +97,7 @@ describe('the headers of the web build and the API', () => {
     const preflight = (origin: string) =>
       plain.inject({
         method: 'OPTIONS',
-        url: `${API}/loginCheckAgentVexa`,
+        url: `${API}${CALLS.login.path}`,
         headers: {
           host: '127.0.0.1',
           origin,
@@ -114,11 +115,11 @@ describe('the headers of the web build and the API', () => {
     assert.equal(refused.statusCode, 403);
     assert.equal(refused.headers['access-control-allow-origin'], undefined);
 
-    const listed = await get(plain, `${API}/getsalsoagen/1`, { origin: WEB_ORIGIN });
+    const listed = await get(plain, `${API}${pathStem(CALLS.balance)}1`, { origin: WEB_ORIGIN });
     assert.equal(listed.statusCode, 401);
     assert.equal(listed.headers['access-control-allow-origin'], WEB_ORIGIN);
     assert.match(String(listed.headers.vary), /Origin/);
-    const other = await get(plain, `${API}/getsalsoagen/1`, { origin: 'https://evil.example' });
+    const other = await get(plain, `${API}${pathStem(CALLS.balance)}1`, { origin: 'https://evil.example' });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
     // the page itself is never handed to another origin's script
     assert.equal(

@@ -18,9 +18,10 @@ import { parseDay } from '../src/domain/dates';
 import { MIN_FREE_BYTES } from '../src/http/health';
 import type { DemoCodes } from '../src/seed/seed';
 import { seedDatabase } from '../src/seed/seed';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 const PASSWORD = 'health-pass-1';
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 describe('/healthz and the request log', () => {
   let dir: string;
@@ -84,7 +85,7 @@ describe('/healthz and the request log', () => {
     const secret = 'a-secret-cookie-value';
     const login = await app.inject({
       method: 'POST',
-      url: `${API}/loginCheckAgentVexa`,
+      url: `${API}${CALLS.login.path}`,
       headers: { host: '127.0.0.1', cookie: `agen_session=${secret}` },
       payload: { name: 'kasir1', passw: PASSWORD },
     });
@@ -92,7 +93,7 @@ describe('/healthz and the request log', () => {
     const manifest = demo.checkout.manifest;
     const detail = await app.inject({
       method: 'GET',
-      url: `${API}/getdetailspkbuid/${manifest}`,
+      url: `${API}${pathStem(CALLS.manifestDetail)}${manifest}`,
       headers: { host: '127.0.0.1', cookie: login.headers['set-cookie']!.toString().split(';')[0]! },
     });
     assert.equal(detail.statusCode, 200);
@@ -102,8 +103,8 @@ describe('/healthz and the request log', () => {
     assert.deepEqual(
       answers.map(({ method, route, status }) => ({ method, route, status })),
       [
-        { method: 'POST', route: `${API}/loginCheckAgentVexa`, status: 200 },
-        { method: 'GET', route: `${API}/getdetailspkbuid/:code`, status: 200 },
+        { method: 'POST', route: `${API}${CALLS.login.path}`, status: 200 },
+        { method: 'GET', route: `${API}${pathStem(CALLS.manifestDetail)}:code`, status: 200 },
       ],
     );
     assert.ok(answers.every((a) => typeof a.ms === 'number'));

@@ -14,6 +14,7 @@ import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { startService } from '../src/server';
 import { loopbackSettings } from '../src/settings';
+import { API_PATH, CALLS } from '#/contract/calls';
 
 export const PASSWORD = 'test-pass-123';
 
@@ -156,7 +157,7 @@ export async function startTestService(
       webDir: options.webDir ?? null,
     }),
   );
-  const api = `${service.url}/lumora-api/api/v1/diaryandroid`;
+  const api = `${service.url}${API_PATH}`;
   return {
     api,
     url: service.url,
@@ -165,7 +166,7 @@ export async function startTestService(
     anonymous: (from?: string) => new Client(api, from),
     login: async (username) => {
       const client = new Client(api);
-      const res = await client.post('/loginCheckAgentVexa', { name: username, passw: PASSWORD });
+      const res = await client.post(CALLS.login.path, { name: username, passw: PASSWORD });
       const data = res.body.data as { userid: string; agenid: string };
       if (res.body.status !== 1) throw new Error(`login of ${username} refused: ${JSON.stringify(res.body)}`);
       client.userid = data.userid;
@@ -217,7 +218,7 @@ export async function startClockedService(options: Partial<AppOptions> = {}) {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const api = `http://127.0.0.1:${port}/lumora-api/api/v1/diaryandroid`;
+  const api = `http://127.0.0.1:${port}${API_PATH}`;
   return {
     clock,
     db,

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Client, TestService } from './helpers';
 import { startTestService, stateOf } from './helpers';
+import { CALLS, pathStem } from '#/contract/calls';
 
 describe('bad input', () => {
   let svc: TestService;
@@ -20,46 +21,46 @@ describe('bad input', () => {
     const day = svc.demo.day;
     const resi = svc.demo.checkout.receipts[0]!;
     const cases: [string, () => ReturnType<Client['get']>, number][] = [
-      ['body not JSON', () => kasir1.post('/updateCheckout/outs', '{"agen_id": 1,'), 400],
-      ['empty JSON body', () => kasir1.post('/updateCheckout/outs', ''), 400],
-      ['body a JSON list', () => kasir1.post('/updateCheckout/outs', [a, u, resi]), 400],
+      ['body not JSON', () => kasir1.post(CALLS.draftCheckout.path, '{"agen_id": 1,'), 400],
+      ['empty JSON body', () => kasir1.post(CALLS.draftCheckout.path, ''), 400],
+      ['body a JSON list', () => kasir1.post(CALLS.draftCheckout.path, [a, u, resi]), 400],
       [
         'body as text/plain',
         () =>
-          kasir1.post('/updateCheckout/outs', JSON.stringify({ agen_id: a, uses: u, resi }), 'text/plain'),
+          kasir1.post(CALLS.draftCheckout.path, JSON.stringify({ agen_id: a, uses: u, resi }), 'text/plain'),
         400,
       ],
       [
         'body as a form',
         () =>
           kasir1.post(
-            '/updateCheckout/outs',
+            CALLS.draftCheckout.path,
             `agen_id=${a}&uses=${u}&resi=${resi}`,
             'application/x-www-form-urlencoded',
           ),
         415,
       ],
-      ['missing resi', () => kasir1.post('/updateCheckout/outs', { agen_id: a, uses: u }), 400],
+      ['missing resi', () => kasir1.post(CALLS.draftCheckout.path, { agen_id: a, uses: u }), 400],
       [
         'mistyped agen_id',
-        () => kasir1.post('/updateCheckout/outs', { agen_id: { id: a }, uses: u, resi }),
+        () => kasir1.post(CALLS.draftCheckout.path, { agen_id: { id: a }, uses: u, resi }),
         400,
       ],
-      ['negative id', () => kasir1.post('/updateCheckout/outs', { agen_id: -1, uses: u, resi }), 400],
+      ['negative id', () => kasir1.post(CALLS.draftCheckout.path, { agen_id: -1, uses: u, resi }), 400],
       [
         'unknown receipt',
-        () => kasir1.post('/updateCheckout/outs', { agen_id: a, uses: u, resi: 'RSI-0000-0000' }),
+        () => kasir1.post(CALLS.draftCheckout.path, { agen_id: a, uses: u, resi: 'RSI-0000-0000' }),
         404,
       ],
       [
         'oversized body',
-        () => kasir1.post('/updateCheckout/outs', { agen_id: a, uses: u, resi: 'x'.repeat(20_000) }),
+        () => kasir1.post(CALLS.draftCheckout.path, { agen_id: a, uses: u, resi: 'x'.repeat(20_000) }),
         413,
       ],
       [
         'koliitem not a list',
         () =>
-          kasir1.post('/saveCheckout/out', {
+          kasir1.post(CALLS.saveCheckout.path, {
             agen_id: a,
             uses: u,
             spks: svc.demo.checkout.manifest,
@@ -71,7 +72,7 @@ describe('bad input', () => {
       [
         'koliitem empty',
         () =>
-          kasir1.post('/saveCheckout/out', {
+          kasir1.post(CALLS.saveCheckout.path, {
             agen_id: a,
             uses: u,
             spks: svc.demo.checkout.manifest,
@@ -83,7 +84,7 @@ describe('bad input', () => {
       [
         'unknown koli',
         () =>
-          kasir1.post('/saveCheckout/out', {
+          kasir1.post(CALLS.saveCheckout.path, {
             agen_id: a,
             uses: u,
             spks: svc.demo.checkout.manifest,
@@ -95,7 +96,7 @@ describe('bad input', () => {
       [
         'koli not drafted',
         () =>
-          kasir1.post('/saveCheckout/out', {
+          kasir1.post(CALLS.saveCheckout.path, {
             agen_id: a,
             uses: u,
             spks: svc.demo.checkout.manifest,
@@ -107,7 +108,7 @@ describe('bad input', () => {
       [
         'the prompt as manifest',
         () =>
-          kasir1.post('/saveCheckout/out', {
+          kasir1.post(CALLS.saveCheckout.path, {
             agen_id: a,
             uses: u,
             spks: 'Scan QRCode manifest',
@@ -118,36 +119,44 @@ describe('bad input', () => {
       ],
       [
         'search d not a date',
-        () => kasir1.post(`/getlaporanbyagenSc/${a}`, { agen_id: a, d: 'yesterday', uses: u, where: '' }),
+        () =>
+          kasir1.post(`${pathStem(CALLS.searchManifests)}${a}`, {
+            agen_id: a,
+            d: 'yesterday',
+            uses: u,
+            where: '',
+          }),
         400,
       ],
       [
         'search d impossible',
-        () => kasir1.post(`/getlaporanbyagenSc/${a}`, { agen_id: a, d: '2024-02-30', uses: u }),
+        () => kasir1.post(`${pathStem(CALLS.searchManifests)}${a}`, { agen_id: a, d: '2024-02-30', uses: u }),
         400,
       ],
       [
         'where not a text',
-        () => kasir1.post(`/getlaporanbyagenSc/${a}`, { agen_id: a, d: day, uses: u, where: 5 }),
+        () =>
+          kasir1.post(`${pathStem(CALLS.searchManifests)}${a}`, { agen_id: a, d: day, uses: u, where: 5 }),
         400,
       ],
       [
         'path and body agents differ',
-        () => kasir1.post(`/getlaporanbyagenSc/${Number(a) + 1}`, { agen_id: a, d: day, uses: u }),
+        () =>
+          kasir1.post(`${pathStem(CALLS.searchManifests)}${Number(a) + 1}`, { agen_id: a, d: day, uses: u }),
         400,
       ],
-      ['query without d', () => kasir1.get(`/getlaporanbyagenPaket/${a}?uses=${u}&&typ=1`), 400],
+      ['query without d', () => kasir1.get(`${pathStem(CALLS.receiptsOfToday)}${a}?uses=${u}&&typ=1`), 400],
       [
         'query d broken encoding',
-        () => kasir1.get(`/getlaporanbyagenPaket/${a}?d=%E0%A4%A&&uses=${u}&&typ=1`),
+        () => kasir1.get(`${pathStem(CALLS.receiptsOfToday)}${a}?d=%E0%A4%A&&uses=${u}&&typ=1`),
         400,
       ],
       [
         'manifest list typ unknown',
-        () => kasir1.get(`/getlaporanbyagenPaketSpk/${a}?d=${day}&&uses=${u}&&typ=spkall`),
+        () => kasir1.get(`${pathStem(CALLS.manifestsOfToday)}${a}?d=${day}&&uses=${u}&&typ=spkall`),
         400,
       ],
-      ['empty path value', () => kasir1.get('/getsalsoagen/'), 400],
+      ['empty path value', () => kasir1.get(pathStem(CALLS.balance)), 400],
       ['unknown endpoint', () => kasir1.get('/getNothing/1'), 404],
     ];
     const before = stateOf(svc.db);
@@ -162,7 +171,7 @@ describe('bad input', () => {
 
   it('reads queries joined by && with percent-encoded values', async () => {
     const res = await kasir1.get(
-      `/getlaporanbyagenPaket/${kasir1.agenid}?d=${encodeURIComponent(svc.demo.day)}&&&uses=${kasir1.userid}&&typ=1`,
+      `${pathStem(CALLS.receiptsOfToday)}${kasir1.agenid}?d=${encodeURIComponent(svc.demo.day)}&&&uses=${kasir1.userid}&&typ=1`,
     );
     assert.equal(res.status, 200);
     assert.ok(Array.isArray(res.body.data));

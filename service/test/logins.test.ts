@@ -6,10 +6,11 @@ import { scryptHash } from '../src/auth/passwords';
 import { SESSION_COOKIE } from '../src/auth/sessions';
 import type { Answer, Client } from './helpers';
 import { PASSWORD, startClockedService } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 type Service = Awaited<ReturnType<typeof startClockedService>>;
 
-const LOGIN = '/loginCheckAgentVexa';
+const LOGIN = CALLS.login.path;
 const login = (client: Client, name: string, passw = PASSWORD): Promise<Answer> =>
   client.post(LOGIN, { name, passw });
 /** The i-th loopback address of a block: several addresses stand in for several machines. */
@@ -23,7 +24,7 @@ async function failFrom(svc: Service, name: string, addresses: string[], times: 
 }
 
 const balance = async (client: Client): Promise<number> =>
-  (await client.get(`/getsalsoagen/${client.agenid}`)).status;
+  (await client.get(`${pathStem(CALLS.balance)}${client.agenid}`)).status;
 
 describe('the per-name lock and the device cookie', () => {
   let svc: Service;
@@ -42,7 +43,7 @@ describe('the per-name lock and the device cookie', () => {
     assert.ok(line, 'a device cookie');
     assert.match(line, /HttpOnly/i);
     assert.match(line, /SameSite=Strict/i);
-    assert.match(line, /Path=\/lumora-api\/api\/v1\/diaryandroid\/loginCheckAgentVexa/);
+    assert.match(line, new RegExp(`Path=${API_PATH}${CALLS.login.path}`));
   });
 
   it('guessing spread over ten addresses never refuses the right password from a fresh one', async () => {
@@ -114,17 +115,21 @@ describe('a flood of made-up logins', () => {
     const answers = new Map<number, number>();
     let full!: () => void;
     const gateFull = new Promise<void>((resolve) => (full = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     let n = 0;
     const one = async (from: string) => {
       while (flooding) {
         const res = await login(svc.client(from), `nobody-${n++}`, 'x');
         answers.set(res.status, (answers.get(res.status) ?? 0) + 1);
+        answer();
         if (res.status === 503) full();
       }
     };
     const all = addresses.flatMap((a) => [one(a), one(a)]);
     return {
       gateFull,
+      answered,
       answers,
       stop: async () => {
         flooding = false;
@@ -150,6 +155,19 @@ describe('a flood of made-up logins', () => {
     const res = await login(phone, 'kasir3');
     await f.stop();
     assert.equal(res.status, 200);
+  });
+
+  it('a phone that logged in before gets in beside a flood from its own address (one NAT or Wi-Fi)', async () => {
+    const phone = svc.client(addr(14, 0));
+    assert.equal((await login(phone, 'kasir4')).status, 200);
+    // the flooder keeps its address's two places taken, one checked and one waiting, nearly all the time
+    const f = flood([addr(14, 0)]);
+    await f.answered;
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await login(phone, 'kasir4')).status);
+    await f.stop();
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
+    assert.ok((f.answers.get(401) ?? 0) > 0, 'the flood was checked beside it');
   });
 });
 
@@ -185,7 +203,7 @@ describe('re-hashing, logout and the order of a login', () => {
     const res = await login(client, 'kasir1');
     client.agenid = (res.body.data as { agenid: string }).agenid;
     const kept = client.cookie;
-    const out = await client.post('/logout', {});
+    const out = await client.post(CALLS.logout.path, {});
     assert.equal(out.status, 200);
     assert.deepEqual(out.body, { data: 1 });
     assert.equal(client.cookies.has(SESSION_COOKIE), false);
@@ -195,7 +213,7 @@ describe('re-hashing, logout and the order of a login', () => {
     replay.cookie = kept;
     replay.agenid = client.agenid;
     assert.equal(await balance(replay), 401);
-    assert.deepEqual((await svc.client().post('/logout', {})).body, { data: 1 });
+    assert.deepEqual((await svc.client().post(CALLS.logout.path, {})).body, { data: 1 });
   });
 
   it('a malformed login ends the session its cookie carried', async () => {

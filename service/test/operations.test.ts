@@ -3,7 +3,7 @@
  * (with the service running beside them where a company would run them), the demo password on an
  * existing database, and the one-line reasons a start can fail.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,11 +20,40 @@ import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
 import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings } from '../src/settings';
 import { Client, selfSignedCertificate } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 const PASSWORD = 'first-pass-1';
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'agen-ops-'));
+
+/**
+ * A Node whose native modules are of another version than this one's: the machine's own, or one that
+ * scripts/ensure-node.sh keeps for the service tests on other Node lines. Null when there is none.
+ */
+const otherNode = (() => {
+  let found: string | null | undefined;
+  return (): string | null => {
+    if (found !== undefined) return found;
+    const cache = spawnSync('bash', [path.resolve(__dirname, '..', '..', 'scripts', 'node-cache-dir.sh')], {
+      encoding: 'utf8',
+    }).stdout.trim();
+    const kept = fs.existsSync(cache)
+      ? fs.readdirSync(cache).map((d) => path.join(cache, d, 'bin', 'node'))
+      : [];
+    found =
+      ['/usr/bin/node', '/usr/local/bin/node', ...kept].find((node) => {
+        const versions = spawnSync(node, ['-p', 'process.versions.modules + " " + process.versions.node'], {
+          encoding: 'utf8',
+        });
+        const [modules, version = ''] = (versions.stdout ?? '').trim().split(' ');
+        // a Node older than the project's tools (Debian 12's 18) would fail before reaching the service
+        const supported = Number(version.split('.')[0]) >= 20;
+        return versions.status === 0 && supported && modules !== process.versions.modules;
+      }) ?? null;
+    return found;
+  };
+})();
 
 /** A terminal double: what the command printed, and the passwords it asked for (answered from a list). */
 function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[]; asked: number } {
@@ -46,7 +75,7 @@ function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: 
 
 async function logIn(service: RunningService, username: string, password: string): Promise<Client | null> {
   const client = new Client(`${service.url}${API}`);
-  const res = await client.post('/loginCheckAgentVexa', { name: username, passw: password });
+  const res = await client.post(CALLS.login.path, { name: username, passw: password });
   if (res.body.status !== 1) return null;
   const data = res.body.data as { userid: string; agenid: string };
   client.userid = data.userid;
@@ -82,7 +111,7 @@ describe('users command, beside a running service', () => {
     assert.equal(code, 0, io.errors.join('\n'));
     const client = await logIn(service, 'kasir9', 'rahasia-kasir-9');
     assert.ok(client, 'the new user logs in');
-    const home = await client.get(`/getsalsoagen/${client.agenid}`);
+    const home = await client.get(`${pathStem(CALLS.balance)}${client.agenid}`);
     assert.equal(home.status, 200);
 
     const list = terminal();
@@ -96,11 +125,11 @@ describe('users command, beside a running service', () => {
   it('a new password works at once, the old one no longer, and the user’s open sessions end', async () => {
     const before = await logIn(service, 'kasir3', PASSWORD);
     assert.ok(before);
-    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 200);
+    assert.equal((await before.get(`${pathStem(CALLS.balance)}${before.agenid}`)).status, 200);
 
     const io = terminal('ganti-sandi-3');
     assert.equal(await runCommand(settings, ['users', 'password', 'kasir3'], io), 0, io.errors.join('\n'));
-    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 401);
+    assert.equal((await before.get(`${pathStem(CALLS.balance)}${before.agenid}`)).status, 401);
     assert.equal(await logIn(service, 'kasir3', PASSWORD), null);
     assert.ok(await logIn(service, 'kasir3', 'ganti-sandi-3'));
   });
@@ -108,7 +137,7 @@ describe('users command, beside a running service', () => {
   it('a disabled user cannot log in and loses their sessions; enabled, the same password works again', async () => {
     const before = (await logIn(service, 'kasir2', PASSWORD))!;
     assert.equal(await runCommand(settings, ['users', 'disable', 'kasir2'], terminal()), 0);
-    assert.equal((await before.get(`/getsalsoagen/${before.agenid}`)).status, 401);
+    assert.equal((await before.get(`${pathStem(CALLS.balance)}${before.agenid}`)).status, 401);
     assert.equal(await logIn(service, 'kasir2', PASSWORD), null);
     const list = terminal();
     await runCommand(settings, ['users', 'list', 'BDG'], list);
@@ -255,7 +284,7 @@ describe('backup and restore', () => {
     const service = await startService(settings);
     const kasir1 = (await logIn(service, 'kasir1', PASSWORD))!;
     const draft = (resi: string) =>
-      kasir1.post('/updateCheckout/outs', { agen_id: kasir1.agenid, uses: kasir1.userid, resi });
+      kasir1.post(CALLS.draftCheckout.path, { agen_id: kasir1.agenid, uses: kasir1.userid, resi });
     const [first, second] = service.demo!.checkout.receipts as [string, string];
     const drafts = (db: RunningService['db']) =>
       (db.prepare('SELECT COUNT(*) AS n FROM drafts').get() as { n: number }).n;
@@ -533,6 +562,32 @@ describe('settings and start problems, each one line', () => {
       assert.equal(nativeModuleMismatch(other), null);
     }
   });
+
+  it(
+    'started by a Node other than the one node_modules was built for, it says so in one line',
+    { skip: !otherNode() && 'no Node of another module version on this machine' },
+    async () => {
+      const dir = tempDir();
+      const root = path.resolve(__dirname, '..', '..');
+      try {
+        const failed = await promisify(execFile)(otherNode()!, ['--import', 'tsx', 'service/src/main.ts'], {
+          cwd: root,
+          env: { ...process.env, DATA_DIR: dir, PORT: '0', WEB_DIR: '' },
+        }).then(
+          () => null,
+          (err: { code: number; stderr: string }) => err,
+        );
+        assert.ok(failed, 'the service does not start');
+        assert.equal(failed.code, 1);
+        assert.match(
+          failed.stderr,
+          /^better-sqlite3 in node_modules was built for another Node .*"npm rebuild better-sqlite3"[^\n]*\n$/,
+        );
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('a data folder, database or TLS file it cannot use stops the start with one line', async () => {
     const dir = tempDir();

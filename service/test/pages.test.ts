@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { TestService } from './helpers';
 import { startTestService } from './helpers';
+import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
 
 describe('the pages beside the API', () => {
   let svc: TestService;
@@ -42,11 +43,11 @@ describe('the pages beside the API', () => {
     }
     assert.equal(await (await fetch(`${svc.url}/bundle.js`)).text(), 'console.log(1)');
     assert.deepEqual(await (await fetch(`${svc.url}/config.json`)).json(), {
-      errorUrl: '/lumora-api/api/v1/client-errors',
+      errorUrl: `${API_PATH}${CLIENT_ERRORS_PATH}`,
     });
     const missing = await fetch(`${svc.url}/missing.js`);
     assert.equal(missing.status, 404);
-    const api = await fetch(`${svc.url}/lumora-api/api/v1/diaryandroid/nothing`);
+    const api = await fetch(`${svc.url}${API_PATH}/nothing`);
     assert.equal(api.status, 404);
     assert.deepEqual(await api.json(), { data: 0, error: 'no such endpoint or file' });
   });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { ManifestRow, ReceiptRow } from '#/contract/rows';
 import type { Client, TestService } from './helpers';
 import { rows, startTestService, stateOf } from './helpers';
+import { CALLS, pathStem } from '#/contract/calls';
 
 const listQuery = (day: string, c: Client, typ: string | number): string =>
   `?d=${day}&&uses=${c.userid}&&typ=${typ}`;
@@ -24,7 +25,7 @@ describe('the checkout road, then the receive road of the same bus', () => {
 
   it('drafts each scanned receipt, and lists its koli in the draft list', async () => {
     for (const code of svc.demo.checkout.receipts) {
-      const res = await kasir1.post('/updateCheckout/outs', {
+      const res = await kasir1.post(CALLS.draftCheckout.path, {
         agen_id: kasir1.agenid,
         uses: kasir1.userid,
         resi: code,
@@ -32,7 +33,7 @@ describe('the checkout road, then the receive road of the same bus', () => {
       assert.equal(res.body.data, 1, JSON.stringify(res.body));
     }
     const list = rows<ReceiptRow>(
-      await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`),
+      await kasir1.get(`${CALLS.draftsOfToday.path}${listQuery(day, kasir1, 2)}`),
     );
     drafted = list.data;
     assert.deepEqual([...new Set(drafted.map((r) => r.no_tiket_cargo))], svc.demo.checkout.receipts);
@@ -41,19 +42,21 @@ describe('the checkout road, then the receive road of the same bus', () => {
     assert.equal(drafted.length, 9);
 
     // scanning a receipt again changes nothing
-    await kasir1.post('/updateCheckout/outs', {
+    await kasir1.post(CALLS.draftCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       resi: svc.demo.checkout.receipts[0],
     });
     assert.equal(
-      rows(await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`)).recordsTotal,
+      rows(await kasir1.get(`${CALLS.draftsOfToday.path}${listQuery(day, kasir1, 2)}`)).recordsTotal,
       9,
     );
   });
 
   it('shows the bus data of the scanned manifest code', async () => {
-    const res = await kasir1.get(`/getdetailspkbuid/${encodeURIComponent(svc.demo.checkout.manifest)}`);
+    const res = await kasir1.get(
+      `${pathStem(CALLS.manifestDetail)}${encodeURIComponent(svc.demo.checkout.manifest)}`,
+    );
     const data = res.body.data as Record<string, unknown>;
     for (const field of ['bag_tag_number', 'nopol', 'nolambung', 'kapten_kru_nama']) {
       assert.equal(typeof data[field], 'string', field);
@@ -70,12 +73,12 @@ describe('the checkout road, then the receive road of the same bus', () => {
       koliitem: chosen.map((r) => r.bgsitemid),
       resitem: [...new Set(chosen.map((r) => r.bagasi_cargo_id))],
     };
-    assert.equal((await kasir1.post('/saveCheckout/out', body)).body.data, 1);
-    const again = await kasir1.post('/saveCheckout/out', body);
+    assert.equal((await kasir1.post(CALLS.saveCheckout.path, body)).body.data, 1);
+    const again = await kasir1.post(CALLS.saveCheckout.path, body);
     assert.equal(again.body.data, 1, 'a second save of the same koli is no error');
 
     const left = rows<ReceiptRow>(
-      await kasir1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${listQuery(day, kasir1, 2)}`),
+      await kasir1.get(`${CALLS.draftsOfToday.path}${listQuery(day, kasir1, 2)}`),
     );
     assert.deepEqual(
       left.data.map((r) => r.bgsitemid),
@@ -83,23 +86,25 @@ describe('the checkout road, then the receive road of the same bus', () => {
     );
 
     const out = rows<ManifestRow>(
-      await kasir1.get(`/getlaporanbyagenPaketSpk/${kasir1.agenid}${listQuery(day, kasir1, 'spkout')}`),
+      await kasir1.get(
+        `${pathStem(CALLS.manifestsOfToday)}${kasir1.agenid}${listQuery(day, kasir1, 'spkout')}`,
+      ),
     );
     const bus = out.data.find((m) => m.spk_count_qty > 0 && m.nama_spk_status === 'Muat');
     assert.ok(bus, JSON.stringify(out.data));
     assert.equal(bus.spk_count_qty, 4, 'the double save added nothing');
 
     const onBus = rows<ReceiptRow>(
-      await kasir1.get(`/getlaporanbyagenPaketbySpkid/${bus.spk_id}${listQuery(day, kasir1, 2)}`),
+      await kasir1.get(`${pathStem(CALLS.receiptsOfManifest)}${bus.spk_id}${listQuery(day, kasir1, 2)}`),
     );
     assert.deepEqual(onBus.data.map((r) => r.bgsitemid).sort(), chosen.map((r) => r.bgsitemid).sort());
-    const dash = await kasir1.get(`/getdatadashboardEx/${kasir1.agenid}?d=${day}`);
+    const dash = await kasir1.get(`${pathStem(CALLS.dashboard)}${kasir1.agenid}?d=${day}`);
     assert.equal(dash.body.keb, 4);
   });
 
   it('refuses to draft a receipt whose koli are all on a manifest', async () => {
     const code = drafted[0]!.no_tiket_cargo;
-    const res = await kasir1.post('/updateCheckout/outs', {
+    const res = await kasir1.post(CALLS.draftCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       resi: code,
@@ -110,19 +115,19 @@ describe('the checkout road, then the receive road of the same bus', () => {
   it('lets the destination receive that bus and check its receipts in', async () => {
     const code = svc.demo.checkout.manifest;
     const scan = (resi: string | null) => ({ agen_id: kasir2.agenid, uses: kasir2.userid, resi });
-    assert.equal((await kasir2.post('/updateCheckoutspk/inspk', scan(code))).body.data, 1);
+    assert.equal((await kasir2.post(CALLS.receiveManifest.path, scan(code))).body.data, 1);
     const receipt = drafted[0]!.no_tiket_cargo;
-    assert.equal((await kasir2.post('/updateCheckout/in', scan(receipt))).body.data, 1);
+    assert.equal((await kasir2.post(CALLS.checkInReceipt.path, scan(receipt))).body.data, 1);
     const list = rows<ReceiptRow>(
       await kasir2.get(
-        `/getlaporanbyagenPaketbySpkid/${encodeURIComponent(code)}${listQuery(day, kasir2, 2)}`,
+        `${pathStem(CALLS.receiptsOfManifest)}${encodeURIComponent(code)}${listQuery(day, kasir2, 2)}`,
       ),
     );
     const mine = list.data.filter((r) => r.no_tiket_cargo === receipt);
     assert.ok(mine.length > 0);
     for (const r of mine) assert.equal(r.stocksscan, r.stocks);
     // a closed bus takes no more koli
-    const late = await kasir1.post('/saveCheckout/out', {
+    const late = await kasir1.post(CALLS.saveCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       spks: code,
@@ -148,21 +153,26 @@ describe('the receive road of the seeded incoming bus', () => {
 
   it('refuses a check-in before the manifest is received, and a receive with nothing scanned', async () => {
     const before = stateOf(svc.db);
-    assert.equal((await kasir2.post('/updateCheckout/in', scan(svc.demo.receive.receipts[0]!))).body.data, 0);
-    assert.equal((await kasir2.post('/updateCheckoutspk/inspk', scan(null))).body.data, 0);
+    assert.equal(
+      (await kasir2.post(CALLS.checkInReceipt.path, scan(svc.demo.receive.receipts[0]!))).body.data,
+      0,
+    );
+    assert.equal((await kasir2.post(CALLS.receiveManifest.path, scan(null))).body.data, 0);
     assert.deepEqual(stateOf(svc.db), before);
   });
 
   it('receives the manifest and counts each receipt up to 3 / 3, refusing a second scan', async () => {
     const { manifest, receipts } = svc.demo.receive;
     const incoming = rows<ManifestRow>(
-      await kasir2.get(`/getlaporanbyagenPaketSpk/${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`),
+      await kasir2.get(
+        `${pathStem(CALLS.manifestsOfToday)}${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`,
+      ),
     );
     assert.ok(incoming.data.some((m) => m.nama_spk_status === 'Berangkat'));
 
-    assert.equal((await kasir2.post('/updateCheckoutspk/inspk', scan(manifest))).body.data, 1);
+    assert.equal((await kasir2.post(CALLS.receiveManifest.path, scan(manifest))).body.data, 1);
     assert.equal(
-      (await kasir2.post('/updateCheckoutspk/inspk', scan(manifest))).body.data,
+      (await kasir2.post(CALLS.receiveManifest.path, scan(manifest))).body.data,
       1,
       'receiving again is harmless',
     );
@@ -170,7 +180,7 @@ describe('the receive road of the seeded incoming bus', () => {
     const counts = async (spkid: string) =>
       rows<ReceiptRow>(
         await kasir2.get(
-          `/getlaporanbyagenPaketbySpkid/${encodeURIComponent(spkid)}${listQuery(day, kasir2, 2)}`,
+          `${pathStem(CALLS.receiptsOfManifest)}${encodeURIComponent(spkid)}${listQuery(day, kasir2, 2)}`,
         ),
       ).data.map((r) => `${r.no_tiket_cargo} ${r.stocksscan}/${r.stocks}`);
     const [first, second] = receipts as [string, string];
@@ -179,21 +189,23 @@ describe('the receive road of the seeded incoming bus', () => {
       ...Array(2).fill(`${second} 0/2`),
     ]);
 
-    assert.equal((await kasir2.post('/updateCheckout/in', scan(first))).body.data, 1);
+    assert.equal((await kasir2.post(CALLS.checkInReceipt.path, scan(first))).body.data, 1);
     // the scan screen hands the receipt code back as spkid: it means the manifest carrying it
     assert.deepEqual(await counts(first), [
       ...Array(3).fill(`${first} 3/3`),
       ...Array(2).fill(`${second} 0/2`),
     ]);
 
-    const twice = await kasir2.post('/updateCheckout/in', scan(first));
+    const twice = await kasir2.post(CALLS.checkInReceipt.path, scan(first));
     assert.equal(twice.body.data, 0);
     assert.equal(twice.status, 409);
 
-    const dash = await kasir2.get(`/getdatadashboardEx/${kasir2.agenid}?d=${day}`);
+    const dash = await kasir2.get(`${pathStem(CALLS.dashboard)}${kasir2.agenid}?d=${day}`);
     assert.equal(dash.body.paket, 3);
     const after = rows<ManifestRow>(
-      await kasir2.get(`/getlaporanbyagenPaketSpk/${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`),
+      await kasir2.get(
+        `${pathStem(CALLS.manifestsOfToday)}${kasir2.agenid}${listQuery(day, kasir2, 'spkin')}`,
+      ),
     );
     assert.ok(after.data.some((m) => m.nama_spk_status === 'Diterima' && m.spk_count_qty === 5));
   });

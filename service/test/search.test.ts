@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Client, TestService } from './helpers';
 import { rows, startTestService, stateOf } from './helpers';
+import { CALLS, pathStem } from '#/contract/calls';
 
 type Row = Record<string, unknown>;
 
@@ -35,22 +36,49 @@ describe('searches of every list', () => {
 
   it('takes the date of a search instant in the business zone, and an empty where lists the day', async () => {
     const load = rows(
-      await kasir1.get(`/getlaporanbyagenPaket/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`),
+      await kasir1.get(
+        `${pathStem(CALLS.receiptsOfToday)}${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`,
+      ),
     );
     assert.ok(load.recordsTotal > 0);
     for (const [where, d] of [
       ['', earlyMorningInJakarta(day)],
       [undefined, day],
     ] as const) {
-      const res = rows(await search(`/getlaporanbyagenPaketSc/${kasir1.agenid}`, where, d));
+      const res = rows(await search(`${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`, where, d));
       assert.deepEqual(res, load);
     }
-    const resiPath = rows(await search('/getlaporanbyagenPaketSc/resi', undefined, day));
+    const resiPath = rows(await search(CALLS.receiptsOfDay.path, undefined, day));
     assert.deepEqual(resiPath, load);
   });
 
+  it('answers every row of a long day, and its search too: there are no pages to reach the rest', async () => {
+    const path = `${pathStem(CALLS.receiptsOfToday)}${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}&&typ=1`;
+    const before = rows(await kasir1.get(path)).recordsTotal;
+    const receipt = svc.db
+      .prepare('SELECT id FROM receipts WHERE code = ?')
+      .get(svc.demo.checkout.receipts[0]) as { id: number };
+    const insert = svc.db.prepare('INSERT INTO koli (receipt_id, piece_no, weight_dkg) VALUES (?, ?, 10)');
+    const added = 713;
+    svc.db.transaction(() => {
+      for (let piece = 1000; piece < 1000 + added; piece++) insert.run(receipt.id, piece);
+    })();
+    try {
+      const day = rows(await kasir1.get(path));
+      assert.equal(day.data.length, before + added);
+      assert.equal(day.recordsTotal, day.data.length);
+      const found = rows(
+        await search(`${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`, svc.demo.checkout.receipts[0]),
+      );
+      assert.ok(found.data.length > added);
+      assert.equal(found.recordsTotal, found.data.length);
+    } finally {
+      svc.db.prepare('DELETE FROM koli WHERE receipt_id = ? AND piece_no >= 1000').run(receipt.id);
+    }
+  });
+
   it('matches the shown text case-insensitively, with %, _ and \\ taken literally', async () => {
-    const path = `/getlaporanbyagenPaketSc/${kasir1.agenid}`;
+    const path = `${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`;
     const codes = async (where: string) => [
       ...new Set(rows<Row>(await search(path, where)).data.map((r) => r.no_tiket_cargo)),
     ];
@@ -66,7 +94,7 @@ describe('searches of every list', () => {
   });
 
   it("matches each shown text of the day's rows alone, never across two of them", async () => {
-    const path = `/getlaporanbyagenPaketSc/${kasir1.agenid}`;
+    const path = `${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`;
     const day = rows<Row>(await search(path, '')).data;
     const shown = (r: Row) =>
       [
@@ -102,18 +130,18 @@ describe('searches of every list', () => {
   it('leaves injection attempts as plain text', async () => {
     const before = stateOf(svc.db);
     for (const where of ["' OR 1=1 --", "x'); DROP TABLE receipts; --", '" OR ""="']) {
-      const res = await search(`/getlaporanbyagenPaketSc/${kasir1.agenid}`, where);
+      const res = await search(`${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`, where);
       assert.equal(res.status, 200);
       assert.deepEqual(rows(res), { data: [], recordsTotal: 0 });
     }
     for (const value of ['1 OR 1=1', "1'--", '../1']) {
-      const res = await kasir1.get(`/getsalsoagen/${encodeURIComponent(value)}`);
+      const res = await kasir1.get(`${pathStem(CALLS.balance)}${encodeURIComponent(value)}`);
       assert.equal(res.status, 400, value);
       assert.equal(res.body.data, 0);
     }
     for (const value of ["' OR '1'='1", 'SPK/../1', 'RSI%2F1', '1 UNION SELECT 1']) {
       const res = await kasir1.get(
-        `/getlaporanbyagenPaketbySpkid/${encodeURIComponent(value)}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
+        `${pathStem(CALLS.receiptsOfManifest)}${encodeURIComponent(value)}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
       );
       // a 404 from the handler (not the router): the encoded value stayed one segment
       assert.equal(res.status, 404, value);
@@ -123,50 +151,50 @@ describe('searches of every list', () => {
   });
 
   it('refuses a search text past the length cap', async () => {
-    const res = await search(`/getlaporanbyagenPaketSc/${kasir1.agenid}`, 'x'.repeat(101));
+    const res = await search(`${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`, 'x'.repeat(101));
     assert.equal(res.status, 400);
     assert.equal(res.body.data, 0);
   });
 
   it('searches manifests, drafts and the report in the same way', async () => {
-    const manifests = rows<Row>(await search(`/getlaporanbyagenSc/${kasir1.agenid}`, 'BANDUNG'));
+    const manifests = rows<Row>(
+      await search(`${pathStem(CALLS.searchManifests)}${kasir1.agenid}`, 'BANDUNG'),
+    );
     assert.ok(manifests.data.length > 0);
     assert.ok(manifests.data.every((m) => m.spk_tujuan === 'Bandung' || m.spk_asal === 'Bandung'));
     assert.equal(
-      rows(await search(`/getlaporanbyagenSc/${kasir1.agenid}`, undefined, day)).recordsTotal,
+      rows(await search(`${pathStem(CALLS.searchManifests)}${kasir1.agenid}`, undefined, day)).recordsTotal,
       manifests.recordsTotal,
     );
 
-    const report = rows<Row>(await search(`/getlaporanbyagenScReserv/${kasir1.agenid}`, ''));
+    const report = rows<Row>(await search(`${pathStem(CALLS.searchReport)}${kasir1.agenid}`, ''));
     const reportLoad = rows(
-      await kasir1.get(`/getlaporanbyagenPaketReserv/${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}`),
+      await kasir1.get(`${pathStem(CALLS.reportOfToday)}${kasir1.agenid}?d=${day}&&uses=${kasir1.userid}`),
     );
     assert.deepEqual(report, reportLoad);
     assert.ok(
       report.data.every((r) => typeof r.total_harga_cargo === 'number' && typeof r.transaksi_id === 'number'),
     );
     const one = rows<Row>(
-      await search(`/getlaporanbyagenScReserv/${kasir1.agenid}`, svc.demo.checkout.receipts[2]!),
+      await search(`${pathStem(CALLS.searchReport)}${kasir1.agenid}`, svc.demo.checkout.receipts[2]!),
     );
     assert.deepEqual(
       one.data.map((r) => r.no_tiket_cargo),
       [svc.demo.checkout.receipts[2]],
     );
 
-    await kasir1.post('/updateCheckout/outs', {
+    await kasir1.post(CALLS.draftCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       resi: svc.demo.checkout.receipts[3],
     });
-    await kasir1.post('/updateCheckout/outs', {
+    await kasir1.post(CALLS.draftCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       resi: svc.demo.checkout.receipts[4],
     });
-    const drafts = rows<Row>(
-      await search('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', svc.demo.checkout.receipts[4]!),
-    );
+    const drafts = rows<Row>(await search(CALLS.searchDrafts.path, svc.demo.checkout.receipts[4]!));
     assert.deepEqual([...new Set(drafts.data.map((r) => r.no_tiket_cargo))], [svc.demo.checkout.receipts[4]]);
-    assert.equal(rows(await search('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', '')).recordsTotal, 3);
+    assert.equal(rows(await search(CALLS.searchDrafts.path, '')).recordsTotal, 3);
   });
 });

@@ -4,19 +4,20 @@ import { after, before, describe, it } from 'node:test';
 import { DEFAULT_SESSION_IDLE_MS, SESSION_MAX_MS } from '../src/auth/sessions';
 import type { Client } from './helpers';
 import { PASSWORD, startClockedService } from './helpers';
+import { CALLS, pathStem } from '#/contract/calls';
 
 const HOUR = 60 * 60 * 1000;
 
 const serviceWithClock = (sessionIdleMs?: number) => startClockedService({ sessionIdleMs });
 
 async function login(client: Client, name = 'kasir1'): Promise<void> {
-  const res = await client.post('/loginCheckAgentVexa', { name, passw: PASSWORD });
+  const res = await client.post(CALLS.login.path, { name, passw: PASSWORD });
   assert.equal(res.body.status, 1);
   client.agenid = (res.body.data as { agenid: string }).agenid;
 }
 
 const balanceStatus = async (client: Client): Promise<number> =>
-  (await client.get(`/getsalsoagen/${client.agenid}`)).status;
+  (await client.get(`${pathStem(CALLS.balance)}${client.agenid}`)).status;
 
 describe('the life of a session', () => {
   let svc: Awaited<ReturnType<typeof serviceWithClock>>;
@@ -81,14 +82,14 @@ describe('the life of a session', () => {
   it('a failed login with the old cookie ends the old session too', async () => {
     const client = svc.client();
     await login(client);
-    const res = await client.post('/loginCheckAgentVexa', { name: 'kasir1', passw: 'wrong' });
+    const res = await client.post(CALLS.login.path, { name: 'kasir1', passw: 'wrong' });
     assert.equal(res.status, 401);
     assert.equal(await balanceStatus(client), 401);
   });
 
   it('a cookie lives as long as a session may; only the hash of its token is stored', async () => {
     const client = svc.client();
-    const res = await client.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD });
+    const res = await client.post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD });
     assert.match(res.headers.get('set-cookie') ?? '', new RegExp(`Max-Age=${SESSION_MAX_MS / 1000}`));
     const token = decodeURIComponent((client.cookie ?? '').split('=')[1] ?? '');
     const stored = svc.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?').get(token) as {

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { DashboardCounts, ManifestDetail, ManifestRow, ReceiptRow, ReportRow } from '#/contract/rows';
 import type { Client, TestService } from './helpers';
 import { startTestService } from './helpers';
+import { CALLS, pathStem } from '#/contract/calls';
 
 type Kind = 'number' | 'string';
 // Typed by the shared contract: a field renamed there must be renamed here too.
@@ -65,7 +66,7 @@ describe('answer shapes of every endpoint', () => {
   before(async () => {
     svc = await startTestService();
     [k1, k2] = await Promise.all([svc.login('kasir1'), svc.login('kasir2')]);
-    await k1.post('/updateCheckout/outs', {
+    await k1.post(CALLS.draftCheckout.path, {
       agen_id: k1.agenid,
       uses: k1.userid,
       resi: svc.demo.checkout.receipts[0],
@@ -84,64 +85,60 @@ describe('answer shapes of every endpoint', () => {
     });
 
     assertList(
-      (await k1.get(`/getlaporanbyagenPaket/${k1.agenid}${q(k1, 1)}`)).body,
+      (await k1.get(`${pathStem(CALLS.receiptsOfToday)}${k1.agenid}${q(k1, 1)}`)).body,
       RECEIPT_ROW,
       'receipts',
     );
-    assertList((await k1.get(`/getlaporanbyagenPaketbySpkiduDraf/1${q(k1, 2)}`)).body, RECEIPT_ROW, 'drafts');
+    assertList((await k1.get(`${CALLS.draftsOfToday.path}${q(k1, 2)}`)).body, RECEIPT_ROW, 'drafts');
     assertList(
-      (await k1.post(`/getlaporanbyagenPaketSc/${k1.agenid}`, body(k1, ''))).body,
+      (await k1.post(`${pathStem(CALLS.searchReceipts)}${k1.agenid}`, body(k1, ''))).body,
       RECEIPT_ROW,
       'receipt search',
     );
     assertList(
-      (await k1.post('/getlaporanbyagenPaketSc/resi', { agen_id: k1.agenid, d: day, uses: k1.userid })).body,
+      (await k1.post(CALLS.receiptsOfDay.path, { agen_id: k1.agenid, d: day, uses: k1.userid })).body,
       RECEIPT_ROW,
       'receipt date',
     );
+    assertList((await k1.post(CALLS.searchDrafts.path, body(k1, ''))).body, RECEIPT_ROW, 'draft search');
     assertList(
-      (await k1.post('/getlaporanbyagenPaketbySpkiduDrafSc/draftresi', body(k1, ''))).body,
-      RECEIPT_ROW,
-      'draft search',
-    );
-    assertList(
-      (await k2.get(`/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}${q(k2, 2)}`)).body,
+      (await k2.get(`${pathStem(CALLS.receiptsOfManifest)}${svc.demo.receive.manifest}${q(k2, 2)}`)).body,
       MANIFEST_RECEIPT_ROW,
       'manifest receipts',
     );
     assertList(
-      (await k2.get(`/getlaporanbyagenPaketSpk/${k2.agenid}${q(k2, 'spkin')}`)).body,
+      (await k2.get(`${pathStem(CALLS.manifestsOfToday)}${k2.agenid}${q(k2, 'spkin')}`)).body,
       MANIFEST_ROW,
       'manifests in',
     );
     assertList(
-      (await k1.get(`/getlaporanbyagenPaketSpk/${k1.agenid}${q(k1, 'spkout')}`)).body,
+      (await k1.get(`${pathStem(CALLS.manifestsOfToday)}${k1.agenid}${q(k1, 'spkout')}`)).body,
       MANIFEST_ROW,
       'manifests out',
     );
     assertList(
-      (await k1.post(`/getlaporanbyagenSc/${k1.agenid}`, body(k1, ''))).body,
+      (await k1.post(`${pathStem(CALLS.searchManifests)}${k1.agenid}`, body(k1, ''))).body,
       MANIFEST_ROW,
       'manifest search',
     );
     assertList(
-      (await k1.get(`/getlaporanbyagenPaketReserv/${k1.agenid}?d=${day}&&uses=${k1.userid}`)).body,
+      (await k1.get(`${pathStem(CALLS.reportOfToday)}${k1.agenid}?d=${day}&&uses=${k1.userid}`)).body,
       REPORT_ROW,
       'report',
     );
     assertList(
-      (await k1.post(`/getlaporanbyagenScReserv/${k1.agenid}`, body(k1, ''))).body,
+      (await k1.post(`${pathStem(CALLS.searchReport)}${k1.agenid}`, body(k1, ''))).body,
       REPORT_ROW,
       'report search',
     );
 
     assertShape(
-      (await k1.get(`/getdatadashboardEx/${k1.agenid}?d=${day}`)).body,
+      (await k1.get(`${pathStem(CALLS.dashboard)}${k1.agenid}?d=${day}`)).body,
       { tiket: 'number', paket: 'number', keb: 'number', sals: 'number' } satisfies Shape<DashboardCounts>,
       'dashboard',
     );
-    assertShape((await k1.get(`/getsalsoagen/${k1.agenid}`)).body, { data: 'number' }, 'balance');
-    const detail = (await k1.get(`/getdetailspkbuid/${svc.demo.checkout.manifest}`)).body;
+    assertShape((await k1.get(`${pathStem(CALLS.balance)}${k1.agenid}`)).body, { data: 'number' }, 'balance');
+    const detail = (await k1.get(`${pathStem(CALLS.manifestDetail)}${svc.demo.checkout.manifest}`)).body;
     assertShape(
       detail.data,
       {

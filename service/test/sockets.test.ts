@@ -4,10 +4,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { contentSecurityPolicy } from '../src/http/securityHeaders';
 import { PASSWORD, startClockedService } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 type Service = Awaited<ReturnType<typeof startClockedService>>;
 
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 /** A raw socket from `from`; `ended` resolves with all the service wrote once it closed the socket. */
 function connect(port: number, from: string) {
@@ -58,10 +59,10 @@ describe('slow and greedy clients', () => {
   after(() => svc.close());
 
   const slow: [string, string][] = [
-    ['headers that never end', `POST ${API}/loginCheckAgentVexa HTTP/1.1\r\nHost: 127.0.0.1\r\n`],
+    ['headers that never end', `POST ${API}${CALLS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`],
     [
       'a body that never arrives',
-      `POST ${API}/loginCheckAgentVexa HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"name":`,
+      `POST ${API}${CALLS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"name":`,
     ],
   ];
   for (const [name, sent] of slow) {
@@ -82,7 +83,7 @@ describe('slow and greedy clients', () => {
     // closed by the service at once, having been sent nothing
     assert.equal(await extra.ended, '');
     const agent = svc.client('127.0.0.23');
-    assert.equal((await agent.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD })).status, 200);
+    assert.equal((await agent.post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD })).status, 200);
     for (const c of held) c.socket.destroy();
   });
 
@@ -106,7 +107,7 @@ describe('slow and greedy clients', () => {
     const c = connect(svc.port, '127.0.0.24');
     await c.connected;
     c.socket.write(
-      `GET ${API}/getsalsoagen/1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      `GET ${API}${pathStem(CALLS.balance)}1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
     );
     const answer = parse(await c.ended);
     assertServiceShape(answer, 431);
@@ -117,7 +118,7 @@ describe('slow and greedy clients', () => {
     const c = connect(svc.port, '127.0.0.24');
     await c.connected;
     c.socket.write(
-      `GET ${API}/getsalsoagen/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      `GET ${API}${pathStem(CALLS.balance)}%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
     );
     const answer = parse(await c.ended);
     assertServiceShape(answer, 400);

@@ -18,8 +18,9 @@ import { startService } from '../src/server';
 import { loopbackSettings } from '../src/settings';
 import { Client } from './helpers';
 import { readFolder, writeCompanyData } from './fixtures/companyData';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
-const API = '/lumora-api/api/v1/diaryandroid';
+const API = API_PATH;
 
 function terminal(...secrets: string[]): CommandIo & { lines: string[]; errors: string[] } {
   const io = {
@@ -81,15 +82,17 @@ describe('a company’s own data', () => {
       const text = banner(service, settings);
       assert.doesNotMatch(text, /Demo logins|QR labels|seed/);
       const client = new Client(`${service.url}${API}`);
-      const login = await client.post('/loginCheckAgentVexa', { name: 'citra.sby', passw: 'citra-pass-1' });
+      const login = await client.post(CALLS.login.path, { name: 'citra.sby', passw: 'citra-pass-1' });
       assert.equal(login.body.status, 1);
       const data = login.body.data as { userid: string; agenid: string };
       const day = await client.get(
-        `/getlaporanbyagenPaket/${data.agenid}?d=${today}&&uses=${data.userid}&&typ=1`,
+        `${pathStem(CALLS.receiptsOfToday)}${data.agenid}?d=${today}&&uses=${data.userid}&&typ=1`,
       );
       assert.equal(day.body.recordsTotal, 9, 'the five receipts of today at Surabaya, one row per koli');
-      assert.deepEqual((await client.get(`/getsalsoagen/${data.agenid}`)).body, { data: 1250000 });
-      const unknown = await client.post('/loginCheckAgentVexa', { name: 'bima.mlg', passw: '' });
+      assert.deepEqual((await client.get(`${pathStem(CALLS.balance)}${data.agenid}`)).body, {
+        data: 1250000,
+      });
+      const unknown = await client.post(CALLS.login.path, { name: 'bima.mlg', passw: '' });
       assert.equal(unknown.body.status, 0, 'no password, no login');
     } finally {
       await service.close();
@@ -101,12 +104,25 @@ describe('a company’s own data', () => {
     assert.equal(again.code, 1);
     assert.match(again.io.errors[0] ?? '', /exists already/);
 
-    const same = await run(['import', 'company']);
-    assert.equal(same.code, 0);
-    assert.ok(
-      same.io.lines.slice(0, 6).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
-      same.io.lines.join('\n'),
-    );
+    // the same files again, and as a spreadsheet saves them: a byte order mark, the header quoted, CRLF
+    const spreadsheet = path.join(root, 'spreadsheet');
+    fs.mkdirSync(spreadsheet);
+    for (const [name, text] of Object.entries(readFolder(company))) {
+      const [header = '', ...rows] = text.split('\n');
+      const quoted = header
+        .split(',')
+        .map((column) => `"${column}"`)
+        .join(',');
+      fs.writeFileSync(path.join(spreadsheet, name), `\ufeff${[quoted, ...rows].join('\r\n')}`);
+    }
+    for (const folder of ['company', 'spreadsheet']) {
+      const same = await run(['import', folder]);
+      assert.equal(same.code, 0, same.io.errors.join('\n'));
+      assert.ok(
+        same.io.lines.slice(0, 6).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
+        `${folder}\n${same.io.lines.join('\n')}`,
+      );
+    }
   });
 
   it('a changed row updates that row alone; JSON carries the same data', async () => {
@@ -131,7 +147,7 @@ describe('a company’s own data', () => {
 
   it('refuses a file with problems whole, naming the line and field of each, and changes nothing', async () => {
     const before = readFolder(company);
-    const cases: { file: string; content: string; problems: RegExp[] }[] = [
+    const cases: { file: string; content: string | Buffer; problems: RegExp[] }[] = [
       {
         file: 'receipts.csv',
         content:
@@ -164,6 +180,17 @@ describe('a company’s own data', () => {
         ],
       },
       {
+        file: 'koli.csv',
+        content: 'receipt;piece;weight_kg\nDPS-0001;1;"1,5"\n',
+        problems: [/^koli\.csv line 1: separates its columns with semicolons: save it as CSV with commas$/],
+      },
+      {
+        // saved in Latin-1 by an older spreadsheet: "Séti" is not UTF-8
+        file: 'users.csv',
+        content: Buffer.from('username,full_name,agent\nseti.sby,"Séti Rahayu",SBY\n', 'latin1'),
+        problems: [/^users\.csv line 2: is not UTF-8 text: save the file as UTF-8 CSV$/],
+      },
+      {
         file: 'users.csv',
         content: 'username,full_name\nbad name,A\n',
         problems: [/^users\.csv line 1: lacks the column "agent"/],
@@ -188,6 +215,20 @@ describe('a company’s own data', () => {
         );
       assert.match(io.errors.at(-1)!, /nothing was imported/);
     }
+    // one JSON file: with a byte order mark it is read; in Latin-1 it is refused
+    assert.equal((await run(['export', 'refused.json'])).code, 0);
+    const json = fs.readFileSync(path.join(root, 'refused.json'), 'utf8');
+    fs.writeFileSync(path.join(root, 'bom.json'), `\ufeff${json}`);
+    const bom = await run(['import', 'bom.json']);
+    assert.equal(bom.code, 0, bom.io.errors.join('\n'));
+    assert.match(bom.io.lines.join('\n'), /receipts +0 new, 0 changed/);
+    fs.writeFileSync(
+      path.join(root, 'latin1.json'),
+      Buffer.from(json.replace('Surabaya', 'Surabayà'), 'latin1'),
+    );
+    const latin1 = await run(['import', 'latin1.json']);
+    assert.equal(latin1.code, 1);
+    assert.match(latin1.io.errors[0] ?? '', /^latin1\.json: is not UTF-8 text: save it as UTF-8$/);
     assert.equal((await counts()).replace(/to .*/, ''), was, 'the database is as it was');
 
     // into an empty folder a refused import leaves no database

@@ -15,6 +15,7 @@ import { seedDatabase } from '../src/seed/seed';
 import { readSettings, SettingsError } from '../src/settings';
 import type { Answer, Client, TestService } from './helpers';
 import { PASSWORD, startClockedService, startTestService, stateOf } from './helpers';
+import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 describe("another agent's objects answer like unknown ones", () => {
   let svc: TestService;
@@ -45,37 +46,39 @@ describe("another agent's objects answer like unknown ones", () => {
     const pairs: [string, () => Promise<Answer>, () => Promise<Answer>][] = [
       [
         'manifest details',
-        () => kasir1.get(`/getdetailspkbuid/${svc.demo.receive.manifest}`),
-        () => kasir1.get('/getdetailspkbuid/SPK-NOT-THERE'),
+        () => kasir1.get(`${pathStem(CALLS.manifestDetail)}${svc.demo.receive.manifest}`),
+        () => kasir1.get(`${pathStem(CALLS.manifestDetail)}SPK-NOT-THERE`),
       ],
       [
         "a manifest's koli",
         () =>
           kasir1.get(
-            `/getlaporanbyagenPaketbySpkid/${svc.demo.receive.manifest}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
+            `${pathStem(CALLS.receiptsOfManifest)}${svc.demo.receive.manifest}?d=${day}&&uses=${kasir1.userid}&&typ=2`,
           ),
         () =>
-          kasir1.get(`/getlaporanbyagenPaketbySpkid/SPK-NOT-THERE?d=${day}&&uses=${kasir1.userid}&&typ=2`),
+          kasir1.get(
+            `${pathStem(CALLS.receiptsOfManifest)}SPK-NOT-THERE?d=${day}&&uses=${kasir1.userid}&&typ=2`,
+          ),
       ],
       [
         'receiving a manifest bound elsewhere',
-        () => kasir1.post('/updateCheckoutspk/inspk', scan(kasir1, svc.demo.receive.manifest)),
-        () => kasir1.post('/updateCheckoutspk/inspk', scan(kasir1, 'SPK-NOT-THERE')),
+        () => kasir1.post(CALLS.receiveManifest.path, scan(kasir1, svc.demo.receive.manifest)),
+        () => kasir1.post(CALLS.receiveManifest.path, scan(kasir1, 'SPK-NOT-THERE')),
       ],
       [
         "drafting another agent's receipt",
-        () => kasir2.post('/updateCheckout/outs', scan(kasir2, svc.demo.checkout.receipts[0]!)),
-        () => kasir2.post('/updateCheckout/outs', scan(kasir2, 'RSI-NOT-THERE')),
+        () => kasir2.post(CALLS.draftCheckout.path, scan(kasir2, svc.demo.checkout.receipts[0]!)),
+        () => kasir2.post(CALLS.draftCheckout.path, scan(kasir2, 'RSI-NOT-THERE')),
       ],
       [
         "saving onto another agent's manifest",
-        () => kasir2.post('/saveCheckout/out', save(kasir2, svc.demo.checkout.manifest, 1)),
-        () => kasir2.post('/saveCheckout/out', save(kasir2, 'SPK-NOT-THERE', 1)),
+        () => kasir2.post(CALLS.saveCheckout.path, save(kasir2, svc.demo.checkout.manifest, 1)),
+        () => kasir2.post(CALLS.saveCheckout.path, save(kasir2, 'SPK-NOT-THERE', 1)),
       ],
       [
         "saving another agent's koli",
-        () => kasir1.post('/saveCheckout/out', save(kasir1, svc.demo.checkout.manifest, foreignKoli.id)),
-        () => kasir1.post('/saveCheckout/out', save(kasir1, svc.demo.checkout.manifest, 999999)),
+        () => kasir1.post(CALLS.saveCheckout.path, save(kasir1, svc.demo.checkout.manifest, foreignKoli.id)),
+        () => kasir1.post(CALLS.saveCheckout.path, save(kasir1, svc.demo.checkout.manifest, 999999)),
       ],
     ];
     const before = stateOf(svc.db);
@@ -115,7 +118,7 @@ describe("another agent's objects answer like unknown ones", () => {
       svc.db.prepare('INSERT INTO koli (receipt_id, piece_no, weight_dkg) VALUES (?, 1, 10)').run(receipt)
         .lastInsertRowid,
     );
-    const drafted = await kasir1.post('/updateCheckout/outs', {
+    const drafted = await kasir1.post(CALLS.draftCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       resi: 'RSI-ELSEWHERE',
@@ -123,7 +126,7 @@ describe("another agent's objects answer like unknown ones", () => {
     assert.equal(drafted.body.data, 1);
 
     const before = stateOf(svc.db);
-    const res = await kasir1.post('/saveCheckout/out', {
+    const res = await kasir1.post(CALLS.saveCheckout.path, {
       agen_id: kasir1.agenid,
       uses: kasir1.userid,
       spks: svc.demo.checkout.manifest,
@@ -264,7 +267,7 @@ describe('a disk that takes no more writes', () => {
     const svc = await startClockedService();
     try {
       const client = svc.client();
-      const res = await client.post('/loginCheckAgentVexa', { name: 'kasir1', passw: PASSWORD });
+      const res = await client.post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD });
       Object.assign(client, res.body.data as { agenid: string; userid: string });
       // every write now fails inside SQLite, as it does on a full or read-only disk (a full disk cannot
       // be made on demand here: SQLite fills its pages' free room before it asks the disk for more)
@@ -272,7 +275,7 @@ describe('a disk that takes no more writes', () => {
       const logged = t.mock.method(console, 'error', () => undefined);
       const receipts = svc.demo.checkout.receipts.slice(0, 3);
       for (const resi of receipts) {
-        const save = await client.post('/updateCheckout/outs', {
+        const save = await client.post(CALLS.draftCheckout.path, {
           agen_id: client.agenid,
           uses: client.userid,
           resi,
@@ -285,7 +288,7 @@ describe('a disk that takes no more writes', () => {
       for (const line of lines)
         assert.match(
           line,
-          /^POST \/lumora-api\/api\/v1\/diaryandroid\/updateCheckout\/outs: 500 SQLITE_READONLY: [^\n]+$/,
+          new RegExp(`^POST ${API_PATH}${CALLS.draftCheckout.path}: 500 SQLITE_READONLY: [^\\n]+$`),
         );
     } finally {
       await svc.close();

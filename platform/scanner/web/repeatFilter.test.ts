@@ -23,13 +23,16 @@ it.each<[string, [string | null, number][], boolean[]]>([
     [true, true, true],
   ],
   [
-    'a frame without a code ends the repeat: the code back in view is told at once',
+    'a frame that missed the code is no change; the code back after its 250 ms is told at once',
     [
       ['A', 0],
       [null, 33],
       ['A', 66],
+      [null, 100],
+      [null, 400],
+      ['A', 433],
     ],
-    [true, false, true],
+    [true, false, false, false, false, true],
   ],
   [
     'the empty text is a code like any other',

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { API_ROOT } from '#/contract/calls';
+
 import type { Db } from '../db/open';
 
 export interface Session {
@@ -9,7 +11,7 @@ export interface Session {
 
 export const SESSION_COOKIE = 'agen_session';
 /** The cookie goes only with API calls, never with the web build's files. */
-export const SESSION_COOKIE_PATH = '/lumora-api';
+export const SESSION_COOKIE_PATH = API_ROOT;
 
 const HOUR_MS = 60 * 60 * 1000;
 /** However busy a session is, it ends this long after its login. */

@@ -39,10 +39,7 @@ export function statementCache(db: Db): (sql: string) => ReturnType<Db['prepare'
   };
 }
 
-/** Rows are capped per answer; `recordsTotal` still counts every match. */
-export const ROW_LIMIT = 500;
-
-/** A list query in parts, so the same FROM … WHERE serves the rows and, past the cap, the count. */
+/** A list query in parts: what it selects, from where, in which order. */
 export interface ListQuery {
   select: string;
   from: string;
@@ -50,19 +47,15 @@ export interface ListQuery {
 }
 
 /**
- * Runs a list query capped at ROW_LIMIT rows. The count is a second query, run only when the cap is
- * reached: a window COUNT(*) OVER () on every search cost more than the rows themselves.
+ * Runs a list query for every row of its scope. The lists have no pages: an answer cut short would hide
+ * the rest of an agent's day with no way to reach it, so `recordsTotal` is the number of rows sent.
+ * `bench/longList.ts` measures a 5,000-row answer.
  */
 export function runList<Row>(
   prepare: (sql: string) => ReturnType<Db['prepare']>,
   query: ListQuery,
   params: Record<string, unknown>,
 ): ListAnswer<Row> {
-  const rows = prepare(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy} LIMIT @limit`).all({
-    ...params,
-    limit: ROW_LIMIT + 1,
-  }) as Row[];
-  if (rows.length <= ROW_LIMIT) return { data: rows, recordsTotal: rows.length };
-  const count = prepare(`SELECT COUNT(*) AS n ${query.from}`).get(params) as { n: number };
-  return { data: rows.slice(0, ROW_LIMIT), recordsTotal: count.n };
+  const rows = prepare(`SELECT ${query.select} ${query.from} ORDER BY ${query.orderBy}`).all(params) as Row[];
+  return { data: rows, recordsTotal: rows.length };
 }

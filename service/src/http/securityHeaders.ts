@@ -2,7 +2,9 @@ import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const API_PREFIX = '/lumora-api/';
+import { API_ROOT } from '#/contract/calls';
+
+const API_PREFIX = `${API_ROOT}/`;
 
 export interface SecurityHeaderOptions {
   /** The service speaks HTTPS: browsers are told to keep to it. */

@@ -15,7 +15,7 @@ export type RouteOf<C> =
 /** Answers one call of the app's table, at its method and path. */
 export function route<C extends CallSpec>(
   app: FastifyInstance,
-  spec: C,
+  entry: C,
   handler: RouteHandlerMethod<
     RawServerDefault,
     RawRequestDefaultExpression,
@@ -23,5 +23,5 @@ export function route<C extends CallSpec>(
     RouteOf<C>
   >,
 ): void {
-  app.route<RouteOf<C>>({ method: spec.method, url: spec.path, handler });
+  app.route<RouteOf<C>>({ method: entry.method, url: entry.path, handler });
 }

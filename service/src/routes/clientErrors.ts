@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CLIENT_ERRORS_PATH } from '#/contract/calls';
+
 import { badInput, HttpError } from '../http/errors';
 import { asFields, readText } from '../http/input';
-
-/** The path the app's error reports go to, below the API's base. */
-export const CLIENT_ERRORS_PATH = '/client-errors';
 
 const MAX_ERRORS = 10;
 const KINDS = new Set(['render', 'uncaught', 'rejection']);

@@ -6,8 +6,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwor
 import { SESSION_COOKIE, SESSION_COOKIE_PATH } from '../auth/sessions';
 import { pairKey } from '../auth/throttle';
 import { asFields, readText } from '../http/input';
-import { API_PATH } from '../web';
-import { CALLS } from '#/contract/calls';
+import { API_PATH, CALLS } from '#/contract/calls';
 import { route } from './calls';
 import type { Context } from './context';
 

@@ -27,7 +27,7 @@ type State = 'start' | 'plain' | 'quoted' | 'quoteInQuoted';
 /**
  * Reads a CSV file (RFC 4180: commas, double quotes, "" inside quotes, CRLF or LF) record by record, in
  * chunks, so a file of a million receipts never sits in memory whole. Blank lines are skipped; a UTF-8
- * byte-order mark (spreadsheets write one) is dropped.
+ * byte-order mark (spreadsheets write one) is dropped; bytes that are not UTF-8 stop it at their line.
  */
 export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecord> {
   const fd = fs.openSync(file, 'r');
@@ -56,8 +56,12 @@ export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecor
         if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
         first = false;
       }
+      // the decoder puts U+FFFD for bytes that are not UTF-8: a file saved in another encoding is refused
+      // at that line rather than imported with its letters replaced
+      const notUtf8 = text.indexOf('\ufffd');
       let runStart = 0;
       for (let i = 0; i < text.length; i++) {
+        if (i === notUtf8) throw new CsvSyntaxError(line, 'is not UTF-8 text: save the file as UTF-8 CSV');
         const c = text.charCodeAt(i);
         switch (state) {
           case 'start':

@@ -58,6 +58,13 @@ function* csvRows(file: string, kind: Kind, report: Report): Generator<SourceRow
     for (const record of readCsv(file)) {
       if (header === null) {
         header = record.fields.map((f) => f.trim());
+        // a spreadsheet set to a language that writes decimal commas saves "CSV" with semicolons
+        const [only = ''] = header;
+        if (header.length === 1 && /[;\t]/.test(only)) {
+          const separator = only.includes(';') ? 'semicolons' : 'tabs';
+          report(at(record.line), `separates its columns with ${separator}: save it as CSV with commas`);
+          return;
+        }
         if (!checkColumns(kind, header, (m) => report(at(record.line), m))) return;
         continue;
       }
@@ -106,9 +113,19 @@ function withDefaults(kind: Kind): Record<string, string> {
 
 function jsonSources(file: string, report: Report): Source[] {
   const label = path.basename(file);
+  let text: string;
+  try {
+    // strict, so a file saved in another encoding is refused instead of read with its letters replaced;
+    // a byte order mark (Windows editors write one) is dropped
+    text = new TextDecoder('utf-8', { fatal: true }).decode(fs.readFileSync(file));
+  } catch (err) {
+    if (!(err instanceof TypeError)) throw err;
+    report(label, 'is not UTF-8 text: save it as UTF-8');
+    return [];
+  }
   let doc: unknown;
   try {
-    doc = JSON.parse(fs.readFileSync(file, 'utf8'));
+    doc = JSON.parse(text);
   } catch (err) {
     report(label, `is not JSON (${(err as Error).message})`);
     return [];

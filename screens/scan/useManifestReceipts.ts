@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { logged } from '#/api/handling';
+import { rowsOf } from '#/contract/answers';
+import { textOf } from '#/contract/fields';
+import type { ParamValue } from '#/navigation/routes';
+import { useSessionIds } from '#/session/useSession';
+import { manifestRows } from './requests';
+
+/**
+ * The receipt codes of the manifest being checked in, loaded once when the screen opens (again at the
+ * next read when that load failed). `isOff(code)` is true only for a code the loaded rows do not hold:
+ * while they are unknown nothing is said.
+ */
+export function useManifestReceipts(manifest: ParamValue): (code: string) => boolean {
+  const codes = useRef<ReadonlySet<string> | null>(null);
+  const loading = useRef(false);
+  const ids = useSessionIds();
+
+  const load = useCallback(async () => {
+    if (manifest === null || textOf(manifest) === '' || codes.current || loading.current) return;
+    loading.current = true;
+    const answer = logged('receipts of the manifest', await manifestRows(ids, manifest));
+    loading.current = false;
+    if (answer) codes.current = new Set(rowsOf(answer).map((row) => textOf(row.no_tiket_cargo)));
+  }, [manifest, ids]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return useCallback(
+    (code: string) => {
+      if (!codes.current) {
+        void load();
+        return false;
+      }
+      return !codes.current.has(code);
+    },
+    [load],
+  );
+}
