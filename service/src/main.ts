@@ -4,7 +4,7 @@ import { banner } from './banner';
 import { isCommand, runCommand, USAGE } from './cli';
 import { UsageError } from './cli/io';
 import { readSecretFromStdin } from './cli/secret';
-import { nativeModuleMismatch } from './nativeModule';
+import { nativeModuleMismatch, unsupportedNode } from './nativeModule';
 import { closeOnSignals, StartProblem, startService } from './server';
 import { readSettings, SettingsError } from './settings';
 
@@ -43,6 +43,11 @@ function readArgs(argv: string[]): { receipts?: number; seedOnly: boolean; reset
 }
 
 async function main(): Promise<void> {
+  const tooOld = unsupportedNode();
+  if (tooOld) {
+    console.error(tooOld);
+    process.exit(1);
+  }
   const words = process.argv.slice(2);
   const io = { out: console.log, err: console.error, readSecret: readSecretFromStdin };
   if (isCommand(words[0])) {

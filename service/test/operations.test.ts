@@ -12,7 +12,7 @@ import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
 import { banner } from '../src/banner';
-import { nativeModuleMismatch } from '../src/nativeModule';
+import { nativeModuleMismatch, unsupportedNode } from '../src/nativeModule';
 import { runCommand } from '../src/cli';
 import type { CommandIo } from '../src/cli/io';
 import type { RunningService } from '../src/server';
@@ -28,10 +28,10 @@ const API = API_PATH;
 const tempDir = (): string => fs.mkdtempSync(path.join(os.tmpdir(), 'agen-ops-'));
 
 /**
- * A Node whose native modules are of another version than this one's: the machine's own, or one that
- * scripts/ensure-node.sh keeps for the service tests on other Node lines. Null when there is none.
+ * A Node older than the service's lines that the project's tools still run under (the machine's own 20, say,
+ * or one that scripts/ensure-node.sh keeps). Null when there is none.
  */
-const otherNode = (() => {
+const olderNode = (() => {
   let found: string | null | undefined;
   return (): string | null => {
     if (found !== undefined) return found;
@@ -43,13 +43,10 @@ const otherNode = (() => {
       : [];
     found =
       ['/usr/bin/node', '/usr/local/bin/node', ...kept].find((node) => {
-        const versions = spawnSync(node, ['-p', 'process.versions.modules + " " + process.versions.node'], {
-          encoding: 'utf8',
-        });
-        const [modules, version = ''] = (versions.stdout ?? '').trim().split(' ');
+        const version = spawnSync(node, ['--version'], { encoding: 'utf8' });
         // a Node older than the project's tools (Debian 12's 18) would fail before reaching the service
-        const supported = Number(version.split('.')[0]) >= 20;
-        return versions.status === 0 && supported && modules !== process.versions.modules;
+        const toolsRun = Number((version.stdout ?? '').replace(/^v/, '').split('.')[0]) >= 20;
+        return version.status === 0 && toolsRun && unsupportedNode(version.stdout.trim()) !== null;
       }) ?? null;
     return found;
   };
@@ -563,14 +560,37 @@ describe('settings and start problems, each one line', () => {
     }
   });
 
+  it("a Node below the service's lines is refused by its version, the supported ones are not", () => {
+    const cases: [string, boolean][] = [
+      ['v20.20.2', false],
+      ['v22.12.0', false],
+      ['v22.13.0', true],
+      ['v22.24.0', true],
+      ['v24.23.0', true],
+      ['v26.1.0', true],
+    ];
+    for (const [node, runs] of cases) {
+      const refusal = unsupportedNode(node);
+      if (runs) assert.equal(refusal, null, node);
+      else
+        assert.match(
+          refusal ?? '',
+          new RegExp(
+            `^Node ${node.replace(/\./g, '\\.')} is too old for the service: it needs Node 22\\.13 or later`,
+          ),
+          node,
+        );
+    }
+  });
+
   it(
-    'started by a Node other than the one node_modules was built for, it says so in one line',
-    { skip: !otherNode() && 'no Node of another module version on this machine' },
+    'started by a Node older than its lines, it says so in one line instead of crashing',
+    { skip: !olderNode() && 'no older Node on this machine' },
     async () => {
       const dir = tempDir();
       const root = path.resolve(__dirname, '..', '..');
       try {
-        const failed = await promisify(execFile)(otherNode()!, ['--import', 'tsx', 'service/src/main.ts'], {
+        const failed = await promisify(execFile)(olderNode()!, ['--import', 'tsx', 'service/src/main.ts'], {
           cwd: root,
           env: { ...process.env, DATA_DIR: dir, PORT: '0', WEB_DIR: '' },
         }).then(
@@ -579,10 +599,9 @@ describe('settings and start problems, each one line', () => {
         );
         assert.ok(failed, 'the service does not start');
         assert.equal(failed.code, 1);
-        assert.match(
-          failed.stderr,
-          /^better-sqlite3 in node_modules was built for another Node .*"npm rebuild better-sqlite3"[^\n]*\n$/,
-        );
+        assert.match(failed.stderr, /^Node v\d+\.\d+\.\d+ is too old for the service: [^\n]*\n$/);
+        // it stopped before the database: nothing was made in the data folder
+        assert.deepEqual(fs.readdirSync(dir), []);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }
