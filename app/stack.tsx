@@ -1,11 +1,11 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import type {
   NativeStackHeaderBackProps,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { Image, Platform } from 'react-native';
+import { Image, Platform, useWindowDimensions } from 'react-native';
 
 import { LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
@@ -40,13 +40,37 @@ function HomeHeaderLogo() {
   );
 }
 
+/** Narrower than any phone at 100 %: a phone at the browser's 200 %. */
+const NARROW = 320;
+/** What the header keeps beside the title: the 48 px back arrow with its margins, and the right edge. */
+const BESIDE_TITLE = 90;
+
+/**
+ * A title that wraps before it is cut. At the browser's 200 % a phone is some 200 px wide: "Daftar
+ * manifest keluar" needs three lines of a smaller size to fit the header's height, and a width that
+ * counts the 48 px back arrow (the kit reckons with a narrower one and lets the title run off the page).
+ */
+function WrappingTitle(props: ComponentProps<typeof HeaderTitle>) {
+  const { width } = useWindowDimensions();
+  if (width >= NARROW) return <HeaderTitle {...props} numberOfLines={2} />;
+  return (
+    <HeaderTitle
+      {...props}
+      numberOfLines={3}
+      style={[props.style, { fontSize: 14, lineHeight: 18, maxWidth: width - BESIDE_TITLE }]}
+    />
+  );
+}
+
 /**
  * On the web the library draws its back arrow as a 30 px target (48 dp on Android): the same button,
- * given the 48 px every control of the app has. Native platforms keep their own.
+ * given the 48 px every control of the app has; and the title, which it cuts after one line, may wrap.
+ * Native platforms keep their own.
  */
 function webBackOptions({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return {};
   return {
+    headerTitle: WrappingTitle,
     headerLeft: (props: NativeStackHeaderBackProps) =>
       props.canGoBack ? (
         <HeaderBackButton

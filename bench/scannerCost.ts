@@ -5,8 +5,9 @@
  *   camera playing a video file made here (1280 × 720, 30 frames a second, YUV): once with a receipt's
  *   code held in view (read, "Ok" pressed, the code still there and held back, so every frame is decoded
  *   and dropped), once with no code in view; from a Chromium trace of the page's main thread, at normal
- *   speed and at a 4× CPU throttle standing in for a phone. A real capture device costs the page next to
- *   nothing itself, unlike the canvas camera of the browser tests, which draws on the page's thread.
+ *   speed and at a 4× CPU throttle standing in for a phone; the DevTools messages the bench itself causes
+ *   on that thread are left out. A real capture device costs the page next to nothing itself, unlike the
+ *   canvas camera of the browser tests, which draws on the page's thread.
  *   Beside it: how many messages a second the decode worker sends the page.
  * - how many of 200 scan cycles with "Ok" pressed while the code stays in view send a second request
  *   (with the browser tests' canvas camera, which can change the code between cycles).
@@ -46,12 +47,26 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { functionName?: string; url?: string };
+    chrome_mojo_event_info?: { mojo_interface_tag?: string };
+  };
 }
 
+/**
+ * The bench's own traffic on the page's thread: DevTools messages (a trace's first window carries one of
+ * about 330 KB that takes some 50 ms at a 4× throttle), which a page without the bench never gets.
+ */
+const isDevTools = (e: TraceEvent) =>
+  e.name === 'Receive mojo message' &&
+  (e.args?.chrome_mojo_event_info?.mojo_interface_tag ?? '').startsWith('blink.mojom.DevTools');
+
 interface Load {
-  /** Busy milliseconds per second of the page's main thread. */
+  /** Busy milliseconds per second of the page's main thread, the bench's DevTools messages left out. */
   msPerSecond: number;
+  /** What those DevTools messages took, in ms/s. */
+  devTools: number;
   /** The trace's events on that thread that take the most of it, by name (nested ones count in each). */
   top: [string, number][];
 }
@@ -79,8 +94,13 @@ function mainThreadLoad(trace: Buffer): Load {
   const seconds = (last - first) / 1e6;
   const [thread, total] = [...busy.entries()].sort((x, y) => y[1] - x[1])[0] ?? ['', 0];
   const byName = new Map<string, number>();
+  let devTools = 0;
   for (const e of events) {
     if (e.ph !== 'X' || TASKS.has(e.name) || `${e.pid}:${e.tid}` !== thread) continue;
+    if (isDevTools(e)) {
+      devTools += e.dur ?? 0;
+      continue;
+    }
     const key =
       process.env.BENCH_DETAIL && e.name === 'FunctionCall'
         ? `FunctionCall(${e.args?.data?.functionName ?? '?'}@${(e.args?.data?.url ?? '').split('/').pop()})`
@@ -91,7 +111,7 @@ function mainThreadLoad(trace: Buffer): Load {
     .sort((x, y) => y[1] - x[1])
     .slice(0, 5)
     .map(([name, us]): [string, number] => [name, us / 1000 / seconds]);
-  return { msPerSecond: total / 1000 / seconds, top };
+  return { msPerSecond: (total - devTools) / 1000 / seconds, devTools: devTools / 1000 / seconds, top };
 }
 
 /**
@@ -130,7 +150,8 @@ const fromWorker = (page: Page) =>
 async function traced(browser: Browser, page: Page): Promise<{ load: Load; messages: number }> {
   const before = await fromWorker(page);
   const t0 = Date.now();
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  // `mojom` names each message's interface, so the bench's own DevTools messages can be told apart.
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'mojom'] });
   // The window is counted in camera frames the app's video presents, not a sleep: 3 s at 30 fps.
   await videoFrames(page, Math.round((WINDOW_MS / 1000) * 30));
   const load = mainThreadLoad(await browser.stopTracing());
@@ -169,7 +190,8 @@ async function realCamera(svc: E2eService, code: string | null): Promise<void> {
       `  CPU ${throttle}×, ${what.padEnd(37)} ${fmt(load.msPerSecond).padStart(6)} ms/s,` +
         ` ${fmt(messages)} worker messages/s${goal === undefined ? '' : ` (goal: at most ${goal} ms/s)`}`,
     );
-    console.log(`      most of it: ${load.top.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}`);
+    const left = load.devTools > 0 ? `; the bench's DevTools messages, left out: ${fmt(load.devTools)}` : '';
+    console.log(`      most of it: ${load.top.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}${left}`);
   };
   try {
     for (const throttle of [1, 4]) {

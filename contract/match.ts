@@ -7,14 +7,14 @@ export const EVERY_CALL = TABLE;
 
 /** The calls that answer rows: the loads, searches and date filters of the dated lists. */
 export const LIST_CALLS: readonly CallSpec[] = TABLE.filter(
-  (spec) => spec.fields.includes('d') && spec.fields.includes('uses'),
+  (entry) => entry.fields.includes('d') && entry.fields.includes('uses'),
 );
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const PATTERNS = new Map(
-  TABLE.map((spec) => [spec, new RegExp(`^${escaped(spec.path).replace(/:\w+/g, '[^/]*')}$`)]),
+  TABLE.map((entry) => [entry, new RegExp(`^${escaped(entry.path).replace(/:\w+/g, '[^/]*')}$`)]),
 );
-const valuesIn = (spec: CallSpec) => spec.path.split(':').length - 1;
+const valuesIn = (entry: CallSpec) => entry.path.split(':').length - 1;
 
 /**
  * The table's calls a request is, as the service routes it: a written segment wins over a value
@@ -25,15 +25,15 @@ const valuesIn = (spec: CallSpec) => spec.path.split(':').length - 1;
 export function callsAt(method: string, path: string): CallSpec[] {
   let below = path.split('?')[0]!;
   if (below.startsWith(API_PATH + '/')) below = below.slice(API_PATH.length);
-  const matching = TABLE.filter((spec) => spec.method === method && PATTERNS.get(spec)!.test(below));
+  const matching = TABLE.filter((entry) => entry.method === method && PATTERNS.get(entry)!.test(below));
   const fewest = Math.min(...matching.map(valuesIn));
-  return matching.filter((spec) => valuesIn(spec) === fewest);
+  return matching.filter((entry) => valuesIn(entry) === fewest);
 }
 
 /** Whether a request is one of `wanted`'s calls. */
 export function isCallOf(wanted: CallSpec | readonly CallSpec[], method: string, path: string): boolean {
-  const specs: readonly CallSpec[] = 'path' in wanted ? [wanted] : wanted;
-  return callsAt(method, path).some((spec) => specs.includes(spec));
+  const entries: readonly CallSpec[] = 'path' in wanted ? [wanted] : wanted;
+  return callsAt(method, path).some((entry) => entries.includes(entry));
 }
 
 /** Whether a URL path is one of `wanted`'s calls by its path alone, for routing that sees no method. */

@@ -1,8 +1,9 @@
 /**
  * Every agent can read and work the app: both roads and every list beside them in the light and the
  * dark theme, at 100 % and at the browser's 200 % zoom, each screen, sheet and dialog checked by axe and
- * by the app's own control rules; the rows of every list keep their lines (receipt number, destination,
- * manifest, bus) whole; and the road from the login to the checkout sheet is walked with the keyboard alone.
+ * by the app's own control rules, and no text on it cut; the rows of every list keep their lines (receipt
+ * number, destination, manifest, bus) whole; and the road from the login to the checkout sheet is
+ * walked with the keyboard alone.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -62,6 +63,38 @@ async function cutLines(page: Page, testID: string): Promise<string[]> {
     });
 }
 
+/**
+ * Every text drawn on the page that the agent cannot read in full (see `cutLines`): the screen on top,
+ * its header, its sheets and dialogs; what the screens beneath keep hidden does not count.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const pageWidth = document.documentElement.clientWidth;
+    // Any element: a header's title is a heading (h1), a row's line a div.
+    for (const line of Array.from(document.body.querySelectorAll('*'))) {
+      if (!(line instanceof HTMLElement) || line.children.length > 0 || !line.textContent?.trim()) continue;
+      if (line.tagName === 'SCRIPT' || line.tagName === 'STYLE') continue;
+      if (!line.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = line.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const clipped = line.scrollWidth > line.clientWidth + 1 || line.scrollHeight > line.clientHeight + 1;
+      if (clipped || box.right > pageWidth + 1 || box.left < -1) cut.push(line.textContent);
+    }
+    return cut;
+  });
+}
+
+/** Screenshots the screen as it stands and adds to `problems` what axe, the control rules and `cutTexts` find. */
+function checker(page: Page, variant: Variant, problems: string[]) {
+  return async (screen: string): Promise<void> => {
+    const where = `${screen} (${nameOf(variant)})`;
+    await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
+    problems.push(...(await a11yProblems(page, where)));
+    problems.push(...(await cutTexts(page)).map((text) => `${where}: "${text}" is cut`));
+  };
+}
+
 /** Home again, as the app opens with a stored session: the shortest way back from any screen. */
 async function reopenHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -74,10 +107,10 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       const problems: string[] = [];
       const { page, context, blocked } = await openAs(variant);
       const titles: [string, string][] = [];
+      const check = checker(page, variant, problems);
       const look = async (screen: string) => {
         titles.push([screen, await page.title()]);
-        await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
-        problems.push(...(await a11yProblems(page, `${screen} (${nameOf(variant)})`)));
+        await check(screen);
       };
       const sheet = env.svc.demo;
       const receipt = sheet.checkout.receipts[0]!;
@@ -208,10 +241,7 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
     it(`a refused login, a manifest received and checked in, every list and its rows whole (${nameOf(variant)})`, async () => {
       const problems: string[] = [];
       const { page, context, blocked } = await openAs(variant);
-      const look = async (screen: string) => {
-        await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
-        problems.push(...(await a11yProblems(page, `${screen} (${nameOf(variant)})`)));
-      };
+      const look = checker(page, variant, problems);
       /** A list's first row keeps every line whole, then the screen is looked at. */
       const lookAtList = async (screen: string, prefix: string) => {
         const row = await firstRow(page, prefix);
