@@ -162,7 +162,17 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
   await second.waitForSelector(LOGIN_READY, { state: 'visible' });
   const secondLaunch = app.sent() - start;
   await returning.close();
-  return { toLogin, toCamera, decoder, blankToReady, secondLaunch, firstLaunch };
+  // what the login form itself needs: the chunk behind the login, which the page asks for as soon as
+  // the form is drawn, held back
+  const alone = await newContext(browser, 'block');
+  const alonePage = await alone.newPage();
+  await alonePage.route('**/_expo/static/js/web/postLoginScreens-*.js', (route) => route.abort());
+  start = app.sent();
+  await alonePage.goto(app.url);
+  await alonePage.waitForSelector(LOGIN_READY, { state: 'visible' });
+  const loginAlone = app.sent() - start;
+  await alone.close();
+  return { toLogin, loginAlone, toCamera, decoder, blankToReady, secondLaunch, firstLaunch };
 }
 
 async function main() {
@@ -224,7 +234,8 @@ async function main() {
     const wire = await wireFigures(browser, appServer, blankServer);
     console.log('bytes on the wire (headers and bodies as sent by the server):');
     console.log(
-      `  cold cache, to the login form          ${kb(wire.toLogin)}  (blank app to its button ${kb(wire.blankToReady)})`,
+      `  cold cache, to the login form          ${kb(wire.toLogin)}, with what came of the chunk behind the login by then; ` +
+        `the form alone ${kb(wire.loginAlone)} (blank app to its button ${kb(wire.blankToReady)})`,
     );
     console.log(
       `  cold cache, to the scan-ready camera   ${kb(wire.toCamera)}, of which the decoder wasm ${kb(wire.decoder)}: ${kb(wire.toCamera - wire.decoder)} without it`,

@@ -96,4 +96,7 @@ it('fetches the chunk again for Home when the fetch while the form waited failed
   assert.equal(refused, 1);
   await page.getByTestId('menu.entry.12').click();
   await page.getByPlaceholder('Type Here...').waitFor();
+  // the fetch that failed while the form waited is no error of the app's: nothing was kept to report
+  const kept = await page.evaluate(() => localStorage.getItem('errors.recent'));
+  assert.equal(kept, null, `reported: ${kept}`);
 });

@@ -2,8 +2,8 @@
  * Every agent can read and work the app: both roads and every list beside them in the light and the
  * dark theme, at 100 % and at the browser's 200 % zoom, each screen, sheet and dialog checked by axe and
  * by the app's own control rules, and no text on it cut; the rows of every list keep their lines (receipt
- * number, destination, manifest, bus) whole; and the road from the login to the checkout sheet is
- * walked with the keyboard alone.
+ * number, destination, manifest, bus) whole; Home, come back to, counts what was just checked in; and
+ * the road from the login to the checkout sheet is walked with the keyboard alone.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -261,6 +261,9 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       await page.getByTestId('alert').waitFor({ state: 'detached' });
 
       await logIn(page, env.svc, receive.username);
+      const incoming = () => visible(page, 'dashboard.badge.12');
+      await incoming().filter({ hasText: /^\d+$/ }).waitFor();
+      const before = await incoming().textContent();
       await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
       await page.getByTestId('scanner.marker').waitFor();
       await showCode(page, receive.manifest);
@@ -282,6 +285,25 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       await page.getByTestId('scan.dialog.ok').click();
       await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
       await look('checkin-scan');
+
+      // Back through the headers, without a reload: Home shows the parcels just checked in.
+      const back = () =>
+        page.getByRole('link', { name: 'Kembali', exact: true }).filter({ visible: true }).click();
+      await back();
+      await visible(page, 'receipts.checkin').waitFor();
+      await back();
+      await visible(page, 'scan.result').waitFor();
+      await back();
+      const [counted] = env.svc.query<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id
+         JOIN users u ON u.agent_id = m.dest_agent_id WHERE u.username = ? AND mi.scanned_day = ?`,
+        receive.username,
+        env.svc.demo.day,
+      );
+      assert.ok(counted && String(counted.n) !== before, 'the check-in changed what the service counts');
+      await incoming()
+        .filter({ hasText: new RegExp(`^${counted.n}$`) })
+        .waitFor();
 
       await reopenHome(page);
       await openFromMenu(page, 'Daftar manifest', 'Manifest Masuk');
