@@ -1,0 +1,206 @@
+import glyphMap from '#/assets/icon/font/glyphMap.json';
+import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
+import { memo, useState, type KeyboardEvent } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '#/theme/palette';
+import { usePalette } from '#/theme/usePalette';
+import { MARKS, rowStyles, tapRole, type RowCardProps } from './rowCardProps';
+
+export type { RowLine, RowMark } from './rowCardProps';
+
+/**
+ * The list row in a browser, as RowCard.tsx draws it on Android: a mark at the left, its lines, a short
+ * text at the right; a click, Enter or Space takes it, and it shrinks while pressed. It is drawn with the
+ * page's own elements and class names worked out once per palette. Eight react-native-web views and texts
+ * a row (each with its hooks, and its style resolved at every mount) made a fling's batch of rows a task
+ * of over 50 ms on a phone's CPU, half of it the garbage they left; these elements look the same and
+ * cost a fraction of that.
+ */
+export const RowCard = memo(function RowCard({
+  mark,
+  lines,
+  right,
+  checked,
+  markTells = false,
+  onPress,
+  testID,
+}: RowCardProps) {
+  const looks = looksOf(usePalette());
+  const [pressed, setPressed] = useState(false);
+  const chosen = checked === true;
+  const content = (
+    <>
+      <div
+        dir="auto"
+        className={chosen ? looks.markChosen : mark === 'check' ? looks.markCheck : looks.markCross}
+        data-testid={testID ? `${testID}.${mark}` : undefined}
+        {...(markTells ? { 'aria-label': MARKS[mark].name, role: 'img' } : { 'aria-hidden': true })}
+      >
+        {GLYPHS[mark]}
+      </div>
+      <div className={looks.lines}>
+        {lines.map((line, index) => (
+          // No line is cut: what tells parcels, buses and agents apart wraps in full at any text size.
+          <div key={index} dir="auto" className={looks.line[lineLook(line.bold, line.small, chosen)]}>
+            {line.text}
+          </div>
+        ))}
+      </div>
+      <div
+        dir="auto"
+        className={chosen ? looks.rightChosen : looks.right}
+        data-testid={testID ? `${testID}.right` : undefined}
+      >
+        {right}
+      </div>
+    </>
+  );
+  const card = looks.card[cardLook(chosen, pressed)];
+  if (!onPress) {
+    return (
+      <div data-testid={testID} className={card}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid={testID}
+      className={card}
+      {...tapRole(checked)}
+      tabIndex={0}
+      onClick={onPress}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        // Space would scroll the list as well.
+        event.preventDefault();
+        onPress();
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+    >
+      {content}
+    </div>
+  );
+});
+
+// The marks are glyphs of the icon font, which expo-font adds to the page when an icon first asks for it:
+// the rows ask as well, in case no icon was drawn before them (it is loaded once either way).
+void MaterialCommunityIcons.loadFont().catch(() => undefined);
+
+const GLYPHS = {
+  check: String.fromCodePoint(glyphMap[MARKS.check.icon]),
+  cross: String.fromCodePoint(glyphMap[MARKS.cross.icon]),
+};
+
+const cardLook = (chosen: boolean, pressed: boolean) => (chosen ? 1 : 0) | (pressed ? 2 : 0);
+const lineLook = (bold = false, small = false, chosen = false) =>
+  (bold ? 1 : 0) | (small ? 2 : 0) | (chosen ? 4 : 0);
+
+/**
+ * The looks of react-native-web's View and Text before a style of their own (its reset): a row's elements
+ * start from the same, so they look as those did.
+ */
+const resets = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  },
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  },
+} as Record<'view$raw' | 'text$raw', object>);
+
+/**
+ * react-native-web's StyleSheet is also the function its views call at each draw: styles in, the class
+ * names that draw them out (a later style's property over an earlier one's).
+ */
+const classesOf = (...styles: unknown[]): string =>
+  (StyleSheet as unknown as (styles: unknown[]) => [string | undefined, unknown])(styles)[0] ?? '';
+
+interface Looks {
+  card: string[];
+  markCheck: string;
+  markCross: string;
+  markChosen: string;
+  lines: string;
+  line: string[];
+  right: string;
+  rightChosen: string;
+}
+
+const looksMade = new Map<Palette, Looks>();
+
+/** The class names of each look of a row's elements in a palette, worked out at its first row. */
+function looksOf(palette: Palette): Looks {
+  let looks = looksMade.get(palette);
+  if (looks) return looks;
+  const styles = StyleSheet.create({
+    ...rowStyles(palette),
+    // The icon font's glyph, never selected with the texts.
+    mark: {
+      fontSize: 28,
+      fontFamily: MaterialCommunityIcons.getFontFamily(),
+      fontWeight: 'normal',
+      fontStyle: 'normal',
+      userSelect: 'none',
+    },
+    check: { color: palette.check },
+    cross: { color: palette.cross },
+  });
+  const { view$raw: view, text$raw: text } = resets;
+  const mark = (color: object) => classesOf(text, styles.mark, color);
+  looks = {
+    card: [0, 1, 2, 3].map((look) =>
+      classesOf(view, styles.card, look & 1 && styles.chosen, look & 2 && styles.pressed),
+    ),
+    markCheck: mark(styles.check),
+    markCross: mark(styles.cross),
+    markChosen: mark(styles.chosenText),
+    lines: classesOf(view, styles.lines),
+    line: [0, 1, 2, 3, 4, 5, 6, 7].map((look) =>
+      classesOf(
+        text,
+        styles.line,
+        look & 1 && styles.bold,
+        look & 2 && styles.small,
+        look & 4 && styles.chosenText,
+      ),
+    ),
+    right: classesOf(text, styles.right),
+    rightChosen: classesOf(text, styles.right, styles.chosenText),
+  };
+  looksMade.set(palette, looks);
+  return looks;
+}
