@@ -1,9 +1,10 @@
 /**
  * `npm run bench`: builds the web app once (as `npm run web:build` does, into a folder of its own), then
- * runs every benchmark in turn (the two list benches side by side), each in its own process, printing its
- * figures, the time it took and the machine's load average. `npm run bench -- NAME…` runs only the named ones (`webApp`, `lists`,
- * `mixedLoad`, …). A benchmark that fails is reported and the others still run; nothing here fails on
- * a time, and the build and every database are removed at the end: only the printed figures remain.
+ * runs every benchmark in turn (the two list benches side by side), each in its own process, printing
+ * its figures, the time it took and the machine's load average. `npm run bench -- NAME…` runs only the
+ * named ones (`webApp`, `lists`, `mixedLoad`, …). A benchmark that fails is reported and the others
+ * still run; nothing here fails on a time, and the build and every database are removed at the end: only
+ * the printed figures remain.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -44,8 +45,8 @@ const BENCHES: readonly Bench[] = [
   },
   { file: 'workerDecode.ts', title: 'QR decode per frame in the worker', web: false },
   { file: 'lists.ts', title: '5,000-row receipt lists', web: true },
-  // Beside the draft list: each bench spends some five minutes in flings at a 4× throttle, which the
-  // whole bench cannot fit one after the other within its ten minutes.
+  // Beside the draft list: each spends minutes in flings at a 4× throttle, in a Chromium of its own, and
+  // one after the other they would take most of the ten minutes the whole bench may take.
   { file: 'manifestLists.ts', title: '5,000-row manifest lists and report', web: true, besidePrevious: true },
   { file: 'service.ts', title: 'reference service on a large database', web: false },
   { file: 'longList.ts', title: 'a 5,000-row day list from the service: time and size', web: false },
@@ -124,10 +125,11 @@ async function main(): Promise<void> {
       // webApp builds what failed here itself (and fails there if it fails again)
       if (withBaselines && baselines.status === 'fulfilled') env.BENCH_BASELINES_DIR = baselinesDir;
     }
-    // the chosen benches in turn, a bench marked `besidePrevious` together with the one before it
+    // the chosen benches in turn, one marked `besidePrevious` together with the one listed before it
     const turns: Bench[][] = [];
     for (const bench of chosen) {
-      if (bench.besidePrevious && turns.length) turns.at(-1)!.push(bench);
+      const previous = BENCHES[BENCHES.indexOf(bench) - 1];
+      if (bench.besidePrevious && previous && turns.at(-1)?.[0] === previous) turns.at(-1)!.push(bench);
       else turns.push([bench]);
     }
     for (const [first, ...beside] of turns) {
