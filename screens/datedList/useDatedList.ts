@@ -100,10 +100,11 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           if (!mounted()) return;
           const answer = kind === 'full' ? logged(requestsRef.current.label, result) : silent(result);
           if (!answer) {
-            // Nothing shown yet and no answer coming: a spinner turning for ever would say "wait".
-            if (kind === 'full' && applied.current === 0 && seq === issued.current) {
-              setFailed(true);
+            // The latest request failed: no answer is coming, and a spinner turning for ever would say
+            // "wait". Nothing shown yet, the list says so and offers "Coba lagi".
+            if (seq === issued.current) {
               setBusy(false);
+              if (kind === 'full' && applied.current === 0) setFailed(true);
             }
             return;
           }
