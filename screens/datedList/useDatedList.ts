@@ -61,6 +61,12 @@ export interface DatedList {
 
 type Kind = 'full' | 'search';
 
+interface Answered {
+  rows: readonly Row[];
+  total: number | string | null;
+  cut: CutAnswer | null;
+}
+
 function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer | null {
   const counted = countOf(total);
   return counted !== null && rows.length < counted ? { shown: rows.length, total: counted } : null;
@@ -72,10 +78,7 @@ function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer |
  * out of order and the older rows would be the wrong ones. Answers after the screen closed are dropped.
  */
 export function useDatedList(requests: DatedListRequests): DatedList {
-  const [answered, setAnswered] = useState<{ rows: readonly Row[]; total: number | string | null }>({
-    rows: [],
-    total: 0,
-  });
+  const [answered, setAnswered] = useState<Answered>({ rows: [], total: 0, cut: null });
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -111,7 +114,8 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           if (seq < applied.current) return;
           applied.current = seq;
           const rows = rowsOf(answer);
-          setAnswered({ rows, total: totalOf(answer) });
+          const total = totalOf(answer);
+          setAnswered({ rows, total, cut: cutOf(rows, total) });
           setFailed(false);
           setBusy(false);
           if (kind === 'full') requestsRef.current.onFullLoad?.(rows);
@@ -155,7 +159,9 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   );
 
   const refresh = useCallback(() => {
-    setAnswered((shown) => ({ ...shown, rows: [] }));
+    // The rows go, and with them the note that the list holds fewer than counted: an emptied list is
+    // no answer's cut. The count stays until the answer.
+    setAnswered((shown) => ({ ...shown, rows: [], cut: null }));
     setSearch('');
     const { search } = requestsRef.current;
     // A scoped list's pull is a full reload: the empty search of its service would list other rows.
@@ -178,7 +184,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   return {
     rows,
     total,
-    cut: cutOf(answered.rows, answered.total),
+    cut: answered.cut,
     busy,
     failed,
     selectedDate,

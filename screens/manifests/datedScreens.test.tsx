@@ -179,6 +179,7 @@ describe.each(CASES)('$name', (c) => {
 
   it('pull-to-refresh empties rows and search at once; the count keeps its number until the answer', async () => {
     await opened();
+    expect(screen.getByTestId('list.cut')).toHaveTextContent('1 dari 41 ditampilkan');
     service.on(c.searchPath, { pending: new Promise(() => undefined) }, 'POST');
     fireEvent.changeText(search(), 'ab');
     await waitFor(() => expect(refreshing()).toBe(true));
@@ -186,6 +187,8 @@ describe.each(CASES)('$name', (c) => {
     expect(rowShown()).toBe(false);
     expect(search().props.value).toBe('');
     expect(countText()).toBe('Jumlah 41');
+    // The emptied list is waiting, not cut: "0 dari 41 ditampilkan" would say the service sent nothing.
+    expect(screen.queryByTestId('list.cut')).toBeNull();
     expect(refreshing()).toBe(false);
     await waitFor(() => expect(posts()).toHaveLength(2));
     expect((posts()[1]!.body as { where: string }).where).toBe('');
