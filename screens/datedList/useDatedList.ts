@@ -46,7 +46,10 @@ export interface DatedList {
   /** Set while the last applied answer holds fewer rows than it counts. */
   cut: CutAnswer | null;
   busy: boolean;
-  /** The first load failed and nothing was shown since: the list offers "Coba lagi" instead of a spinner. */
+  /**
+   * The list shows nothing and its latest load failed (the first load, or a pull's, which took the rows
+   * away): the list offers "Coba lagi" instead of a spinner.
+   */
   failed: boolean;
   selectedDate: Date;
   searchText: string;
@@ -55,8 +58,10 @@ export interface DatedList {
   /** Every report of the date picker; `undefined` when the agent cancelled (the date stays). */
   reportDate(date: Date | undefined): void;
   refresh(): void;
-  /** The full load again, with its usual handling: after a checkout, "Coba lagi", a return from check-ins. */
+  /** The full load again, with its usual handling: after a checkout, a return from check-ins. */
   reload(): void;
+  /** "Coba lagi": the load that failed, sent again (a pull's is the pull's, for the date it had). */
+  retry(): void;
 }
 
 type Kind = 'full' | 'search';
@@ -92,6 +97,10 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const ids = useSessionIds();
   const issued = useRef(0);
   const applied = useRef(0);
+  // A pull takes the rows away at once: until an answer fills the list again it shows nothing.
+  const emptied = useRef(false);
+  // The load that failed while the list showed nothing: "Coba lagi" sends it again.
+  const failedLoad = useRef<{ send: (ids: SessionIds) => Promise<ApiResult>; kind: Kind } | null>(null);
   const mounted = useMounted();
 
   const run = useCallback(
@@ -104,10 +113,14 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           const answer = kind === 'full' ? logged(requestsRef.current.label, result) : silent(result);
           if (!answer) {
             // The latest request failed: no answer is coming, and a spinner turning for ever would say
-            // "wait". Nothing shown yet, the list says so and offers "Coba lagi".
+            // "wait". With nothing shown (nothing yet, or a pull took the rows away) an empty list under
+            // the old count would read as "no rows": the list says it failed and offers "Coba lagi".
             if (seq === issued.current) {
               setBusy(false);
-              if (kind === 'full' && applied.current === 0) setFailed(true);
+              if ((kind === 'full' && applied.current === 0) || emptied.current) {
+                failedLoad.current = { send, kind };
+                setFailed(true);
+              }
             }
             return;
           }
@@ -116,6 +129,8 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           const rows = rowsOf(answer);
           const total = totalOf(answer);
           setAnswered({ rows, total, cut: cutOf(rows, total) });
+          emptied.current = false;
+          failedLoad.current = null;
           setFailed(false);
           setBusy(false);
           if (kind === 'full') requestsRef.current.onFullLoad?.(rows);
@@ -132,6 +147,13 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   }, [load]);
 
   useEffect(load, [load]);
+
+  const retry = useCallback(() => {
+    const again = failedLoad.current;
+    setFailed(false);
+    if (again) run(again.send, again.kind);
+    else load();
+  }, [run, load]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.
   const selectedDateRef = useRef(selectedDate);
@@ -162,6 +184,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     // The rows go, and with them the note that the list holds fewer than counted: an emptied list is
     // no answer's cut. The count stays until the answer.
     setAnswered((shown) => ({ ...shown, rows: [], cut: null }));
+    emptied.current = true;
     setSearch('');
     const { search } = requestsRef.current;
     // A scoped list's pull is a full reload: the empty search of its service would list other rows.
@@ -194,5 +217,6 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     reportDate,
     refresh,
     reload,
+    retry,
   };
 }

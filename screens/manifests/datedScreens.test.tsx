@@ -194,6 +194,29 @@ describe.each(CASES)('$name', (c) => {
     expect((posts()[1]!.body as { where: string }).where).toBe('');
   });
 
+  it('a pull whose search fails says so in the emptied list; "Coba lagi" sends that search again', async () => {
+    await opened();
+    fireEvent.press(screen.getByTestId('list.date'));
+    await act(async () => picker().props.onConfirm({ date: new Date(2024, 1, 29) }));
+    service.on(c.searchPath, { networkError: true }, 'POST');
+    await act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('list.failed')).getByText('Gagal terhubung ke server')).toBeTruthy(),
+    );
+    expect(rowShown()).toBe(false);
+    expect(refreshing()).toBe(false);
+
+    service.on(c.searchPath, { json: { data: [ROW], recordsTotal: 1 } }, 'POST');
+    const sent = posts().length;
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(rowShown()).toBe(true));
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    // The pull's own search, for the day chosen: not the first load, which lists today.
+    expect(bodies(posts().slice(sent))).toEqual(bodies(posts().slice(sent - 1, sent)));
+    expect((posts()[sent]!.body as { where: string }).where).toBe('');
+    expect(listCalls().filter((call) => call.method === 'GET')).toHaveLength(1);
+  });
+
   it.each<[string, unknown, string]>([
     ['without data empties the list', { recordsTotal: 7 }, 'Jumlah 7'],
     ['without recordsTotal leaves the count blank', { data: [] }, 'Jumlah '],
