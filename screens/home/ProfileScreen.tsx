@@ -11,6 +11,7 @@ import type { TabScreenProps } from '#/navigation/routes';
 import { COLORS } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
+import { sessionLeft } from '#/session/sessionEnd';
 import { ALL_SESSION_KEYS, SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { HeaderBand } from '#/ui/HeaderBand';
@@ -57,6 +58,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   useExitConfirmation();
 
   async function logout() {
+    sessionLeft();
     void requestLogout();
     // The removal reports completion even when it failed: the agent is never kept from logging out.
     await SessionStore.remove(ALL_SESSION_KEYS);
