@@ -3,6 +3,7 @@
  * folder, served without any demo, exported back to the same files, and refused whole, with the line
  * and field of each problem, when anything in it is wrong.
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -238,5 +239,34 @@ describe('a company’s own data', () => {
     fs.writeFileSync(path.join(bad, 'agents.csv'), 'code,name,city\nA B,x,y\n');
     assert.equal(await runCommand(empty, ['import', bad], terminal(), root), 1);
     assert.equal(fs.existsSync(path.join(empty.dataDir, DB_FILE)), false);
+  });
+
+  it('waits for a write of the running service and then imports, instead of failing on it', async () => {
+    // another process stands in for the service: it is in the middle of a write when the import starts,
+    // and commits a moment later, after the import has begun to read
+    const writer = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require(process.argv[1]))(process.argv[2]);
+        db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('probe', '1')");
+        process.stdout.write('writing\\n');
+        setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1000);`,
+        require.resolve('better-sqlite3'),
+        path.join(settings.dataDir, DB_FILE),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const ended = new Promise((resolve) => writer.once('exit', resolve));
+    await new Promise<void>((resolve, reject) => {
+      writer.stdout!.once('data', () => resolve());
+      writer.once('exit', (code) => reject(new Error(`the writer ended early (${code})`)));
+    });
+    for (const dryRun of [true, false]) {
+      const { code, io } = await run(['import', 'company', ...(dryRun ? ['--dry-run'] : [])]);
+      assert.equal(code, 0, io.errors.join('\n'));
+      assert.match(io.lines.at(-1) ?? '', dryRun ? /^Dry run/ : /^Imported /);
+    }
+    assert.equal(await ended, 0);
   });
 });

@@ -54,12 +54,15 @@ export function importData(db: Db, target: string, options: { dryRun?: boolean }
   const counts: Partial<Record<Kind, KindCounts>> = {};
   const sources = openSources(target, report);
   try {
+    // Immediate: the write lock is taken first, waiting (busy_timeout) for a save of the running service
+    // to end. A transaction that read first could not take it afterwards once the service had written
+    // in between, and SQLite would refuse the import at its first row.
     db.transaction(() => {
       const write = writers(db);
       for (const source of sources) counts[source.kind] = importKind(db, source, write[source.kind], report);
       if (total > 0 || options.dryRun) throw new Undo();
       writeMeta(db, 'imported_at', new Date().toISOString());
-    })();
+    }).immediate();
   } catch (err) {
     if (!(err instanceof Undo)) throw err;
   }
