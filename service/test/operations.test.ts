@@ -364,6 +364,36 @@ describe('backup and restore', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('restores over a damaged database, which it keeps beside the restored one', async () => {
+    const dir = tempDir();
+    const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);
+    const service = await startService(settings);
+    const receipts = service.demo!.checkout.receipts;
+    const file = path.join(dir, 'agen-backup.db');
+    const io = terminal();
+    assert.equal(await runCommand(settings, ['backup', file], io), 0, io.errors.join('\n'));
+    await service.close();
+    // the start now says "restore a backup"
+    const db = path.join(settings.dataDir, 'agen.db');
+    fs.writeFileSync(db, 'not a database any more\n'.repeat(200));
+    await assert.rejects(startService(settings), /is not a sound SQLite database .*restore a backup/);
+
+    const restoreIo = terminal();
+    assert.equal(await runCommand(settings, ['restore', file], restoreIo), 0, restoreIo.errors.join('\n'));
+    const kept = fs.readdirSync(settings.dataDir).filter((f) => f.startsWith('agen.db.damaged-'));
+    assert.equal(kept.length, 1);
+    assert.match(restoreIo.lines.join('\n'), new RegExp(`kept as .*${kept[0]}`));
+    assert.match(fs.readFileSync(path.join(settings.dataDir, kept[0]!), 'utf8'), /^not a database any more/);
+    const restored = await startService(settings);
+    try {
+      assert.deepEqual(restored.demo!.checkout.receipts, receipts);
+      assert.ok(await logIn(restored, 'kasir1', PASSWORD));
+    } finally {
+      await restored.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('settings on an existing database', () => {
