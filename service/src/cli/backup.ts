@@ -135,11 +135,14 @@ export async function restoreCommand(
     );
   }
   const source = openChecked(path.resolve(file));
-  fs.mkdirSync(dataDir, { recursive: true });
+  // the data folder and the database as the service makes them (0700, 0600) before a byte is copied:
+  // the copy holds the password hashes, and an operator's umask would leave both readable by all
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // a damaged database is the very case a restore is for: it is moved aside, kept for a closer look
   let kept: string | null = null;
   try {
     if (state === 'damaged') kept = keepDamaged(target);
+    keepPrivate(target);
     await source.backup(path.join(dataDir, DB_FILE), { progress: () => ALL_PAGES });
   } finally {
     source.close();
