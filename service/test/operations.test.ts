@@ -252,12 +252,20 @@ describe('users command, beside a running service', () => {
       { words: ['users', 'password'], secrets: [], error: /users password takes USERNAME/, asks: 0, exit: 2 },
       { words: ['frob'], secrets: [], error: /unknown command "frob"\n\n.*users list/s, asks: 0, exit: 2 },
       { words: ['users', 'disable', 'nobody'], secrets: [], error: /no user "nobody"/, asks: 0 },
+      // a folder that is not there
+      ...['backup', 'export'].map((command) => ({
+        words: [command, path.join(dataDir, 'missing', 'copy.json')],
+        secrets: [],
+        error: /^ENOENT: no such file or directory, open '.*missing.copy\.json\.partial'$/,
+        asks: 0,
+      })),
     ];
     const users = userCount(service);
     for (const { words, secrets, error, asks, exit } of cases) {
       const io = terminal(...secrets);
       assert.equal(await runCommand(settings, words, io), exit ?? 1, words.join(' '));
       assert.match(io.errors.join('\n'), error, words.join(' '));
+      assert.equal(io.errors.length, 1, words.join(' '));
       assert.equal(io.asked, asks, words.join(' '));
     }
     assert.equal(userCount(service), users);

@@ -228,9 +228,20 @@ export async function runCommand(
       io.err(err.message);
       return 1;
     }
+    // a file the operator named that cannot be made or read (a folder that is not there, no right to
+    // write it, a full disk): the system's own line names the file and the reason
+    if (isSystemError(err)) {
+      io.err(err.message);
+      return 1;
+    }
     throw err;
   }
 }
+
+const isSystemError = (err: unknown): err is NodeJS.ErrnoException =>
+  err instanceof Error &&
+  typeof (err as NodeJS.ErrnoException).syscall === 'string' &&
+  /^E[A-Z]+$/.test(String((err as NodeJS.ErrnoException).code));
 
 async function withDatabase(
   dataDir: string,
