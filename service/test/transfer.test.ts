@@ -196,6 +196,17 @@ describe('a company’s own data', () => {
         content: 'username,full_name\nbad name,A\n',
         problems: [/^users\.csv line 1: lacks the column "agent"/],
       },
+      {
+        // one user twice, as the login and the database compare names (case aside); one koli twice
+        file: 'users.csv',
+        content: 'username,full_name,agent\nani.sby,Ani Satu,SBY\nANI.SBY,Ani Dua,MLG\n',
+        problems: [/^users\.csv line 3: username ANI\.SBY comes twice \(first at line 2\)/],
+      },
+      {
+        file: 'koli.csv',
+        content: 'receipt,piece,weight_kg\nDPS-0001,1,5\nDPS-0001,01,7\n',
+        problems: [/^koli\.csv line 3: receipt and piece DPS-0001 \/ 01 comes twice \(first at line 2\)/],
+      },
     ];
     const counts = async () => {
       const out = terminal();

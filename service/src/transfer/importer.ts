@@ -85,7 +85,7 @@ function importKind(
   let touched = 0;
   for (const row of source.rows) {
     rows++;
-    const key = keys.map((k) => row.values[k]).join('\u0000');
+    const key = keyOf(source.kind, row);
     const first = seen.get(key);
     if (first !== undefined) {
       report(
@@ -104,6 +104,22 @@ function importKind(
   }
   const added = count(db, TABLE[source.kind]) - before;
   return { added, changed: touched - added, unchanged: rows - touched };
+}
+
+/**
+ * A row's key as the database tells rows apart, so that one row given twice is found however it is
+ * spelt: a user name whatever its case (the login and the users table ignore it), a piece number
+ * without leading zeros.
+ */
+function keyOf(kind: Kind, row: SourceRow): string {
+  return KEY_COLUMNS[kind]
+    .map((k) => {
+      const value = row.values[k] ?? '';
+      if (kind === 'users') return value.toLowerCase();
+      if (kind === 'koli' && k === 'piece' && /^\d+$/.test(value)) return String(Number(value));
+      return value;
+    })
+    .join('\u0000');
 }
 
 /** What an import would show a person: one line per kind. */
