@@ -143,6 +143,30 @@ describe('users command, beside a running service', () => {
     assert.ok(await logIn(service, 'kasir2', PASSWORD));
   });
 
+  it('the koli in a disabled user’s drafts are free for the other clerks of the counter', async () => {
+    const add = ['users', 'add', 'kasir5', '--agent', 'JKT', '--name', 'Budi'];
+    assert.equal(await runCommand(settings, add, terminal('budi-pass-55')), 0);
+    const [leaver, colleague] = [
+      (await logIn(service, 'kasir1', PASSWORD))!,
+      (await logIn(service, 'kasir5', 'budi-pass-55'))!,
+    ];
+    const draft = (client: Client) =>
+      client.post(CALLS.draftCheckout.path, {
+        agen_id: client.agenid,
+        uses: client.userid,
+        resi: service.demo!.checkout.receipts[2],
+      });
+    assert.equal((await draft(leaver)).body.data, 1);
+    assert.equal((await draft(colleague)).status, 409, 'drafted by another clerk');
+    assert.equal(await runCommand(settings, ['users', 'disable', 'kasir1'], terminal()), 0);
+    try {
+      const res = await draft(colleague);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    } finally {
+      assert.equal(await runCommand(settings, ['users', 'enable', 'kasir1'], terminal()), 0);
+    }
+  });
+
   it('adds an agent, whom a new user can then belong to', async () => {
     const io = terminal();
     const words = [

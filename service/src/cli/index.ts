@@ -76,7 +76,8 @@ const COMMANDS: readonly Command[] = [
   {
     name: 'users disable',
     args: 'USERNAME',
-    about: 'the user can no longer log in (their receipts stay theirs); ends their sessions',
+    about:
+      'the user can no longer log in (their receipts stay theirs); ends their sessions, frees their drafts',
     count: [1, 1],
     database: 'existing',
     run: ({ db, args, io }) => disableUser(db, args[0]!, true, io),
