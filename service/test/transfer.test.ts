@@ -252,6 +252,49 @@ describe('a company’s own data', () => {
     assert.equal(fs.existsSync(path.join(empty.dataDir, DB_FILE)), false);
   });
 
+  it('a user the import moves to another agent gives the koli in their drafts back to the old counter', async () => {
+    assert.equal((await run(['users', 'password', 'dewi.sby'], terminal('dewi-pass-1'))).code, 0);
+    const service = await startService(settings);
+    try {
+      const logIn = async (name: string, passw: string) => {
+        const client = new Client(`${service.url}${API}`);
+        const data = (await client.post(CALLS.login.path, { name, passw })).body.data as {
+          userid: string;
+          agenid: string;
+        };
+        Object.assign(client, data);
+        return client;
+      };
+      const [mover, colleague] = [
+        await logIn('citra.sby', 'citra-pass-1'),
+        await logIn('dewi.sby', 'dewi-pass-1'),
+      ];
+      const resi = service.db
+        .prepare(
+          "SELECT r.code FROM receipts r JOIN agents a ON a.id = r.origin_agent_id WHERE a.code = 'SBY'",
+        )
+        .pluck()
+        .get() as string;
+      const draft = (client: Client) =>
+        client.post(CALLS.draftCheckout.path, { agen_id: client.agenid, uses: client.userid, resi });
+      assert.equal((await draft(mover)).body.data, 1);
+      assert.equal((await draft(colleague)).status, 409, 'drafted by another clerk');
+
+      const moved = path.join(root, 'moved');
+      fs.mkdirSync(moved);
+      fs.writeFileSync(
+        path.join(moved, 'users.csv'),
+        'username,full_name,agent\ncitra.sby,Citra Maharani,MLG\n',
+      );
+      const { code, io } = await run(['import', 'moved']);
+      assert.equal(code, 0, io.errors.join('\n'));
+      const res = await draft(colleague);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    } finally {
+      await service.close();
+    }
+  });
+
   it('waits for a write of the running service and then imports, instead of failing on it', async () => {
     // another process stands in for the service: it is in the middle of a write when the import starts,
     // and commits a moment later, after the import has begun to read
