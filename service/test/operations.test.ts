@@ -15,6 +15,7 @@ import { banner } from '../src/banner';
 import { nativeModuleMismatch, unsupportedNode } from '../src/nativeModule';
 import { runCommand } from '../src/cli';
 import type { CommandIo } from '../src/cli/io';
+import { removeDatabase } from '../src/db/open';
 import type { RunningService } from '../src/server';
 import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
@@ -451,23 +452,30 @@ describe('settings on an existing database', () => {
       assert.match(demoOnly, /QR labels: +http:\/\/127\.0\.0\.1:\d+\/labels/);
       assert.doesNotMatch(await text({ labels: false }), /QR labels/);
 
-      assert.equal(
-        await runCommand(
-          settings,
-          ['users', 'add', 'ani', '--agent', 'JKT', '--name', 'Ani'],
-          terminal('ani-pass-12'),
-        ),
-        0,
-      );
-      const inUse = await text();
-      assert.doesNotMatch(inUse, /seed/);
-      assert.match(inUse, /Demo logins/);
-      // nor does --reset delete such a database
-      await assert.rejects(
-        startService(settings, { reset: true }),
-        /--reset deletes the database, and .* holds more than the demo/,
-      );
-      assert.ok(fs.existsSync(path.join(dir, 'agen.db')));
+      // the company's own first steps, each on its own: a counter of its own, a clerk of its own
+      const backup = path.join(dir, '..', `${path.basename(dir)}-demo.db`);
+      assert.equal(await runCommand(settings, ['backup', backup], terminal()), 0);
+      const steps = [
+        { words: ['agents', 'add', 'SBY', '--name', 'Agen Surabaya', '--city', 'Surabaya'], secrets: [] },
+        { words: ['users', 'add', 'ani', '--agent', 'JKT', '--name', 'Ani'], secrets: ['ani-pass-12'] },
+      ];
+      for (const { words, secrets } of steps) {
+        removeDatabase(dir);
+        assert.equal(await runCommand(settings, ['restore', backup], terminal()), 0);
+        const io = terminal(...secrets);
+        assert.equal(await runCommand(settings, words, io), 0, io.errors.join('\n'));
+        const inUse = await text();
+        assert.doesNotMatch(inUse, /seed/, words.join(' '));
+        assert.match(inUse, /Demo logins/);
+        // nor does --reset delete such a database
+        await assert.rejects(
+          startService(settings, { reset: true }),
+          /--reset deletes the database, and .* holds more than the demo/,
+          words.join(' '),
+        );
+        assert.ok(fs.existsSync(path.join(dir, 'agen.db')));
+      }
+      fs.rmSync(backup);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
