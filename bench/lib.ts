@@ -140,3 +140,55 @@ export function loadAverage(): string {
     .map((n) => n.toFixed(1))
     .join(' ')} on ${os.cpus().length} cores`;
 }
+
+/** A service's answer to a JSON call: its status, its JSON body and the cookies it set (name=value). */
+export interface JsonReply {
+  status: number;
+  body: Record<string, unknown>;
+  /** The first cookie the answer set, or null. */
+  cookie: string | null;
+  cookies: string[];
+}
+
+/**
+ * POSTs `body` as JSON to `url` through `agent` (which says which loopback address the call comes from
+ * and keeps its sockets alive), with `cookie` when given. An answer that is not JSON rejects.
+ */
+export function postJson(
+  url: string,
+  body: unknown,
+  agent: http.Agent,
+  cookie: string | null,
+): Promise<JsonReply> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(cookie ? { cookie } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (c: Buffer) => (data += c.toString()));
+        res.on('end', () => {
+          try {
+            const cookies = (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0] ?? '');
+            const answer = JSON.parse(data) as Record<string, unknown>;
+            resolve({ status: res.statusCode ?? 0, body: answer, cookie: cookies[0] || null, cookies });
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
