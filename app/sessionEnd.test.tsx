@@ -82,6 +82,22 @@ describe('a session the service has ended', () => {
   });
 });
 
+it('a logout ends its session quietly: a request of it answered 401 afterwards tells nothing', async () => {
+  const dashboard = later();
+  service.on(DASHBOARD, dashboard.reply);
+  service.on(CALLS.balance, { json: { data: 0 } });
+  service.on(CALLS.logout, { json: { data: 1 } });
+  render(<App />);
+  fireEvent.press(await screen.findByTestId('tab.logout'));
+  fireEvent.press(await screen.findByTestId('profile.logout'));
+  expect(await screen.findByTestId('login.submit')).toBeVisible();
+  await waitFor(() => expect(service.callsTo(CALLS.logout)).toHaveLength(1));
+  // The dashboard asked before the logout; the service ended that session since.
+  await act(async () => dashboard.release(EXPIRED));
+  expect(screen.queryByText(ENDED)).toBeNull();
+  expect(screen.getByTestId('login.submit')).toBeVisible();
+});
+
 describe('a session that ends under a sheet, a dialog or a picker', () => {
   const DRAFTS = CALLS.draftsOfToday.path;
   const open = async (action: string) => {

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -61,33 +61,54 @@ function webBuildSteps(outDir: string): string[] {
   );
 }
 
-function runStep(step: string, cwd: string): void {
-  execFileSync('sh', ['-c', step], {
-    cwd,
-    env: {
-      ...process.env,
-      CI: '1',
-      PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH ?? ''}`,
-    },
-    stdio: 'ignore',
+/** Runs one build step in a shell; resolves when it exits well, rejects with its exit otherwise. */
+function runStep(step: string, cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', ['-c', step], {
+      cwd,
+      env: {
+        ...process.env,
+        CI: '1',
+        PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH ?? ''}`,
+      },
+      stdio: 'ignore',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${step}: exit ${code ?? signal}`)),
+    );
   });
 }
 
 /** The app's web build as `npm run web:build` makes it, into `outDir`. */
-export function buildWebApp(outDir: string): void {
-  for (const step of webBuildSteps(outDir)) runStep(step, ROOT);
+export async function buildWebApp(outDir: string): Promise<void> {
+  for (const step of webBuildSteps(outDir)) await runStep(step, ROOT);
 }
 
 /**
  * A baseline app (a folder of bench/ with the app's Metro settings) exported by the app's own export
  * step, its files precompressed as the app's are.
  */
-export function buildBaseline(projectDir: string, outDir: string): void {
+export async function buildBaseline(projectDir: string, outDir: string): Promise<void> {
   const [exportStep] = webBuildSteps(outDir);
-  runStep(exportStep!, projectDir);
-  runStep(
+  await runStep(exportStep!, projectDir);
+  await runStep(
     `tsx ${JSON.stringify(path.join(ROOT, 'scripts', 'precompress.ts'))} ${JSON.stringify(outDir)}`,
     ROOT,
+  );
+}
+
+/** The apps the web build is measured against, each a folder of bench/. */
+export const BASELINES = ['blank', 'floor', 'floorNav'] as const;
+
+/**
+ * The baselines' builds, one folder each under `outDir`. They are built side by side (and `npm run
+ * bench` builds them beside the app): a build's figures are its bytes, which no other work changes, and
+ * the four exports one after the other took a minute and a half of the bench.
+ */
+export async function buildBaselines(outDir: string): Promise<void> {
+  await Promise.all(
+    BASELINES.map((name) => buildBaseline(path.join(__dirname, name), path.join(outDir, name))),
   );
 }
 
@@ -95,10 +116,10 @@ export function buildBaseline(projectDir: string, outDir: string): void {
  * The app's web build for a benchmark: the one `npm run bench` made for this run (BENCH_WEB_DIR), or a
  * fresh one in `outDir`.
  */
-export function appBuild(outDir: string): string {
+export async function appBuild(outDir: string): Promise<string> {
   const given = process.env.BENCH_WEB_DIR;
   if (given && fs.existsSync(path.join(given, 'index.html'))) return given;
-  buildWebApp(outDir);
+  await buildWebApp(outDir);
   return outDir;
 }
 
@@ -118,4 +139,56 @@ export function loadAverage(): string {
     .loadavg()
     .map((n) => n.toFixed(1))
     .join(' ')} on ${os.cpus().length} cores`;
+}
+
+/** A service's answer to a JSON call: its status, its JSON body and the cookies it set (name=value). */
+export interface JsonReply {
+  status: number;
+  body: Record<string, unknown>;
+  /** The first cookie the answer set, or null. */
+  cookie: string | null;
+  cookies: string[];
+}
+
+/**
+ * POSTs `body` as JSON to `url` through `agent` (which says which loopback address the call comes from
+ * and keeps its sockets alive), with `cookie` when given. An answer that is not JSON rejects.
+ */
+export function postJson(
+  url: string,
+  body: unknown,
+  agent: http.Agent,
+  cookie: string | null,
+): Promise<JsonReply> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(cookie ? { cookie } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (c: Buffer) => (data += c.toString()));
+        res.on('end', () => {
+          try {
+            const cookies = (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0] ?? '');
+            const answer = JSON.parse(data) as Record<string, unknown>;
+            resolve({ status: res.statusCode ?? 0, body: answer, cookie: cookies[0] || null, cookies });
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }

@@ -182,7 +182,7 @@ export async function goBack(page: Page): Promise<void> {
  */
 export async function listStage(password: string) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lists-'));
-  const webDir = appBuild(path.join(work, 'web'));
+  const webDir = await appBuild(path.join(work, 'web'));
   const service = await startService({
     host: '127.0.0.1',
     port: 0,

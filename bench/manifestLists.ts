@@ -12,8 +12,9 @@ import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 import { CALLS, pathStem, type CallName } from '#/contract/calls';
 
-// two openings per list at 5,000 rows and 4× keep `npm run bench` within its ten minutes; BENCH_RUNS=5 for the goal's five
-const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+// One opening per list at 5,000 rows and 4× (each flings through some 800 batches of rows, about a minute
+// at that throttle): the goal's five are the draft list's (bench/lists.ts); BENCH_RUNS=5 here for these.
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 /** The openings that only stand beside the goal's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;

@@ -14,7 +14,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fmt, loadAverage, median } from './lib';
+import { fmt, loadAverage, median, postJson, type JsonReply } from './lib';
 import { API_PATH, CALLS, pathOf } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
@@ -76,44 +76,10 @@ async function stop(s: Started): Promise<void> {
   fs.rmSync(s.dir, { recursive: true, force: true });
 }
 
-interface Reply {
-  status: number;
-  body: Record<string, unknown>;
-  cookie: string | null;
-}
-
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
-function post(url: string, p: string, body: unknown, cookie: string | null): Promise<Reply> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${url}${API}${p}`,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          accept: 'application/json',
-          'content-length': Buffer.byteLength(text),
-          ...(cookie ? { cookie } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (c: Buffer) => (data += c.toString()));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: JSON.parse(data) as Record<string, unknown>,
-            cookie: (res.headers['set-cookie']?.[0] ?? '').split(';')[0] || null,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
+function post(url: string, p: string, body: unknown, cookie: string | null): Promise<JsonReply> {
+  return postJson(`${url}${API}${p}`, body, agent, cookie);
 }
 
 const since = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;

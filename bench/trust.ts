@@ -19,7 +19,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fmt, median } from './lib';
+import { fmt, median, postJson, type JsonReply } from './lib';
 import { API_PATH, CALLS } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
@@ -81,14 +81,6 @@ function memoryOf(pid: number): { peak: number; now: number } {
   return { peak: kb('VmHWM') / 1024, now: kb('VmRSS') / 1024 };
 }
 
-interface Reply {
-  status: number;
-  body: Record<string, unknown>;
-  cookie: string | null;
-  /** Every cookie the answer set, as name=value. */
-  cookies: string[];
-}
-
 const agents = new Map<string, http.Agent>();
 function agentFor(localAddress: string): http.Agent {
   let agent = agents.get(localAddress);
@@ -105,37 +97,8 @@ function post(
   body: unknown,
   cookie: string | null,
   from = '127.0.0.1',
-): Promise<Reply> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${url}${API}${p}`,
-      {
-        method: 'POST',
-        agent: agentFor(from),
-        headers: {
-          'content-type': 'application/json',
-          accept: 'application/json',
-          'content-length': Buffer.byteLength(text),
-          ...(cookie ? { cookie } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.on('data', (c: Buffer) => (data += c.toString()));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: JSON.parse(data) as Record<string, unknown>,
-            cookie: (res.headers['set-cookie']?.[0] ?? '').split(';')[0] || null,
-            cookies: (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0] ?? ''),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
+): Promise<JsonReply> {
+  return postJson(`${url}${API}${p}`, body, agentFor(from), cookie);
 }
 
 const since = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;
@@ -201,7 +164,7 @@ async function loginFlood(addresses: number, withDevice: boolean): Promise<void>
           { name: `nobody-${n++}`, passw: 'x' },
           null,
           from,
-        ).catch(() => ({ status: 0 }) as Reply);
+        ).catch(() => ({ status: 0 }) as JsonReply);
         count(answers, res.status);
         // a flood that ignores Retry-After only gets more 503s, answered at once
         if (res.status === 503) await new Promise((r) => setImmediate(r));

@@ -25,7 +25,7 @@ import { findChromium } from '#/e2e/harness';
 import { startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import { registerWeb } from '#/service/src/web';
-import { appBuild, buildBaseline, filesUnder, fmt, loadAverage, median } from './lib';
+import { appBuild, BASELINES, buildBaselines, filesUnder, fmt, loadAverage, median } from './lib';
 import { compareLoginLook } from './loginLook';
 import { countWire, throttle } from './wire';
 
@@ -177,15 +177,21 @@ async function wireFigures(browser: Browser, app: Served, blank: Served) {
 
 async function main() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-web-'));
-  const blankDir = path.join(out, 'blank');
-  const floorDir = path.join(out, 'floor');
-  const floorNavDir = path.join(out, 'floorNav');
+  // `npm run bench` builds the baselines beside the app (BENCH_BASELINES_DIR); run alone, this builds them
+  const made = process.env.BENCH_BASELINES_DIR;
+  const baselinesDir =
+    made && BASELINES.every((b) => fs.existsSync(path.join(made, b, 'index.html')))
+      ? made
+      : path.join(out, 'baselines');
+  const blankDir = path.join(baselinesDir, 'blank');
+  const floorDir = path.join(baselinesDir, 'floor');
+  const floorNavDir = path.join(baselinesDir, 'floorNav');
   // BENCH_APP_DIR measures a build made elsewhere (an older commit's dist/web, say) against this run's baselines
   const given = process.env.BENCH_APP_DIR;
-  const appDir = given ? path.resolve(given) : appBuild(path.join(out, 'app'));
-  buildBaseline(path.join(__dirname, 'blank'), blankDir);
-  buildBaseline(path.join(__dirname, 'floor'), floorDir);
-  buildBaseline(path.join(__dirname, 'floorNav'), floorNavDir);
+  const [appDir] = await Promise.all([
+    given ? path.resolve(given) : appBuild(path.join(out, 'app')),
+    baselinesDir === made ? undefined : buildBaselines(baselinesDir),
+  ]);
 
   const app = jsSizes(appDir);
   const blank = jsSizes(blankDir);

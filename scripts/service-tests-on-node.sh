@@ -24,29 +24,35 @@ cache="$(bash "$(dirname "$0")/node-cache-dir.sh")"
 work="$cache/service-tests-node$major"
 mkdir -p "$work"
 
-# better-sqlite3 rebuilt for this Node, once per version pair.
+# better-sqlite3 rebuilt for this Node, once per version pair; under a lock, as other checkouts on this
+# machine share the cache and may start a run at the same moment.
 sqlite_src="$root/node_modules/better-sqlite3"
 sqlite_ver="$(node -p "require('$sqlite_src/package.json').version")"
 stamp="better-sqlite3 $sqlite_ver for node $nodever"
 built="$work/better-sqlite3"
-if [ "$(cat "$built/.built-for" 2>/dev/null)" != "$stamp" ]; then
-  echo "Building better-sqlite3 $sqlite_ver for Node $nodever (about a minute)" >&2
-  rm -rf "$built" "$built.partial"
-  cp -r "$sqlite_src" "$built.partial"
-  rm -rf "$built.partial/build"
-  (cd "$built.partial" && PATH="$nodedir/bin:$PATH" npm_config_nodedir="$nodedir" npm run --silent build-release >"$work/build.log" 2>&1) || {
-    tail -n 30 "$work/build.log" >&2
-    echo "service-tests-on-node.sh: better-sqlite3 did not build for Node $nodever (log: $work/build.log)" >&2
-    exit 1
-  }
-  echo "$stamp" >"$built.partial/.built-for"
-  mv "$built.partial" "$built"
-fi
+(
+  flock 9
+  if [ "$(cat "$built/.built-for" 2>/dev/null)" != "$stamp" ]; then
+    echo "Building better-sqlite3 $sqlite_ver for Node $nodever (about a minute)" >&2
+    rm -rf "$built" "$built.partial"
+    cp -r "$sqlite_src" "$built.partial"
+    rm -rf "$built.partial/build"
+    (cd "$built.partial" && PATH="$nodedir/bin:$PATH" npm_config_nodedir="$nodedir" npm run --silent build-release >"$work/build.log" 2>&1) || {
+      tail -n 30 "$work/build.log" >&2
+      echo "service-tests-on-node.sh: better-sqlite3 did not build for Node $nodever (log: $work/build.log)" >&2
+      exit 1
+    }
+    echo "$stamp" >"$built.partial/.built-for"
+    mv "$built.partial" "$built"
+  fi
+) 9>"$work/build.lock"
 
-# The tree as it is now, uncommitted edits included, without installs or builds.
-tree="$work/tree"
-rm -rf "$tree"
-mkdir -p "$tree"
+# The tree as it is now, uncommitted edits included, without installs or builds: a copy of this run's
+# own, so that a run from another checkout at the same time neither removes it nor puts its files in it.
+# (mktemp makes it 0700: a test runs the service as another user, who must read it)
+tree="$(mktemp -d "$work/tree.XXXXXX")"
+trap 'rm -rf "$tree"' EXIT
+chmod 0755 "$tree"
 (
   cd "$root"
   git ls-files -z --cached --others --exclude-standard |

@@ -10,6 +10,37 @@ export const CONFIGS: { Urls: string } = { Urls: builtInAgentUrl() };
 let ready: Promise<string | null> | null = null;
 
 /**
+ * How long the page waits for `config.json`. Every request waits for the address to be settled, so a
+ * file that never comes would hold the login and every call after it without a word; past this the
+ * built-in address stands, as it does when the file cannot be fetched at all.
+ */
+export const CONFIG_TIMEOUT_MS = 10_000;
+
+/** The serve-time config file's contents, or a rejection when it is missing, not JSON or too slow. */
+async function fetchConfigFile(fetchImpl: typeof fetch): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooSlow = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`config.json: no answer within ${CONFIG_TIMEOUT_MS / 1000} s`));
+    }, CONFIG_TIMEOUT_MS);
+  });
+  const read = (async () => {
+    const response = await fetchImpl('config.json', { cache: 'no-store', signal: controller.signal });
+    if (!response.ok) throw new Error(`config.json: HTTP ${response.status}`);
+    return (await response.json()) as unknown;
+  })();
+  try {
+    return await Promise.race([read, tooSlow]);
+  } finally {
+    clearTimeout(timer);
+    // the loser of the race settles later, or never: nobody is left to hear it
+    read.catch(() => undefined);
+  }
+}
+
+/**
  * Where error reports go: the web build's `config.json` may name it (`errorUrl`, relative to the page or
  * absolute), else `EXPO_PUBLIC_ERROR_URL` from the build; neither means no reports leave the device. An
  * address that is not HTTPS is held to the agent address's rule: reports would tell of the device.
@@ -42,15 +73,12 @@ export function loadDeploymentConfig(fetchImpl: typeof fetch = fetch): Promise<s
       let fileErrorUrl: string | null = null;
       if (Platform.OS === 'web') {
         try {
-          const response = await fetchImpl('config.json', { cache: 'no-store' });
-          if (response.ok) {
-            const file: unknown = await response.json();
-            const fromFile = agentUrlFromConfig(file);
-            if (fromFile) CONFIGS.Urls = fromFile;
-            fileErrorUrl = errorUrlFromConfig(file);
-          }
+          const file = await fetchConfigFile(fetchImpl);
+          const fromFile = agentUrlFromConfig(file);
+          if (fromFile) CONFIGS.Urls = fromFile;
+          fileErrorUrl = errorUrlFromConfig(file);
         } catch (error) {
-          // No file, or not JSON: the built-in address stands.
+          // No file, not JSON or no answer in time: the built-in address stands.
           debugLog.info('no serve-time config', String(error));
         }
       }

@@ -24,6 +24,14 @@ export function sessionBegan(): void {
   epoch += 1;
 }
 
+/**
+ * The agent logged out: the logout ends the session at the service too, so a request sent before it may
+ * come back 401, which is no news about a session already left.
+ */
+export function sessionLeft(): void {
+  epoch += 1;
+}
+
 /** The shell listens; returns the function that stops listening. */
 export function onSessionEnded(listener: Listener): () => void {
   listeners.add(listener);

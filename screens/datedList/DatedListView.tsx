@@ -96,7 +96,7 @@ export function DatedListView({
           <Pressable
             testID="list.retry"
             accessibilityRole="button"
-            onPress={list.reload}
+            onPress={list.retry}
             style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           >
             <Text style={styles.retryText}>Coba lagi</Text>

@@ -46,7 +46,10 @@ export interface DatedList {
   /** Set while the last applied answer holds fewer rows than it counts. */
   cut: CutAnswer | null;
   busy: boolean;
-  /** The first load failed and nothing was shown since: the list offers "Coba lagi" instead of a spinner. */
+  /**
+   * The list shows nothing and its latest load failed (the first load, or a pull's, which took the rows
+   * away): the list offers "Coba lagi" instead of a spinner.
+   */
   failed: boolean;
   selectedDate: Date;
   searchText: string;
@@ -55,11 +58,19 @@ export interface DatedList {
   /** Every report of the date picker; `undefined` when the agent cancelled (the date stays). */
   reportDate(date: Date | undefined): void;
   refresh(): void;
-  /** The full load again, with its usual handling: after a checkout, "Coba lagi", a return from check-ins. */
+  /** The full load again, with its usual handling: after a checkout, a return from check-ins. */
   reload(): void;
+  /** "Coba lagi": the load that failed, sent again (a pull's is the pull's, for the date it had). */
+  retry(): void;
 }
 
 type Kind = 'full' | 'search';
+
+interface Answered {
+  rows: readonly Row[];
+  total: number | string | null;
+  cut: CutAnswer | null;
+}
 
 function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer | null {
   const counted = countOf(total);
@@ -72,10 +83,7 @@ function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer |
  * out of order and the older rows would be the wrong ones. Answers after the screen closed are dropped.
  */
 export function useDatedList(requests: DatedListRequests): DatedList {
-  const [answered, setAnswered] = useState<{ rows: readonly Row[]; total: number | string | null }>({
-    rows: [],
-    total: 0,
-  });
+  const [answered, setAnswered] = useState<Answered>({ rows: [], total: 0, cut: null });
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -89,6 +97,10 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   const ids = useSessionIds();
   const issued = useRef(0);
   const applied = useRef(0);
+  // A pull takes the rows away at once: until an answer fills the list again it shows nothing.
+  const emptied = useRef(false);
+  // The load that failed while the list showed nothing: "Coba lagi" sends it again.
+  const failedLoad = useRef<{ send: (ids: SessionIds) => Promise<ApiResult>; kind: Kind } | null>(null);
   const mounted = useMounted();
 
   const run = useCallback(
@@ -100,17 +112,25 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           if (!mounted()) return;
           const answer = kind === 'full' ? logged(requestsRef.current.label, result) : silent(result);
           if (!answer) {
-            // Nothing shown yet and no answer coming: a spinner turning for ever would say "wait".
-            if (kind === 'full' && applied.current === 0 && seq === issued.current) {
-              setFailed(true);
+            // The latest request failed: no answer is coming, and a spinner turning for ever would say
+            // "wait". With nothing shown (nothing yet, or a pull took the rows away) an empty list under
+            // the old count would read as "no rows": the list says it failed and offers "Coba lagi".
+            if (seq === issued.current) {
               setBusy(false);
+              if ((kind === 'full' && applied.current === 0) || emptied.current) {
+                failedLoad.current = { send, kind };
+                setFailed(true);
+              }
             }
             return;
           }
           if (seq < applied.current) return;
           applied.current = seq;
           const rows = rowsOf(answer);
-          setAnswered({ rows, total: totalOf(answer) });
+          const total = totalOf(answer);
+          setAnswered({ rows, total, cut: cutOf(rows, total) });
+          emptied.current = false;
+          failedLoad.current = null;
           setFailed(false);
           setBusy(false);
           if (kind === 'full') requestsRef.current.onFullLoad?.(rows);
@@ -127,6 +147,13 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   }, [load]);
 
   useEffect(load, [load]);
+
+  const retry = useCallback(() => {
+    const again = failedLoad.current;
+    setFailed(false);
+    if (again) run(again.send, again.kind);
+    else load();
+  }, [run, load]);
 
   // Searches read the date at the moment they are sent, which may be before the next draw.
   const selectedDateRef = useRef(selectedDate);
@@ -154,7 +181,10 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   );
 
   const refresh = useCallback(() => {
-    setAnswered((shown) => ({ ...shown, rows: [] }));
+    // The rows go, and with them the note that the list holds fewer than counted: an emptied list is
+    // no answer's cut. The count stays until the answer.
+    setAnswered((shown) => ({ ...shown, rows: [], cut: null }));
+    emptied.current = true;
     setSearch('');
     const { search } = requestsRef.current;
     // A scoped list's pull is a full reload: the empty search of its service would list other rows.
@@ -177,7 +207,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   return {
     rows,
     total,
-    cut: cutOf(answered.rows, answered.total),
+    cut: answered.cut,
     busy,
     failed,
     selectedDate,
@@ -187,5 +217,6 @@ export function useDatedList(requests: DatedListRequests): DatedList {
     reportDate,
     refresh,
     reload,
+    retry,
   };
 }

@@ -128,6 +128,50 @@ describe('the dashboard', () => {
     expect(service.callsTo(BALANCE)).toHaveLength(2);
   });
 
+  it('an answer to an earlier load that comes after a later one is dropped: the counters and the balance', async () => {
+    const firstCounts = later();
+    const firstBalance = later();
+    let counted = 0;
+    service.on(DASHBOARD, () =>
+      ++counted === 1 ? firstCounts.reply : { json: { tiket: 2, paket: 0, keb: 0 } },
+    );
+    let balances = 0;
+    service.on(BALANCE, () => (++balances === 1 ? firstBalance.reply : { json: { data: 2000 } }));
+    const { navigation } = renderStack([{ name: 'Home' }]);
+    await selectTab('tab.logout');
+    await waitFor(() => expect(service.callsTo(BALANCE)).toHaveLength(1));
+    await selectTab('tab.home');
+    await act(async () => navigation.navigate('jadwalHomeLapCargo', { screenName: 'Laporan' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('jadwalHomeLapCargo'));
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(badges()).toEqual(['2', '0', '0']));
+    const balance = () => screen.getByTestId('profile.balance', { includeHiddenElements: true });
+    await waitFor(() => expect(balance()).toHaveTextContent('Saldo agen 2,000'));
+
+    await act(async () => firstCounts.release({ json: { tiket: 1, paket: 1, keb: 1 } }));
+    await act(async () => firstBalance.release({ json: { data: 1000 } }));
+    expect(badges()).toEqual(['2', '0', '0']);
+    expect(balance()).toHaveTextContent('Saldo agen 2,000');
+  });
+
+  it("a pull keeps its indicator until its own answer, not an earlier load's", async () => {
+    const first = later();
+    const pulled = later();
+    let counted = 0;
+    service.on(DASHBOARD, () => (++counted === 1 ? first.reply : pulled.reply));
+    renderStack([{ name: 'Home' }]);
+    await screen.findByTestId('dashboard.row.11');
+    const list = () => screen.getByTestId('dashboard.list');
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(service.callsTo(DASHBOARD)).toHaveLength(2));
+    await act(async () => first.release({ json: { tiket: 1 } }));
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    expect(badges()).toEqual(['', '', '']);
+    await act(async () => pulled.release({ json: { tiket: 2 } }));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(badges()).toEqual(['2', '', '']);
+  });
+
   it('a pull on the dashboard loads the counters again', async () => {
     let counted = 0;
     service.on(DASHBOARD, () => ({ json: { tiket: ++counted } }));

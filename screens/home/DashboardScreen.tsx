@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { displayDate } from '#/api/dates';
@@ -52,12 +52,17 @@ export function DashboardScreen() {
   const agenid = useSessionValue('agenid');
   const agentName = useSessionValue('namaagen');
 
+  // Only the latest load's answer counts: the first load, a return and a pull may overlap, and an
+  // earlier one answered last would put back the counts from before what the agent just did.
+  const latest = useRef(0);
+
   // The indicator turns only for a pull: the first load and a return draw the rows as they come.
   const load = useCallback(() => {
     if (agenid === undefined) return;
     const now = new Date();
+    const seq = ++latest.current;
     void requestDashboard(agenid, now).then((result) => {
-      if (!mounted()) return;
+      if (!mounted() || seq !== latest.current) return;
       setPulling(false);
       if (!logged('dashboard', result) || !result.ok) return;
       setCounts(result.value);

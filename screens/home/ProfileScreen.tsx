@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { NO_FIELDS } from '#/api/agentApi';
@@ -11,6 +11,7 @@ import type { TabScreenProps } from '#/navigation/routes';
 import { COLORS } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
+import { sessionLeft } from '#/session/sessionEnd';
 import { ALL_SESSION_KEYS, SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { HeaderBand } from '#/ui/HeaderBand';
@@ -31,12 +32,16 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   // 0 until the answer; then the answer's `data` as sent, which may be missing.
   const [balance, setBalance] = useState<unknown>(0);
   const mounted = useMounted();
+  // Only the latest fetch's answer counts: an earlier one answered last would show the balance from
+  // before the checkout the agent just made.
+  const latest = useRef(0);
 
   const load = useCallback(() => {
     if (agenid === undefined) return;
+    const seq = ++latest.current;
     void requestBalance(agenid).then((result) => {
       const answer = logged('balance', result);
-      if (!mounted() || !answer) return;
+      if (!mounted() || seq !== latest.current || !answer) return;
       // JSON that is not an object holds no balance: like a failed request, it leaves the 0.
       if (answer === NO_FIELDS) {
         debugLog.error('balance failed', 'the answer is not an object');
@@ -53,6 +58,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   useExitConfirmation();
 
   async function logout() {
+    sessionLeft();
     void requestLogout();
     // The removal reports completion even when it failed: the agent is never kept from logging out.
     await SessionStore.remove(ALL_SESSION_KEYS);

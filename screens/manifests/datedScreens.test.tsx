@@ -179,6 +179,7 @@ describe.each(CASES)('$name', (c) => {
 
   it('pull-to-refresh empties rows and search at once; the count keeps its number until the answer', async () => {
     await opened();
+    expect(screen.getByTestId('list.cut')).toHaveTextContent('1 dari 41 ditampilkan');
     service.on(c.searchPath, { pending: new Promise(() => undefined) }, 'POST');
     fireEvent.changeText(search(), 'ab');
     await waitFor(() => expect(refreshing()).toBe(true));
@@ -186,9 +187,34 @@ describe.each(CASES)('$name', (c) => {
     expect(rowShown()).toBe(false);
     expect(search().props.value).toBe('');
     expect(countText()).toBe('Jumlah 41');
+    // The emptied list is waiting, not cut: "0 dari 41 ditampilkan" would say the service sent nothing.
+    expect(screen.queryByTestId('list.cut')).toBeNull();
     expect(refreshing()).toBe(false);
     await waitFor(() => expect(posts()).toHaveLength(2));
     expect((posts()[1]!.body as { where: string }).where).toBe('');
+  });
+
+  it('a pull whose search fails says so in the emptied list; "Coba lagi" sends that search again', async () => {
+    await opened();
+    fireEvent.press(screen.getByTestId('list.date'));
+    await act(async () => picker().props.onConfirm({ date: new Date(2024, 1, 29) }));
+    service.on(c.searchPath, { networkError: true }, 'POST');
+    await act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('list.failed')).getByText('Gagal terhubung ke server')).toBeTruthy(),
+    );
+    expect(rowShown()).toBe(false);
+    expect(refreshing()).toBe(false);
+
+    service.on(c.searchPath, { json: { data: [ROW], recordsTotal: 1 } }, 'POST');
+    const sent = posts().length;
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(rowShown()).toBe(true));
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    // The pull's own search, for the day chosen: not the first load, which lists today.
+    expect(bodies(posts().slice(sent))).toEqual(bodies(posts().slice(sent - 1, sent)));
+    expect((posts()[sent]!.body as { where: string }).where).toBe('');
+    expect(listCalls().filter((call) => call.method === 'GET')).toHaveLength(1);
   });
 
   it.each<[string, unknown, string]>([

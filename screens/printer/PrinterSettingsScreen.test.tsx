@@ -182,6 +182,24 @@ describe('choosing a printer', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
+  it('remembers the printer tapped last when a second tap comes while the first connects', async () => {
+    const pending = new Map<string, (result: ConnectResult) => void>();
+    driver.connect.mockImplementation(
+      (address: string) => new Promise<ConnectResult>((resolve) => pending.set(address, resolve)),
+    );
+    await openPrinterTab();
+    fireEvent.press(await screen.findByTestId(`printer.device.${KASIR.address}`));
+    fireEvent.press(screen.getByTestId(`printer.device.${GUDANG.address}`));
+    // one connection at a time: the second waits for the first
+    expect(driver.connect.mock.calls).toEqual([[KASIR.address]]);
+    await act(async () => pending.get(KASIR.address)!({ ok: true }));
+    await waitFor(() => expect(driver.connect.mock.calls).toEqual([[KASIR.address], [GUDANG.address]]));
+    await act(async () => pending.get(GUDANG.address)!({ ok: true }));
+    await waitFor(async () => expect(await storedPrinter()).toBe(GUDANG.address));
+    expect(badge(GUDANG.address)).toBe(GREEN);
+    expect(badge(KASIR.address)).toBe(RED);
+  });
+
   it('is forgotten after the logout: the tab of the next Home shows every printer red', async () => {
     service.on(CALLS.login, {
       json: {

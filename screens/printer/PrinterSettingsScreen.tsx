@@ -48,17 +48,37 @@ export function PrinterSettingsScreen() {
       });
   }, []);
 
+  // One connection at a time, and the last tap is the choice: taps while one runs wait, and only the
+  // latest of them is tried after it. Two at once could end with the printer tapped first remembered
+  // (its connection finishing last) while the agent chose the other.
+  const attempt = useRef<{ running: boolean; next: string | null }>({ running: false, next: null });
   const choose = useCallback((address: string) => {
-    printer
-      .connect(address)
-      .catch(asFailure)
-      .then((result: ConnectResult) => {
-        // A failed connection changes nothing; the agent can tap again.
-        if (!result.ok) return;
-        // Memory changes at once; the stored copy follows, and no caller waits for it.
-        void SessionStore.write([['deviceset', address]]);
-        setConnected(address);
-      });
+    const state = attempt.current;
+    if (state.running) {
+      state.next = address;
+      return;
+    }
+    const connect = (tapped: string) => {
+      state.running = true;
+      printer
+        .connect(tapped)
+        .catch(asFailure)
+        .then((result: ConnectResult) => {
+          const next = state.next;
+          state.next = null;
+          if (next !== null && next !== tapped) {
+            connect(next);
+            return;
+          }
+          state.running = false;
+          // A failed connection changes nothing; the agent can tap again.
+          if (!result.ok) return;
+          // Memory changes at once; the stored copy follows, and no caller waits for it.
+          void SessionStore.write([['deviceset', tapped]]);
+          setConnected(tapped);
+        });
+    };
+    connect(address);
   }, []);
 
   return (

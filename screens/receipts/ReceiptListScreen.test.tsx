@@ -204,6 +204,29 @@ describe('search, date and refresh', () => {
     expect(screen.getByTestId('list.count')).toHaveTextContent('9');
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['a search', async () => fireEvent.changeText(screen.getByTestId('list.search'), 'a')],
+    [
+      'a date chosen',
+      async () => {
+        fireEvent.press(screen.getByTestId('list.date'));
+        await act(async () =>
+          screen.UNSAFE_getByType(DatePickerModal).props.onConfirm({ date: new Date(2024, 1, 29) }),
+        );
+      },
+    ],
+  ])('%s that fails lets the indicator go; the rows shown stay', async (_name, send) => {
+    service.on(CALLS.receiptsOfToday, listAnswer([koliRow(1, 1)]));
+    service.on(SEARCH, { networkError: true });
+    service.on(DATE_QUERY, { networkError: true });
+    openReceipts();
+    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.1']));
+    await send();
+    expect(listCalls()).toHaveLength(2);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(shownRows()).toEqual(['receipts.row.1']);
+  });
+
   it('a pull empties rows and text at once, drops the indicator, and fills from the empty search', async () => {
     service.on(CALLS.receiptsOfToday, listAnswer([koliRow(1, 1)]));
     const answer = later();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { StackEntry } from '#/testing/renderRoute';
@@ -90,6 +90,21 @@ describe.each(LISTS)('$name', ({ entry, load, prefix }) => {
     fireEvent.changeText(search(), '');
     expect(shown()).toEqual(ids(11, 12, 21));
     expect(count()).toBe('Jumlah 3');
+  });
+
+  it('a pull whose load fails says so in the emptied list; "Coba lagi" loads the scope again', async () => {
+    await open();
+    service.on(load, { networkError: true });
+    await act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('list.failed')).getByText('Gagal terhubung ke server')).toBeTruthy(),
+    );
+    expect(shown()).toEqual([]);
+    service.on(load, listAnswer(ROWS, 3));
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(shown()).toEqual(ids(11, 12, 21)));
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    expect(loads(load)).toHaveLength(3);
   });
 
   it("a pull empties the field and loads the scope's rows again", async () => {

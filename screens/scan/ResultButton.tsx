@@ -23,9 +23,14 @@ interface Props {
 export function ResultButton({ result, onPress, testID = 'scan.result' }: Props) {
   // Once it shows a result its text is its name: a label of other words would hide it from voice control.
   const label = result.message || result.code ? undefined : 'Hasil scan';
+  // While a code's request runs the button waits for its answer: the list it opens would load before the
+  // code is recorded, and the answer (a refusal, no connection) would come to a screen that has closed.
+  const sending = result.tone === 'sending';
   return (
     <Pressable
       onPress={onPress}
+      disabled={sending}
+      aria-disabled={sending}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

@@ -24,7 +24,7 @@ jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/tes
 
 interface CycleScreen {
   name: string;
-  open(): unknown;
+  open(): { navigation: { getCurrentRoute(): { name: string } | undefined } };
   endpoint: CallSpec;
   success: string;
   refusal: string;
@@ -130,5 +130,20 @@ describe.each(SCREENS)('$name', (setting) => {
     expect(dialogText()).toBe(`${setting.refusal} RSI-0002`);
     expect(resultButton()).toHaveStyle({ backgroundColor: COLORS.yellow });
     expect(env.service.callsTo(setting.endpoint)).toHaveLength(2);
+  });
+
+  it('a tap on the result button while the request runs leaves the screen in place: its answer is told', async () => {
+    const answer = later();
+    env.service.on(setting.endpoint, answer.reply);
+    const { navigation } = setting.open();
+    const route = navigation.getCurrentRoute()?.name;
+    expect(await read('RSI-0001')).toBe(1);
+    expect(resultShown()).toEqual(['Mengirim …', 'RSI-0001']);
+    // The list opened now would load before this receipt is recorded, and the answer would go unheard.
+    fireEvent.press(resultButton());
+    expect(navigation.getCurrentRoute()?.name).toBe(route);
+    await act(async () => answer.release({ networkError: true }));
+    expect(dialogText()).toBe('Gagal terhubung ke server RSI-0001');
+    expect(navigation.getCurrentRoute()?.name).toBe(route);
   });
 });

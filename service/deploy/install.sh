@@ -7,7 +7,8 @@
 # It makes the user agen first (every folder below belongs to it), then the settings folder with
 # service.env (kept when it is there: the operator's edits stay), the TLS files (the key readable by the
 # agen group alone), the data and backup folders, the units; and only then starts the service and the
-# nightly backup. Run again, it changes nothing that is there.
+# nightly backup (the service once its data folder holds a database). Run again, it changes nothing that
+# is there.
 #
 # AGEN_ROOT=FOLDER installs into that folder instead of / and starts nothing: the tests run it in a
 # scratch root (service/test/deploy.test.ts).
@@ -58,11 +59,19 @@ sed "s|^OnCalendar=\(.*\) Asia/Jakarta\$|OnCalendar=\1 $zone|" "$here/agen-backu
 chmod 0644 "$root/etc/systemd/system/agen-backup.timer.new"
 mv "$root/etc/systemd/system/agen-backup.timer.new" "$root/etc/systemd/system/agen-backup.timer"
 
-# 6. started last, when everything they read is in place
+# 6. started last, when everything they read is in place. The service only once its data folder holds
+# a database: started on an empty one it would seed the demo there, whose users share the password the
+# README prints, on an address the network reaches, and the company's data would then go in beside them.
+if [ -e "$root/var/lib/agen-express/agen.db" ]; then service=start; else service=wait; fi
 if [ -z "$root" ]; then
   systemctl daemon-reload
-  systemctl enable --now agen-service.service agen-backup.timer
+  systemctl enable --now agen-backup.timer
+  if [ "$service" = start ]; then systemctl enable --now agen-service.service; fi
   # a running timer keeps the time it worked out before: a changed zone counts from its restart
   systemctl restart agen-backup.timer
 fi
-echo "Installed${root:+ into $root}: agen-service and its nightly backup at 02:30 $zone (see agen-backup.timer)."
+if [ "$service" = start ]; then
+  echo "Installed${root:+ into $root}: agen-service and its nightly backup at 02:30 $zone (see agen-backup.timer)."
+else
+  echo "Installed${root:+ into $root}: the nightly backup at 02:30 $zone (see agen-backup.timer). agen-service is not started: /var/lib/agen-express holds no database yet. Import the company's data first (service/README.md, step 4), then: systemctl enable --now agen-service"
+fi

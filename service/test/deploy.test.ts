@@ -41,7 +41,11 @@ describe('the install steps', () => {
           env: { ...process.env, AGEN_ROOT: root },
         });
       try {
-        await install();
+        // a new server: nothing is started on the empty data folder, which would be seeded with the demo
+        assert.match(
+          (await install()).stdout,
+          /agen-service is not started: \/var\/lib\/agen-express holds no database yet\. Import the company's data first/,
+        );
         const agen = fs.readFileSync(path.join(root, 'etc', 'passwd'), 'utf8').match(/^agen:x:(\d+):(\d+):/m);
         assert.ok(agen, 'the user agen exists');
         const [uid, gid] = [Number(agen[1]), Number(agen[2])];
@@ -69,7 +73,12 @@ describe('the install steps', () => {
         const calendar = () => /^OnCalendar=(.*)$/m.exec(fs.readFileSync(timer, 'utf8'))?.[1];
         assert.equal(calendar(), '*-*-* 02:30:00 Asia/Jakarta');
         fs.appendFileSync(env, 'LOG_LEVEL=warn\nBUSINESS_TZ=Asia/Makassar\n');
-        await install();
+        // the company's data is in: the service starts with its backup
+        fs.writeFileSync(path.join(root, 'var', 'lib', 'agen-express', 'agen.db'), '');
+        assert.match(
+          (await install()).stdout,
+          /: agen-service and its nightly backup at 02:30 Asia\/Makassar/,
+        );
         assert.match(
           fs.readFileSync(env, 'utf8'),
           /LOG_LEVEL=warn\nBUSINESS_TZ=Asia\/Makassar\n$/,

@@ -216,12 +216,28 @@ describe('re-hashing, logout and the order of a login', () => {
     assert.deepEqual((await svc.client().post(CALLS.logout.path, {})).body, { data: 1 });
   });
 
-  it('a malformed login ends the session its cookie carried', async () => {
-    const client = svc.client();
-    const res = await login(client, 'kasir1');
-    client.agenid = (res.body.data as { agenid: string }).agenid;
-    assert.equal((await client.post(LOGIN, { name: 5, passw: [] })).status, 400);
-    assert.equal(await balance(client), 401);
+  it('a malformed login, or a logout with any body, ends the session its cookie carried', async () => {
+    // bodies the route reads, and bodies the framework refuses before any route sees them
+    const bodies: [string, unknown, string, number][] = [
+      ['fields of the wrong type', { name: 5, passw: [] }, 'application/json', 400],
+      ['invalid JSON', '{"name": "kasir1", "passw"', 'application/json', 400],
+      ['an empty JSON body', '', 'application/json', 400],
+      ['another type of body', 'name=kasir1', 'application/x-www-form-urlencoded', 415],
+    ];
+    for (const [what, body, type, refused] of bodies) {
+      for (const [call, status] of [
+        [LOGIN, refused],
+        [CALLS.logout.path, 200],
+      ] as const) {
+        const client = svc.client();
+        const res = await login(client, 'kasir1');
+        client.agenid = (res.body.data as { agenid: string }).agenid;
+        const answer = await client.post(call, body, type);
+        assert.equal(answer.status, status, `${call}, ${what}`);
+        if (status === 200) assert.deepEqual(answer.body, { data: 1 }, `${call}, ${what}`);
+        assert.equal(await balance(client), 401, `${call}, ${what}`);
+      }
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { banner } from '../src/banner';
 import { nativeModuleMismatch, unsupportedNode } from '../src/nativeModule';
 import { runCommand } from '../src/cli';
 import type { CommandIo } from '../src/cli/io';
+import { removeDatabase } from '../src/db/open';
 import type { RunningService } from '../src/server';
 import { answeredHosts, StartProblem, startService } from '../src/server';
 import type { Settings } from '../src/settings';
@@ -143,6 +144,30 @@ describe('users command, beside a running service', () => {
     assert.ok(await logIn(service, 'kasir2', PASSWORD));
   });
 
+  it('the koli in a disabled user’s drafts are free for the other clerks of the counter', async () => {
+    const add = ['users', 'add', 'kasir5', '--agent', 'JKT', '--name', 'Budi'];
+    assert.equal(await runCommand(settings, add, terminal('budi-pass-55')), 0);
+    const [leaver, colleague] = [
+      (await logIn(service, 'kasir1', PASSWORD))!,
+      (await logIn(service, 'kasir5', 'budi-pass-55'))!,
+    ];
+    const draft = (client: Client) =>
+      client.post(CALLS.draftCheckout.path, {
+        agen_id: client.agenid,
+        uses: client.userid,
+        resi: service.demo!.checkout.receipts[2],
+      });
+    assert.equal((await draft(leaver)).body.data, 1);
+    assert.equal((await draft(colleague)).status, 409, 'drafted by another clerk');
+    assert.equal(await runCommand(settings, ['users', 'disable', 'kasir1'], terminal()), 0);
+    try {
+      const res = await draft(colleague);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    } finally {
+      assert.equal(await runCommand(settings, ['users', 'enable', 'kasir1'], terminal()), 0);
+    }
+  });
+
   it('adds an agent, whom a new user can then belong to', async () => {
     const io = terminal();
     const words = [
@@ -252,12 +277,20 @@ describe('users command, beside a running service', () => {
       { words: ['users', 'password'], secrets: [], error: /users password takes USERNAME/, asks: 0, exit: 2 },
       { words: ['frob'], secrets: [], error: /unknown command "frob"\n\n.*users list/s, asks: 0, exit: 2 },
       { words: ['users', 'disable', 'nobody'], secrets: [], error: /no user "nobody"/, asks: 0 },
+      // a folder that is not there
+      ...['backup', 'export'].map((command) => ({
+        words: [command, path.join(dataDir, 'missing', 'copy.json')],
+        secrets: [],
+        error: /^ENOENT: no such file or directory, open '.*missing.copy\.json\.partial'$/,
+        asks: 0,
+      })),
     ];
     const users = userCount(service);
     for (const { words, secrets, error, asks, exit } of cases) {
       const io = terminal(...secrets);
       assert.equal(await runCommand(settings, words, io), exit ?? 1, words.join(' '));
       assert.match(io.errors.join('\n'), error, words.join(' '));
+      assert.equal(io.errors.length, 1, words.join(' '));
       assert.equal(io.asked, asks, words.join(' '));
     }
     assert.equal(userCount(service), users);
@@ -364,6 +397,36 @@ describe('backup and restore', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('restores over a damaged database, which it keeps beside the restored one', async () => {
+    const dir = tempDir();
+    const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);
+    const service = await startService(settings);
+    const receipts = service.demo!.checkout.receipts;
+    const file = path.join(dir, 'agen-backup.db');
+    const io = terminal();
+    assert.equal(await runCommand(settings, ['backup', file], io), 0, io.errors.join('\n'));
+    await service.close();
+    // the start now says "restore a backup"
+    const db = path.join(settings.dataDir, 'agen.db');
+    fs.writeFileSync(db, 'not a database any more\n'.repeat(200));
+    await assert.rejects(startService(settings), /is not a sound SQLite database .*restore a backup/);
+
+    const restoreIo = terminal();
+    assert.equal(await runCommand(settings, ['restore', file], restoreIo), 0, restoreIo.errors.join('\n'));
+    const kept = fs.readdirSync(settings.dataDir).filter((f) => f.startsWith('agen.db.damaged-'));
+    assert.equal(kept.length, 1);
+    assert.match(restoreIo.lines.join('\n'), new RegExp(`kept as .*${kept[0]}`));
+    assert.match(fs.readFileSync(path.join(settings.dataDir, kept[0]!), 'utf8'), /^not a database any more/);
+    const restored = await startService(settings);
+    try {
+      assert.deepEqual(restored.demo!.checkout.receipts, receipts);
+      assert.ok(await logIn(restored, 'kasir1', PASSWORD));
+    } finally {
+      await restored.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('settings on an existing database', () => {
@@ -389,23 +452,30 @@ describe('settings on an existing database', () => {
       assert.match(demoOnly, /QR labels: +http:\/\/127\.0\.0\.1:\d+\/labels/);
       assert.doesNotMatch(await text({ labels: false }), /QR labels/);
 
-      assert.equal(
-        await runCommand(
-          settings,
-          ['users', 'add', 'ani', '--agent', 'JKT', '--name', 'Ani'],
-          terminal('ani-pass-12'),
-        ),
-        0,
-      );
-      const inUse = await text();
-      assert.doesNotMatch(inUse, /seed/);
-      assert.match(inUse, /Demo logins/);
-      // nor does --reset delete such a database
-      await assert.rejects(
-        startService(settings, { reset: true }),
-        /--reset deletes the database, and .* holds more than the demo/,
-      );
-      assert.ok(fs.existsSync(path.join(dir, 'agen.db')));
+      // the company's own first steps, each on its own: a counter of its own, a clerk of its own
+      const backup = path.join(dir, '..', `${path.basename(dir)}-demo.db`);
+      assert.equal(await runCommand(settings, ['backup', backup], terminal()), 0);
+      const steps = [
+        { words: ['agents', 'add', 'SBY', '--name', 'Agen Surabaya', '--city', 'Surabaya'], secrets: [] },
+        { words: ['users', 'add', 'ani', '--agent', 'JKT', '--name', 'Ani'], secrets: ['ani-pass-12'] },
+      ];
+      for (const { words, secrets } of steps) {
+        removeDatabase(dir);
+        assert.equal(await runCommand(settings, ['restore', backup], terminal()), 0);
+        const io = terminal(...secrets);
+        assert.equal(await runCommand(settings, words, io), 0, io.errors.join('\n'));
+        const inUse = await text();
+        assert.doesNotMatch(inUse, /seed/, words.join(' '));
+        assert.match(inUse, /Demo logins/);
+        // nor does --reset delete such a database
+        await assert.rejects(
+          startService(settings, { reset: true }),
+          /--reset deletes the database, and .* holds more than the demo/,
+          words.join(' '),
+        );
+        assert.ok(fs.existsSync(path.join(dir, 'agen.db')));
+      }
+      fs.rmSync(backup);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

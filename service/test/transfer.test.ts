@@ -3,6 +3,7 @@
  * folder, served without any demo, exported back to the same files, and refused whole, with the line
  * and field of each problem, when anything in it is wrong.
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -195,6 +196,17 @@ describe('a company’s own data', () => {
         content: 'username,full_name\nbad name,A\n',
         problems: [/^users\.csv line 1: lacks the column "agent"/],
       },
+      {
+        // one user twice, as the login and the database compare names (case aside); one koli twice
+        file: 'users.csv',
+        content: 'username,full_name,agent\nani.sby,Ani Satu,SBY\nANI.SBY,Ani Dua,MLG\n',
+        problems: [/^users\.csv line 3: username ANI\.SBY comes twice \(first at line 2\)/],
+      },
+      {
+        file: 'koli.csv',
+        content: 'receipt,piece,weight_kg\nDPS-0001,1,5\nDPS-0001,01,7\n',
+        problems: [/^koli\.csv line 3: receipt and piece DPS-0001 \/ 01 comes twice \(first at line 2\)/],
+      },
     ];
     const counts = async () => {
       const out = terminal();
@@ -238,5 +250,77 @@ describe('a company’s own data', () => {
     fs.writeFileSync(path.join(bad, 'agents.csv'), 'code,name,city\nA B,x,y\n');
     assert.equal(await runCommand(empty, ['import', bad], terminal(), root), 1);
     assert.equal(fs.existsSync(path.join(empty.dataDir, DB_FILE)), false);
+  });
+
+  it('a user the import moves to another agent gives the koli in their drafts back to the old counter', async () => {
+    assert.equal((await run(['users', 'password', 'dewi.sby'], terminal('dewi-pass-1'))).code, 0);
+    const service = await startService(settings);
+    try {
+      const logIn = async (name: string, passw: string) => {
+        const client = new Client(`${service.url}${API}`);
+        const data = (await client.post(CALLS.login.path, { name, passw })).body.data as {
+          userid: string;
+          agenid: string;
+        };
+        Object.assign(client, data);
+        return client;
+      };
+      const [mover, colleague] = [
+        await logIn('citra.sby', 'citra-pass-1'),
+        await logIn('dewi.sby', 'dewi-pass-1'),
+      ];
+      const resi = service.db
+        .prepare(
+          "SELECT r.code FROM receipts r JOIN agents a ON a.id = r.origin_agent_id WHERE a.code = 'SBY'",
+        )
+        .pluck()
+        .get() as string;
+      const draft = (client: Client) =>
+        client.post(CALLS.draftCheckout.path, { agen_id: client.agenid, uses: client.userid, resi });
+      assert.equal((await draft(mover)).body.data, 1);
+      assert.equal((await draft(colleague)).status, 409, 'drafted by another clerk');
+
+      const moved = path.join(root, 'moved');
+      fs.mkdirSync(moved);
+      fs.writeFileSync(
+        path.join(moved, 'users.csv'),
+        'username,full_name,agent\ncitra.sby,Citra Maharani,MLG\n',
+      );
+      const { code, io } = await run(['import', 'moved']);
+      assert.equal(code, 0, io.errors.join('\n'));
+      const res = await draft(colleague);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('waits for a write of the running service and then imports, instead of failing on it', async () => {
+    // another process stands in for the service: it is in the middle of a write when the import starts,
+    // and commits a moment later, after the import has begun to read
+    const writer = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require(process.argv[1]))(process.argv[2]);
+        db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('probe', '1')");
+        process.stdout.write('writing\\n');
+        setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1000);`,
+        require.resolve('better-sqlite3'),
+        path.join(settings.dataDir, DB_FILE),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const ended = new Promise((resolve) => writer.once('exit', resolve));
+    await new Promise<void>((resolve, reject) => {
+      writer.stdout!.once('data', () => resolve());
+      writer.once('exit', (code) => reject(new Error(`the writer ended early (${code})`)));
+    });
+    for (const dryRun of [true, false]) {
+      const { code, io } = await run(['import', 'company', ...(dryRun ? ['--dry-run'] : [])]);
+      assert.equal(code, 0, io.errors.join('\n'));
+      assert.match(io.lines.at(-1) ?? '', dryRun ? /^Dry run/ : /^Imported /);
+    }
+    assert.equal(await ended, 0);
   });
 });

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildApp, LOOPBACK_HOSTS } from '../src/app';
 import type { Db } from '../src/db/open';
-import { backupCommand } from '../src/cli/backup';
+import { backupCommand, restoreCommand } from '../src/cli/backup';
 import { DB_FILE, openDatabase, writeMeta } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { parseDay } from '../src/domain/dates';
@@ -244,6 +244,21 @@ describe('the files of the data folder', () => {
         assert.equal(modeOf(path.join(dataDir, f)), 0o600, f);
       assert.equal(modeOf(backup), 0o600);
       db.close();
+
+      // a restore into a new folder makes it as the service would, whatever the operator's umask
+      const restored = path.join(root, 'restored');
+      const umask = process.umask(0o022);
+      try {
+        await restoreCommand(restored, backup, {
+          out: () => undefined,
+          err: () => undefined,
+          readSecret: async () => '',
+        });
+      } finally {
+        process.umask(umask);
+      }
+      assert.equal(modeOf(restored), 0o700);
+      assert.equal(modeOf(path.join(restored, DB_FILE)), 0o600);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

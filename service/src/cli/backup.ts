@@ -84,21 +84,37 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
  * Whether another connection has the database open. A WAL database keeps a lock in its -shm file for
  * as long as any connection is open, so an exclusive lock, asked for without waiting, is refused exactly
  * while a service (in any process) has it open. A restore under a live service would be overwritten by
- * the service's next checkpoint, and every save acknowledged meanwhile lost.
+ * the service's next checkpoint, and every save acknowledged meanwhile lost. A file SQLite cannot read
+ * as a database is `damaged`: no service can be answering from it (it refuses to start on one).
  */
-function inUse(file: string): boolean {
+function stateOf(file: string): 'free' | 'live' | 'damaged' {
   const probe = new Database(file, { fileMustExist: true });
   try {
     probe.pragma('busy_timeout = 0');
     probe.pragma('locking_mode = EXCLUSIVE');
     probe.exec('BEGIN EXCLUSIVE; ROLLBACK');
-    return false;
+    return 'free';
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') return true;
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_BUSY') return 'live';
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') return 'damaged';
     throw err;
   } finally {
     probe.close();
   }
+}
+
+/** Moves a damaged database (with its -wal and -shm) aside, never deleting it; the answer is its new name. */
+function keepDamaged(target: string): string {
+  const aside = `${target}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  for (const suffix of ['', '-wal', '-shm']) {
+    try {
+      fs.renameSync(target + suffix, aside + suffix);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+  return aside;
 }
 
 /**
@@ -112,14 +128,21 @@ export async function restoreCommand(
 ): Promise<void> {
   if (!file) throw new CommandError('usage: restore FILE');
   const target = path.join(dataDir, DB_FILE);
-  if (fs.existsSync(target) && inUse(target)) {
+  const state = fs.existsSync(target) ? stateOf(target) : 'free';
+  if (state === 'live') {
     throw new CommandError(
       `${target} is open in a running service (or another command): stop it first (systemctl stop agen-service), then restore`,
     );
   }
   const source = openChecked(path.resolve(file));
-  fs.mkdirSync(dataDir, { recursive: true });
+  // the data folder and the database as the service makes them (0700, 0600) before a byte is copied:
+  // the copy holds the password hashes, and an operator's umask would leave both readable by all
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // a damaged database is the very case a restore is for: it is moved aside, kept for a closer look
+  let kept: string | null = null;
   try {
+    if (state === 'damaged') kept = keepDamaged(target);
+    keepPrivate(target);
     await source.backup(path.join(dataDir, DB_FILE), { progress: () => ALL_PAGES });
   } finally {
     source.close();
@@ -129,6 +152,7 @@ export async function restoreCommand(
     io.out(
       `Restored ${count(db, 'receipts')} receipts and ${count(db, 'users')} users into ${path.join(dataDir, DB_FILE)}.`,
     );
+    if (kept) io.out(`The damaged database it replaced is kept as ${kept}.`);
   } finally {
     db.close();
   }

@@ -76,7 +76,8 @@ const COMMANDS: readonly Command[] = [
   {
     name: 'users disable',
     args: 'USERNAME',
-    about: 'the user can no longer log in (their receipts stay theirs); ends their sessions',
+    about:
+      'the user can no longer log in (their receipts stay theirs); ends their sessions, frees their drafts',
     count: [1, 1],
     database: 'existing',
     run: ({ db, args, io }) => disableUser(db, args[0]!, true, io),
@@ -228,9 +229,20 @@ export async function runCommand(
       io.err(err.message);
       return 1;
     }
+    // a file the operator named that cannot be made or read (a folder that is not there, no right to
+    // write it, a full disk): the system's own line names the file and the reason
+    if (isSystemError(err)) {
+      io.err(err.message);
+      return 1;
+    }
     throw err;
   }
 }
+
+const isSystemError = (err: unknown): err is NodeJS.ErrnoException =>
+  err instanceof Error &&
+  typeof (err as NodeJS.ErrnoException).syscall === 'string' &&
+  /^E[A-Z]+$/.test(String((err as NodeJS.ErrnoException).code));
 
 async function withDatabase(
   dataDir: string,

@@ -52,7 +52,7 @@ export function disableUser(db: Db, username: string, disabled: boolean, io: Com
   setDisabled(db, account.id, disabled);
   io.out(
     disabled
-      ? `${account.username} can no longer log in; their sessions have ended.`
+      ? `${account.username} can no longer log in; their sessions have ended and the koli in their drafts are free again.`
       : `${account.username} can log in again.`,
   );
 }

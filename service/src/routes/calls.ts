@@ -1,5 +1,6 @@
 import type {
   FastifyInstance,
+  onRequestHookHandler,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -12,7 +13,10 @@ import type { CallSpec, PathParams } from '#/contract/calls';
 export type RouteOf<C> =
   C extends CallSpec<infer P, string, unknown> ? { Params: Record<PathParams<P>, string> } : never;
 
-/** Answers one call of the app's table, at its method and path. */
+/**
+ * Answers one call of the app's table, at its method and path. `onRequest` runs before the body is read,
+ * so it runs for a request whose body the framework then refuses too.
+ */
 export function route<C extends CallSpec>(
   app: FastifyInstance,
   entry: C,
@@ -22,6 +26,7 @@ export function route<C extends CallSpec>(
     RawReplyDefaultExpression,
     RouteOf<C>
   >,
+  hooks: { onRequest?: onRequestHookHandler } = {},
 ): void {
-  app.route<RouteOf<C>>({ method: entry.method, url: entry.path, handler });
+  app.route<RouteOf<C>>({ method: entry.method, url: entry.path, handler, ...hooks });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { DEVICE_COOKIE } from '../auth/deviceCookies';
 import { GateBusy } from '../auth/passwordGate';
@@ -31,80 +31,89 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   // a re-hash keeps the user's sessions, and loses to a password changed meanwhile
   const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
-  route(app, CALLS.login, async (req, reply) => {
-    // Whatever this login's outcome, a malformed one included, the session the browser still carries is
-    // over: the shared counter's next agent never continues the previous one's.
+  // Whatever a login's outcome, a malformed one included, the session the browser still carries is over:
+  // the shared counter's next agent never continues the previous one's. Ended before the body is read,
+  // so a body the framework refuses (not JSON) ends it as well.
+  const endCarriedSession = async (req: FastifyRequest): Promise<void> => {
     ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
-    const body = asFields(req.body);
-    const name = readText(body.name, 'name', 100);
-    const password = readText(body.passw, 'passw', 200);
+  };
 
-    const client = req.ip;
-    const device = ctx.devices.read(req.cookies[DEVICE_COOKIE], name);
-    const outcome = await ctx.throttle.exclusive(
-      device ? `device:${device.id}` : pairKey(name, client),
-      async (): Promise<Outcome> => {
-        // a device over its own budget is judged as an unknown client from then on
-        const trusted = device !== null && ctx.throttle.deviceWait(device.id) === 0;
-        const wait = trusted ? 0 : ctx.throttle.waitFor(name, client);
-        if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
-        const user = findUser.get(name) as UserRecord | undefined;
-        let accepted: boolean;
-        try {
-          // a recognised phone holds its places as itself: it may share its address with a flooder
-          accepted = await ctx.passwordGate.run(
-            trusted ? `device:${device.id}` : client,
-            () => check(user, password),
-            trusted ? 'known' : 'unknown',
-          );
-        } catch (err) {
-          // no check was made: nothing is counted against the name
-          if (err instanceof GateBusy) return { refused: 'busy', seconds: err.retryAfterSeconds };
-          throw err;
-        }
-        if (!user || !accepted) {
-          if (trusted) ctx.throttle.deviceFailed(device.id);
-          else ctx.throttle.failed(name, client);
-          return { refused: 'wrong' };
-        }
-        ctx.throttle.succeeded(name, client);
-        if (device) ctx.throttle.deviceSucceeded(device.id);
-        return { user };
-      },
-    );
-    if ('refused' in outcome) return refuse(reply, outcome);
-    const { user } = outcome;
+  route(
+    app,
+    CALLS.login,
+    async (req, reply) => {
+      const body = asFields(req.body);
+      const name = readText(body.name, 'name', 100);
+      const password = readText(body.passw, 'passw', 200);
 
-    const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
-    const secure = req.protocol === 'https';
-    reply.setCookie(SESSION_COOKIE, token, {
-      path: SESSION_COOKIE_PATH,
-      httpOnly: true,
-      sameSite: 'strict',
-      secure,
-      maxAge: ctx.sessions.cookieMaxAgeSeconds,
-    });
-    reply.setCookie(DEVICE_COOKIE, ctx.devices.issue(name), {
-      path: DEVICE_COOKIE_PATH,
-      httpOnly: true,
-      sameSite: 'strict',
-      secure,
-      maxAge: ctx.devices.maxAgeSeconds,
-    });
-    // ids go out as texts: the app stores them as they come and sends them back in every call
-    return {
-      status: 1,
-      status_role: user.role,
-      data: {
-        userid: String(user.id),
-        tipeuserid: String(user.typeId),
-        namauser: user.fullName,
-        wilayahid: String(user.regionId),
-        agenid: String(user.agentId),
-        role: { nama_agen: user.agentName },
-      },
-    };
-  });
+      const client = req.ip;
+      const device = ctx.devices.read(req.cookies[DEVICE_COOKIE], name);
+      const outcome = await ctx.throttle.exclusive(
+        device ? `device:${device.id}` : pairKey(name, client),
+        async (): Promise<Outcome> => {
+          // a device over its own budget is judged as an unknown client from then on
+          const trusted = device !== null && ctx.throttle.deviceWait(device.id) === 0;
+          const wait = trusted ? 0 : ctx.throttle.waitFor(name, client);
+          if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
+          const user = findUser.get(name) as UserRecord | undefined;
+          let accepted: boolean;
+          try {
+            // a recognised phone holds its places as itself: it may share its address with a flooder
+            accepted = await ctx.passwordGate.run(
+              trusted ? `device:${device.id}` : client,
+              () => check(user, password),
+              trusted ? 'known' : 'unknown',
+            );
+          } catch (err) {
+            // no check was made: nothing is counted against the name
+            if (err instanceof GateBusy) return { refused: 'busy', seconds: err.retryAfterSeconds };
+            throw err;
+          }
+          if (!user || !accepted) {
+            if (trusted) ctx.throttle.deviceFailed(device.id);
+            else ctx.throttle.failed(name, client);
+            return { refused: 'wrong' };
+          }
+          ctx.throttle.succeeded(name, client);
+          if (device) ctx.throttle.deviceSucceeded(device.id);
+          return { user };
+        },
+      );
+      if ('refused' in outcome) return refuse(reply, outcome);
+      const { user } = outcome;
+
+      const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
+      const secure = req.protocol === 'https';
+      reply.setCookie(SESSION_COOKIE, token, {
+        path: SESSION_COOKIE_PATH,
+        httpOnly: true,
+        sameSite: 'strict',
+        secure,
+        maxAge: ctx.sessions.cookieMaxAgeSeconds,
+      });
+      reply.setCookie(DEVICE_COOKIE, ctx.devices.issue(name), {
+        path: DEVICE_COOKIE_PATH,
+        httpOnly: true,
+        sameSite: 'strict',
+        secure,
+        maxAge: ctx.devices.maxAgeSeconds,
+      });
+      // ids go out as texts: the app stores them as they come and sends them back in every call
+      return {
+        status: 1,
+        status_role: user.role,
+        data: {
+          userid: String(user.id),
+          tipeuserid: String(user.typeId),
+          namauser: user.fullName,
+          wilayahid: String(user.regionId),
+          agenid: String(user.agentId),
+          role: { nama_agen: user.agentName },
+        },
+      };
+    },
+    { onRequest: endCarriedSession },
+  );
 
   /** Verifies the password; a right one kept in an older kind of hash is stored anew. */
   async function check(user: UserRecord | undefined, password: string): Promise<boolean> {
@@ -118,12 +127,14 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   // The app's logout sends this and goes on without waiting for it: the cookie's session ends here too,
-  // so the browser that logged out cannot go on reading the agent's data through it.
-  route(app, CALLS.logout, async (req, reply) => {
+  // so the browser that logged out cannot go on reading the agent's data through it. It is answered
+  // before its body is read: whatever body it carries, or none, the logout is done.
+  const logout = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     ctx.sessions.revoke(req.cookies[SESSION_COOKIE]);
     reply.clearCookie(SESSION_COOKIE, { path: SESSION_COOKIE_PATH });
-    return { data: 1 };
-  });
+    return reply.send({ data: 1 });
+  };
+  route(app, CALLS.logout, logout, { onRequest: logout });
 }
 
 type Outcome =

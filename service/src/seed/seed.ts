@@ -35,17 +35,33 @@ export function readDemoCodes(db: Db): DemoCodes | null {
 
 export const hasAgents = (db: Db): boolean => db.prepare('SELECT 1 FROM agents LIMIT 1').get() !== undefined;
 
+/** The code of the agent the bulk seed makes in a city. */
+const bulkAgentCode = (city: string): string => city.slice(0, 3).toUpperCase() + 'X';
+
+/** Every agent code the seed may make: the demo's and the bulk's. */
+const SEEDED_AGENTS = [...DEMO_AGENTS.map((a) => a.code), ...BULK_CITIES.map(bulkAgentCode)];
+
 /**
- * The database holds the demo alone: nothing was imported and there are no users but the demo's. Only
- * then may the banner suggest seeding it afresh, or `--reset` delete it.
+ * The database holds the demo alone: nothing was imported and there are no users or agents but the
+ * seed's. Only then may the banner suggest seeding it afresh, or `--reset` delete it.
  */
 export function holdsOnlyDemo(db: Db, demo: DemoCodes): boolean {
   if (readMeta(db, 'imported_at') !== null) return false;
-  const names = demo.users.map((u) => u.username);
-  const others = db
-    .prepare(`SELECT COUNT(*) AS n FROM users WHERE username NOT IN (${names.map(() => '?').join(',')})`)
-    .get(...names) as { n: number };
-  return others.n === 0;
+  const others = (table: 'users' | 'agents', column: string, seeded: readonly string[]): number =>
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} NOT IN (${seeded.map(() => '?').join(',')})`,
+        )
+        .get(...seeded) as { n: number }
+    ).n;
+  return (
+    others(
+      'users',
+      'username',
+      demo.users.map((u) => u.username),
+    ) === 0 && others('agents', 'code', SEEDED_AGENTS) === 0
+  );
 }
 
 /** Fills an empty database. Hashes the demo password once: every demo user shares it. */
@@ -191,9 +207,7 @@ function seedBulk(
 ): void {
   const existing = db.prepare('SELECT id, code, city FROM agents ORDER BY id').all() as Agent[];
   const added = db.transaction(() =>
-    BULK_CITIES.map((city) =>
-      insertAgent(db, city.slice(0, 3).toUpperCase() + 'X', `Agen ${city}`, city, 500_000),
-    ),
+    BULK_CITIES.map((city) => insertAgent(db, bulkAgentCode(city), `Agen ${city}`, city, 500_000)),
   )();
   const agents = [...existing, ...added];
   const routes = [

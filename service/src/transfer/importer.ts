@@ -54,12 +54,15 @@ export function importData(db: Db, target: string, options: { dryRun?: boolean }
   const counts: Partial<Record<Kind, KindCounts>> = {};
   const sources = openSources(target, report);
   try {
+    // Immediate: the write lock is taken first, waiting (busy_timeout) for a save of the running service
+    // to end. A transaction that read first could not take it afterwards once the service had written
+    // in between, and SQLite would refuse the import at its first row.
     db.transaction(() => {
       const write = writers(db);
       for (const source of sources) counts[source.kind] = importKind(db, source, write[source.kind], report);
       if (total > 0 || options.dryRun) throw new Undo();
       writeMeta(db, 'imported_at', new Date().toISOString());
-    })();
+    }).immediate();
   } catch (err) {
     if (!(err instanceof Undo)) throw err;
   }
@@ -82,7 +85,7 @@ function importKind(
   let touched = 0;
   for (const row of source.rows) {
     rows++;
-    const key = keys.map((k) => row.values[k]).join('\u0000');
+    const key = keyOf(source.kind, row);
     const first = seen.get(key);
     if (first !== undefined) {
       report(
@@ -101,6 +104,22 @@ function importKind(
   }
   const added = count(db, TABLE[source.kind]) - before;
   return { added, changed: touched - added, unchanged: rows - touched };
+}
+
+/**
+ * A row's key as the database tells rows apart, so that one row given twice is found however it is
+ * spelt: a user name whatever its case (the login and the users table ignore it), a piece number
+ * without leading zeros.
+ */
+function keyOf(kind: Kind, row: SourceRow): string {
+  return KEY_COLUMNS[kind]
+    .map((k) => {
+      const value = row.values[k] ?? '';
+      if (kind === 'users') return value.toLowerCase();
+      if (kind === 'koli' && k === 'piece' && /^\d+$/.test(value)) return String(Number(value));
+      return value;
+    })
+    .join('\u0000');
 }
 
 /** What an import would show a person: one line per kind. */

@@ -78,6 +78,11 @@ export function writers(db: Db): Record<Kind, Writer> {
   const endMovedSessions = db.prepare(
     'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?) AND agent_id <> ?',
   );
+  // nor drafts of the old one's koli, which nobody else there could draft and they could not save
+  const releaseMovedDrafts = db.prepare(`DELETE FROM drafts
+    WHERE user_id = (SELECT id FROM users WHERE username = @username)
+      AND (SELECT r.origin_agent_id FROM koli k JOIN receipts r ON r.id = k.receipt_id
+        WHERE k.id = drafts.koli_id) <> @agentId`);
   const findUser = db.prepare('SELECT id, agent_id AS agentId FROM users WHERE username = ?');
   const upsertReceipt = db.prepare(`INSERT INTO receipts
       (code, day, route_id, origin_agent_id, dest_agent_id, description, address, method, created_by)
@@ -148,7 +153,10 @@ export function writers(db: Db): Record<Kind, Writer> {
         agentId: agent(row, 'agent'),
       };
       const changed = upsertUser.run(values).changes > 0;
-      if (changed) endMovedSessions.run(values.username, values.agentId);
+      if (changed) {
+        endMovedSessions.run(values.username, values.agentId);
+        releaseMovedDrafts.run({ username: values.username, agentId: values.agentId });
+      }
       return changed;
     },
 

@@ -103,11 +103,16 @@ export function setPasswordHash(db: Db, userId: number, passwordHash: string): v
 
 /**
  * A disabled user cannot log in and their sessions end at once; they stay in the database, since
- * receipts and manifests name who made them. Enabling gives the login back with the same password.
+ * receipts and manifests name who made them. The koli in their drafts go back to the counter: nobody
+ * else may draft a koli another user holds, and this one will not save them. Enabling gives the login
+ * back with the same password.
  */
 export function setDisabled(db: Db, userId: number, disabled: boolean): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId);
-    if (disabled) db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    if (disabled) {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      db.prepare('DELETE FROM drafts WHERE user_id = ?').run(userId);
+    }
   })();
 }
