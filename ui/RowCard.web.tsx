@@ -101,53 +101,49 @@ const lineLook = (bold = false, small = false, chosen = false) =>
   (bold ? 1 : 0) | (small ? 2 : 0) | (chosen ? 4 : 0);
 
 /**
- * The looks of react-native-web's View and Text before a style of their own (its reset): a row's elements
- * start from the same, so they look as those did.
+ * Where a row's elements start from, so that they draw as views and texts do: a view is a flex column
+ * with its padding inside its box; a text starts from the system font at 14 px, keeps its line breaks
+ * and breaks a word too long for its line. Nothing here may name what a row's own styles set in
+ * shorthand (`flex`): the longhand would win over it, whatever the order.
  */
-const resets = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
+const base = StyleSheet.create({
+  view: {
     display: 'flex',
-    flexBasis: 'auto',
     flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
+    position: 'relative',
     minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
+    minHeight: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    // web-only properties, which the phone's style types do not name
+    ...({ boxSizing: 'border-box' } as object),
   },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
+  text: {
+    position: 'relative',
     margin: 0,
     padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
+    fontFamily: 'System',
+    fontSize: 14,
+    color: 'black',
+    ...({
+      boxSizing: 'border-box',
+      textAlign: 'start',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word',
+    } as object),
   },
-} as Record<'view$raw' | 'text$raw', object>);
+});
 
 /**
  * react-native-web's StyleSheet is also the function its views call at each draw: styles in, the class
  * names that draw them out (a later style's property over an earlier one's).
  */
-const classesOf = (...styles: unknown[]): string =>
-  (StyleSheet as unknown as (styles: unknown[]) => [string | undefined, unknown])(styles)[0] ?? '';
+function classesOf(...styles: unknown[]): string {
+  const [classes] = (StyleSheet as unknown as (styles: unknown[]) => [string | undefined, unknown])(styles);
+  // A react-native-web that no longer answers so would draw every row unstyled: better to say so at once.
+  if (!classes) throw new Error('react-native-web gave no class names for a list row');
+  return classes;
+}
 
 interface Looks {
   card: string[];
@@ -179,7 +175,7 @@ function looksOf(palette: Palette): Looks {
     check: { color: palette.check },
     cross: { color: palette.cross },
   });
-  const { view$raw: view, text$raw: text } = resets;
+  const { view, text } = base;
   const mark = (color: object) => classesOf(text, styles.mark, color);
   looks = {
     card: [0, 1, 2, 3].map((look) =>
