@@ -393,6 +393,26 @@ describe('the checkout sheet', () => {
     toManifest();
     expect(summary()).toEqual(['BT-77 / SPK-1', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
   });
+  it('counts what "Simpan" sends when the reload sent at "Batal" answers after the sheet opened again', async () => {
+    service.on(DETAIL, { json: BUS });
+    await openDrafts();
+    tap(11);
+    tap('21');
+    toManifest();
+    expect([text('checkout.koli'), text('checkout.receipts')]).toEqual(['2 Jumlah koli', '2 Jumlah resi']);
+    // the reload waits; meanwhile another counter puts koli 21 on a manifest
+    const reload = later();
+    service.on(DRAFTS, reload.reply);
+    fireEvent.press(screen.getByTestId('checkout.cancel'));
+    toManifest();
+    await act(async () => reload.release(listAnswer([koliRow(11, 1), koliRow(12, 1)])));
+    await waitFor(() => expect(text('checkout.koli')).toBe('1 Jumlah koli'));
+    expect(text('checkout.receipts')).toBe('1 Jumlah resi');
+    await scanManifest('SPK-1');
+    fireEvent.press(screen.getByTestId('checkout.save'));
+    await waitFor(() => expect(service.callsTo(SAVE)).toHaveLength(1));
+    expect(service.callsTo(SAVE)[0]!.bodyText).toContain('"koliitem":[11],"resitem":[1]');
+  });
 });
 
 describe('the selections after a checkout and the reload', () => {

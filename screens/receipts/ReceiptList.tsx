@@ -16,7 +16,7 @@ import { CheckoutSheet } from './CheckoutSheet';
 import type { ListOpening, ReceiptMode } from './modes';
 import { loadList, receiptsOfDay, searchReceipts } from './requests';
 import { ReceiptRow } from './ReceiptRow';
-import { keepListed, ListSelection, NO_SELECTION, toggleRow } from './selection';
+import { keepListed, ListSelection, NO_SELECTION, toggleRow, type Selection } from './selection';
 import type { CheckoutCounts } from './useCheckout';
 
 /**
@@ -62,7 +62,7 @@ export function ReceiptList({ opening, navigation }: Props) {
       showWarning('Silahkan pilih koli paket sebelum lanjut ke Manifest');
       return;
     }
-    setCounts({ koli: selection.koli.length, receipts: selection.receipts.length });
+    setCounts(countsOf(selection));
     setSheetOpen(true);
   };
   const { reload } = list;
@@ -116,7 +116,10 @@ export function ReceiptList({ opening, navigation }: Props) {
         {mode === 'draft' ? (
           <CheckoutSheet
             open={sheetOpen}
-            counts={counts}
+            // Open, the sheet counts the selection as it stands, which is what "Simpan" sends: the reload
+            // sent at "Batal" may answer after the sheet opened again and drop a koli another counter put
+            // on a manifest. Closed, it keeps the counts it opened with while it slides away.
+            counts={sheetOpen ? countsOf(selection) : counts}
             ids={list.ids}
             selection={selection}
             onClose={closeSheet}
@@ -129,3 +132,8 @@ export function ReceiptList({ opening, navigation }: Props) {
     </ListSelection.Provider>
   );
 }
+
+const countsOf = (selection: Selection): CheckoutCounts => ({
+  koli: selection.koli.length,
+  receipts: selection.receipts.length,
+});
