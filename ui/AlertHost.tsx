@@ -1,31 +1,11 @@
-import { useEffect } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { pushBackHandler } from '#/platform/back/backPress';
-import { answerAlert, useCurrentAlert } from './alerts';
+import { answerAlert } from './alerts';
 import { DialogFrame } from './DialogFrame';
-import { useDialogFocus } from './useDialogFocus';
+import { useAlertAnswers } from './useAlertAnswers';
 
 export function AlertHost() {
-  const alert = useCurrentAlert();
-  const cancel = alert?.buttons.find((b) => b.style === 'cancel');
-  const only = alert?.buttons.length === 1 ? alert.buttons[0] : undefined;
-  // The focus goes to the button that changes nothing: the cancel button, or the one button there is.
-  const focused = cancel ?? only;
-  // Enter answers an alert of one button; Escape is its cancel button ("Batal", "Cancel", "Close").
-  const focusButton = useDialogFocus(alert, {
-    enter: only ? () => answerAlert(only) : undefined,
-    escape: cancel ? () => answerAlert(cancel) : undefined,
-  });
-
-  // While an alert is up it takes the back press, as its cancel button (or nothing, when it has none).
-  // On Android the dialog's own modal hears the hardware button first; the browser's back comes here.
-  useEffect(() => {
-    if (!alert) return;
-    return pushBackHandler(() => {
-      if (cancel) answerAlert(cancel);
-    });
-  }, [alert, cancel]);
+  const { alert, cancel, focused, focusButton } = useAlertAnswers();
 
   if (!alert) return null;
   return (

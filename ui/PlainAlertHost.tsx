@@ -1,11 +1,9 @@
-import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushBackHandler } from '#/platform/back/backPress';
 import { SIZES } from '#/theme/colors';
 import { usePalette } from '#/theme/usePalette';
-import { answerAlert, useCurrentAlert } from './alerts';
-import { useDialogFocus } from './useDialogFocus';
+import { answerAlert } from './alerts';
+import { useAlertAnswers } from './useAlertAnswers';
 
 /**
  * The alerts drawn with React Native's own parts, for a browser whose fetch of the UI kit failed (the
@@ -15,24 +13,10 @@ import { useDialogFocus } from './useDialogFocus';
  */
 export function PlainAlertHost() {
   const palette = usePalette();
-  const alert = useCurrentAlert();
-  const cancel = alert?.buttons.find((b) => b.style === 'cancel');
-  const only = alert?.buttons.length === 1 ? alert.buttons[0] : undefined;
-  const focused = cancel ?? only;
-  const focusButton = useDialogFocus(alert, {
-    enter: only ? () => answerAlert(only) : undefined,
-    escape: cancel ? () => answerAlert(cancel) : undefined,
-  });
+  const { alert, cancel, focused, focusButton } = useAlertAnswers();
   const onBack = () => {
     if (cancel) answerAlert(cancel);
   };
-
-  useEffect(() => {
-    if (!alert) return;
-    return pushBackHandler(() => {
-      if (cancel) answerAlert(cancel);
-    });
-  }, [alert, cancel]);
 
   if (!alert) return null;
   return (
