@@ -296,18 +296,27 @@ describe('a company’s own data', () => {
   });
 
   it('waits for a write of the running service and then imports, instead of failing on it', async () => {
-    // another process stands in for the service: it is in the middle of a write when the import starts,
-    // and commits a moment later, after the import has begun to read
+    // Another process stands in for the service: it is in the middle of a write when the import starts,
+    // and commits once told that the import has begun. The import holds this process's thread while it
+    // waits for the lock, so the word comes as a file written just before it: the writer watches for it.
+    const begun = path.join(settings.dataDir, 'import-begun');
     const writer = spawn(
       process.execPath,
       [
         '-e',
-        `const db = new (require(process.argv[1]))(process.argv[2]);
+        `const fs = require('node:fs');
+        const db = new (require(process.argv[1]))(process.argv[2]);
         db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('probe', '1')");
         process.stdout.write('writing\\n');
-        setTimeout(() => { db.exec('COMMIT'); db.close(); }, 1000);`,
+        const watch = setInterval(() => {
+          if (!fs.existsSync(process.argv[3])) return;
+          clearInterval(watch);
+          db.exec('COMMIT');
+          db.close();
+        }, 5);`,
         require.resolve('better-sqlite3'),
         path.join(settings.dataDir, DB_FILE),
+        begun,
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
@@ -316,11 +325,13 @@ describe('a company’s own data', () => {
       writer.stdout!.once('data', () => resolve());
       writer.once('exit', (code) => reject(new Error(`the writer ended early (${code})`)));
     });
+    fs.writeFileSync(begun, '');
     for (const dryRun of [true, false]) {
       const { code, io } = await run(['import', 'company', ...(dryRun ? ['--dry-run'] : [])]);
       assert.equal(code, 0, io.errors.join('\n'));
       assert.match(io.lines.at(-1) ?? '', dryRun ? /^Dry run/ : /^Imported /);
     }
     assert.equal(await ended, 0);
+    fs.rmSync(begun);
   });
 });
