@@ -39,7 +39,7 @@ function nodeLineProblem(version, range, wanted) {
 }
 
 if (require.main === module) {
-  const root = path.resolve(__dirname, '..');
+  const root = path.resolve(path.dirname(module.filename), '..');
   const range = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).engines.node;
   const wanted = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim().replace(/^v/, '');
   const problem = nodeLineProblem(process.version, range, wanted);
