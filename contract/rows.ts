@@ -21,6 +21,10 @@ export interface ReceiptRow {
   paket_cargo_nama: string;
   alamat_tujuan_akhir: string;
   nama_metode: string;
+  /** The koli's piece number (1-based), how many koli its receipt has, and its weight in kg (2.5). */
+  koli_ke?: number;
+  jumlah_koli?: number;
+  berat_kg?: number;
   /** Manifest rows only: koli of this receipt on the manifest, and how many of them are checked in. */
   stocks?: number;
   stocksscan?: number;
@@ -36,6 +40,9 @@ const RECEIPT_FIELDS = {
   paket_cargo_nama: 'text',
   alamat_tujuan_akhir: 'text',
   nama_metode: 'text',
+  koli_ke: 'text',
+  jumlah_koli: 'text',
+  berat_kg: 'text',
   stocks: 'text',
   stocksscan: 'text',
 } as const satisfies Record<keyof ReceiptRow, FieldKind>;
