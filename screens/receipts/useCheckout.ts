@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED, logged } from '#/api/handling';
-import { refusalReason } from '#/contract/outcome';
 import type { ManifestDetailView } from '#/contract/rows';
 import { debugLog } from '#/platform/log/debugLog';
 import { scanner } from '#/platform/scanner';
@@ -132,10 +131,12 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     setScannerOpen(false);
     setTyping(false);
     const result = await manifestDetail(text);
-    if (!logged('manifest detail', result) || !result.ok || !alive.current || read !== latestRead.current)
-      return;
+    if (!logged('manifest detail', result) || !alive.current || read !== latestRead.current) return;
     const detail = result.value;
-    if (detail) {
+    if (detail === 'none' || result.status === 404) {
+      // The service answered, and found no manifest of this code.
+      setBus('notFound');
+    } else if (detail) {
       setBus({
         bagTag: detail.bag_tag_number,
         destination: destinationOf(detail),
@@ -143,9 +144,6 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
         fleet: detail.nolambung,
         driver: detail.kapten_kru_nama,
       });
-    } else if (result.status === 404 || 'data' in result.answer) {
-      // The service answered, and its answer holds no manifest (404, or `data` 0, null, empty).
-      setBus('notFound');
     } else {
       debugLog.error('manifest detail failed', 'the answer has no data');
     }
@@ -174,8 +172,8 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // A refusal and a lost request are told apart: the agent retries the one and checks the network
     // for the other. Either way the sheet stays open with the same manifest and selection.
     if (!result.ok) setReport({ outcome: 'unanswered', reason: null });
-    else if (result.value) setReport({ outcome: 'saved', reason: null });
-    else setReport({ outcome: 'refused', reason: refusalReason(result.answer) });
+    else if (result.value.done) setReport({ outcome: 'saved', reason: null });
+    else setReport({ outcome: 'refused', reason: result.value.reason });
   }, [code, ids, selection, onSavingChange]);
 
   const acknowledge = useCallback(() => {
