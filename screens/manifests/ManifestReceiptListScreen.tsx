@@ -2,6 +2,7 @@ import { shown } from '#/api/format';
 import type { KoliView } from '#/contract/rows';
 import type { StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
+import { inCheckInOrder, useCheckInTally } from '#/screens/datedList/checkIn';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { koliTexts, ScanCountRow } from '#/screens/datedList/KoliRow';
 import { useDatedList, type ListSearch } from '#/screens/datedList/useDatedList';
@@ -15,22 +16,26 @@ function renderRow(row: KoliView) {
 }
 
 /**
- * The koli of one manifest with their check-in counts, read-only. A search shows the koli of this
- * manifest that match it; a pull, or a date chosen, loads the manifest's rows again.
+ * The koli of one manifest with their check-in counts, read-only: those not yet all checked in first,
+ * and the manifest's tally under the count. A search shows the koli of this manifest that match it; a
+ * pull, or a date chosen, loads the manifest's rows again.
  */
 export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarresifrspk'>) {
   const spkid = route.params?.spkid ?? null;
   const typ = route.params?.screenName ?? null;
+  const checkIn = useCheckInTally();
   const list = useDatedList({
     label: 'manifest receipts',
-    firstLoad: (ids) => receiptsOfManifest(ids, spkid, typ),
+    firstLoad: (ids) => inCheckInOrder(receiptsOfManifest(ids, spkid, typ)),
     search: SEARCH,
+    onFullLoad: checkIn.onFullLoad,
   });
 
   return (
     <DatedListView
       list={list}
       topLeft={<DateButton selectedDate={list.selectedDate} onReport={list.reportDate} />}
+      tally={checkIn.tally}
       keyField="bgsitemid"
       renderRow={renderRow}
     />

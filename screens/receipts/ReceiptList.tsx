@@ -7,6 +7,7 @@ import type { KoliView } from '#/contract/rows';
 import { openRoute } from '#/navigation/openRoute';
 import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';
+import { inCheckInOrder, useCheckInTally } from '#/screens/datedList/checkIn';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { koliTexts } from '#/screens/datedList/KoliRow';
 import { useDatedList } from '#/screens/datedList/useDatedList';
@@ -43,15 +44,23 @@ interface Props {
 export function ReceiptList({ opening, navigation }: Props) {
   const { mode } = opening;
   const [manifest] = useState(opening.spkid);
-  const load = (ids: SessionIds) => loadList(ids, { ...opening, spkid: manifest });
+  // A manifest's check-in list: what is still missing first, and its tally under the count.
+  const checkIn = useCheckInTally();
+  const load = (ids: SessionIds) => {
+    const loaded = loadList(ids, { ...opening, spkid: manifest });
+    return mode === 'manifest' ? inCheckInOrder(loaded) : loaded;
+  };
   const [selection, setSelection] = useState(NO_SELECTION);
   const list = useDatedList({
     label: `receipt list (${mode})`,
     firstLoad: load,
     search: SEARCH[mode],
     dateChange: mode === 'receipt' ? receiptsOfDay : undefined,
-    // Koli that the scope no longer lists (those just put on a manifest) would stay chosen unseen.
-    onFullLoad: (rows) => setSelection((current) => keepListed(current, rows)),
+    onFullLoad: (rows) => {
+      // Koli that the scope no longer lists (those just put on a manifest) would stay chosen unseen.
+      setSelection((current) => keepListed(current, rows));
+      if (mode === 'manifest') checkIn.onFullLoad(rows);
+    },
   });
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -110,6 +119,7 @@ export function ReceiptList({ opening, navigation }: Props) {
         busy={list.busy || saving}
         topLeft={topLeft}
         caption={mode === 'manifest' ? `Manifest ${shown(manifest)}` : undefined}
+        tally={mode === 'manifest' ? checkIn.tally : undefined}
         keyField="bgsitemid"
         renderRow={renderRow}
       >
