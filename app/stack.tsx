@@ -5,16 +5,31 @@ import type {
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { Image, Platform, useWindowDimensions } from 'react-native';
 
-import { LoginScreen } from '#/screens/login/LoginScreen';
+import { LOGIN_TITLE, LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
-import type { RootStackParamList, StackRoute } from '#/navigation/routes';
+import type { RootStackParamList, StackRoute, StackScreenProps } from '#/navigation/routes';
 import { loadBehindLogin } from './behindLogin';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The user name the login form held when the navigator opened above it: the first login route keeps it. */
+export const TypedName = createContext('');
+
+/** The first start's login; a login pushes Home above it. */
+function FirstLogin({ navigation }: StackScreenProps<'Login'>) {
+  const [typed] = useState(useContext(TypedName));
+  return <LoginScreen initialName={typed} onLoggedIn={() => navigation.push('Home')} />;
+}
+
+/** The login again, after a logout or an ended session. */
+function LoginAgain({ navigation }: StackScreenProps<'login'>) {
+  return <LoginScreen onLoggedIn={() => navigation.push('Home')} />;
+}
 
 // Only the login is in the first load of the web build; what lies behind it, and the UI kit it draws
 // with, comes in one chunk fetched while the login form waits.
@@ -118,8 +133,8 @@ export function stackRoutes(withLogin: boolean, agentName: string | null) {
       {withLogin ? (
         <Stack.Screen
           name="Login"
-          component={LoginScreen}
-          options={{ headerShown: false, title: 'VEXA V.0.22.1' }}
+          component={FirstLogin}
+          options={{ headerShown: false, title: LOGIN_TITLE }}
         />
       ) : null}
       <Stack.Screen
@@ -130,7 +145,7 @@ export function stackRoutes(withLogin: boolean, agentName: string | null) {
       {WORK_ROUTES}
       <Stack.Screen
         name="login"
-        component={LoginScreen}
+        component={LoginAgain}
         options={{ headerShown: false, title: agentName ?? '' }}
       />
     </Stack.Group>
