@@ -61,7 +61,7 @@ export function LoginScreen({ initialName = '', onLoggedIn }: LoginScreenProps) 
     const result = await requestLogin(username, password);
     sending.current = false;
     setBusy(false);
-    const session = result.ok ? sessionFromLogin(result.answer) : null;
+    const session = result.ok ? sessionFromLogin(result.value) : null;
     const failure = loginFailureMessage(result, session !== null);
     if (failure !== null || !session) {
       showWarning(failure ?? '');
