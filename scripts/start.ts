@@ -12,9 +12,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '#/service/src/banner';
-import { nativeModuleMismatch } from '#/service/src/nativeModule';
-import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
+import { closeOnSignals, listenAt, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
+import { exitOnStartFailure } from '#/service/src/startProblem';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
 import { API_PATH } from '#/contract/calls';
 import { registerWeb } from '#/service/src/web';
@@ -72,13 +72,7 @@ async function serveWebOnly(agentUrl: string, webDir: string): Promise<void> {
   // the page may talk to its own origin and to that agent service, nothing else
   registerSecurityHeaders(app, { https: false, connectOrigins: [new URL(agentUrl).origin] });
   const servesWeb = await registerWeb(app, webDir, { agentUrl });
-  try {
-    await app.listen({ host: settings.host, port: settings.port });
-  } catch (err) {
-    throw listenProblem(err, settings.host, settings.port);
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const port = await listenAt(app, settings.host, settings.port);
   console.log(
     `\nAgen express web app on http://${settings.host}:${port}/${servesWeb ? '' : '  (no web build found)'}`,
   );
@@ -103,10 +97,4 @@ async function main(): Promise<void> {
   closeOnSignals(service);
 }
 
-main().catch((err: unknown) => {
-  const mismatch = nativeModuleMismatch(err);
-  if (mismatch) console.error(mismatch);
-  else if (err instanceof StartProblem) console.error(err.message);
-  else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
-  process.exit(1);
-});
+main().catch(exitOnStartFailure);
