@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Direction } from '../domain/manifests';
 import { badInput } from '../http/errors';
-import { readId, readText } from '../http/input';
+import { readCode, readId } from '../http/input';
 import { readListBody, readListQuery } from './request';
 import { CALLS } from '#/contract/calls';
 import { route } from './calls';
@@ -15,7 +15,7 @@ export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, CALLS.manifestsOfToday, async (req) => {
     const q = readListQuery(req);
     const direction = DIRECTIONS[q.typ ?? ''];
-    if (!direction) throw badInput('typ must be spkin or spkout');
+    if (!direction) throw badInput('typ harus spkin atau spkout');
     const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id'), userId: q.userId });
     return ctx.manifests.ofDay(caller.agentId, q.day, direction);
   });
@@ -30,7 +30,7 @@ export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
 
   // carries no id: the session, when there is one, limits it to the caller's own manifests
   route(app, CALLS.manifestDetail, async (req) => {
-    const code = readText(req.params.code, 'manifest code');
+    const code = readCode(req.params.code, 'kode manifest');
     return { data: ctx.manifests.detail(code, ctx.access.optional(req)) };
   });
 }

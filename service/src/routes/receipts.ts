@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Caller } from '../auth/access';
 import { badInput } from '../http/errors';
-import { readId, readText } from '../http/input';
+import { readCode, readId } from '../http/input';
 import { readListBody, readListQuery } from './request';
 import { CALLS } from '#/contract/calls';
 import { route } from './calls';
@@ -10,14 +10,14 @@ import type { Context } from './context';
 
 /** Calls that name a user return a caller with that user. */
 export function userOf(caller: Caller): number {
-  if (caller.userId === null) throw badInput('uses is missing');
+  if (caller.userId === null) throw badInput('uses tidak ada');
   return caller.userId;
 }
 
 /** A search posted to ".../<agent id>" must carry the same agent in its body. */
 export function samePathAgent(pathValue: string, bodyAgent: number): void {
   if (readId(pathValue, 'agent id') !== bodyAgent)
-    throw badInput('the agent id of the path and of the body differ');
+    throw badInput('agen_id di alamat dan di isi permintaan berbeda');
 }
 
 export function receiptRoutes(app: FastifyInstance, ctx: Context): void {
@@ -27,11 +27,12 @@ export function receiptRoutes(app: FastifyInstance, ctx: Context): void {
     return ctx.receipts.ofDay(caller.agentId, q.day, '');
   });
 
-  // spkid: a manifest's spk_id, a manifest code, or a receipt code handed back by the manifest scan screen
+  // spkid: a manifest's spk_id (its code), a scanned manifest code, or a receipt code handed back by the
+  // manifest scan screen
   route(app, CALLS.receiptsOfManifest, async (req) => {
     const q = readListQuery(req);
     const caller = ctx.access.check(req, { userId: q.userId });
-    const spkid = readText(req.params.spkid, 'spkid');
+    const spkid = readCode(req.params.spkid, 'spkid');
     return ctx.receipts.onManifest(ctx.manifests.resolve(spkid, caller));
   });
 

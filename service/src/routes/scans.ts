@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { asFields, readId, readIdList, readText } from '../http/input';
+import { badInput } from '../http/errors';
+import { asFields, readCode, readId, readIdList } from '../http/input';
 import { readScanBody } from './request';
 import { CALLS } from '#/contract/calls';
 import { route } from './calls';
@@ -13,14 +14,15 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     const s = readScanBody(req);
     const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
     const held = ctx.checkout.draft({ ...caller, userId: userOf(caller) }, s.code, ctx.now());
-    return { data: 1, message: `${held} koli in the drafts` };
+    return { data: 1, message: `${held} koli masuk draft` };
   });
 
   route(app, CALLS.saveCheckout, async (req) => {
     const body = asFields(req.body);
     const agentId = readId(body.agen_id, 'agen_id');
     const userId = readId(body.uses, 'uses');
-    const manifest = readText(body.spks, 'spks');
+    const manifest = readCode(body.spks, 'spks');
+    if (manifest === '') throw badInput('Belum ada manifest yang discan');
     const koli = readIdList(body.koliitem, 'koliitem');
     const receipts = readIdList(body.resitem, 'resitem');
     const caller = ctx.access.check(req, { agentId, userId });
@@ -33,7 +35,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     );
     return {
       data: 1,
-      message: `${saved.moved} koli put on the manifest, ${saved.alreadyThere} already on it`,
+      message: `${saved.moved} koli dimuat ke manifest, ${saved.alreadyThere} sudah ada di sana`,
     };
   });
 
@@ -41,13 +43,13 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     const s = readScanBody(req);
     const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
     ctx.arrivals.receive(caller, s.code, ctx.now());
-    return { data: 1, message: 'manifest received' };
+    return { data: 1, message: 'Manifest diterima' };
   });
 
   route(app, CALLS.checkInReceipt, async (req) => {
     const s = readScanBody(req);
     const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
     const koli = ctx.arrivals.checkIn(caller, s.code, ctx.today());
-    return { data: 1, message: `${koli} koli checked in` };
+    return { data: 1, message: `${koli} koli diterima` };
   });
 }

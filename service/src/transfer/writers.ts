@@ -18,6 +18,7 @@ import {
 type Writer = (row: SourceRow) => boolean;
 
 const STATUSES = ['open', 'departed', 'received'] as const;
+const YES_NO = ['yes', 'no'] as const;
 
 /**
  * One writer per kind: it reads a row's values, checks what they refer to, and upserts the row by its
@@ -37,12 +38,21 @@ export function writers(db: Db): Record<Kind, Writer> {
     return id;
   };
   const routeIds = new Map<string, number>();
-  const addRoute = db.prepare(
-    'INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)',
-  );
+  const addRoute = db.prepare('INSERT INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)');
   const findRoute = db
     .prepare('SELECT id FROM routes WHERE origin_agent_id = ? AND dest_agent_id = ?')
     .pluck();
+  const routeCodeTaken = db.prepare('SELECT 1 FROM routes WHERE code = ?').pluck();
+  /**
+   * A route's code is its agents' codes joined by a dash; agents whose codes hold dashes can make two
+   * routes read the same (A-B to C, A to B-C), and the later one takes the first free "A-B-C-2", ….
+   */
+  const newRoute = (originCode: string, destCode: string, origin: number, dest: number): number => {
+    const natural = `${originCode}-${destCode}`;
+    let routeCode = natural;
+    for (let n = 2; routeCodeTaken.get(routeCode); n++) routeCode = `${natural}-${n}`;
+    return Number(addRoute.run(routeCode, origin, dest).lastInsertRowid);
+  };
   /** The route between two agents of a row, made when it is the first on it. */
   const route = (row: SourceRow): { id: number; origin: number; dest: number } => {
     const origin = agent(row, 'origin');
@@ -51,11 +61,9 @@ export function writers(db: Db): Record<Kind, Writer> {
     const key = `${origin}-${dest}`;
     let id = routeIds.get(key);
     if (id === undefined) {
-      id = findRoute.get(origin, dest) as number | undefined;
-      if (id === undefined) {
-        addRoute.run(`${row.values.origin}-${row.values.destination}`, origin, dest);
-        id = findRoute.get(origin, dest) as number;
-      }
+      id =
+        (findRoute.get(origin, dest) as number | undefined) ??
+        newRoute(row.values.origin ?? '', row.values.destination ?? '', origin, dest);
       routeIds.set(key, id);
     }
     return { id, origin, dest };
@@ -125,6 +133,29 @@ export function writers(db: Db): Record<Kind, Writer> {
     'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest FROM manifests WHERE code = ?',
   );
   const manifestLoaded = db.prepare('SELECT 1 FROM manifest_items WHERE manifest_id = ? LIMIT 1').pluck();
+  const manifestCheckedIn = db
+    .prepare('SELECT 1 FROM manifest_items WHERE manifest_id = ? AND scanned > 0 LIMIT 1')
+    .pluck();
+  // a scanned code names a manifest or a receipt, never both: the receipt list takes either
+  const receiptCodeTaken = db.prepare('SELECT 1 FROM receipts WHERE code = ?').pluck();
+  const manifestCodeTaken = db.prepare('SELECT 1 FROM manifests WHERE code = ?').pluck();
+  const manifestState = db.prepare(
+    'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest, status, day FROM manifests WHERE code = ?',
+  );
+  const koliOfPiece = db.prepare('SELECT id FROM koli WHERE receipt_id = ? AND piece_no = ?').pluck();
+  const itemOfKoli = db.prepare(`SELECT mi.manifest_id AS manifestId, m.code AS manifestCode,
+      mi.scanned >= mi.expected AS checkedIn
+    FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id WHERE mi.koli_id = ?`);
+  const addItem = db.prepare(`INSERT INTO manifest_items
+      (koli_id, manifest_id, expected, scanned, loaded_day, scanned_day)
+    VALUES (@koli, @manifest, 1, @scanned, @day, @scannedDay)`);
+  const setItemCheckedIn = db.prepare(`UPDATE manifest_items SET scanned = expected,
+      scanned_day = COALESCE(scanned_day, @day) WHERE koli_id = @koli`);
+  const setItemPending = db.prepare(
+    'UPDATE manifest_items SET scanned = 0, scanned_day = NULL, scanned_by = NULL WHERE koli_id = ?',
+  );
+  // a koli on a bus is in nobody's drafts
+  const dropDraft = db.prepare('DELETE FROM drafts WHERE koli_id = ?');
 
   // koli rows of one receipt usually follow each other: one look-up per receipt, not per koli
   let lastReceipt: { code: string; id: number } | null = null;
@@ -180,6 +211,8 @@ export function writers(db: Db): Record<Kind, Writer> {
           throw new FieldProblem('created_by', `${by} is not a user of the origin agent`);
         values.createdBy = user.id;
       }
+      if (manifestCodeTaken.get(receiptCode))
+        throw new FieldProblem('code', `is the code of a manifest: a receipt and a manifest never share one`);
       const existing = findReceipt.get(receiptCode) as
         { id: number; origin: number; dest: number } | undefined;
       if (existing && (existing.origin !== origin || existing.dest !== dest)) {
@@ -223,6 +256,8 @@ export function writers(db: Db): Record<Kind, Writer> {
         driver: field(row, 'driver', (v) => text(v, 100)),
         status: field(row, 'status', (v) => oneOf(v, STATUSES)),
       };
+      if (receiptCodeTaken.get(manifestCode))
+        throw new FieldProblem('code', `is the code of a receipt: a receipt and a manifest never share one`);
       const { id: routeId, origin, dest } = route(row);
       const existing = findManifest.get(manifestCode) as
         { id: number; origin: number; dest: number } | undefined;
@@ -233,7 +268,56 @@ export function writers(db: Db): Record<Kind, Writer> {
       ) {
         throw new FieldProblem('origin', 'the manifest carries koli: origin and destination stay');
       }
+      if (existing && values.status !== 'received' && manifestCheckedIn.get(existing.id))
+        throw new FieldProblem('status', 'koli on it are checked in: the manifest stays received');
       return upsertManifest.run({ ...values, route: routeId, origin, dest }).changes > 0;
+    },
+
+    manifest_koli: (row) => {
+      const manifestCode = field(row, 'manifest', (v) => code(v));
+      const manifest = manifestState.get(manifestCode) as
+        { id: number; origin: number; dest: number; status: string; day: string } | undefined;
+      if (!manifest) throw new FieldProblem('manifest', `there is no manifest "${manifestCode}"`);
+      const receiptCode = field(row, 'receipt', (v) => code(v));
+      const receipt = findReceipt.get(receiptCode) as
+        { id: number; origin: number; dest: number } | undefined;
+      if (!receipt) throw new FieldProblem('receipt', `there is no receipt "${receiptCode}"`);
+      // a parcel on the wrong bus is a parcel lost: the receipt goes where the bus goes, from where it leaves
+      if (receipt.origin !== manifest.origin)
+        throw new FieldProblem(
+          'receipt',
+          `is handed in at another agent than where ${manifestCode} leaves from`,
+        );
+      if (receipt.dest !== manifest.dest)
+        throw new FieldProblem('receipt', `is bound for another agent than ${manifestCode}`);
+      const piece = field(row, 'piece', (v) => whole(v, { min: 1, max: 9999 }));
+      const koliId = koliOfPiece.get(receipt.id, piece) as number | undefined;
+      if (koliId === undefined) throw new FieldProblem('piece', `${receiptCode} has no koli ${piece}`);
+      const checkedIn = field(row, 'checked_in', (v) => oneOf(v, YES_NO)) === 'yes';
+      if (checkedIn && manifest.status !== 'received')
+        throw new FieldProblem(
+          'checked_in',
+          `${manifestCode} is not received: nothing on it is checked in yet`,
+        );
+      const item = itemOfKoli.get(koliId) as
+        { manifestId: number; manifestCode: string; checkedIn: 0 | 1 } | undefined;
+      if (!item) {
+        addItem.run({
+          koli: koliId,
+          manifest: manifest.id,
+          scanned: checkedIn ? 1 : 0,
+          day: manifest.day,
+          scannedDay: checkedIn ? manifest.day : null,
+        });
+        dropDraft.run(koliId);
+        return true;
+      }
+      if (item.manifestId !== manifest.id)
+        throw new FieldProblem('manifest', `the koli is on manifest ${item.manifestCode} already`);
+      if (Boolean(item.checkedIn) === checkedIn) return false;
+      if (checkedIn) setItemCheckedIn.run({ koli: koliId, day: manifest.day });
+      else setItemPending.run(koliId);
+      return true;
     },
   };
 }
