@@ -5,8 +5,8 @@ import { badInput } from './errors';
 export type Fields = Record<string, unknown>;
 
 const ID = /^[0-9]{1,15}$/;
-export const MAX_TEXT = 200;
-export const MAX_ITEMS = 500;
+const MAX_TEXT = 200;
+const MAX_ITEMS = 500;
 
 export function asFields(body: unknown): Fields {
   if (body === null || typeof body !== 'object' || Array.isArray(body))

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Day } from '../domain/dates';
 import { parseDay, readDayOrInstant } from '../domain/dates';
 import { badInput } from '../http/errors';
-import { asFields, readCode, readId, readSearch, readText } from '../http/input';
+import { asFields, readCode, readId, readIdList, readSearch, readText } from '../http/input';
 
 /** The query of a list load: ?d=YYYY-MM-DD&&uses=<user id>&&typ=<type>. */
 export interface ListQuery {
@@ -59,4 +59,30 @@ export function readScanBody(req: FastifyRequest): { agentId: number; userId: nu
   const code = readCode(body.resi, 'resi');
   if (code === '') throw badInput('Belum ada kode yang discan');
   return { agentId, userId, code };
+}
+
+/** The body of a checkout save: {agen_id, uses, spks, koliitem, resitem}. */
+export function readCheckoutBody(req: FastifyRequest): {
+  agentId: number;
+  userId: number;
+  manifest: string;
+  koli: number[];
+  receipts: number[];
+} {
+  const body = asFields(req.body);
+  const manifest = readCode(body.spks, 'spks');
+  if (manifest === '') throw badInput('Belum ada manifest yang discan');
+  return {
+    agentId: readId(body.agen_id, 'agen_id'),
+    userId: readId(body.uses, 'uses'),
+    manifest,
+    koli: readIdList(body.koliitem, 'koliitem'),
+    receipts: readIdList(body.resitem, 'resitem'),
+  };
+}
+
+/** A call posted to ".../<agent id>" must carry the same agent in its body. */
+export function samePathAgent(pathValue: string, bodyAgent: number): void {
+  if (readId(pathValue, 'agent id') !== bodyAgent)
+    throw badInput('agen_id di alamat dan di isi permintaan berbeda');
 }
