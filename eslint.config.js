@@ -31,7 +31,24 @@ const LAYERS = {
   'api/**': ['ui', 'app', 'screens'],
   'ui/**': ['app', 'screens'],
   'screens/**': ['app'],
+  // The top: it builds the app from every folder beneath.
+  'app/**': [],
 };
+
+// The wire's words stay at the wire: a call's reader turns its answer into typed rows or a typed value
+// as it arrives, so what draws and what holds state never sees an answer before it was read.
+const WIRE_WORDS = [
+  {
+    regex: '^#/contract/answers$',
+    message: 'Take the typed value of the call; answers are read in contract/.',
+  },
+  {
+    regex: '^#/api/agentApi$',
+    importNames: ['ApiResult'],
+    message: 'Take the CallResult of the call, whose value its reader typed.',
+  },
+];
+const READ_TYPED = ['app/**', 'screens/**', 'ui/**'];
 
 /** `#/api…` or a relative path that climbs out into `api/…`. */
 const folderRegex = (folders) => `^(#/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
@@ -124,10 +141,15 @@ module.exports = defineConfig([
           patterns: [
             testHelpers,
             webIndex,
-            {
-              regex: folderRegex(banned),
-              message: 'This folder sits beneath the one imported: no folder loops.',
-            },
+            ...(banned.length === 0
+              ? []
+              : [
+                  {
+                    regex: folderRegex(banned),
+                    message: 'This folder sits beneath the one imported: no folder loops.',
+                  },
+                ]),
+            ...(READ_TYPED.includes(files) ? WIRE_WORDS : []),
           ],
         },
       ],

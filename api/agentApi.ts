@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Answer } from '#/contract/answers';
+import { NO_FIELDS, type Answer } from '#/contract/answers';
 import {
   bodyOf,
   pathOf,
@@ -13,26 +13,32 @@ import {
 import { CONFIGS, loadDeploymentConfig } from '#/session/configs';
 import { endSession, sessionEpoch } from '#/session/sessionEnd';
 
-/** An answer of the agent service: the JSON object it sent, read through the readers of `contract/`. */
-export type { Answer };
-
 /**
  * Why a call has no answer to read: no connection or a cut-off answer, no answer within the time limit,
  * a body that is not JSON, the session ended (the 401 after login), or an agent address that was refused.
  */
 export type FailureKind = 'unreachable' | 'timeout' | 'notJson' | 'sessionEnded' | 'refusedAddress';
 
-/**
- * The outcome of a call. `status` and `retryAfter` (the `Retry-After` header as sent) are there when an
- * answer came at all: the login tells a busy service from a wrong password by them.
- */
-export type ApiResult =
-  | { ok: true; answer: Answer; status: number; retryAfter: string | null }
-  | { ok: false; reason: string; kind: FailureKind; status?: number; retryAfter?: string | null };
+/** A call without an answer to read. */
+export interface CallFailure {
+  ok: false;
+  reason: string;
+  kind: FailureKind;
+  status?: number;
+  retryAfter?: string | null;
+}
 
-/** The result of one call of the table: the answer as sent and as the call's reader reads it. */
-export type CallResult<R> =
-  (Extract<ApiResult, { ok: true }> & { value: R }) | Extract<ApiResult, { ok: false }>;
+/**
+ * The outcome of a request below the call table: the JSON object the service sent. `status` and
+ * `retryAfter` (the `Retry-After` header as sent) are there when an answer came at all.
+ */
+export type ApiResult = { ok: true; answer: Answer; status: number; retryAfter: string | null } | CallFailure;
+
+/**
+ * The result of one call of the table: its answer as the call's reader read it, once, when it came. The
+ * login tells a busy service from a wrong password by `status` and `retryAfter`.
+ */
+export type CallResult<R> = { ok: true; value: R; status: number; retryAfter: string | null } | CallFailure;
 
 /** A JSON body: field order is the order of the entries, which the service documents per request. */
 export type Fields = Readonly<Record<string, unknown>>;
@@ -145,13 +151,7 @@ async function send(path: string, init: RequestInit, options: CallOptions): Prom
   return { ok: true, answer, status, retryAfter };
 }
 
-/**
- * The answer read from JSON that is not an object. It is always this one object, so a screen that must
- * tell "the service sent no such field" from "the service sent no object at all" can compare with it.
- */
-export const NO_FIELDS: Answer = Object.freeze({});
-
-function failure(path: string, kind: FailureKind, reason: string): Extract<ApiResult, { ok: false }> {
+function failure(path: string, kind: FailureKind, reason: string): CallFailure {
   // The reason names the path only: bodies may hold a password.
   return { ok: false, kind, reason: `${path.split('?')[0]}: ${reason}` };
 }
@@ -169,7 +169,9 @@ export const AgentApi = {
       entry.method === 'GET'
         ? await AgentApi.get(path + queryOf(entry, fields), options)
         : await AgentApi.post(path, bodyOf(entry, fields), options);
-    return result.ok ? { ...result, value: entry.read(result.answer) as AnswerOf<C> } : result;
+    if (!result.ok) return result;
+    const { status, retryAfter } = result;
+    return { ok: true, value: entry.read(result.answer) as AnswerOf<C>, status, retryAfter };
   },
   /** GET with no headers and no body; `path` includes its query. */
   get(path: string, options: CallOptions = {}): Promise<ApiResult> {

@@ -4,11 +4,11 @@
  * BENCH_KOLI one-koli receipts for the checkout road: half of them already in kasir1's drafts, half to
  * be drafted by scanning. Prints one JSON line with its address when it listens.
  */
-import { buildApp, LOOPBACK_HOSTS } from '#/service/src/app';
 import type { Synchronous } from '#/service/src/db/open';
 import { openDatabase } from '#/service/src/db/open';
 import { dayOf } from '#/service/src/domain/dates';
 import { seedDatabase } from '#/service/src/seed/seed';
+import { buildTestApp } from '#/service/test/helpers';
 
 async function main(): Promise<void> {
   const db = openDatabase(process.env.DATA_DIR ?? '', (process.env.SYNCHRONOUS ?? 'FULL') as Synchronous);
@@ -40,14 +40,7 @@ async function main(): Promise<void> {
       } else scans.push(code);
     }
   })();
-  const { app } = await buildApp({
-    db,
-    demo,
-    sessionCheck: true,
-    timeZone: 'Asia/Jakarta',
-    webDir: null,
-    allowedHosts: LOOPBACK_HOSTS,
-  });
+  const { app } = await buildTestApp({ db, demo });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

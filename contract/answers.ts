@@ -29,6 +29,12 @@ export function totalOf(answer: Answer): number | string | null {
   return typeof total === 'number' || typeof total === 'string' ? total : null;
 }
 
+/**
+ * The answer read from JSON that is not an object. It is always this one object, so a reader that must
+ * tell "the service sent no such field" from "the service sent no object at all" can compare with it.
+ */
+export const NO_FIELDS: Answer = Object.freeze({});
+
 /** A nested record, or null when the field is missing or not an object. */
 export function recordOf(value: unknown): Row | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;

@@ -1,3 +1,4 @@
+import { NO_FIELDS } from './answers';
 import { bodyOf, CALLS, pathOf, queryOf } from './calls';
 
 describe('the calls of the service', () => {
@@ -54,18 +55,44 @@ describe('the calls of the service', () => {
     expect(JSON.stringify(body)).toBe('{"agen_id":"3","d":"D","uses":"15","where":"x"}');
   });
 
-  it('reads each answer with the call reader', () => {
-    expect(CALLS.draftCheckout.read({ data: '1' })).toBe(true);
-    expect(CALLS.draftCheckout.read({ data: 0, error: 'no' })).toBe(false);
-    expect(CALLS.searchReceipts.read({ data: [{ a: 1 }, 7], recordsTotal: '57' })).toEqual({
-      rows: [{ a: 1 }],
-      total: '57',
+  it('reads each answer with the call reader, rows typed once as the answer arrives', () => {
+    expect(CALLS.draftCheckout.read({ data: '1' })).toEqual({ done: true });
+    expect(CALLS.draftCheckout.read({ data: 0, error: 'no' })).toEqual({ done: false, reason: 'no' });
+    expect(CALLS.draftCheckout.read({ data: [1] })).toEqual({ done: false, reason: null });
+    const list = CALLS.searchReceipts.read({
+      data: [{ bgsitemid: 11, no_tiket_cargo: 'RSI-1', stocks: 3 }, 7, null, [1]],
+      recordsTotal: '57',
     });
+    expect(list.total).toBe('57');
+    expect(list.rows).toHaveLength(1);
+    expect(list.rows[0]).toMatchObject({
+      bgsitemid: 11,
+      no_tiket_cargo: 'RSI-1',
+      kode_rute: '',
+      stocks: '3',
+    });
+    expect(CALLS.manifestsOfToday.read({ data: [{ spk_id: '4', spk_count_kg: 12.5 }] }).rows).toEqual([
+      expect.objectContaining({ spk_id: '4', spk_count_kg: '12.5', bag_tag_number: '' }),
+    ]);
+    expect(CALLS.reportOfDay.read({ data: 'none' })).toEqual({ rows: [], total: null });
     expect(CALLS.manifestDetail.read({ data: 'none' })).toBeNull();
     expect(CALLS.manifestDetail.read({ data: { spk_id: 4, nopol: 'B 1' } })).toMatchObject({
       spk_id: 4,
       nopol: 'B 1',
       nolambung: '',
     });
+  });
+
+  it.each<[string, unknown, { balance: unknown } | null]>([
+    ['a number', 1500000, { balance: 1500000 }],
+    ['a text', '150000.00', { balance: '150000.00' }],
+    ['missing', undefined, { balance: null }],
+    ['an object', { a: 1 }, { balance: null }],
+  ])('reads a balance sent as %s as sent', (_case, data, expected) => {
+    expect(CALLS.balance.read({ data })).toEqual(expected);
+  });
+
+  it('reads an answer that was no JSON object as no balance', () => {
+    expect(CALLS.balance.read(NO_FIELDS)).toBeNull();
   });
 });

@@ -1,7 +1,14 @@
-import { recordOf, rowsOf, totalOf, type Answer, type Row } from './answers';
-import type { Scalar } from './fields';
-import { isOne } from './outcome';
-import { readDashboardCounts, readManifestDetail } from './rows';
+import { NO_FIELDS, recordOf, rowsOf, totalOf, type Answer, type Row } from './answers';
+import { scalarOf, type Scalar } from './fields';
+import { isOne, refusalReason } from './outcome';
+import {
+  readDashboardCounts,
+  readLogin,
+  readManifestDetail,
+  readManifestRow,
+  readReceiptRow,
+  readReportRow,
+} from './rows';
 
 /** The agent service's own part of its host: its calls, its cookies. */
 export const API_ROOT = '/lumora-api';
@@ -41,17 +48,29 @@ export type AnswerOf<C> = C extends CallSpec<string, string, infer R> ? R : neve
 /** A value in a path or a query: null and undefined are sent as the empty text. */
 export type PathValue = Scalar | null | undefined;
 
-/** A list answer: its rows, and its `recordsTotal` as sent (null when missing: a blank count). */
-export interface ListRead {
-  rows: Row[];
+/** A list answer: its rows as the app reads them, and its `recordsTotal` as sent (null: a blank count). */
+export interface ListRead<T> {
+  rows: readonly T[];
   total: number | string | null;
 }
 
-const readList = (answer: Answer): ListRead => ({ rows: rowsOf(answer), total: totalOf(answer) });
+/** The reader of a list answer whose rows `readRow` reads, each once, as the answer arrives. */
+export function readList<T>(readRow: (row: Row) => T): (answer: Answer) => ListRead<T> {
+  return (answer) => ({ rows: rowsOf(answer).map(readRow), total: totalOf(answer) });
+}
+
+/** An update's outcome: done, or refused with the service's reason when it gave one. */
+export type Update = { readonly done: true } | { readonly done: false; readonly reason: string | null };
+
+const DONE: Update = { done: true };
+
 /** An update answers `data` 1 when it was done; anything else is a refusal. */
-const readUpdate = (answer: Answer): boolean => isOne(answer.data);
-/** Read further where the answer is used: the login's session reader, the balance shown as sent. */
-const readAsSent = (answer: Answer): Answer => answer;
+const readUpdate = (answer: Answer): Update =>
+  isOne(answer.data) ? DONE : { done: false, reason: refusalReason(answer) };
+
+/** The deposit balance in `data` as sent (null when missing); null for an answer that is no object. */
+const readBalance = (answer: Answer): { balance: Scalar | null } | null =>
+  answer === NO_FIELDS ? null : { balance: scalarOf(answer.data) };
 
 function call<const P extends string, const F extends string, R>(
   entry: CallSpec<P, F, R>,
@@ -69,7 +88,7 @@ export const CALLS = {
     method: 'POST',
     path: '/diaryandroid/loginCheckAgentVexa',
     fields: ['name', 'passw'],
-    read: readAsSent,
+    read: readLogin,
     sessionless: true,
   }),
   /** Sent without a session: its 401 is a session already over. */
@@ -88,46 +107,46 @@ export const CALLS = {
     read: readDashboardCounts,
   }),
   /** The deposit balance in `data`, shown as sent. */
-  balance: call({ method: 'GET', path: '/diaryandroid/getsalsoagen/:agent', fields: [], read: readAsSent }),
+  balance: call({ method: 'GET', path: '/diaryandroid/getsalsoagen/:agent', fields: [], read: readBalance }),
 
   receiptsOfToday: call({
     method: 'GET',
     path: '/diaryandroid/getlaporanbyagenPaket/:agent',
     fields: LIST_QUERY,
-    read: readList,
+    read: readList(readReceiptRow),
   }),
   /** `spkid`: a manifest's spk_id, a manifest code, or a receipt code handed on by the manifest scan. */
   receiptsOfManifest: call({
     method: 'GET',
     path: '/diaryandroid/getlaporanbyagenPaketbySpkid/:spkid',
     fields: LIST_QUERY,
-    read: readList,
+    read: readList(readReceiptRow),
   }),
   draftsOfToday: call({
     method: 'GET',
     path: '/diaryandroid/getlaporanbyagenPaketbySpkiduDraf/1',
     fields: LIST_QUERY,
-    read: readList,
+    read: readList(readReceiptRow),
   }),
   /** The search of the receipt list (all three modes); `d` the selected moment as an ISO instant. */
   searchReceipts: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenPaketSc/:agent',
     fields: SEARCH_BODY,
-    read: readList,
+    read: readList(readReceiptRow),
   }),
   /** The receipt list's date filter; `d` the chosen day "YYYY-MM-DD". */
   receiptsOfDay: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenPaketSc/resi',
     fields: DAY_BODY,
-    read: readList,
+    read: readList(readReceiptRow),
   }),
   searchDrafts: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenPaketbySpkiduDrafSc/draftresi',
     fields: SEARCH_BODY,
-    read: readList,
+    read: readList(readReceiptRow),
   }),
 
   /** Today's incoming (`typ` "spkin") or outgoing ("spkout") manifests. */
@@ -135,21 +154,21 @@ export const CALLS = {
     method: 'GET',
     path: '/diaryandroid/getlaporanbyagenPaketSpk/:agent',
     fields: LIST_QUERY,
-    read: readList,
+    read: readList(readManifestRow),
   }),
   /** The agent-wide manifest search: no direction, no manifest. */
   searchManifests: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenSc/:agent',
     fields: SEARCH_BODY,
-    read: readList,
+    read: readList(readManifestRow),
   }),
   /** The same path as the search, without a search text. */
   manifestsOfDay: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenSc/:agent',
     fields: DAY_BODY,
-    read: readList,
+    read: readList(readManifestRow),
   }),
   /** The bus data of a manifest, by the code on its QR label; null when `data` is no record. */
   manifestDetail: call({
@@ -164,19 +183,19 @@ export const CALLS = {
     method: 'GET',
     path: '/diaryandroid/getlaporanbyagenPaketReserv/:agent',
     fields: ['d', 'uses'],
-    read: readList,
+    read: readList(readReportRow),
   }),
   searchReport: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenScReserv/:agent',
     fields: SEARCH_BODY,
-    read: readList,
+    read: readList(readReportRow),
   }),
   reportOfDay: call({
     method: 'POST',
     path: '/diaryandroid/getlaporanbyagenScReserv/:agent',
     fields: DAY_BODY,
-    read: readList,
+    read: readList(readReportRow),
   }),
 
   /** One receipt recorded as a draft checkout. */

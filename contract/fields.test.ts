@@ -27,7 +27,14 @@ describe('reading one field', () => {
 describe('reading a row', () => {
   it('keeps ids as sent and reads every other field as text', () => {
     expect(
-      readReceiptRow({ bgsitemid: 5, bagasi_cargo_id: '9', no_tiket_cargo: 17, stocks: '3.0', extra: 1 }),
+      readReceiptRow({
+        bgsitemid: 5,
+        bagasi_cargo_id: '9',
+        no_tiket_cargo: 17,
+        stocks: '3.0',
+        berat_kg: 2.5,
+        extra: 1,
+      }),
     ).toEqual({
       bgsitemid: 5,
       bagasi_cargo_id: '9',
@@ -38,6 +45,9 @@ describe('reading a row', () => {
       paket_cargo_nama: '',
       alamat_tujuan_akhir: '',
       nama_metode: '',
+      koli_ke: '',
+      jumlah_koli: '',
+      berat_kg: '2.5',
       stocks: '3.0',
       stocksscan: '',
     });

@@ -1,4 +1,6 @@
-import { recordReader, type FieldKind, type Read } from './fields';
+import { recordOf, type Answer } from './answers';
+import { recordReader, textOf, type FieldKind, type Read } from './fields';
+import { isOne } from './outcome';
 
 /**
  * The rows and records of the service's answers, in the field names both programs use. Each shape comes
@@ -19,6 +21,10 @@ export interface ReceiptRow {
   paket_cargo_nama: string;
   alamat_tujuan_akhir: string;
   nama_metode: string;
+  /** The koli's piece number (1-based), how many koli its receipt has, and its weight in kg (2.5). */
+  koli_ke?: number;
+  jumlah_koli?: number;
+  berat_kg?: number;
   /** Manifest rows only: koli of this receipt on the manifest, and how many of them are checked in. */
   stocks?: number;
   stocksscan?: number;
@@ -34,6 +40,9 @@ const RECEIPT_FIELDS = {
   paket_cargo_nama: 'text',
   alamat_tujuan_akhir: 'text',
   nama_metode: 'text',
+  koli_ke: 'text',
+  jumlah_koli: 'text',
+  berat_kg: 'text',
   stocks: 'text',
   stocksscan: 'text',
 } as const satisfies Record<keyof ReceiptRow, FieldKind>;
@@ -66,6 +75,7 @@ const MANIFEST_FIELDS = {
   nama_spk_status: 'text',
 } as const satisfies Record<keyof ManifestRow, FieldKind>;
 
+export type ManifestView = Read<typeof MANIFEST_FIELDS>;
 export const readManifestRow = recordReader(MANIFEST_FIELDS);
 
 /** The bus data of one manifest, by the code on its QR label. */
@@ -85,6 +95,7 @@ const DETAIL_FIELDS = {
   kapten_kru_nama: 'text',
 } as const satisfies Record<keyof ManifestDetail, FieldKind>;
 
+export type ManifestDetailView = Read<typeof DETAIL_FIELDS>;
 export const readManifestDetail = recordReader(DETAIL_FIELDS);
 
 /** One transaction of the parcel report. */
@@ -108,6 +119,7 @@ const REPORT_FIELDS = {
   total_harga_cargo: 'text',
 } as const satisfies Record<keyof ReportRow, FieldKind>;
 
+export type ReportView = Read<typeof REPORT_FIELDS>;
 export const readReportRow = recordReader(REPORT_FIELDS);
 
 /** The day's counters of the dashboard, and the agent's deposit balance (`sals`). */
@@ -130,3 +142,37 @@ const DASHBOARD_FIELDS = {
 
 export type DashboardView = Read<typeof DASHBOARD_FIELDS>;
 export const readDashboardCounts = recordReader(DASHBOARD_FIELDS);
+
+/** The user of an accepted login, its agent's name and the role, as texts. */
+export interface LoginView {
+  userid: string;
+  tipeuserid: string;
+  namauser: string;
+  wilayahid: string;
+  agenid: string;
+  namaagen: string;
+  role: string;
+}
+
+const LOGIN_USER_FIELDS = {
+  userid: 'text',
+  tipeuserid: 'text',
+  namauser: 'text',
+  wilayahid: 'text',
+  agenid: 'text',
+} as const satisfies Partial<Record<keyof LoginView, FieldKind>>;
+
+const readLoginUser = recordReader(LOGIN_USER_FIELDS);
+
+/**
+ * The login's answer: its user, or null when the login is refused (`status` other than 1) or the answer
+ * lacks the user record or the user's agent record (`data.role`). A field left out, or sent as something
+ * that is neither text nor number, reads as the empty text.
+ */
+export function readLogin(answer: Answer): LoginView | null {
+  if (!isOne(answer.status)) return null;
+  const user = recordOf(answer.data);
+  const agent = user ? recordOf(user.role) : null;
+  if (!user || !agent) return null;
+  return { ...readLoginUser(user), namaagen: textOf(agent.nama_agen), role: textOf(answer.status_role) };
+}

@@ -14,7 +14,8 @@ import { promisify } from 'node:util';
 
 import { COLORS } from '#/theme/colors';
 
-import { releaseAgentUrlProblem } from './releaseAgentUrl';
+import { API_PATH as RULE_API_PATH, releaseAgentUrlProblem } from './releaseAgentUrl';
+import { BUILDS_RELEASE } from './releaseBuildGuard';
 import withNoBackups from './withNoBackups';
 import withVersionCode from './withVersionCode';
 import { API_PATH } from '#/contract/calls';
@@ -315,32 +316,85 @@ describe('Android prebuild', () => {
     }
   });
 
-  test('a release build asks the agent address rule first, and the rule stops what would never connect', () => {
+  test('every build that makes a release variant asks both guards first, whatever task was typed', () => {
     const gradle = read('app/build.gradle');
-    const check =
-      gradle.match(
-        /\nif \(gradle\.startParameter\.taskNames\.any \{ it\.toLowerCase\(\)\.contains\('release'\) \}\) \{\n([\s\S]*?)\n\}\n/,
-      )?.[1] ?? '';
-    const rule = check.match(/\['node', new File\(projectRoot, '([^']+)'\)\.absolutePath\]/)?.[1];
+    const guarded = [
+      ...gradle.matchAll(
+        /\ngradle\.taskGraph\.whenReady \{ graph ->\n {4}if \(([^\n]*)\) \{\n([\s\S]*?)\n {4}\}\n\}\n/g,
+      ),
+    ];
+    // both on the graph of tasks (assemble, bundle and installRelease included), never on the typed names
+    assert.doesNotMatch(gradle, /startParameter\.taskNames/);
+    assert.deepEqual(
+      guarded.map((m) => m[1]),
+      [BUILDS_RELEASE, BUILDS_RELEASE],
+    );
+    const bodies = guarded.map((m) => m[2]!);
+    assert.ok(
+      bodies.some((body) =>
+        /System\.getenv\('AGEN_UPLOAD_STORE_FILE'\)[\s\S]*throw new GradleException/.test(body),
+      ),
+      'no upload key guard',
+    );
+    assert.ok(
+      bodies.some((body) =>
+        /\['node', new File\(projectRoot, '[^']+'\)\.absolutePath\][\s\S]*throw new GradleException/.test(
+          body,
+        ),
+      ),
+      'no agent address guard',
+    );
+  });
+
+  test('the agent address rule stops a release build with an address that would never connect', () => {
+    const gradle = read('app/build.gradle');
+    const rule = gradle.match(/\['node', new File\(projectRoot, '([^']+)'\)\.absolutePath\]/)?.[1];
     assert.ok(rule, 'no agent address check in release builds');
-    assert.match(check, /throw new GradleException/);
     const cases: { url?: string; stop: RegExp | null }[] = [
       { url: undefined, stop: /EXPO_PUBLIC_AGENT_URL is not set/ },
       { url: '  ', stop: /is not set/ },
-      { url: 'agen.perusahaan.co.id', stop: /is not an address/ },
-      { url: `http://agen.perusahaan.co.id${API_PATH}`, stop: /must be an HTTPS address/ },
+      { url: 'agen.busku.co.id', stop: /is not an address/ },
+      { url: `http://agen.busku.co.id${API_PATH}`, stop: /must be an HTTPS address/ },
+      // the README's and eas.json's own examples, and the names reserved for examples and tests
+      { url: `https://agen.perusahaan.co.id${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen-uji.perusahaan.co.id${API_PATH}`, stop: /is a placeholder/ },
       { url: `https://agen.example.com${API_PATH}`, stop: /is a placeholder/ },
-      { url: `https://agen-uji.example.com${API_PATH}`, stop: /is a placeholder/ },
       { url: `https://example.org${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen.example.co.id${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen.example${API_PATH}`, stop: /is a placeholder/ },
       { url: `https://agen.test${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen.invalid${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen.localhost${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://kantor.local${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://203.0.113.7${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://[2001:db8::7]${API_PATH}`, stop: /is a placeholder/ },
+      { url: `https://agen${API_PATH}`, stop: /full domain name/ },
+      // a developer's machine, and bare addresses of private networks
       { url: `https://10.0.2.2:8080${API_PATH}`, stop: /developer's machine/ },
       { url: `http://10.0.2.2:8080${API_PATH}`, stop: /must be an HTTPS address/ },
       { url: `https://127.0.0.1${API_PATH}`, stop: /developer's machine/ },
       { url: `https://localhost:8443${API_PATH}`, stop: /developer's machine/ },
       { url: `https://[::1]${API_PATH}`, stop: /developer's machine/ },
-      { url: `https://kasir:rahasia@agen.perusahaan.co.id${API_PATH}`, stop: /user or password/ },
-      { url: `https://agen.perusahaan.co.id${API_PATH}`, stop: null },
-      { url: `https://AGEN.Perusahaan.co.id.${API_PATH}`, stop: null },
+      { url: `https://10.20.30.40${API_PATH}`, stop: /private network address/ },
+      { url: `https://172.16.0.9${API_PATH}`, stop: /private network address/ },
+      { url: `https://172.31.255.1${API_PATH}`, stop: /private network address/ },
+      { url: `https://192.168.1.20:8443${API_PATH}`, stop: /private network address/ },
+      { url: `https://100.64.0.1${API_PATH}`, stop: /private network address/ },
+      { url: `https://169.254.10.1${API_PATH}`, stop: /private network address/ },
+      { url: `https://[fd12:3456::1]${API_PATH}`, stop: /private network address/ },
+      { url: `https://[fe80::1]${API_PATH}`, stop: /private network address/ },
+      { url: `https://[::ffff:192.168.0.1]${API_PATH}`, stop: /private network address/ },
+      // the path every call is under
+      { url: 'https://agen.busku.co.id', stop: /must end in \/lumora-api\/api\/v1/ },
+      { url: 'https://agen.busku.co.id/lumora-api', stop: /must end in \/lumora-api\/api\/v1/ },
+      { url: `https://agen.busku.co.id${API_PATH}/diaryandroid`, stop: /must end in/ },
+      { url: `https://agen.busku.co.id${API_PATH}?v=1`, stop: /query or a fragment/ },
+      { url: `https://kasir:rahasia@agen.busku.co.id${API_PATH}`, stop: /user or password/ },
+      { url: `https://agen.busku.co.id${API_PATH}`, stop: null },
+      { url: `https://AGEN.Busku.co.id.${API_PATH}/`, stop: null },
+      { url: `https://api.busku.co.id:8443/agen${API_PATH}`, stop: null },
+      { url: `https://172.32.0.1${API_PATH}`, stop: null },
+      { url: `https://8.8.4.4${API_PATH}`, stop: null },
     ];
     for (const { url, stop } of cases) {
       const env = { ...ENV };
@@ -429,6 +483,19 @@ describe('EAS build profiles', () => {
     for (const [profile, build] of Object.entries(eas.build)) {
       const url = build.env?.EXPO_PUBLIC_AGENT_URL;
       if (url !== undefined) assert.equal(releaseAgentUrlProblem(url), null, profile);
+    }
+  });
+
+  test("no address the READMEs or eas.json write as an example makes a release, and the rule's path is the app's", () => {
+    assert.equal(RULE_API_PATH, API_PATH);
+    const written = ['README.md', 'service/README.md', 'eas.json'].flatMap((file) =>
+      [...fs.readFileSync(path.join(ROOT, file), 'utf8').matchAll(/https:\/\/[\w.-]+(?::\d+)?/g)].map(
+        (m) => m[0],
+      ),
+    );
+    assert.ok(written.length > 0);
+    for (const origin of new Set(written)) {
+      assert.notEqual(releaseAgentUrlProblem(origin + API_PATH), null, origin);
     }
   });
 });

@@ -1,6 +1,8 @@
 // Plain CommonJS on purpose: Expo loads config plugins with a bare require while it reads app.json.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { beforeReleaseBuild } = require('./releaseBuildGuard');
+
 /** The names of the upload key's settings; the README's Android section documents them. */
 const ENV = {
   storeFile: 'AGEN_UPLOAD_STORE_FILE',
@@ -22,12 +24,11 @@ const RELEASE_SIGNING = `
 
 // A local release build without the key stops here with the reason, instead of producing an APK signed
 // with the public debug key. EAS Build brings its own signing (it sets EAS_BUILD), so it is let through.
-const REQUIRE_KEY = `
-def agenWantsRelease = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
-if (agenWantsRelease && !System.getenv('EAS_BUILD') && !System.getenv('${ENV.storeFile}')) {
+const REQUIRE_KEY = beforeReleaseBuild(`
+if (!System.getenv('EAS_BUILD') && !System.getenv('${ENV.storeFile}')) {
     throw new GradleException('A release build needs the upload key: set ${Object.values(ENV).join(', ')} (README, section Android).')
 }
-`;
+`);
 
 /**
  * Signs release builds with the upload key named by environment variables. Refuses to run on a

@@ -10,13 +10,20 @@ const ROOT = path.resolve(__dirname, '..');
 const SCRIPT = path.join(__dirname, 'service-tests-on-node.sh');
 const PROBE = 'scripts/fixtures/treeProbe.ts';
 
-/** Node 22 and its better-sqlite3 are in the cache already: the script then fetches and builds nothing. */
+/** Node 22 is in the cache and takes a better-sqlite3 there: the script then fetches and builds nothing. */
 function ready(): boolean {
   const cache = execFileSync('bash', [path.join(__dirname, 'node-cache-dir.sh')], {
     encoding: 'utf8',
   }).trim();
-  const node22 = fs.existsSync(cache) && fs.readdirSync(cache).some((d) => /^node-v22\./.test(d));
-  return node22 && fs.existsSync(path.join(cache, 'service-tests-node22', 'better-sqlite3', '.built-for'));
+  const node22 = fs.existsSync(cache) && fs.readdirSync(cache).find((d) => /^node-v22\./.test(d));
+  if (!node22) return false;
+  if (fs.existsSync(path.join(cache, 'service-tests-node22', 'better-sqlite3', '.built-for'))) return true;
+  const loads = spawnSync(
+    path.join(cache, node22, 'bin', 'node'),
+    ['-e', "new (require('better-sqlite3'))(':memory:').prepare('select 1').get()"],
+    { cwd: ROOT },
+  );
+  return loads.status === 0;
 }
 
 const until = (done: () => boolean): Promise<void> =>

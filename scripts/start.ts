@@ -12,9 +12,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '#/service/src/banner';
-import { nativeModuleMismatch } from '#/service/src/nativeModule';
-import { closeOnSignals, listenProblem, StartProblem, startService } from '#/service/src/server';
+import { closeOnSignals, listenProblem, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
+import { exitOnStartFailure } from '#/service/src/startProblem';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
 import { API_PATH } from '#/contract/calls';
 import { registerWeb } from '#/service/src/web';
@@ -103,10 +103,4 @@ async function main(): Promise<void> {
   closeOnSignals(service);
 }
 
-main().catch((err: unknown) => {
-  const mismatch = nativeModuleMismatch(err);
-  if (mismatch) console.error(mismatch);
-  else if (err instanceof StartProblem) console.error(err.message);
-  else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
-  process.exit(1);
-});
+main().catch(exitOnStartFailure);

@@ -11,8 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Row } from '#/contract/answers';
-import { idOf } from '#/contract/fields';
+import { idOf, type Scalar } from '#/contract/fields';
 import { CountBox } from '#/ui/CountBox';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
@@ -20,8 +19,11 @@ import { useWebPull } from './webPull';
 import { CONNECTION_FAILED } from '#/api/handling';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 
-interface Props {
-  list: DatedList;
+/** The fields of a row that can key it: ids and texts. */
+type KeyField<T> = { [F in keyof T]: T[F] extends Scalar | null ? F : never }[keyof T];
+
+interface Props<T> {
+  list: DatedList<T>;
   /** The indicator's flag when the screen has requests of its own (a checkout's save); else the list's. */
   busy?: boolean;
   /** The wide button of the top bar: the date button, or the mode's action. */
@@ -30,8 +32,8 @@ interface Props {
   caption?: string;
   searchPlaceholder?: string;
   /** The row's id field; rows lacking it (incomplete answers) fall back to their position. */
-  keyField: string;
-  renderRow(row: Row): ReactElement;
+  keyField: KeyField<T>;
+  renderRow(row: T): ReactElement;
   /** Sheets and dialogs the screen lays over its list. */
   children?: ReactNode;
 }
@@ -40,7 +42,7 @@ interface Props {
  * The layout every dated list shares: the top bar with the count box, the search bar, and the list with
  * pull-to-refresh. The list draws lazily: only the rows near the visible window exist at any time.
  */
-export function DatedListView({
+export function DatedListView<T>({
   list,
   busy = list.busy,
   topLeft,
@@ -49,17 +51,17 @@ export function DatedListView({
   keyField,
   renderRow,
   children,
-}: Props) {
+}: Props<T>) {
   const palette = usePalette();
   const styles = useStyles();
   const keyExtractor = useCallback(
-    (row: Row, index: number) => {
+    (row: T, index: number) => {
       const id = idOf(row[keyField]);
       return id === null ? `#${index}` : `${id}`;
     },
     [keyField],
   );
-  const renderItem: ListRenderItem<Row> = useCallback(({ item }) => renderRow(item), [renderRow]);
+  const renderItem: ListRenderItem<T> = useCallback(({ item }) => renderRow(item), [renderRow]);
   const webPull = useWebPull(list.refresh);
   // The list skips the screen's draws while its own props stay the same (a tap's new selection, a
   // sheet opening): every one of its mounted cells would run again otherwise.

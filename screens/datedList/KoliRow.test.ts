@@ -1,3 +1,4 @@
+import { readReceiptRow } from '#/contract/rows';
 import { receiptLines, scanCounts } from './KoliRow';
 
 describe('the check-in counts of a koli', () => {
@@ -15,12 +16,12 @@ describe('the check-in counts of a koli', () => {
     ['not numbers', 'x', 'x', 'cross', 'x / x '],
     ['objects', {}, {}, 'cross', ''],
   ])('%s', (_name, stocksscan, stocks, mark, right) => {
-    expect(scanCounts({ stocksscan, stocks })).toEqual({ mark, right });
+    expect(scanCounts(readReceiptRow({ stocksscan, stocks }))).toEqual({ mark, right });
   });
 });
 
 it('prints missing receipt fields as nothing, never as "undefined" or "null"', () => {
-  const lines = receiptLines({ no_tiket_cargo: 'RSI-1', agenawal: null, agentujuan: 7 });
+  const lines = receiptLines(readReceiptRow({ no_tiket_cargo: 'RSI-1', agenawal: null, agentujuan: 7 }));
   expect(lines.map((line) => line.text)).toEqual(['RSI-1 / ', ' Tujuan 7', '', '']);
   expect(lines.map((line) => [!!line.bold, !!line.small])).toEqual([
     [true, false],

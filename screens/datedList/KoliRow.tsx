@@ -1,8 +1,7 @@
 import { memo, useMemo, type ComponentProps } from 'react';
 
-import type { Row } from '#/contract/answers';
 import { countOf } from '#/contract/fields';
-import { readReceiptRow, type KoliView } from '#/contract/rows';
+import type { KoliView } from '#/contract/rows';
 import { RowCard, type RowMark } from '#/ui/RowCard';
 
 export type RowLines = ComponentProps<typeof RowCard>['lines'];
@@ -12,14 +11,13 @@ export type RowLines = ComponentProps<typeof RowCard>['lines'];
  * origin and destination agents in capitals, parcel description, delivery address in small print.
  * A missing field shows as nothing, never as "undefined".
  */
-export function receiptLines(row: Row): RowLines {
-  const koli = readReceiptRow(row);
+export function receiptLines(koli: KoliView): RowLines {
   return parcelLines(`${koli.no_tiket_cargo} / ${koli.kode_rute}`, koli);
 }
 
 /** The texts a koli row shows, which a search of a scoped list looks through. */
-export function koliTexts(row: Row): string[] {
-  return [...receiptLines(row).map((line) => line.text), readReceiptRow(row).nama_metode];
+export function koliTexts(koli: KoliView): string[] {
+  return [...receiptLines(koli).map((line) => line.text), koli.nama_metode];
 }
 
 /** The fields every parcel row shows under its first line: the koli rows and the report's rows. */
@@ -47,8 +45,7 @@ export interface ScanCounts {
  * The check-in state of a koli on a manifest. The service sends the counts as numbers or as their
  * decimal texts, so they are compared by value: 3 and "3" are the same count.
  */
-export function scanCounts(row: Row): ScanCounts {
-  const { stocksscan, stocks } = readReceiptRow(row);
+export function scanCounts({ stocksscan, stocks }: KoliView): ScanCounts {
   const scanned = countOf(stocksscan);
   const expected = countOf(stocks);
   const done = scanned !== null && expected !== null && scanned === expected;
@@ -60,7 +57,7 @@ export function scanCounts(row: Row): ScanCounts {
 }
 
 /** A read-only koli row with its check-in counts: manifest receipts, and the receipt list of a manifest. */
-export const ScanCountRow = memo(function ScanCountRow({ row, testID }: { row: Row; testID?: string }) {
+export const ScanCountRow = memo(function ScanCountRow({ row, testID }: { row: KoliView; testID?: string }) {
   const { mark, right } = scanCounts(row);
   const lines = useMemo(() => receiptLines(row), [row]);
   return <RowCard testID={testID} mark={mark} markTells lines={lines} right={right} />;

@@ -1,5 +1,3 @@
-import type { Row } from '#/contract/answers';
-
 /**
  * The search text as it goes out: spaces around it are a slip of the keyboard, never what the agent
  * looks for. The field keeps what was typed.
@@ -13,11 +11,11 @@ export function searchTerm(typed: string): string {
  * searches of these lists reach the agent's whole day, or other kinds of rows. A row matches when any text
  * it shows holds the term, whatever the letters' case; the empty term matches every row.
  */
-export function rowsMatching(
-  rows: readonly Row[],
+export function rowsMatching<T>(
+  rows: readonly T[],
   term: string,
-  textsOf: (row: Row) => readonly string[],
-): readonly Row[] {
+  textsOf: (row: T) => readonly string[],
+): readonly T[] {
   if (term === '') return rows;
   const needle = term.toLocaleLowerCase();
   return rows.filter((row) => textsOf(row).some((text) => text.toLocaleLowerCase().includes(needle)));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ApiResult } from '#/api/agentApi';
-import { logged, silent } from '#/api/handling';
-import { rowsOf, totalOf, type Row } from '#/contract/answers';
+import type { CallResult } from '#/api/agentApi';
+import { logged } from '#/api/handling';
+import type { ListRead } from '#/contract/calls';
 import { countOf } from '#/contract/fields';
 import { useSessionIds, type SessionIds } from '#/session/useSession';
 import { useMounted } from '#/ui/useMounted';
@@ -12,25 +12,28 @@ import { rowsMatching, searchTerm } from './scopeSearch';
  * How a list searches. A day list asks the service at every change of the text; a scoped list (one
  * manifest, the drafts) filters the rows of its last full load by the texts each row shows.
  */
-export type ListSearch =
-  | { kind: 'service'; send(ids: SessionIds, selectedDate: Date, where: string): Promise<ApiResult> }
-  | { kind: 'scope'; textsOf(row: Row): readonly string[] };
+export type ListSearch<T> =
+  | { kind: 'service'; send(ids: SessionIds, selectedDate: Date, where: string): Promise<ListResult<T>> }
+  | { kind: 'scope'; textsOf(row: T): readonly string[] };
+
+/** The result of a list's request: its rows read as `T`. */
+export type ListResult<T> = CallResult<ListRead<T>>;
 
 /**
  * The requests of one list screen, written inline where the screen calls the hook: the hook reads the
  * latest of them at each request, so they need no memo. A screen without a date filter leaves
  * `dateChange` out.
  */
-export interface DatedListRequests {
+export interface DatedListRequests<T> {
   /** Shown in the debug log when the first load fails. */
   label: string;
   /** The full load of the list's scope: on first show, on "Coba lagi", on `reload`, and a scoped list's pull. */
-  firstLoad(ids: SessionIds): Promise<ApiResult>;
-  search: ListSearch;
+  firstLoad(ids: SessionIds): Promise<ListResult<T>>;
+  search: ListSearch<T>;
   /** A day list's date filter; a scoped list lists its scope whatever the date, so a report reloads it. */
-  dateChange?(ids: SessionIds, selectedDate: Date): Promise<ApiResult>;
+  dateChange?(ids: SessionIds, selectedDate: Date): Promise<ListResult<T>>;
   /** Told the rows of every full load applied (never a search's): what the scope lists now. */
-  onFullLoad?(rows: readonly Row[]): void;
+  onFullLoad?(rows: readonly T[]): void;
 }
 
 /** An answer that holds fewer rows than `recordsTotal` counts: the list says so under the count. */
@@ -39,8 +42,8 @@ export interface CutAnswer {
   total: number;
 }
 
-export interface DatedList {
-  rows: readonly Row[];
+export interface DatedList<T> {
+  rows: readonly T[];
   /** `recordsTotal` of the last applied answer as sent, or the rows shown by a scoped search; null leaves the box blank. */
   total: number | string | null;
   /** Set while the last applied answer holds fewer rows than it counts. */
@@ -66,13 +69,11 @@ export interface DatedList {
 
 type Kind = 'full' | 'search';
 
-interface Answered {
-  rows: readonly Row[];
-  total: number | string | null;
+interface Answered<T> extends ListRead<T> {
   cut: CutAnswer | null;
 }
 
-function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer | null {
+function cutOf(rows: readonly unknown[], total: number | string | null): CutAnswer | null {
   const counted = countOf(total);
   return counted !== null && rows.length < counted ? { shown: rows.length, total: counted } : null;
 }
@@ -82,8 +83,8 @@ function cutOf(rows: readonly Row[], total: number | string | null): CutAnswer |
  * an answer older than one already applied is dropped, because the service may answer two keystrokes
  * out of order and the older rows would be the wrong ones. Answers after the screen closed are dropped.
  */
-export function useDatedList(requests: DatedListRequests): DatedList {
-  const [answered, setAnswered] = useState<Answered>({ rows: [], total: 0, cut: null });
+export function useDatedList<T>(requests: DatedListRequests<T>): DatedList<T> {
+  const [answered, setAnswered] = useState<Answered<T>>({ rows: [], total: 0, cut: null });
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -100,18 +101,19 @@ export function useDatedList(requests: DatedListRequests): DatedList {
   // A pull takes the rows away at once: until an answer fills the list again it shows nothing.
   const emptied = useRef(false);
   // The load that failed while the list showed nothing: "Coba lagi" sends it again.
-  const failedLoad = useRef<{ send: (ids: SessionIds) => Promise<ApiResult>; kind: Kind } | null>(null);
+  const failedLoad = useRef<{ send: (ids: SessionIds) => Promise<ListResult<T>>; kind: Kind } | null>(null);
   const mounted = useMounted();
 
   const run = useCallback(
-    (send: (ids: SessionIds) => Promise<ApiResult>, kind: Kind) => {
+    (send: (ids: SessionIds) => Promise<ListResult<T>>, kind: Kind) => {
       const seq = ++issued.current;
       setBusy(true);
       send(ids)
         .then((result) => {
           if (!mounted()) return;
-          const answer = kind === 'full' ? logged(requestsRef.current.label, result) : silent(result);
-          if (!answer) {
+          // A full load's failure goes to the debug log; a search's leaves no trace.
+          if (kind === 'full') logged(requestsRef.current.label, result);
+          if (!result.ok) {
             // The latest request failed: no answer is coming, and a spinner turning for ever would say
             // "wait". With nothing shown (nothing yet, or a pull took the rows away) an empty list under
             // the old count would read as "no rows": the list says it failed and offers "Coba lagi".
@@ -126,8 +128,7 @@ export function useDatedList(requests: DatedListRequests): DatedList {
           }
           if (seq < applied.current) return;
           applied.current = seq;
-          const rows = rowsOf(answer);
-          const total = totalOf(answer);
+          const { rows, total } = result.value;
           setAnswered({ rows, total, cut: cutOf(rows, total) });
           emptied.current = false;
           failedLoad.current = null;

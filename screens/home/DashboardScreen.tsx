@@ -64,7 +64,7 @@ export function DashboardScreen() {
     void requestDashboard(agenid, now).then((result) => {
       if (!mounted() || seq !== latest.current) return;
       setPulling(false);
-      if (!logged('dashboard', result) || !result.ok) return;
+      if (!logged('dashboard', result)) return;
       setCounts(result.value);
       setCountedAt(now);
     });

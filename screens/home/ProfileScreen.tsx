@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { NO_FIELDS } from '#/api/agentApi';
+import type { Scalar } from '#/contract/fields';
 import { debugLog } from '#/platform/log/debugLog';
 import { formatThousands } from '#/api/format';
 import { logged } from '#/api/handling';
@@ -30,7 +30,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
   const agentName = useSessionValue('namaagen', { follow: true });
   const agenid = useSessionValue('agenid');
   // 0 until the answer; then the answer's `data` as sent, which may be missing.
-  const [balance, setBalance] = useState<unknown>(0);
+  const [balance, setBalance] = useState<Scalar | null>(0);
   const mounted = useMounted();
   // Only the latest fetch's answer counts: an earlier one answered last would show the balance from
   // before the checkout the agent just made.
@@ -40,14 +40,13 @@ export function ProfileScreen({ navigation }: TabScreenProps<'Tab 4'>) {
     if (agenid === undefined) return;
     const seq = ++latest.current;
     void requestBalance(agenid).then((result) => {
-      const answer = logged('balance', result);
-      if (!mounted() || seq !== latest.current || !answer) return;
+      if (!logged('balance', result) || !mounted() || seq !== latest.current) return;
       // JSON that is not an object holds no balance: like a failed request, it leaves the 0.
-      if (answer === NO_FIELDS) {
+      if (!result.value) {
         debugLog.error('balance failed', 'the answer is not an object');
         return;
       }
-      setBalance(answer.data);
+      setBalance(result.value.balance);
     });
   }, [agenid, mounted]);
 

@@ -49,7 +49,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
     const result = await requestLogin(username, password);
     sending.current = false;
     setBusy(false);
-    const session = result.ok ? sessionFromLogin(result.answer) : null;
+    const session = result.ok ? sessionFromLogin(result.value) : null;
     const failure = loginFailureMessage(result, session !== null);
     if (failure !== null || !session) {
       showWarning(failure ?? '');

@@ -1,18 +1,16 @@
-import type { ApiResult } from '#/api/agentApi';
+import type { CallFailure, CallResult } from '#/api/agentApi';
 import { busyMessage, loginFailureMessage, waitSeconds } from './loginFailure';
+
+type ApiResult = CallResult<unknown>;
 
 const NOW = new Date('2026-12-24T10:00:00.000Z');
 const answer = (status: number, retryAfter: string | null = null): ApiResult => ({
   ok: true,
-  answer: { status: 0 },
+  value: null,
   status,
   retryAfter,
 });
-const failed = (
-  kind: Extract<ApiResult, { ok: false }>['kind'],
-  status?: number,
-  retryAfter?: string,
-): ApiResult => ({
+const failed = (kind: CallFailure['kind'], status?: number, retryAfter?: string): ApiResult => ({
   ok: false,
   kind,
   reason: 'test',

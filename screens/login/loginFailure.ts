@@ -1,4 +1,4 @@
-import type { ApiResult } from '#/api/agentApi';
+import type { CallResult } from '#/api/agentApi';
 import { CONNECTION_FAILED } from '#/api/handling';
 
 /** A refused user name or password: the one case the agent should type again. */
@@ -11,7 +11,7 @@ export const LOGIN_REFUSED = 'Username password anda salah.';
  * whatever its body says.
  */
 export function loginFailureMessage(
-  result: ApiResult,
+  result: CallResult<unknown>,
   hasSession: boolean,
   now: Date = new Date(),
 ): string | null {

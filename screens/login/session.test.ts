@@ -1,5 +1,9 @@
+import type { Answer } from '#/contract/answers';
+import { readLogin } from '#/contract/rows';
 import { acceptedLogin } from '#/testing/loginFixture';
-import { sessionFromLogin } from './session';
+import { sessionFromLogin as fromView } from './session';
+
+const sessionFromLogin = (answer: Answer) => fromView(readLogin(answer));
 
 const user = acceptedLogin().data;
 

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 
-import type { Row } from '#/contract/answers';
+import type { Scalar } from '#/contract/fields';
+import type { ManifestView } from '#/contract/rows';
 import { openRoute } from '#/navigation/openRoute';
-import type { ParamValue, StackScreenProps } from '#/navigation/routes';
+import type { StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { useDatedList } from '#/screens/datedList/useDatedList';
@@ -27,11 +28,11 @@ export function ManifestListScreen({
 
   // The same parameters from either direction: the receipts of a manifest are listed alike.
   const openManifest = useCallback(
-    (spkid: ParamValue) => openRoute(navigation, 'Daftarresifrspk', { screenName: 2, sctype: 5, spkid }),
+    (spkid: Scalar) => openRoute(navigation, 'Daftarresifrspk', { screenName: 2, sctype: 5, spkid }),
     [navigation],
   );
   const renderRow = useCallback(
-    (row: Row) => <ManifestRow row={row} onOpen={openManifest} />,
+    (row: ManifestView) => <ManifestRow row={row} onOpen={openManifest} />,
     [openManifest],
   );
 

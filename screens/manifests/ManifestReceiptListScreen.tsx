@@ -1,5 +1,5 @@
 import { shown } from '#/api/format';
-import type { Row } from '#/contract/answers';
+import type { KoliView } from '#/contract/rows';
 import type { StackScreenProps } from '#/navigation/routes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
@@ -8,9 +8,9 @@ import { useDatedList, type ListSearch } from '#/screens/datedList/useDatedList'
 import { receiptsOfManifest } from './requests';
 
 // The manifests' search would answer manifest rows here: the koli of this manifest are searched instead.
-const SEARCH: ListSearch = { kind: 'scope', textsOf: koliTexts };
+const SEARCH: ListSearch<KoliView> = { kind: 'scope', textsOf: koliTexts };
 
-function renderRow(row: Row) {
+function renderRow(row: KoliView) {
   return <ScanCountRow row={row} testID={`manifestReceipts.row.${shown(row.bgsitemid)}`} />;
 }
 

@@ -1,14 +1,12 @@
 import { memo } from 'react';
 
-import type { Row } from '#/contract/answers';
-import { readManifestRow } from '#/contract/rows';
-import type { ParamValue } from '#/navigation/routes';
+import type { Scalar } from '#/contract/fields';
+import type { ManifestView } from '#/contract/rows';
 import type { RowLines } from '#/screens/datedList/KoliRow';
 import { RowCard } from '#/ui/RowCard';
 
 /** The five lines of a manifest; numbers show as the service sends them (12.5 stays 12.5). */
-export function manifestLines(row: Row): RowLines {
-  const manifest = readManifestRow(row);
+function manifestLines(manifest: ManifestView): RowLines {
   const route = manifest.kode_rute;
   return [
     { text: `BAG. ${manifest.bag_tag_number}`, bold: true },
@@ -19,25 +17,21 @@ export function manifestLines(row: Row): RowLines {
   ];
 }
 
-/** The manifest id handed to its receipts, exactly as sent; a row without one has no receipts to open. */
-export function manifestIdOf(row: Row): ParamValue | undefined {
-  return readManifestRow(row).spk_id ?? undefined;
-}
-
 interface Props {
-  row: Row;
-  onOpen(spkid: ParamValue): void;
+  row: ManifestView;
+  /** Given the manifest id exactly as sent; a row without one has no receipts to open. */
+  onOpen(spkid: Scalar): void;
 }
 
 export const ManifestRow = memo(function ManifestRow({ row, onOpen }: Props) {
-  const spkid = manifestIdOf(row);
+  const spkid = row.spk_id;
   return (
     <RowCard
-      testID={`manifests.row.${readManifestRow(row).bag_tag_number}`}
+      testID={`manifests.row.${row.bag_tag_number}`}
       mark="check"
       lines={manifestLines(row)}
-      right={`${readManifestRow(row).nama_spk_status} `}
-      onPress={spkid === undefined ? undefined : () => onOpen(spkid)}
+      right={`${row.nama_spk_status} `}
+      onPress={spkid === null ? undefined : () => onOpen(spkid)}
     />
   );
 });

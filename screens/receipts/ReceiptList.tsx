@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { shown } from '#/api/format';
-import type { Row } from '#/contract/answers';
+import type { KoliView } from '#/contract/rows';
 import { openRoute } from '#/navigation/openRoute';
 import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';
@@ -24,7 +24,7 @@ import type { CheckoutCounts } from './useCheckout';
  * scope of their own, which the service's searches of these lists reach past (the whole day, or rows of
  * manifests), so they search the rows their own load answered.
  */
-const SEARCH: Record<ReceiptMode, ListSearch> = {
+const SEARCH: Record<ReceiptMode, ListSearch<KoliView>> = {
   receipt: { kind: 'service', send: searchReceipts },
   draft: { kind: 'scope', textsOf: koliTexts },
   manifest: { kind: 'scope', textsOf: koliTexts },
@@ -81,11 +81,11 @@ export function ReceiptList({ opening, navigation }: Props) {
     }, [mode, reload]),
   );
 
-  const onTap = useCallback((row: Row) => setSelection((current) => toggleRow(current, row)), []);
+  const onTap = useCallback((row: KoliView) => setSelection((current) => toggleRow(current, row)), []);
   // The same function whatever the selection: a tap leaves the list and its mounted cells alone.
   const renderRow = useMemo(
     () =>
-      function renderReceipt(row: Row) {
+      function renderReceipt(row: KoliView) {
         return <ReceiptRow row={row} mode={mode} onTap={onTap} />;
       },
     [mode, onTap],

@@ -1,17 +1,16 @@
 import { memo, useCallback, useContext, useMemo } from 'react';
 
-import type { Row } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
-import { readReceiptRow } from '#/contract/rows';
+import type { KoliView } from '#/contract/rows';
 import { RowCard } from '#/ui/RowCard';
 import { receiptLines, ScanCountRow } from '#/screens/datedList/KoliRow';
 import type { ReceiptMode } from './modes';
 import { isSelected, ListSelection } from './selection';
 
 interface Props {
-  row: Row;
+  row: KoliView;
   mode: ReceiptMode;
-  onTap(row: Row): void;
+  onTap(row: KoliView): void;
 }
 
 /**
@@ -19,11 +18,10 @@ interface Props {
  * receipt and draft rows show the payment method and select on a tap, which only draft mode shows.
  */
 export const ReceiptRow = memo(function ReceiptRow({ row, mode, onTap }: Props) {
-  const koli = readReceiptRow(row);
   // Every mounted row reads a new selection, but only the tapped one hands its card new props.
   // Shown only in draft mode, where the selection goes onto a manifest.
   const selected = isSelected(useContext(ListSelection), row);
-  const testID = `receipts.row.${textOf(koli.bgsitemid)}`;
+  const testID = `receipts.row.${textOf(row.bgsitemid)}`;
   // The same lines and handler while the row stays the same: the card then skips the draws of its
   // neighbours' selection changes.
   const lines = useMemo(() => receiptLines(row), [row]);
@@ -34,7 +32,7 @@ export const ReceiptRow = memo(function ReceiptRow({ row, mode, onTap }: Props) 
       testID={testID}
       mark="check"
       lines={lines}
-      right={`${koli.nama_metode} `}
+      right={`${row.nama_metode} `}
       checked={mode === 'draft' ? selected : undefined}
       onPress={onPress}
     />

@@ -1,5 +1,4 @@
 import { AgentApi } from '#/api/agentApi';
-import type { ApiResult } from '#/api/agentApi';
 import { CALLS } from '#/contract/calls';
 import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
 import type { SessionIds } from '#/session/useSession';
@@ -7,7 +6,7 @@ import type { ListOpening } from './modes';
 import type { ItemId } from './selection';
 
 /** The list load of the opening's mode. */
-export function loadList(ids: SessionIds, opening: ListOpening): Promise<ApiResult> {
+export function loadList(ids: SessionIds, opening: ListOpening) {
   const q = todayQuery(ids, opening.typ);
   switch (opening.mode) {
     case 'receipt':

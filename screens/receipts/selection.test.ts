@@ -1,18 +1,20 @@
-import type { Row } from '#/contract/answers';
+import { readReceiptRow, type KoliView } from '#/contract/rows';
 import { isSelected, keepListed, NO_SELECTION, toggleRow } from './selection';
 import type { Selection } from './selection';
 
-const koli = (bgsitemid: unknown, bagasi_cargo_id: unknown): Row => ({ bgsitemid, bagasi_cargo_id });
+const koli = (bgsitemid: unknown, bagasi_cargo_id: unknown): KoliView =>
+  readReceiptRow({ bgsitemid, bagasi_cargo_id });
 const a1 = koli(11, 1);
 const a2 = koli(12, 1);
 const b1 = koli('21', '2');
 
-const tap = (rows: readonly Row[], from: Selection = NO_SELECTION): Selection => rows.reduce(toggleRow, from);
+const tap = (rows: readonly KoliView[], from: Selection = NO_SELECTION): Selection =>
+  rows.reduce(toggleRow, from);
 /** What the save carries: the koli and the receipts, in their orders. */
 const sent = ({ koli, receipts }: Selection) => ({ koli, receipts });
 
 describe('selection by taps', () => {
-  it.each<[string, Row[], { koli: unknown[]; receipts: unknown[] }]>([
+  it.each<[string, KoliView[], { koli: unknown[]; receipts: unknown[] }]>([
     ['two koli of one receipt', [a1, a2], { koli: [11, 12], receipts: [1] }],
     ['then one of them again: the receipt stays by the other', [a1, a2, a1], { koli: [12], receipts: [1] }],
     [
@@ -60,7 +62,7 @@ describe('selection by taps', () => {
 
 describe('the selection after a full reload of the scope', () => {
   const selected = tap([a1, a2, b1]); // koli 11, 12, "21"; receipts 1, "2"
-  it.each<[string, Row[], { koli: unknown[]; receipts: unknown[] }]>([
+  it.each<[string, KoliView[], { koli: unknown[]; receipts: unknown[] }]>([
     ['every row still listed', [a1, a2, b1], { koli: [11, 12, '21'], receipts: [1, '2'] }],
     ['no rows: nothing left', [], { koli: [], receipts: [] }],
     [

@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
-import type { Row } from '#/contract/answers';
-import { idOf, type Scalar } from '#/contract/fields';
+import type { Scalar } from '#/contract/fields';
+import type { KoliView } from '#/contract/rows';
 
 /**
  * An id exactly as the service sent it: a number stays a number and a text stays a text, so the
@@ -45,8 +45,8 @@ function receiptsOfKoli(
  * A tap on a row: its koli goes in or out of the selection. Its receipt joins with the receipt's first
  * chosen koli and leaves with its last. A row without a usable koli id cannot be chosen.
  */
-export function toggleRow(selection: Selection, row: Row): Selection {
-  const koli = idOf(row.bgsitemid);
+export function toggleRow(selection: Selection, row: KoliView): Selection {
+  const koli = row.bgsitemid;
   if (koli === null) return selection;
   if (selection.koli.includes(koli)) {
     const nextKoli = selection.koli.filter((id) => id !== koli);
@@ -54,7 +54,7 @@ export function toggleRow(selection: Selection, row: Row): Selection {
     receiptOf.delete(koli);
     return { koli: nextKoli, receipts: receiptsOfKoli(selection.receipts, nextKoli, receiptOf), receiptOf };
   }
-  const receipt = idOf(row.bagasi_cargo_id);
+  const receipt = row.bagasi_cargo_id;
   const receiptOf = new Map(selection.receiptOf);
   if (receipt !== null) receiptOf.set(koli, receipt);
   const receipts =
@@ -64,8 +64,8 @@ export function toggleRow(selection: Selection, row: Row): Selection {
   return { koli: [...selection.koli, koli], receipts, receiptOf };
 }
 
-export function isSelected(selection: Selection, row: Row): boolean {
-  const koli = idOf(row.bgsitemid);
+export function isSelected(selection: Selection, row: KoliView): boolean {
+  const koli = row.bgsitemid;
   return koli !== null && selection.koli.includes(koli);
 }
 
@@ -74,12 +74,9 @@ export function isSelected(selection: Selection, row: Row): boolean {
  * (put on a manifest meanwhile) leave it, with any receipt left without a chosen koli. The same
  * selection comes back when nothing left, so the list draws nothing again.
  */
-export function keepListed(selection: Selection, rows: readonly Row[]): Selection {
+export function keepListed(selection: Selection, rows: readonly KoliView[]): Selection {
   const listed = new Set<ItemId>();
-  for (const row of rows) {
-    const koli = idOf(row.bgsitemid);
-    if (koli !== null) listed.add(koli);
-  }
+  for (const { bgsitemid } of rows) if (bgsitemid !== null) listed.add(bgsitemid);
   const koli = selection.koli.filter((id) => listed.has(id));
   if (koli.length === selection.koli.length) return selection;
   const receiptOf = new Map([...selection.receiptOf].filter(([id]) => listed.has(id)));

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED, logged } from '#/api/handling';
-import { refusalReason } from '#/contract/outcome';
 import { debugLog } from '#/platform/log/debugLog';
 import { scanner } from '#/platform/scanner';
 import type { SessionIds } from '#/session/useSession';
@@ -101,8 +100,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     setBus(NO_BUS);
     setScannerOpen(false);
     const result = await manifestDetail(text);
-    if (!logged('manifest detail', result) || !result.ok || !alive.current || read !== latestRead.current)
-      return;
+    if (!logged('manifest detail', result) || !alive.current || read !== latestRead.current) return;
     const detail = result.value;
     if (!detail) {
       debugLog.error('manifest detail failed', 'the answer has no data');
@@ -137,8 +135,8 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // A refusal and a lost request are told apart: the agent retries the one and checks the network
     // for the other. Either way the sheet stays open with the same manifest and selection.
     if (!result.ok) setReport({ outcome: 'unanswered', reason: null });
-    else if (result.value) setReport({ outcome: 'saved', reason: null });
-    else setReport({ outcome: 'refused', reason: refusalReason(result.answer) });
+    else if (result.value.done) setReport({ outcome: 'saved', reason: null });
+    else setReport({ outcome: 'refused', reason: result.value.reason });
   }, [code, ids, selection, onSavingChange]);
 
   const acknowledge = useCallback(() => {

@@ -1,11 +1,11 @@
-import type { Row } from '#/contract/answers';
+import type { ReportView } from '#/contract/rows';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { useDatedList } from '#/screens/datedList/useDatedList';
 import { ReportRow } from './ReportRow';
 import { reportOfDay, reportOfToday, searchReport } from './requests';
 
-function renderRow(row: Row) {
+function renderRow(row: ReportView) {
   return <ReportRow row={row} />;
 }
 

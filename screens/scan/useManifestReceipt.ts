@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED } from '#/api/handling';
-import { refusalReason } from '#/contract/outcome';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { DialogLine } from '#/ui/ResultDialog';
@@ -58,7 +57,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     const answer = await receiveManifest(ids, sent);
     sendingNow.current = false;
     if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
-    if (answer.ok && answer.value) {
+    if (answer.ok && answer.value.done) {
       scanner.feedback('success');
       setResult(shownBefore);
       onAccepted(sent);
@@ -67,7 +66,7 @@ export function useManifestReceipt(onAccepted: (code: string | null) => void) {
     scanner.feedback('failure');
     // A code read while the report was under way is newer than the refusal: it stays on the button.
     if (reads.current !== readBefore) return;
-    const reason = answer.ok ? refusalReason(answer.answer) : null;
+    const reason = answer.ok && !answer.value.done ? answer.value.reason : null;
     outcome.current = answer.ok ? 'answered' : 'unanswered';
     setResult({ tone: 'failure', message: answer.ok ? MANIFEST_REFUSED : CONNECTION_FAILED, code: sent });
     setLines(reason ? [{ text: reason }] : []);

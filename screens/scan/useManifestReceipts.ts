@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { logged } from '#/api/handling';
-import { rowsOf } from '#/contract/answers';
 import { textOf } from '#/contract/fields';
 import type { ParamValue } from '#/navigation/routes';
 import { useSessionIds } from '#/session/useSession';
@@ -20,9 +19,10 @@ export function useManifestReceipts(manifest: ParamValue): (code: string) => boo
   const load = useCallback(async () => {
     if (manifest === null || textOf(manifest) === '' || codes.current || loading.current) return;
     loading.current = true;
-    const answer = logged('receipts of the manifest', await manifestRows(ids, manifest));
+    const result = await manifestRows(ids, manifest);
     loading.current = false;
-    if (answer) codes.current = new Set(rowsOf(answer).map((row) => textOf(row.no_tiket_cargo)));
+    if (logged('receipts of the manifest', result))
+      codes.current = new Set(result.value.rows.map((row) => row.no_tiket_cargo));
   }, [manifest, ids]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { CallResult } from '#/api/agentApi';
 import { CONNECTION_FAILED } from '#/api/handling';
-import { refusalReason } from '#/contract/outcome';
+import type { Update } from '#/contract/calls';
 import { scanner } from '#/platform/scanner';
 import type { ReadOutcome, ScannerHandle } from '#/platform/scanner/types';
 import type { SessionIds } from '#/session/useSession';
@@ -14,7 +14,7 @@ import type { ScanResult } from './scanResult';
 
 /** What distinguishes one scan cycle from another: its request, its two messages, its empty reads. */
 export interface ScanCycleConfig {
-  send(ids: SessionIds, code: string): Promise<CallResult<boolean>>;
+  send(ids: SessionIds, code: string): Promise<CallResult<Update>>;
   success: string;
   refusal: string;
   /** False: a code with empty text is not sent, and the camera is ready again at once. */
@@ -53,9 +53,9 @@ export function useScanCycle(config: ScanCycleConfig) {
       const answer = await send(ids, code);
       // An answer after the screen closed has no effect; a session that ended closes it and says so.
       if (!mounted() || (!answer.ok && answer.kind === 'sessionEnded')) return;
-      const recorded = answer.ok && answer.value;
+      const recorded = answer.ok && answer.value.done;
       const message = !answer.ok ? CONNECTION_FAILED : recorded ? success : refusal;
-      const reason = answer.ok && !recorded ? refusalReason(answer.answer) : null;
+      const reason = answer.ok && !answer.value.done ? answer.value.reason : null;
       const warning = answer.ok ? (warn?.(code) ?? null) : null;
       outcome.current = answer.ok ? 'answered' : 'unanswered';
       setResult({ tone: recorded ? 'success' : 'failure', message, code });

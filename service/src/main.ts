@@ -4,9 +4,10 @@ import { banner } from './banner';
 import { isCommand, runCommand, USAGE } from './cli';
 import { UsageError } from './cli/io';
 import { readSecretFromStdin } from './cli/secret';
-import { nativeModuleMismatch, unsupportedNode } from './nativeModule';
-import { closeOnSignals, StartProblem, startService } from './server';
-import { readSettings, SettingsError } from './settings';
+import { unsupportedNode } from './nativeModule';
+import { closeOnSignals, startService } from './server';
+import { readSettings } from './settings';
+import { exitOnStartFailure } from './startProblem';
 
 /**
  * The service alone: `npm run service`; `npm run service -- COMMAND …` runs a command on its database
@@ -87,10 +88,4 @@ async function main(): Promise<void> {
   closeOnSignals(service);
 }
 
-main().catch((err: unknown) => {
-  const mismatch = nativeModuleMismatch(err);
-  if (mismatch) console.error(mismatch);
-  else if (err instanceof StartProblem) console.error(err.message);
-  else console.error(err instanceof SettingsError ? `Setting error: ${err.message}` : err);
-  process.exit(1);
-});
+main().catch(exitOnStartFailure);

@@ -6,27 +6,19 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, LOOPBACK_HOSTS } from './app';
 import type { Db } from './db/open';
 import { DatabaseProblem, DB_FILE, openDatabase, removeDatabase } from './db/open';
-import { dayOf } from './domain/dates';
 import type { ClientErrorLog } from './routes/clientErrors';
-import type { DemoPassword } from './seed/demoPassword';
-import { applyDemoPassword, checkDemoPassword } from './seed/demoPassword';
-import type { DemoCodes } from './seed/seed';
-import { hasAgents, holdsOnlyDemo, readDemoCodes, seedDatabase } from './seed/seed';
+import type { DemoState } from './seed/prepareDemo';
+import { prepareDemo } from './seed/prepareDemo';
+import { hasAgents, holdsOnlyDemo, readDemoCodes } from './seed/seed';
 import type { Settings } from './settings';
 import { isLoopbackHost } from './settings';
 import { StartProblem } from './startProblem';
 import { readTlsFiles } from './tls';
 
-export interface RunningService {
+export interface RunningService extends DemoState {
   /** http://host:port, without a trailing slash */
   url: string;
   db: Db;
-  /** The demo's codes; null on a database a company imported its own data into. */
-  demo: DemoCodes | null;
-  /** The demo users' password as far as it is known (null without a demo); the banner prints only a known one. */
-  demoPassword: DemoPassword | null;
-  /** true when this start created and seeded the database */
-  seeded: boolean;
   /** The database holds the demo and nothing of a company's own (no import, no users added). */
   onlyDemo: boolean;
   servesWeb: boolean;
@@ -58,8 +50,6 @@ export function answeredHosts(host: string): readonly string[] | null {
   return [...new Set([...LOOPBACK_HOSTS, asHostName(host)])];
 }
 
-export { StartProblem };
-
 /** Turns a failed listen into that line; errors nobody here can explain are passed on as they are. */
 export function listenProblem(err: unknown, host: string, port: number): unknown {
   const code = (err as NodeJS.ErrnoException | null)?.code;
@@ -84,14 +74,21 @@ export function listenProblem(err: unknown, host: string, port: number): unknown
   }
 }
 
-/** Opens (and on first start seeds) the database, then listens. Used by main.ts, `npm start` and the tests. */
+/**
+ * Opens the database, prepares its demo (seeding an empty one), then listens. Used by main.ts, `npm start`
+ * and the tests.
+ */
 export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
   // the TLS files first: a mistake there is found before the database is touched
   const https = settings.tls ? readTlsFiles(settings.tls) : null;
   if (options.reset) resetDatabase(settings.dataDir);
   const db = open(settings.dataDir);
   try {
-    return await listenOn(db, settings, options, https);
+    const prepared = await prepareDemo(db, settings, {
+      receipts: options.receipts,
+      onProgress: options.onSeedProgress,
+    });
+    return await listenOn(db, prepared, settings, options, https);
   } catch (err) {
     db.close();
     throw err;
@@ -124,30 +121,14 @@ function resetDatabase(dataDir: string): void {
 
 async function listenOn(
   db: Db,
+  prepared: DemoState,
   settings: Settings,
   options: StartOptions,
   https: { cert: Buffer; key: Buffer } | null,
 ): Promise<RunningService> {
-  let demo = readDemoCodes(db);
-  // only an empty database is seeded: one that a company imported its data into has no demo
-  const seeded = demo === null && !hasAgents(db);
-  let demoPassword: DemoPassword | null = null;
-  if (seeded) {
-    demo = await seedDatabase(db, {
-      password: settings.demoPassword,
-      today: dayOf(new Date(), settings.businessTimeZone),
-      receipts: options.receipts,
-      onProgress: options.onSeedProgress,
-    });
-    demoPassword = { kind: 'known', password: settings.demoPassword };
-  } else if (demo && settings.demoPasswordGiven) {
-    demoPassword = await applyDemoPassword(db, demo, settings.demoPassword);
-  } else if (demo) {
-    demoPassword = await checkDemoPassword(db, demo, settings.demoPassword);
-  }
   const { app, servesWeb, servesLabels } = await buildApp({
     db,
-    demo,
+    demo: prepared.demo,
     sessionCheck: settings.sessionCheck,
     timeZone: settings.businessTimeZone,
     webDir: settings.webDir,
@@ -173,10 +154,8 @@ async function listenOn(
   return {
     url: `${settings.tls ? 'https' : 'http'}://${host}:${port}`,
     db,
-    demo,
-    demoPassword,
-    seeded,
-    onlyDemo: demo !== null && holdsOnlyDemo(db, demo),
+    ...prepared,
+    onlyDemo: prepared.demo !== null && holdsOnlyDemo(db, prepared.demo),
     servesWeb,
     servesLabels,
     app,

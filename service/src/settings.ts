@@ -37,7 +37,7 @@ export const DEFAULT_DEMO_PASSWORD = 'kasir123';
 export const MIN_PASSWORD = 8;
 
 /** The request log's levels (Fastify's logger); `silent` writes none. */
-export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {}

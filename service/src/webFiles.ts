@@ -24,10 +24,10 @@ const COMPRESSIBLE = new Set([
 /** Files whose names carry a hash of their content: a new build gives them new names. */
 const HASHED_DIRS = ['_expo/static/', 'assets/'];
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-export function isCompressible(file: string): boolean {
+function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
 

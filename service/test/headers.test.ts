@@ -6,14 +6,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, LOOPBACK_HOSTS } from '../src/app';
 import type { Db } from '../src/db/open';
 import { openDatabase } from '../src/db/open';
 import { parseDay } from '../src/domain/dates';
 import { contentSecurityPolicy } from '../src/http/securityHeaders';
 import type { DemoCodes } from '../src/seed/seed';
 import { seedDatabase } from '../src/seed/seed';
-import { PASSWORD, selfSignedCertificate } from './helpers';
+import { buildTestApp, PASSWORD, selfSignedCertificate } from './helpers';
 import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
@@ -35,19 +34,13 @@ describe('the headers of the web build and the API', () => {
     fs.writeFileSync(path.join(webDir, BUNDLE), 'console.log(1)');
     db = openDatabase(path.join(dir, 'data'));
     demo = await seedDatabase(db, { password: PASSWORD, today: parseDay('2026-03-02')! });
-    const common = {
-      db,
-      demo,
-      sessionCheck: true,
-      timeZone: 'Asia/Jakarta',
-      webDir,
-      allowedHosts: LOOPBACK_HOSTS,
-    };
-    plain = (await buildApp({ ...common, corsOrigins: [WEB_ORIGIN] })).app;
+    const common = { db, demo, webDir };
+    plain = (await buildTestApp({ ...common, corsOrigins: [WEB_ORIGIN] })).app;
     // a throwaway certificate: the service then speaks HTTPS (inject talks to it without a socket)
     const { key, cert } = selfSignedCertificate(dir, '127.0.0.1');
-    tls = (await buildApp({ ...common, https: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } }))
-      .app;
+    tls = (
+      await buildTestApp({ ...common, https: { key: fs.readFileSync(key), cert: fs.readFileSync(cert) } })
+    ).app;
   });
   after(async () => {
     await plain.close();

@@ -11,13 +11,14 @@ import assert from 'node:assert/strict';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, LOOPBACK_HOSTS } from '../src/app';
+import type { AppOptions } from '../src/app';
 import type { Db } from '../src/db/open';
 import { openDatabase } from '../src/db/open';
 import { parseDay } from '../src/domain/dates';
 import { MIN_FREE_BYTES } from '../src/http/health';
 import type { DemoCodes } from '../src/seed/seed';
 import { seedDatabase } from '../src/seed/seed';
+import { buildTestApp } from './helpers';
 import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 const PASSWORD = 'health-pass-1';
@@ -28,17 +29,8 @@ describe('/healthz and the request log', () => {
   let db: Db;
   let demo: DemoCodes;
   const apps: FastifyInstance[] = [];
-  const build = async (options: Partial<Parameters<typeof buildApp>[0]> = {}) => {
-    const { app } = await buildApp({
-      db,
-      demo,
-      sessionCheck: true,
-      timeZone: 'Asia/Jakarta',
-      webDir: null,
-      allowedHosts: LOOPBACK_HOSTS,
-      dataDir: dir,
-      ...options,
-    });
+  const build = async (options: Partial<AppOptions> = {}) => {
+    const { app } = await buildTestApp({ db, demo, dataDir: dir, ...options });
     apps.push(app);
     return app;
   };

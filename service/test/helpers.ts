@@ -197,6 +197,20 @@ export function rows<T = Record<string, unknown>>(answer: Answer): ListAnswer<T>
 }
 
 /**
+ * The service's app over a database as the tests and benches build it: sessions checked, the business day
+ * of Asia/Jakarta, no web build, answering loopback only; `options` change any of these.
+ */
+export function buildTestApp(options: Pick<AppOptions, 'db' | 'demo'> & Partial<AppOptions>) {
+  return buildApp({
+    sessionCheck: true,
+    timeZone: 'Asia/Jakarta',
+    webDir: null,
+    allowedHosts: LOOPBACK_HOSTS,
+    ...options,
+  });
+}
+
+/**
  * A service over a fresh seeded database whose clock the test moves (locks and sessions last minutes to
  * days, and no test sleeps through them), with any of buildApp's options.
  */
@@ -205,16 +219,7 @@ export async function startClockedService(options: Partial<AppOptions> = {}) {
   const db: Db = openDatabase(dataDir);
   const clock = { now: Date.parse('2026-03-02T01:00:00Z') };
   const demo = await seedDatabase(db, { password: PASSWORD, today: parseDay('2026-03-02')! });
-  const { app } = await buildApp({
-    db,
-    demo,
-    sessionCheck: true,
-    timeZone: 'Asia/Jakarta',
-    webDir: null,
-    allowedHosts: LOOPBACK_HOSTS,
-    now: () => new Date(clock.now),
-    ...options,
-  });
+  const { app } = await buildTestApp({ db, demo, now: () => new Date(clock.now), ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -169,6 +169,21 @@ describe('bad input', () => {
     assert.deepEqual(stateOf(svc.db), before);
   });
 
+  it('refuses a body whose agent is not the agent of the path, on every call posted to an agent', async () => {
+    const a = Number(kasir1.agenid);
+    const posted = Object.entries(CALLS).filter(
+      ([, call]) => call.method === 'POST' && call.path.endsWith('/:agent'),
+    );
+    assert.ok(posted.length >= 3, 'the searches post to an agent');
+    for (const [name, call] of posted) {
+      const body = { agen_id: a, d: svc.demo.day, uses: kasir1.userid, where: '' };
+      const other = await kasir1.post(`${pathStem(call)}${a + 1}`, body);
+      assert.equal(other.status, 400, name);
+      assert.match(String(other.body.error), /agent id of the path and of the body differ/, name);
+      assert.equal((await kasir1.post(`${pathStem(call)}${a}`, body)).status, 200, name);
+    }
+  });
+
   it('reads queries joined by && with percent-encoded values', async () => {
     const res = await kasir1.get(
       `${pathStem(CALLS.receiptsOfToday)}${kasir1.agenid}?d=${encodeURIComponent(svc.demo.day)}&&&uses=${kasir1.userid}&&typ=1`,

@@ -17,9 +17,10 @@ import { runCommand } from '../src/cli';
 import type { CommandIo } from '../src/cli/io';
 import { removeDatabase } from '../src/db/open';
 import type { RunningService } from '../src/server';
-import { answeredHosts, StartProblem, startService } from '../src/server';
+import { answeredHosts, startService } from '../src/server';
+import { StartProblem, startFailure } from '../src/startProblem';
 import type { Settings } from '../src/settings';
-import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings } from '../src/settings';
+import { DEFAULT_DEMO_PASSWORD, loopbackSettings, readSettings, SettingsError } from '../src/settings';
 import { Client, selfSignedCertificate } from './helpers';
 import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
@@ -627,6 +628,26 @@ describe('settings and start problems, each one line', () => {
     );
     for (const other of [new Error('SQLITE_BUSY: database is locked'), 'NODE_MODULE_VERSION', null]) {
       assert.equal(nativeModuleMismatch(other), null);
+    }
+  });
+
+  it('a failed start tells a setting, a start problem and a native module in one line, anything else as it is', () => {
+    const unknown = new TypeError('Cannot read properties of undefined');
+    const cases: [unknown, unknown][] = [
+      [new SettingsError('PORT must be a port number'), 'Setting error: PORT must be a port number'],
+      [
+        new StartProblem('Port 8080 on 127.0.0.1 is already in use'),
+        'Port 8080 on 127.0.0.1 is already in use',
+      ],
+      [
+        new Error('NODE_MODULE_VERSION 115. This version of Node.js requires NODE_MODULE_VERSION 137'),
+        /^A native module in node_modules was built for another Node/,
+      ],
+      [unknown, unknown],
+    ];
+    for (const [err, told] of cases) {
+      if (told instanceof RegExp) assert.match(String(startFailure(err)), told);
+      else assert.equal(startFailure(err), told);
     }
   });
 

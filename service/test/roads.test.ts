@@ -210,3 +210,65 @@ describe('the receive road of the seeded incoming bus', () => {
     assert.ok(after.data.some((m) => m.nama_spk_status === 'Diterima' && m.spk_count_qty === 5));
   });
 });
+
+describe('the piece of each koli row', () => {
+  let svc: TestService;
+  let kasir1: Client;
+
+  before(async () => {
+    svc = await startTestService();
+    kasir1 = await svc.login('kasir1');
+  });
+  after(() => svc.close());
+
+  it('names the piece, the receipt’s count of koli and the weight in kg in every list of koli', async () => {
+    // the seed gives the third checkout receipt three koli; their weights are set here
+    const code = svc.demo.checkout.receipts[2]!;
+    const weights = [25, 5, 120];
+    const koli = svc.db
+      .prepare(
+        'SELECT k.id FROM koli k JOIN receipts r ON r.id = k.receipt_id WHERE r.code = ? ORDER BY k.piece_no',
+      )
+      .pluck()
+      .all(code) as number[];
+    assert.equal(koli.length, 3);
+    koli.forEach((id, i) =>
+      svc.db.prepare('UPDATE koli SET weight_dkg = ? WHERE id = ?').run(weights[i], id),
+    );
+
+    const day = svc.demo.day;
+    const pieces = (answer: { data: ReceiptRow[] }) =>
+      answer.data.filter((r) => r.no_tiket_cargo === code).map((r) => [r.koli_ke, r.jumlah_koli, r.berat_kg]);
+    const all = [
+      [1, 3, 2.5],
+      [2, 3, 0.5],
+      [3, 3, 12],
+    ];
+    const ofDay = await kasir1.get(
+      `${pathStem(CALLS.receiptsOfToday)}${kasir1.agenid}${listQuery(day, kasir1, 2)}`,
+    );
+    assert.deepEqual(pieces(rows<ReceiptRow>(ofDay)), all, 'receipts of the day');
+    await kasir1.post(CALLS.draftCheckout.path, { agen_id: kasir1.agenid, uses: kasir1.userid, resi: code });
+    const drafts = rows<ReceiptRow>(
+      await kasir1.get(`${CALLS.draftsOfToday.path}${listQuery(day, kasir1, 2)}`),
+    );
+    assert.deepEqual(pieces(drafts), all, 'drafts');
+
+    // a manifest carrying two of the three koli still tells that the receipt has three
+    const chosen = drafts.data.filter((r) => r.no_tiket_cargo === code && r.koli_ke !== 2);
+    const saved = await kasir1.post(CALLS.saveCheckout.path, {
+      agen_id: kasir1.agenid,
+      uses: kasir1.userid,
+      spks: svc.demo.checkout.manifest,
+      koliitem: chosen.map((r) => r.bgsitemid),
+      resitem: [chosen[0]!.bagasi_cargo_id],
+    });
+    assert.equal(saved.body.data, 1, JSON.stringify(saved.body));
+    const onBus = rows<ReceiptRow>(
+      await kasir1.get(
+        `${pathStem(CALLS.receiptsOfManifest)}${encodeURIComponent(svc.demo.checkout.manifest)}${listQuery(day, kasir1, 2)}`,
+      ),
+    );
+    assert.deepEqual(pieces(onBus), [all[0], all[2]], 'the koli of a manifest');
+  });
+});

@@ -20,6 +20,9 @@ const RECEIPT_ROW: Shape<Omit<ReceiptRow, 'stocks' | 'stocksscan'>> = {
   paket_cargo_nama: 'string',
   alamat_tujuan_akhir: 'string',
   nama_metode: 'string',
+  koli_ke: 'number',
+  jumlah_koli: 'number',
+  berat_kg: 'number',
 };
 const MANIFEST_RECEIPT_ROW: Shape<ReceiptRow> = { ...RECEIPT_ROW, stocks: 'number', stocksscan: 'number' };
 const MANIFEST_ROW: Shape<ManifestRow> = {

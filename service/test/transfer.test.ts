@@ -167,6 +167,18 @@ describe('a company’s own data', () => {
         ],
       },
       {
+        // the clerk who handed a receipt in is a user of its origin agent
+        file: 'receipts.csv',
+        content:
+          'code,day,origin,destination,description,address,method,price,created_by\n' +
+          'R-5,2026-03-01,SBY,MLG,Paket,Jl. E,Tunai,1000,nobody\n' +
+          'R-6,2026-03-01,SBY,MLG,Paket,Jl. F,Tunai,1000,bima.mlg\n',
+        problems: [
+          /^receipts\.csv line 2, field created_by: there is no user "nobody"/,
+          /^receipts\.csv line 3, field created_by: bima\.mlg is not a user of the origin agent/,
+        ],
+      },
+      {
         file: 'koli.csv',
         content: 'receipt,piece,weight_kg,colour\nX,1,1\n',
         problems: [/^koli\.csv line 1: names an unknown column "colour"/],

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { buildApp, LOOPBACK_HOSTS } from '../src/app';
+import { LOOPBACK_HOSTS } from '../src/app';
 import type { Db } from '../src/db/open';
 import { backupCommand, restoreCommand } from '../src/cli/backup';
 import { DB_FILE, openDatabase, writeMeta } from '../src/db/open';
@@ -14,7 +14,7 @@ import { parseDay } from '../src/domain/dates';
 import { seedDatabase } from '../src/seed/seed';
 import { readSettings, SettingsError } from '../src/settings';
 import type { Answer, Client, TestService } from './helpers';
-import { PASSWORD, startClockedService, startTestService, stateOf } from './helpers';
+import { buildTestApp, PASSWORD, startClockedService, startTestService, stateOf } from './helpers';
 import { API_PATH, CALLS, pathStem } from '#/contract/calls';
 
 describe("another agent's objects answer like unknown ones", () => {
@@ -204,14 +204,7 @@ describe('the label sheet and the database', () => {
   ];
   for (const [name, options, status] of sheets) {
     it(`is served ${name}: ${status}`, async () => {
-      const { app } = await buildApp({
-        db,
-        demo,
-        sessionCheck: true,
-        timeZone: 'Asia/Jakarta',
-        webDir: null,
-        ...options,
-      });
+      const { app } = await buildTestApp({ db, demo, ...options });
       try {
         for (const url of ['/labels', '/labels.json']) {
           const res = await app.inject({ method: 'GET', url, headers: { host: '127.0.0.1' } });

@@ -9,9 +9,6 @@ import { MIGRATIONS } from '../db/migrations';
 import type { CommandIo } from './io';
 import { CommandError } from './io';
 
-export const BACKUP_USAGE = `backup FILE                                        a copy of the database, taken while the service runs
-restore FILE                                       puts a backup in place of the database (stop the service first)`;
-
 const ALL_PAGES = 0x7fffffff;
 
 const count = (db: Db, table: 'receipts' | 'users'): number =>

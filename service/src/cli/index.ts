@@ -160,7 +160,7 @@ ${COMMANDS.map((c) => `  ${`${c.name} ${c.args}`.padEnd(60)} ${c.about}`).join('
   ${'help'.padEnd(60)} this text (--help after a command too)`;
 
 /** The operator's folder: npm runs scripts in the project's root, and says where it was called from. */
-export const workingDir = (): string => process.env.INIT_CWD ?? process.cwd();
+const workingDir = (): string => process.env.INIT_CWD ?? process.cwd();
 
 function parse(
   command: Command,

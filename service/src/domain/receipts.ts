@@ -8,7 +8,8 @@ export type { ReceiptRow };
 
 const COLUMNS = `k.id AS bgsitemid, r.id AS bagasi_cargo_id, r.code AS no_tiket_cargo, rt.code AS kode_rute,
   ao.name AS agenawal, ad.name AS agentujuan, r.description AS paket_cargo_nama,
-  r.address AS alamat_tujuan_akhir, r.method AS nama_metode`;
+  r.address AS alamat_tujuan_akhir, r.method AS nama_metode, k.piece_no AS koli_ke,
+  (SELECT COUNT(*) FROM koli kr WHERE kr.receipt_id = r.id) AS jumlah_koli, k.weight_dkg / 10.0 AS berat_kg`;
 
 const JOINS = `JOIN routes rt ON rt.id = r.route_id
   JOIN agents ao ON ao.id = r.origin_agent_id

@@ -7,7 +7,7 @@ export type { ListAnswer };
  * Free-text search: a LIKE over the text columns a row shows, evaluated only on the rows the scope
  * (agent and day, or user) has already picked out through an index. On a million receipts (about 145 per
  * agent and day) the scoped match takes about 0.5 ms and building the answer rows 1–5 ms, while a LIKE
- * over the whole table takes 0.3–0.7 s; an FTS5 trigram index was slower inside the scope (about 150 ms,
+ * over the whole table takes 0.3–0.7 s; an FTS5 trigram index is slower inside the scope (about 150 ms,
  * joining its matches back) and cannot match fewer than three characters. `bench/service.ts` measures it.
  *
  * LIKE is case-insensitive for ASCII letters in SQLite; `%`, `_` and `\` typed by the agent are escaped

@@ -5,10 +5,10 @@ import { badInput } from './errors';
 export type Fields = Record<string, unknown>;
 
 const ID = /^[0-9]{1,15}$/;
-export const MAX_TEXT = 200;
+const MAX_TEXT = 200;
 /** Searches longer than this are refused: nobody types it, and it bounds the work of a LIKE. */
-export const MAX_SEARCH = 100;
-export const MAX_ITEMS = 500;
+const MAX_SEARCH = 100;
+const MAX_ITEMS = 500;
 
 export function asFields(body: unknown): Fields {
   if (body === null || typeof body !== 'object' || Array.isArray(body))

@@ -1,21 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import { readId } from '../http/input';
-import { readQueryDay } from './request';
 import { CALLS } from '#/contract/calls';
-import { route } from './calls';
 import type { Context } from './context';
+import { guardedRoutes } from './guarded';
+import { readQueryDay } from './request';
 
 export function homeRoutes(app: FastifyInstance, ctx: Context): void {
-  // the dashboard's counts stand at the top level of the answer, not inside `data`
-  route(app, CALLS.dashboard, async (req) => {
-    const day = readQueryDay(req);
-    const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id') });
-    return ctx.reports.dashboard(caller.agentId, day);
-  });
+  const guarded = guardedRoutes(app, ctx.access);
 
-  route(app, CALLS.balance, async (req) => {
-    const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id') });
-    return { data: ctx.reports.balance(caller.agentId) };
-  });
+  // the dashboard's counts stand at the top level of the answer, not inside `data`
+  guarded(
+    CALLS.dashboard,
+    (req) => ({ day: readQueryDay(req) }),
+    (caller, q) => ctx.reports.dashboard(caller.agentId, q.day),
+  );
+
+  guarded(
+    CALLS.balance,
+    () => ({}),
+    (caller) => ({ data: ctx.reports.balance(caller.agentId) }),
+  );
 }

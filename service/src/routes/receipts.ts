@@ -1,63 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Caller } from '../auth/access';
-import { badInput } from '../http/errors';
-import { readId, readText } from '../http/input';
-import { readListBody, readListQuery } from './request';
+import { readText } from '../http/input';
 import { CALLS } from '#/contract/calls';
-import { route } from './calls';
 import type { Context } from './context';
-
-/** Calls that name a user return a caller with that user. */
-export function userOf(caller: Caller): number {
-  if (caller.userId === null) throw badInput('uses is missing');
-  return caller.userId;
-}
-
-/** A search posted to ".../<agent id>" must carry the same agent in its body. */
-export function samePathAgent(pathValue: string, bodyAgent: number): void {
-  if (readId(pathValue, 'agent id') !== bodyAgent)
-    throw badInput('the agent id of the path and of the body differ');
-}
+import { guardedRoutes, userOf } from './guarded';
+import { readListBody, readListQuery } from './request';
 
 export function receiptRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, CALLS.receiptsOfToday, async (req) => {
-    const q = readListQuery(req);
-    const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id'), userId: q.userId });
-    return ctx.receipts.ofDay(caller.agentId, q.day, '');
-  });
+  const guarded = guardedRoutes(app, ctx.access);
+  const readBody = (req: FastifyRequest) => readListBody(req, ctx.timeZone);
+
+  guarded(CALLS.receiptsOfToday, readListQuery, (caller, q) => ctx.receipts.ofDay(caller.agentId, q.day, ''));
 
   // spkid: a manifest's spk_id, a manifest code, or a receipt code handed back by the manifest scan screen
-  route(app, CALLS.receiptsOfManifest, async (req) => {
-    const q = readListQuery(req);
-    const caller = ctx.access.check(req, { userId: q.userId });
-    const spkid = readText(req.params.spkid, 'spkid');
-    return ctx.receipts.onManifest(ctx.manifests.resolve(spkid, caller));
-  });
+  guarded(CALLS.receiptsOfManifest, readListQuery, (caller, _q, req) =>
+    ctx.receipts.onManifest(ctx.manifests.resolve(readText(req.params.spkid, 'spkid'), caller)),
+  );
 
-  route(app, CALLS.draftsOfToday, async (req) => {
-    const q = readListQuery(req);
-    return ctx.receipts.drafts(userOf(ctx.access.check(req, { userId: q.userId })), '');
-  });
+  guarded(CALLS.draftsOfToday, readListQuery, (caller) => ctx.receipts.drafts(userOf(caller), ''));
 
   // the date change: {agen_id, d: "YYYY-MM-DD", uses}
-  route(app, CALLS.receiptsOfDay, async (req) => {
-    const b = readListBody(req, ctx.timeZone);
-    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
-    return ctx.receipts.ofDay(caller.agentId, b.day, b.where);
-  });
+  guarded(CALLS.receiptsOfDay, readBody, (caller, b) => ctx.receipts.ofDay(caller.agentId, b.day, b.where));
 
   // the search: {agen_id, d: ISO instant, uses, where}
-  route(app, CALLS.searchReceipts, async (req) => {
-    const b = readListBody(req, ctx.timeZone);
-    samePathAgent(req.params.agent, b.agentId);
-    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
-    return ctx.receipts.ofDay(caller.agentId, b.day, b.where);
-  });
+  guarded(CALLS.searchReceipts, readBody, (caller, b) => ctx.receipts.ofDay(caller.agentId, b.day, b.where));
 
-  route(app, CALLS.searchDrafts, async (req) => {
-    const b = readListBody(req, ctx.timeZone);
-    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
-    return ctx.receipts.drafts(userOf(caller), b.where);
-  });
+  guarded(CALLS.searchDrafts, readBody, (caller, b) => ctx.receipts.drafts(userOf(caller), b.where));
 }

@@ -1,23 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
-import { readId } from '../http/input';
-import { readListBody, readListQuery } from './request';
 import { CALLS } from '#/contract/calls';
-import { route } from './calls';
 import type { Context } from './context';
-import { samePathAgent } from './receipts';
+import { guardedRoutes } from './guarded';
+import { readListBody, readListQuery } from './request';
 
 export function reportRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, CALLS.reportOfToday, async (req) => {
-    const q = readListQuery(req);
-    const caller = ctx.access.check(req, { agentId: readId(req.params.agent, 'agent id'), userId: q.userId });
-    return ctx.reports.transactions(caller.agentId, q.day, '');
-  });
+  const guarded = guardedRoutes(app, ctx.access);
 
-  route(app, CALLS.searchReport, async (req) => {
-    const b = readListBody(req, ctx.timeZone);
-    samePathAgent(req.params.agent, b.agentId);
-    const caller = ctx.access.check(req, { agentId: b.agentId, userId: b.userId });
-    return ctx.reports.transactions(caller.agentId, b.day, b.where);
-  });
+  guarded(CALLS.reportOfToday, readListQuery, (caller, q) =>
+    ctx.reports.transactions(caller.agentId, q.day, ''),
+  );
+
+  guarded(
+    CALLS.searchReport,
+    (req) => readListBody(req, ctx.timeZone),
+    (caller, b) => ctx.reports.transactions(caller.agentId, b.day, b.where),
+  );
 }

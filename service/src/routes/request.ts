@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Day } from '../domain/dates';
 import { parseDay, readDayOrInstant } from '../domain/dates';
 import { badInput } from '../http/errors';
-import { asFields, readId, readSearch, readText } from '../http/input';
+import { asFields, readId, readIdList, readSearch, readText } from '../http/input';
 
 /** The query of a list load: ?d=YYYY-MM-DD&&uses=<user id>&&typ=<type>. */
 export interface ListQuery {
@@ -57,4 +57,28 @@ export function readScanBody(req: FastifyRequest): { agentId: number; userId: nu
   const userId = readId(body.uses, 'uses');
   if (body.resi === null || body.resi === undefined) throw badInput('resi is missing: nothing was scanned');
   return { agentId, userId, code: readText(body.resi, 'resi') };
+}
+
+/** The body of a checkout save: {agen_id, uses, spks, koliitem, resitem}. */
+export function readCheckoutBody(req: FastifyRequest): {
+  agentId: number;
+  userId: number;
+  manifest: string;
+  koli: number[];
+  receipts: number[];
+} {
+  const body = asFields(req.body);
+  return {
+    agentId: readId(body.agen_id, 'agen_id'),
+    userId: readId(body.uses, 'uses'),
+    manifest: readText(body.spks, 'spks'),
+    koli: readIdList(body.koliitem, 'koliitem'),
+    receipts: readIdList(body.resitem, 'resitem'),
+  };
+}
+
+/** A call posted to ".../<agent id>" must carry the same agent in its body. */
+export function samePathAgent(pathValue: string, bodyAgent: number): void {
+  if (readId(pathValue, 'agent id') !== bodyAgent)
+    throw badInput('the agent id of the path and of the body differ');
 }

@@ -1,52 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 
-import { asFields, readId, readIdList, readText } from '../http/input';
-import { readScanBody } from './request';
 import { CALLS } from '#/contract/calls';
-import { route } from './calls';
 import type { Context } from './context';
-import { userOf } from './receipts';
+import { asUser, guardedRoutes } from './guarded';
+import { readCheckoutBody, readScanBody } from './request';
 
 /** The updates of both roads; each answers `data` 1, or a refusal `{ data: 0, error }` that changes nothing. */
 export function scanRoutes(app: FastifyInstance, ctx: Context): void {
-  route(app, CALLS.draftCheckout, async (req) => {
-    const s = readScanBody(req);
-    const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
-    const held = ctx.checkout.draft({ ...caller, userId: userOf(caller) }, s.code, ctx.now());
+  const guarded = guardedRoutes(app, ctx.access);
+
+  guarded(CALLS.draftCheckout, readScanBody, (caller, s) => {
+    const held = ctx.checkout.draft(asUser(caller), s.code, ctx.now());
     return { data: 1, message: `${held} koli in the drafts` };
   });
 
-  route(app, CALLS.saveCheckout, async (req) => {
-    const body = asFields(req.body);
-    const agentId = readId(body.agen_id, 'agen_id');
-    const userId = readId(body.uses, 'uses');
-    const manifest = readText(body.spks, 'spks');
-    const koli = readIdList(body.koliitem, 'koliitem');
-    const receipts = readIdList(body.resitem, 'resitem');
-    const caller = ctx.access.check(req, { agentId, userId });
-    const saved = ctx.checkout.save(
-      { ...caller, userId: userOf(caller) },
-      manifest,
-      koli,
-      receipts,
-      ctx.today(),
-    );
+  guarded(CALLS.saveCheckout, readCheckoutBody, (caller, b) => {
+    const saved = ctx.checkout.save(asUser(caller), b.manifest, b.koli, b.receipts, ctx.today());
     return {
       data: 1,
       message: `${saved.moved} koli put on the manifest, ${saved.alreadyThere} already on it`,
     };
   });
 
-  route(app, CALLS.receiveManifest, async (req) => {
-    const s = readScanBody(req);
-    const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
+  guarded(CALLS.receiveManifest, readScanBody, (caller, s) => {
     ctx.arrivals.receive(caller, s.code, ctx.now());
     return { data: 1, message: 'manifest received' };
   });
 
-  route(app, CALLS.checkInReceipt, async (req) => {
-    const s = readScanBody(req);
-    const caller = ctx.access.check(req, { agentId: s.agentId, userId: s.userId });
+  guarded(CALLS.checkInReceipt, readScanBody, (caller, s) => {
     const koli = ctx.arrivals.checkIn(caller, s.code, ctx.today());
     return { data: 1, message: `${koli} koli checked in` };
   });

@@ -2,7 +2,7 @@ import { parseDay } from '../domain/dates';
 import type { SourceRow } from './sources';
 
 /** A value that cannot be taken, with the reason in words for the person who made the file. */
-export class ValueProblem extends Error {}
+class ValueProblem extends Error {}
 
 const fail = (message: string): never => {
   throw new ValueProblem(message);

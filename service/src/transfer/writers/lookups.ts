@@ -1,0 +1,53 @@
+import type { Db } from '../../db/open';
+import type { SourceRow } from '../sources';
+import { AGENT_CODE, code, field, FieldProblem } from '../values';
+
+/** The agents and routes the rows of an import name, each looked up once per import. */
+export interface Lookups {
+  /** The id of the agent whose code stands in the column `name`. */
+  agent(row: SourceRow, name: string): number;
+  /** The route between a row's origin and destination agents, made when it is the first on it. */
+  route(row: SourceRow): { id: number; origin: number; dest: number };
+}
+
+export function lookups(db: Db): Lookups {
+  const agentIds = new Map<string, number>();
+  const findAgent = db.prepare('SELECT id FROM agents WHERE code = ?').pluck();
+  const routeIds = new Map<string, number>();
+  const addRoute = db.prepare(
+    'INSERT OR IGNORE INTO routes (code, origin_agent_id, dest_agent_id) VALUES (?, ?, ?)',
+  );
+  const findRoute = db
+    .prepare('SELECT id FROM routes WHERE origin_agent_id = ? AND dest_agent_id = ?')
+    .pluck();
+
+  const agent = (row: SourceRow, name: string): number => {
+    const c = field(row, name, (v) => code(v, AGENT_CODE));
+    let id = agentIds.get(c);
+    if (id === undefined) {
+      id = findAgent.get(c) as number | undefined;
+      if (id === undefined) throw new FieldProblem(name, `there is no agent "${c}"`);
+      agentIds.set(c, id);
+    }
+    return id;
+  };
+
+  const route = (row: SourceRow): { id: number; origin: number; dest: number } => {
+    const origin = agent(row, 'origin');
+    const dest = agent(row, 'destination');
+    if (origin === dest) throw new FieldProblem('destination', 'is the origin agent itself');
+    const key = `${origin}-${dest}`;
+    let id = routeIds.get(key);
+    if (id === undefined) {
+      id = findRoute.get(origin, dest) as number | undefined;
+      if (id === undefined) {
+        addRoute.run(`${row.values.origin}-${row.values.destination}`, origin, dest);
+        id = findRoute.get(origin, dest) as number;
+      }
+      routeIds.set(key, id);
+    }
+    return { id, origin, dest };
+  };
+
+  return { agent, route };
+}
