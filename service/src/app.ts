@@ -28,6 +28,7 @@ import {
   capConnections,
   CONNECTION_LIMITS,
   limitRequestsPerSocket,
+  markProvenSockets,
   serverOptions,
 } from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
@@ -158,7 +159,8 @@ export async function buildApp(
         .send({ data: 0, error: frameworkMessage(err) }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
   });
-  capConnections(app.server, limits, proxies);
+  const sockets = capConnections(app.server, limits, proxies);
+  markProvenSockets(app, sockets.proven);
   limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 

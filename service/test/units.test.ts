@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { Server } from 'node:http';
 import { describe, it } from 'node:test';
 
@@ -7,7 +11,13 @@ import { GateBusy } from '../src/auth/passwordGate';
 import { scryptHash, verifyPassword } from '../src/auth/passwords';
 import { LoginThrottle } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
-import { addressMatcher, capConnections, CONNECTION_LIMITS } from '../src/http/connections';
+import {
+  addressMatcher,
+  capConnections,
+  CONNECTION_LIMITS,
+  descriptorLimit,
+  socketCaps,
+} from '../src/http/connections';
 import { likePattern } from '../src/domain/search';
 import { parseQuery } from '../src/http/query';
 
@@ -193,15 +203,19 @@ describe('capConnections', () => {
     }
   }
   const limits = { ...CONNECTION_LIMITS, perAddress: 2 };
-
-  it('closes the sockets of an address past its share, frees a place when one closes, spares proxies', () => {
-    const server = new EventEmitter() as EventEmitter & { maxConnections?: number };
-    capConnections(server as unknown as Server, limits, addressMatcher(['10.0.0.1']));
+  function serve(given: Partial<typeof CONNECTION_LIMITS>, proxies: string[] = []) {
+    const server = new EventEmitter();
+    const cap = capConnections(server as unknown as Server, { ...limits, ...given }, addressMatcher(proxies));
     const open = (address: string) => {
       const socket = new FakeSocket(address);
       server.emit('connection', socket);
       return socket;
     };
+    return { open, ...cap };
+  }
+
+  it('closes the sockets of an address past its share, frees a place when one closes, spares proxies', () => {
+    const { open } = serve({}, ['10.0.0.1']);
     const [a, b, c] = [open('10.0.0.9'), open('10.0.0.9'), open('10.0.0.9')];
     assert.deepEqual([a.destroyed, b.destroyed, c.destroyed], [false, false, true]);
     assert.equal(open('10.0.0.8').destroyed, false);
@@ -210,7 +224,68 @@ describe('capConnections', () => {
     assert.equal(open('10.0.0.9').destroyed, true);
     // the proxy carries every client behind it
     assert.ok(Array.from({ length: 10 }, () => open('::ffff:10.0.0.1')).every((s) => !s.destroyed));
-    assert.equal(server.maxConnections, limits.total);
+  });
+
+  it("addresses of one network share the network's sockets", () => {
+    const { open } = serve({ perAddress: 2, perNetwork: 3 });
+    const sockets = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map(open);
+    assert.deepEqual(
+      sockets.map((s) => s.destroyed),
+      [false, false, false, true],
+    );
+    assert.equal(open('10.0.1.4').destroyed, false);
+  });
+
+  it('when full, the oldest socket without a whole request goes for the newcomer, never a proven one', () => {
+    const { open, proven, counts } = serve({ perAddress: 100, perNetwork: 100, total: 4, unproven: 3 });
+    const agent = open('10.0.9.1');
+    proven(agent as unknown as Socket);
+    const [a, b, c] = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(open);
+    assert.deepEqual(counts(), { open: 4, unproven: 3 });
+    // full: the oldest unproven (a) makes way, the proven agent stays
+    const d = open('10.0.0.4');
+    assert.deepEqual([agent.destroyed, a!.destroyed, b!.destroyed, d.destroyed], [false, true, false, false]);
+    // the unproven share alone full: b goes next, though the total has room after c is closed
+    c!.destroy();
+    const e = open('10.0.0.5');
+    assert.deepEqual([b!.destroyed, e.destroyed], [false, false]);
+    const f = open('10.0.0.6');
+    assert.deepEqual([b!.destroyed, f.destroyed], [true, false]);
+    // every socket proven: a newcomer has nobody to push out and is closed itself
+    for (const s of [d, e, f]) proven(s as unknown as Socket);
+    assert.equal(open('10.0.0.7').destroyed, true);
+    assert.equal(agent.destroyed, false);
+  });
+});
+
+describe('socket caps from the descriptor limit', () => {
+  const cases: [number, number, number][] = [
+    // descriptors, sockets in all, sockets without a whole request yet
+    [4096, 3072, 2304],
+    [1024, 768, 576],
+    [256, 192, 144],
+    [65536, 49152, 36864],
+    [64, 16, 12],
+  ];
+  for (const [descriptors, total, unproven] of cases) {
+    it(`${descriptors} descriptors`, () => assert.deepEqual(socketCaps(descriptors), { total, unproven }));
+  }
+
+  it("reads the limit from Linux's table, and says when there is none", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-limits-'));
+    try {
+      const file = path.join(dir, 'limits');
+      fs.writeFileSync(
+        file,
+        'Limit                     Soft Limit           Hard Limit           Units\n' +
+          'Max processes             63432                63432                processes\n' +
+          'Max open files            4096                 524288               files\n',
+      );
+      assert.equal(descriptorLimit(file), 4096);
+      assert.equal(descriptorLimit(path.join(dir, 'none')), null);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
