@@ -88,6 +88,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/out/*',
       'service/node_modules/*',
+      'service/dist/*',
     ],
   },
   {

@@ -8,6 +8,7 @@ import type { Synchronous } from '#/service/src/db/open';
 import { openDatabase } from '#/service/src/db/open';
 import { dayOf } from '#/service/src/domain/dates';
 import { seedDatabase } from '#/service/src/seed/seed';
+import { listenAt } from '#/service/src/server';
 import { buildTestApp } from '#/service/test/helpers';
 
 async function main(): Promise<void> {
@@ -41,9 +42,7 @@ async function main(): Promise<void> {
     }
   })();
   const { app } = await buildTestApp({ db, demo });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenAt(app, '127.0.0.1', 0);
   process.stdout.write(
     `${JSON.stringify({ url: `http://127.0.0.1:${port}`, manifest: demo.checkout.manifest, saves, scans })}\n`,
   );

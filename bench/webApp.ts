@@ -22,7 +22,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '#/e2e/harness';
-import { startService } from '#/service/src/server';
+import { listenAt, startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import { registerWeb } from '#/service/src/web';
 import { appBuild, BASELINES, buildBaselines, filesUnder, fmt, loadAverage, median } from './lib';
@@ -62,10 +62,8 @@ interface Served {
 async function serveBaseline(dir: string): Promise<Served> {
   const app = Fastify({ logger: false });
   await registerWeb(app, dir, {});
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = await listenAt(app, '127.0.0.1', 0);
   const sent = countWire(app.server);
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}`, sent, close: () => app.close() };
 }
 

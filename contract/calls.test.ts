@@ -75,7 +75,13 @@ describe('the calls of the service', () => {
       expect.objectContaining({ spk_id: '4', spk_count_kg: '12.5', bag_tag_number: '' }),
     ]);
     expect(CALLS.reportOfDay.read({ data: 'none' })).toEqual({ rows: [], total: null });
-    expect(CALLS.manifestDetail.read({ data: 'none' })).toBeNull();
+    // A `data` without a record is the service's word that it found no manifest; no `data` tells nothing.
+    expect([{ data: 0, error: 'x' }, { data: null }, { data: [] }].map(CALLS.manifestDetail.read)).toEqual([
+      'none',
+      'none',
+      'none',
+    ]);
+    expect(CALLS.manifestDetail.read({ error: 'x' })).toBeNull();
     expect(CALLS.manifestDetail.read({ data: { spk_id: 4, nopol: 'B 1' } })).toMatchObject({
       spk_id: 4,
       nopol: 'B 1',

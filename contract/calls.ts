@@ -8,6 +8,7 @@ import {
   readManifestRow,
   readReceiptRow,
   readReportRow,
+  type ManifestDetailView,
 } from './rows';
 
 /** The agent service's own part of its host: its calls, its cookies. */
@@ -67,6 +68,15 @@ const DONE: Update = { done: true };
 /** An update answers `data` 1 when it was done; anything else is a refusal. */
 const readUpdate = (answer: Answer): Update =>
   isOne(answer.data) ? DONE : { done: false, reason: refusalReason(answer) };
+
+/**
+ * A manifest's bus data; 'none' when `data` is there but holds no record (0, null: the service found no
+ * manifest of the code); null when the answer has no `data` at all, which tells nothing.
+ */
+const readDetail = (answer: Answer): ManifestDetailView | 'none' | null => {
+  if (recordOf(answer.data)) return readManifestDetail(answer.data);
+  return 'data' in answer ? 'none' : null;
+};
 
 /** The deposit balance in `data` as sent (null when missing); null for an answer that is no object. */
 const readBalance = (answer: Answer): { balance: Scalar | null } | null =>
@@ -170,12 +180,12 @@ export const CALLS = {
     fields: DAY_BODY,
     read: readList(readManifestRow),
   }),
-  /** The bus data of a manifest, by the code on its QR label; null when `data` is no record. */
+  /** The bus data of a manifest, by the code on its QR label. */
   manifestDetail: call({
     method: 'GET',
     path: '/diaryandroid/getdetailspkbuid/:code',
     fields: [],
-    read: (answer) => (recordOf(answer.data) ? readManifestDetail(answer.data) : null),
+    read: readDetail,
   }),
 
   /** The parcel report takes the day and the user only, no list type. */

@@ -85,6 +85,9 @@ export interface ManifestDetail {
   nopol: string;
   nolambung: string;
   kapten_kru_nama: string;
+  /** Sent by the reference service (an addition to the contract): the bus's route and where it goes. */
+  kode_rute?: string;
+  spk_tujuan?: string;
 }
 
 const DETAIL_FIELDS = {
@@ -93,6 +96,8 @@ const DETAIL_FIELDS = {
   nopol: 'text',
   nolambung: 'text',
   kapten_kru_nama: 'text',
+  kode_rute: 'text',
+  spk_tujuan: 'text',
 } as const satisfies Record<keyof ManifestDetail, FieldKind>;
 
 export type ManifestDetailView = Read<typeof DETAIL_FIELDS>;

@@ -12,7 +12,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 
 import { banner } from '#/service/src/banner';
-import { closeOnSignals, listenProblem, startService } from '#/service/src/server';
+import { closeOnSignals, listenAt, startService } from '#/service/src/server';
 import { readSettings, SettingsError } from '#/service/src/settings';
 import { exitOnStartFailure } from '#/service/src/startProblem';
 import { registerSecurityHeaders } from '#/service/src/http/securityHeaders';
@@ -72,13 +72,7 @@ async function serveWebOnly(agentUrl: string, webDir: string): Promise<void> {
   // the page may talk to its own origin and to that agent service, nothing else
   registerSecurityHeaders(app, { https: false, connectOrigins: [new URL(agentUrl).origin] });
   const servesWeb = await registerWeb(app, webDir, { agentUrl });
-  try {
-    await app.listen({ host: settings.host, port: settings.port });
-  } catch (err) {
-    throw listenProblem(err, settings.host, settings.port);
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const port = await listenAt(app, settings.host, settings.port);
   console.log(
     `\nAgen express web app on http://${settings.host}:${port}/${servesWeb ? '' : '  (no web build found)'}`,
   );

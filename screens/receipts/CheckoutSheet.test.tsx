@@ -203,10 +203,127 @@ describe('the checkout sheet', () => {
     expect(screen.getByTestId('checkout.manifest.unread', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('checkout.save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('checkout.save'));
-    fireEvent.press(screen.getByTestId('checkout.manifestInput'));
     await act(async () => undefined);
     expect(service.callsTo(SAVE)).toEqual([]);
     expect(sheetShown()).toBe(true);
+    expect(screen.queryByTestId('checkout.destination')).toBeNull();
+    expect(screen.queryByTestId('checkout.notFound')).toBeNull();
+  });
+
+  describe('a code typed by hand', () => {
+    const typeCode = (value: string) =>
+      fireEvent.changeText(screen.getByTestId('checkout.typed.field'), value);
+    const confirmBy = {
+      "the keyboard's Done": () => fireEvent(screen.getByTestId('checkout.typed.field'), 'submitEditing'),
+      '"Ok"': () => fireEvent.press(screen.getByTestId('checkout.typed.ok')),
+    };
+
+    it.each(Object.entries(confirmBy))(
+      'confirmed by %s, goes the road of a read: trimmed, the detail, the save',
+      async (_how, confirm) => {
+        service.on(DETAIL, { json: BUS });
+        service.on(SAVE, { json: { data: 1 } });
+        await openSheet();
+        fireEvent.press(screen.getByTestId('checkout.manifestInput'));
+        expect(screen.getByTestId('checkout.typed')).toBeTruthy();
+        // Blanks around the code go; those inside stay, as a read would hold them.
+        typeCode('  SPK/2024 01 \t');
+        await act(async () => confirm());
+        expect(screen.queryByTestId('checkout.typed')).toBeNull();
+        expect(screen.queryByTestId('checkout.scanner')).toBeNull();
+        expect(screen.getByTestId('checkout.manifest.read', { includeHiddenElements: true })).toBeTruthy();
+        await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+        expect(summary()).toEqual([
+          'BT-77 / SPK/2024 01',
+          'Nopol B 1234 CD',
+          'Noarmada A-09',
+          'Pengemudi Budi',
+        ]);
+        expect(service.callsTo(DETAIL).map((call) => call.path)).toEqual([
+          CALLS.manifestDetail.path.replace(':code', 'SPK%2F2024%2001'),
+        ]);
+        fireEvent.press(screen.getByTestId('checkout.save'));
+        await waitFor(() => expect(text('checkout.dialog.message')).toBe('Berhasil checkout paket'));
+        expect(service.callsTo(SAVE)[0]!.bodyText).toContain('"spks":"SPK/2024 01"');
+      },
+    );
+
+    it('"Batal" changes nothing; blanks alone are no code; the field opens on the code the sheet holds', async () => {
+      service.on(DETAIL, { json: BUS });
+      await openSheet();
+      await scanManifest('SPK-1');
+      await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+
+      fireEvent.press(screen.getByTestId('checkout.manifestInput'));
+      expect(screen.getByTestId('checkout.typed.field')).toHaveProp('value', 'SPK-1');
+      typeCode('SPK-9');
+      fireEvent.press(screen.getByTestId('checkout.typed.cancel'));
+      expect(screen.queryByTestId('checkout.typed')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('checkout.manifestInput'));
+      expect(screen.getByTestId('checkout.typed.field')).toHaveProp('value', 'SPK-1');
+      typeCode('   ');
+      fireEvent(screen.getByTestId('checkout.typed.field'), 'submitEditing');
+      expect(screen.getByTestId('checkout.typed.empty')).toHaveTextContent('Isi nomor manifest');
+      expect(screen.getByTestId('checkout.typed')).toBeTruthy();
+      // Typing again takes the hint away.
+      typeCode('S');
+      expect(screen.queryByTestId('checkout.typed.empty')).toBeNull();
+      fireEvent.press(screen.getByTestId('checkout.typed.cancel'));
+
+      await act(async () => undefined);
+      expect(summary()).toEqual(['BT-77 / SPK-1', 'Nopol B 1234 CD', 'Noarmada A-09', 'Pengemudi Budi']);
+      expect(service.callsTo(DETAIL)).toHaveLength(1);
+      expect(sheetShown()).toBe(true);
+    });
+  });
+
+  describe("the bus's destination", () => {
+    const detailWith = (extra: Record<string, unknown>) => ({ json: { data: { ...BUS.data, ...extra } } });
+    it.each<[string, Record<string, unknown>, string | null]>([
+      [
+        'destination and route',
+        { spk_tujuan: 'Semarang', kode_rute: 'JKT-SMG' },
+        'Tujuan SEMARANG / JKT-SMG',
+      ],
+      ['the destination alone', { spk_tujuan: 'Semarang' }, 'Tujuan SEMARANG'],
+      ['the route alone', { kode_rute: 'JKT-SMG', spk_tujuan: null }, 'Rute JKT-SMG'],
+      ['a service that sends neither: no line', {}, null],
+      ['blank texts: no line', { spk_tujuan: ' ', kode_rute: '' }, null],
+    ])('%s', async (_name, extra, line) => {
+      service.on(DETAIL, detailWith(extra));
+      await openSheet();
+      await scanManifest('SPK-1');
+      await waitFor(() => expect(text('checkout.plate')).toBe('Nopol B 1234 CD'));
+      expect(screen.queryByTestId('checkout.destination')?.props.children ?? null).toBe(line);
+    });
+
+    it.each<[string, Reply]>([
+      ['404 with the reason', { status: 404, json: { data: 0, error: 'no manifest for this id or code' } }],
+      ['data null', { json: { data: null } }],
+    ])(
+      'an answer that found no manifest (%s) says so in red; "Simpan" stays for the save to tell',
+      async (_name, reply) => {
+        service.on(DETAIL, (call) =>
+          call.path.endsWith('SPK-X') ? reply : detailWith({ spk_tujuan: 'Semarang' }),
+        );
+        await openSheet();
+        await scanManifest('SPK-1');
+        await waitFor(() => expect(screen.getByTestId('checkout.destination')).toBeTruthy());
+        await scanManifest('SPK-X');
+        await waitFor(() =>
+          expect(screen.getByTestId('checkout.notFound')).toHaveTextContent('Manifest tidak ditemukan'),
+        );
+        expect(screen.getByTestId('checkout.notFound')).toHaveStyle({ color: '#c62828' });
+        expect(screen.queryByTestId('checkout.destination')).toBeNull();
+        expect(summary()).toEqual([' / SPK-X', 'Nopol ', 'Noarmada ', 'Pengemudi ']);
+        expect(screen.getByTestId('checkout.save')).not.toBeDisabled();
+        // The next read that finds its manifest takes the word away.
+        await scanManifest('SPK-1');
+        await waitFor(() => expect(screen.getByTestId('checkout.destination')).toBeTruthy());
+        expect(screen.queryByTestId('checkout.notFound')).toBeNull();
+      },
+    );
   });
 
   it('a read sets the manifest at once, closes the camera, and the detail fills the bus lines', async () => {

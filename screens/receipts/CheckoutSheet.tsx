@@ -5,9 +5,10 @@ import { Button } from 'react-native-paper';
 import { COLORS } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 import { BottomSheet } from '#/ui/BottomSheet';
+import { ManifestCodeDialog, TYPED_TITLE } from './ManifestCodeDialog';
 import { OverSheetDialog } from './OverSheetDialog';
 import { ScannerSheet } from './ScannerSheet';
-import { MANIFEST_PROMPT, SAVE_MESSAGES, useCheckout, type CheckoutProps } from './useCheckout';
+import { MANIFEST_PROMPT, NOT_FOUND, SAVE_MESSAGES, useCheckout, type CheckoutProps } from './useCheckout';
 
 /**
  * The manifest checkout: the summary sheet, the scanner sheet over it, and the dialog of the save's
@@ -22,6 +23,8 @@ export function CheckoutSheet(props: CheckoutProps) {
   const read = state.code !== null;
   const count = (value: number | undefined) => (value === undefined ? '' : String(value));
   const saveDisabled = !state.code || state.saving;
+  const notFound = state.bus === 'notFound';
+  const bus = state.bus === 'notFound' ? null : state.bus;
   return (
     <>
       <BottomSheet
@@ -49,12 +52,18 @@ export function CheckoutSheet(props: CheckoutProps) {
             />
             {/* Any code stays inside the entry: at most three lines (a QR code may hold 2 KB). */}
             <Text style={styles.entryText} numberOfLines={3} testID="checkout.manifest.text">
-              {`${state.bus.bagTag} / ${state.code ?? MANIFEST_PROMPT}`}
+              {`${bus?.bagTag ?? ''} / ${state.code ?? MANIFEST_PROMPT}`}
             </Text>
           </Pressable>
-          <Pressable testID="checkout.manifestInput" accessibilityRole="button" style={styles.inputRow}>
+          {/* For a label the camera cannot read: the code typed by hand. */}
+          <Pressable
+            testID="checkout.manifestInput"
+            accessibilityRole="button"
+            onPress={checkout.openTyping}
+            style={({ pressed }) => [styles.inputRow, pressed && styles.pressed]}
+          >
             <MaterialCommunityIcons name="pencil-circle" size={26} color={palette.onFill} aria-hidden />
-            <Text style={styles.inputText}>Input nomor manifest</Text>
+            <Text style={styles.inputText}>{TYPED_TITLE}</Text>
           </Pressable>
 
           <View testID="checkout.summary">
@@ -67,9 +76,19 @@ export function CheckoutSheet(props: CheckoutProps) {
             </Text>
             <Text style={styles.body}>{''}</Text>
             <Text style={styles.subtitle}>Armada</Text>
-            <Text style={styles.body} testID="checkout.plate">{`Nopol ${state.bus.plate}`}</Text>
-            <Text style={styles.body} testID="checkout.fleet">{`Noarmada ${state.bus.fleet}`}</Text>
-            <Text style={styles.body} testID="checkout.driver">{`Pengemudi ${state.bus.driver}`}</Text>
+            {/* Where the bus goes comes first: a bus to another city must not look like this one. */}
+            {notFound ? (
+              <Text style={[styles.body, styles.failure]} testID="checkout.notFound">
+                {NOT_FOUND}
+              </Text>
+            ) : bus?.destination ? (
+              <Text style={[styles.body, styles.destination]} testID="checkout.destination">
+                {bus.destination}
+              </Text>
+            ) : null}
+            <Text style={styles.body} testID="checkout.plate">{`Nopol ${bus?.plate ?? ''}`}</Text>
+            <Text style={styles.body} testID="checkout.fleet">{`Noarmada ${bus?.fleet ?? ''}`}</Text>
+            <Text style={styles.body} testID="checkout.driver">{`Pengemudi ${bus?.driver ?? ''}`}</Text>
           </View>
 
           <View style={styles.actions}>
@@ -107,6 +126,12 @@ export function CheckoutSheet(props: CheckoutProps) {
         onRead={checkout.onRead}
         code={state.code}
       />
+      <ManifestCodeDialog
+        visible={state.typing}
+        initial={state.code ?? ''}
+        onConfirm={checkout.onTyped}
+        onCancel={checkout.closeTyping}
+      />
       <OverSheetDialog
         visible={state.report !== null}
         message={state.report ? SAVE_MESSAGES[state.report.outcome] : ''}
@@ -139,9 +164,12 @@ const useStyles = themedStyles((palette) => ({
     backgroundColor: COLORS.darkGrey,
   },
   inputText: { flex: 1, marginLeft: 12, fontSize: 15, color: palette.onFill },
+  pressed: { opacity: 0.85 },
   title: { marginTop: 18, fontSize: 20, fontWeight: 'bold', color: palette.text },
   subtitle: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: palette.text },
   body: { marginTop: 4, fontSize: 15, color: palette.text },
+  destination: { fontWeight: 'bold' },
+  failure: { fontWeight: 'bold', color: palette.accent },
   // Large text may not fit both buttons on one line: they wrap to the next.
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
   action: { marginLeft: 10, marginTop: 8, minWidth: 96, justifyContent: 'center' },

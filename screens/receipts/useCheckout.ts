@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CONNECTION_FAILED, logged } from '#/api/handling';
+import type { ManifestDetailView } from '#/contract/rows';
 import { debugLog } from '#/platform/log/debugLog';
 import { scanner } from '#/platform/scanner';
 import type { SessionIds } from '#/session/useSession';
@@ -9,14 +10,39 @@ import type { Selection } from './selection';
 
 export const MANIFEST_PROMPT = 'Scan QRCode manifest';
 
+export const NOT_FOUND = 'Manifest tidak ditemukan';
+
 export interface BusData {
   bagTag: string;
+  /** Where the bus goes, when the answer says: the first line of the bus data. */
+  destination: string;
   plate: string;
   fleet: string;
   driver: string;
 }
 
-const NO_BUS: BusData = { bagTag: '', plate: '', fleet: '', driver: '' };
+const NO_BUS: BusData = { bagTag: '', destination: '', plate: '', fleet: '', driver: '' };
+
+/**
+ * The bus data of the manifest the sheet holds: none yet (no answer, or a failed request), the
+ * manifest's, or the service's word that there is no manifest of that code.
+ */
+export type Bus = BusData | 'notFound';
+
+/** "Tujuan SEMARANG / JKT-SMG", or what of it the answer names; empty when it names neither. */
+export function destinationOf({
+  spk_tujuan,
+  kode_rute,
+}: Pick<ManifestDetailView, 'spk_tujuan' | 'kode_rute'>) {
+  const to = spk_tujuan.trim().toUpperCase();
+  const route = kode_rute.trim();
+  if (to && route) return `Tujuan ${to} / ${route}`;
+  if (to) return `Tujuan ${to}`;
+  return route ? `Rute ${route}` : '';
+}
+
+/** How a code came to the sheet: read by the camera, or typed by the agent. */
+export type CodeSource = 'scan' | 'typed';
 
 /** The sizes of the two selections when the sheet was opened. */
 export interface CheckoutCounts {
@@ -58,9 +84,11 @@ export interface SaveReport {
 
 export interface CheckoutState {
   scannerOpen: boolean;
-  /** The code of the last read, null before any read. */
+  /** The field for a typed code is up. */
+  typing: boolean;
+  /** The code of the last read or typed code, null before any. */
   code: string | null;
-  bus: BusData;
+  bus: Bus;
   saving: boolean;
   report: SaveReport | null;
 }
@@ -72,8 +100,9 @@ export interface CheckoutState {
  */
 export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancelled }: CheckoutProps) {
   const [scannerOpen, setScannerOpen] = useState(false);
+  const [typing, setTyping] = useState(false);
   const [code, setCode] = useState<string | null>(null);
-  const [bus, setBus] = useState<BusData>(NO_BUS);
+  const [bus, setBus] = useState<Bus>(NO_BUS);
   const [saving, setSaving] = useState(false);
   const [report, setReport] = useState<SaveReport | null>(null);
 
@@ -90,29 +119,37 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
   // A second press while a save is under way would put the koli on the manifest twice.
   const savingNow = useRef(false);
 
-  const onRead = useCallback(async (text: string) => {
+  // A code typed by hand is taken as a read is: the same manifest text, icon, detail and save.
+  const takeCode = useCallback(async (text: string, source: CodeSource) => {
     const read = ++latestRead.current;
     // Any text is taken as the manifest's code: the service's answer tells whether it is one.
-    scanner.feedback('success');
+    if (source === 'scan') scanner.feedback('success');
     setCode(text);
     // The earlier manifest's bus must not stand beside the new code: if this detail fails, the agent
     // sees empty bus lines, not another bus to confirm.
     setBus(NO_BUS);
     setScannerOpen(false);
+    setTyping(false);
     const result = await manifestDetail(text);
     if (!logged('manifest detail', result) || !alive.current || read !== latestRead.current) return;
     const detail = result.value;
-    if (!detail) {
+    if (detail === 'none' || result.status === 404) {
+      // The service answered, and found no manifest of this code.
+      setBus('notFound');
+    } else if (detail) {
+      setBus({
+        bagTag: detail.bag_tag_number,
+        destination: destinationOf(detail),
+        plate: detail.nopol,
+        fleet: detail.nolambung,
+        driver: detail.kapten_kru_nama,
+      });
+    } else {
       debugLog.error('manifest detail failed', 'the answer has no data');
-      return;
     }
-    setBus({
-      bagTag: detail.bag_tag_number,
-      plate: detail.nopol,
-      fleet: detail.nolambung,
-      driver: detail.kapten_kru_nama,
-    });
   }, []);
+  const onRead = useCallback((text: string) => takeCode(text, 'scan'), [takeCode]);
+  const onTyped = useCallback((text: string) => takeCode(text, 'typed'), [takeCode]);
 
   const save = useCallback(async () => {
     // Until a code is read the manifest text is the prompt, which the service would take as a manifest.
@@ -150,10 +187,13 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     onSaved();
   }, [report, onSaved]);
 
-  const state: CheckoutState = { scannerOpen, code, bus, saving, report };
+  const state: CheckoutState = { scannerOpen, typing, code, bus, saving, report };
   return {
     state,
     onRead,
+    onTyped,
+    openTyping: useCallback(() => setTyping(true), []),
+    closeTyping: useCallback(() => setTyping(false), []),
     cancel: onCancelled,
     save,
     acknowledge,

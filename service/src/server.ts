@@ -51,7 +51,7 @@ export function answeredHosts(host: string): readonly string[] | null {
 }
 
 /** Turns a failed listen into that line; errors nobody here can explain are passed on as they are. */
-export function listenProblem(err: unknown, host: string, port: number): unknown {
+function listenProblem(err: unknown, host: string, port: number): unknown {
   const code = (err as NodeJS.ErrnoException | null)?.code;
   switch (code) {
     case 'EADDRINUSE':
@@ -72,6 +72,21 @@ export function listenProblem(err: unknown, host: string, port: number): unknown
     default:
       return err;
   }
+}
+
+/**
+ * Listens at host and port (0 picks a free one) and answers the port it took. A listen that fails closes
+ * the app and is told in one line where the reason is one a person can mend.
+ */
+export async function listenAt(app: FastifyInstance, host: string, port: number): Promise<number> {
+  try {
+    await app.listen({ host, port });
+  } catch (err) {
+    await app.close();
+    throw listenProblem(err, host, port);
+  }
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : port;
 }
 
 /**
@@ -142,14 +157,7 @@ async function listenOn(
     dataDir: settings.dataDir,
     clientErrorLog: options.clientErrorLog,
   });
-  try {
-    await app.listen({ host: settings.host, port: settings.port });
-  } catch (err) {
-    await app.close();
-    throw listenProblem(err, settings.host, settings.port);
-  }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const port = await listenAt(app, settings.host, settings.port);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     url: `${settings.tls ? 'https' : 'http'}://${host}:${port}`,

@@ -11,10 +11,13 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
 
+import { dayOf } from '../src/domain/dates';
+import { writeCompanyData } from './fixtures/companyData';
 import { selfSignedCertificate } from './helpers';
 
 const run = promisify(execFile);
 const DEPLOY = path.resolve(__dirname, '..', 'deploy');
+const REPO = path.resolve(__dirname, '..', '..');
 const canInstall = process.getuid?.() === 0 && fs.existsSync('/usr/sbin/useradd');
 
 function scratchRoot(): string {
@@ -104,6 +107,78 @@ describe('the install steps', () => {
       } finally {
         fs.rmSync(root, { recursive: true, force: true });
         fs.rmSync(tls, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it(
+    "the walk-through's own steps: the service's install alone, compiled by install.sh, commands from any folder",
+    { skip: !canInstall && 'needs root and useradd' },
+    async () => {
+      const root = scratchRoot();
+      const checkout = path.join(root, 'opt', 'agen-express');
+      const company = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-company-'));
+      try {
+        // step 2: a clone (the tree as it is, uncommitted edits included) and the service's own install
+        fs.mkdirSync(checkout, { recursive: true });
+        const files = (
+          await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: REPO })
+        ).stdout
+          .split('\0')
+          .filter((file) => file && fs.existsSync(path.join(REPO, file)));
+        for (const file of files) fs.cpSync(path.join(REPO, file), path.join(checkout, file));
+        // offline: the packages come from npm's cache, which the checkout's own install filled
+        await run('npm', ['ci', '-w', 'service', '--offline', '--no-audit', '--no-fund'], { cwd: checkout });
+        const installed = fs.readdirSync(path.join(checkout, 'node_modules'));
+        for (const app of ['expo', 'react', 'react-native', 'jest', '@expo', '@react-native']) {
+          assert.ok(!installed.includes(app), `the service's install holds ${app}`);
+        }
+        assert.ok(installed.includes('better-sqlite3') && installed.includes('fastify'));
+
+        // step 3, typed in another folder: it compiles the service the units run
+        const { stdout } = await run('bash', [path.join(checkout, 'service', 'deploy', 'install.sh')], {
+          cwd: os.tmpdir(),
+          env: { ...process.env, AGEN_ROOT: root },
+        });
+        assert.match(stdout, /agen-service is not started/);
+        for (const unit of ['agen-service.service', 'agen-backup.service']) {
+          const text = fs.readFileSync(path.join(root, 'etc', 'systemd', 'system', unit), 'utf8');
+          const workDir = /^WorkingDirectory=(.*)$/m.exec(text)?.[1];
+          const program = /^ExecStart=.*?node --enable-source-maps (\S+)/m.exec(text)?.[1];
+          assert.equal(workDir, '/opt/agen-express', unit);
+          assert.ok(program && fs.existsSync(path.join(checkout, program)), `${unit} runs ${program}`);
+          assert.doesNotMatch(text, /tsx/, unit);
+        }
+
+        // step 4: the settings edited, then the commands as written, from a folder that is not the checkout
+        const env = path.join(root, 'etc', 'agen-express', 'service.env');
+        const dataDir = path.join(root, 'var', 'lib', 'agen-express');
+        fs.appendFileSync(env, `DATA_DIR=${dataDir}\nBUSINESS_TZ=Asia/Makassar\n`);
+        writeCompanyData(company, dayOf(new Date(), 'Asia/Makassar'));
+        const command = path.join(root, 'usr', 'local', 'sbin', 'agen-express');
+        const agenExpress = (args: string[], input?: string) =>
+          new Promise<{ code: number | null; out: string; err: string }>((resolve, reject) => {
+            const child = execFile(command, args, { cwd: '/' }, (err, out, errText) =>
+              err && typeof err.code !== 'number'
+                ? reject(err)
+                : resolve({ code: err ? Number(err.code) : 0, out, err: errText }),
+            );
+            child.stdin?.end(input ?? '');
+          });
+        const dry = await agenExpress(['import', company, '--dry-run']);
+        assert.equal(dry.code, 0, dry.err);
+        assert.match(dry.out, /receipts +6 new/);
+        assert.deepEqual(fs.readdirSync(dataDir), [], 'a dry run writes nothing');
+        const real = await agenExpress(['import', company]);
+        assert.equal(real.code, 0, real.err);
+        assert.ok(fs.existsSync(path.join(dataDir, 'agen.db')));
+        const password = await agenExpress(['users', 'password', 'citra.sby'], 'citra-pass-1\n');
+        assert.equal(password.code, 0, password.err);
+        const users = await agenExpress(['users', 'list', 'SBY']);
+        assert.match(users.out, /citra\.sby/);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+        fs.rmSync(company, { recursive: true, force: true });
       }
     },
   );

@@ -12,7 +12,7 @@ import { parseDay } from '../src/domain/dates';
 import { seedDatabase } from '../src/seed/seed';
 import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
-import { startService } from '../src/server';
+import { listenAt, startService } from '../src/server';
 import { loopbackSettings } from '../src/settings';
 import { API_PATH, CALLS } from '#/contract/calls';
 
@@ -220,9 +220,7 @@ export async function startClockedService(options: Partial<AppOptions> = {}) {
   const clock = { now: Date.parse('2026-03-02T01:00:00Z') };
   const demo = await seedDatabase(db, { password: PASSWORD, today: parseDay('2026-03-02')! });
   const { app } = await buildTestApp({ db, demo, now: () => new Date(clock.now), ...options });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenAt(app, '127.0.0.1', 0);
   const api = `http://127.0.0.1:${port}${API_PATH}`;
   return {
     clock,

@@ -150,6 +150,8 @@ describe('answer shapes of every endpoint', () => {
         nopol: 'string',
         nolambung: 'string',
         kapten_kru_nama: 'string',
+        kode_rute: 'string',
+        spk_tujuan: 'string',
       } satisfies Shape<ManifestDetail>,
       'detail',
     );

@@ -69,9 +69,9 @@ export class Manifests {
   detail(code: string, caller: Caller | null): ManifestDetail {
     const row = this.prepare(
       `SELECT m.id AS spk_id, m.bag_tag AS bag_tag_number, m.plate AS nopol,
-        m.fleet_no AS nolambung, m.driver AS kapten_kru_nama, m.origin_agent_id AS originAgentId,
-        m.dest_agent_id AS destAgentId
-      FROM manifests m WHERE m.code = ?`,
+        m.fleet_no AS nolambung, m.driver AS kapten_kru_nama, rt.code AS kode_rute, ad.city AS spk_tujuan,
+        m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
+      FROM manifests m ${JOINS} WHERE m.code = ?`,
     ).get(code) as (ManifestDetail & Omit<ManifestRecord, 'id'>) | undefined;
     if (!row) throw notFound('no manifest for this id or code');
     if (caller) this.ensureParty({ id: row.spk_id, ...row }, caller);
