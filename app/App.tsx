@@ -14,6 +14,7 @@ import { ErrorBoundary } from '#/ui/ErrorBoundary';
 import type { RootStackParamList } from '#/navigation/routes';
 import { Stack, stackRoutes } from './stack';
 import { navigationThemeFor } from '#/theme/themes';
+import { useBehindLogin } from './behindLogin';
 import { KitLayer } from './KitLayer';
 
 const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
@@ -54,6 +55,7 @@ function AppRoot({
   const userid = useSessionValue('userid');
   const agentName = useSessionValue('namaagen', { follow: true });
   const [configProblem, setConfigProblem] = useState<string | null>(null);
+  const behind = useBehindLogin();
 
   useEffect(() => {
     loadDeploymentConfig().then(setConfigProblem);
@@ -77,7 +79,7 @@ function AppRoot({
           initialState={initialNavigation}
           onStateChange={onNavigation}
         >
-          <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null)}</Stack.Navigator>
+          <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null, behind)}</Stack.Navigator>
         </NavigationContainer>
       )}
       <KitLayer />

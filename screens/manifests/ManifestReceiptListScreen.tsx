@@ -1,6 +1,7 @@
 import { shown } from '#/api/format';
 import type { KoliView } from '#/contract/rows';
-import type { StackScreenProps } from '#/navigation/routes';
+import type { ScopedScreenProps } from '#/navigation/routes';
+import type { ManifestReceiptsScope } from '#/navigation/scopes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { koliTexts, ScanCountRow } from '#/screens/datedList/KoliRow';
@@ -18,12 +19,11 @@ function renderRow(row: KoliView) {
  * The koli of one manifest with their check-in counts, read-only. A search shows the koli of this
  * manifest that match it; a pull, or a date chosen, loads the manifest's rows again.
  */
-export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarresifrspk'>) {
-  const spkid = route.params?.spkid ?? null;
-  const typ = route.params?.screenName ?? null;
+export function ManifestReceiptListScreen({ scope }: ScopedScreenProps<ManifestReceiptsScope>) {
+  const { manifest, typ } = scope;
   const list = useDatedList({
     label: 'manifest receipts',
-    firstLoad: (ids) => receiptsOfManifest(ids, spkid, typ),
+    firstLoad: (ids) => receiptsOfManifest(ids, manifest, typ),
     search: SEARCH,
   });
 
