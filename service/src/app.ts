@@ -9,6 +9,7 @@ import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
 import { Access } from './auth/access';
 import { DeviceCookies } from './auth/deviceCookies';
 import { SessionStore } from './auth/sessions';
+import type { GateOptions } from './auth/passwordGate';
 import { PasswordGate } from './auth/passwordGate';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db/open';
@@ -27,10 +28,13 @@ import {
   capConnections,
   CONNECTION_LIMITS,
   limitRequestsPerSocket,
+  markProvenSockets,
   serverOptions,
 } from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
+import { escapeJsonLine } from './log/escape';
+import { SecurityLog } from './log/securityLog';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
@@ -76,8 +80,8 @@ export interface AppOptions {
   trustProxy?: readonly string[];
   /** Time-outs and connection caps; the defaults suit a service facing the agents' phones. */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Sizes of the password gate (checks at once, places waiting, places per address). */
-  loginGate?: ConstructorParameters<typeof PasswordGate>;
+  /** Sizes of the password gate (checks at once, places waiting, shares, the longest wait). */
+  loginGate?: Partial<GateOptions>;
 }
 
 /**
@@ -94,15 +98,21 @@ const BODY_LIMIT = 16 * 1024;
 
 /**
  * Fastify's own logger (pino: one JSON line each, to standard output) at the level of LOG_LEVEL. It is
- * given nothing of a request but what logAnswers hands it: no body, no password, no cookie.
+ * given nothing of a request but what logAnswers and the security log hand it: no body, no password, no
+ * cookie. Every line is written with control and bidirectional characters escaped: a user name or an
+ * address a client chose never moves the operator's cursor or turns a line around.
  */
 function requestLogger(level: LogLevel, stream?: Writable): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
-  return { level, ...(stream ? { stream } : {}) };
+  const out = stream ?? process.stdout;
+  return { level, stream: { write: (line: string) => out.write(escapeJsonLine(line)) } };
 }
 
-/** Method, the route (its pattern, not the codes in the path), status and time of every answer. */
-function logAnswers(app: FastifyInstance): void {
+/**
+ * Method, the route (its pattern, not the codes in the path), status and time of every answer, the client
+ * address (as the proxy setting names it) and the user the request acted as.
+ */
+function logAnswers(app: FastifyInstance, access: Access): void {
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
       {
@@ -110,6 +120,8 @@ function logAnswers(app: FastifyInstance): void {
         route: req.routeOptions.url ?? '(no route)',
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
+        client: req.ip,
+        user: access.userOf(req),
       },
       'answer',
     );
@@ -147,20 +159,29 @@ export async function buildApp(
         .send({ data: 0, error: frameworkMessage(err) }),
     routerOptions: { querystringParser: parseQuery, maxParamLength: 2000 },
   });
-  capConnections(app.server, limits, proxies);
+  const sockets = capConnections(app.server, limits, proxies);
+  markProvenSockets(app, sockets.proven);
   limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 
   const { db } = options;
   const now = options.now ?? (() => new Date());
   const sessions = new SessionStore(db, () => now().getTime(), options.sessionIdleMs);
+  const security = new SecurityLog(
+    (fields) => app.log.warn(fields, 'security'),
+    () => now().getTime(),
+  );
+  const sweep = setInterval(() => security.sweep(), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+  const access = new Access(db, sessions, options.sessionCheck, security);
   const ctx: Context = {
     db,
     sessions,
-    access: new Access(db, sessions, options.sessionCheck),
+    access,
+    security,
     throttle: new LoginThrottle(() => now().getTime()),
     devices: new DeviceCookies(db, () => now().getTime()),
-    passwordGate: new PasswordGate(...(options.loginGate ?? [])),
+    passwordGate: new PasswordGate(options.loginGate),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),
@@ -182,7 +203,7 @@ export async function buildApp(
     });
   }
   registerSecurityHeaders(app, headerOptions);
-  logAnswers(app);
+  logAnswers(app, access);
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ data: 0, error: err.message });
     const status = err.statusCode ?? 500;

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/open';
 import { forbidden, HttpError, notFound } from '../http/errors';
+import type { SecurityLog } from '../log/securityLog';
 import type { Session, SessionStore } from './sessions';
 import { SESSION_COOKIE } from './sessions';
 
@@ -25,11 +26,14 @@ export interface Claimed {
 export class Access {
   private readonly userAgent;
   private readonly agentExists;
+  /** The user each request acts as, for the request log. */
+  private readonly users = new WeakMap<FastifyRequest, string>();
 
   constructor(
     db: Db,
     private readonly sessions: SessionStore,
     private readonly sessionCheck: boolean,
+    private readonly security: SecurityLog,
   ) {
     this.userAgent = db.prepare('SELECT agent_id AS agentId FROM users WHERE id = ?');
     this.agentExists = db.prepare('SELECT 1 FROM agents WHERE id = ?');
@@ -70,7 +74,26 @@ export class Access {
     return session;
   }
 
+  /** The user name a request acted as (its session's, or the one it logged in as); null for none. */
+  userOf(req: FastifyRequest): string | null {
+    return this.users.get(req) ?? null;
+  }
+
+  actsAs(req: FastifyRequest, username: string): void {
+    this.users.set(req, username);
+  }
+
   private session(req: FastifyRequest): Session | null {
-    return this.sessions.lookup(req.cookies[SESSION_COOKIE]);
+    const found = this.sessions.lookup(req.cookies[SESSION_COOKIE]);
+    if (!found) return null;
+    this.actsAs(req, found.username);
+    if ('session' in found) return found.session;
+    this.security.note({
+      event: 'session ended',
+      client: req.ip,
+      user: found.username,
+      reason: `ended by ${found.endedBy}`,
+    });
+    return null;
   }
 }
