@@ -50,6 +50,24 @@ const WIRE_WORDS = [
 ];
 const READ_TYPED = ['app/**', 'screens/**', 'ui/**'];
 
+const COLOUR_LITERAL = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+  message: 'Colours come from the theme: COLORS or the palette.',
+};
+const NO_ROUTE_READING = [
+  {
+    name: '@react-navigation/native',
+    importNames: ['useRoute'],
+    message: 'A screen takes its scope from the route table; it reads no route of its own.',
+  },
+];
+const ROUTE_PARAMS = [
+  {
+    selector: "MemberExpression[property.name='params']",
+    message: 'A screen takes its scope; the route table reads the parameters (navigation/scopes.ts).',
+  },
+];
+
 /** `#/api…` or a relative path that climbs out into `api/…`. */
 const folderRegex = (folders) => `^(#/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 
@@ -121,16 +139,25 @@ module.exports = defineConfig([
     rules: { 'house/file-names': 'error' },
   },
   {
-    // Screens take their colours from COLORS (theme/colors.ts), so one red stays one red. ui/ and
-    // platform/ still hold literals of their own; they move into COLORS as those parts are next touched.
-    files: ['app/**', 'screens/**'],
+    // Colours come from the theme (theme/), so one red stays one red and the dark theme reaches every part.
+    files: [
+      'api/**',
+      'app/**',
+      'contract/**',
+      'navigation/**',
+      'platform/**',
+      'screens/**',
+      'session/**',
+      'ui/**',
+    ],
     ignores: TESTS,
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from COLORS.' },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL] },
+  },
+  {
+    // A screen is given its scope: the route's parameters are read once, at the route's edge in app/.
+    files: ['screens/**', 'ui/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL, ...ROUTE_PARAMS] },
   },
   ...Object.entries(LAYERS).map(([files, banned]) => ({
     files: [files],
@@ -152,6 +179,7 @@ module.exports = defineConfig([
                 ]),
             ...(READ_TYPED.includes(files) ? WIRE_WORDS : []),
           ],
+          paths: files === 'screens/**' || files === 'ui/**' ? NO_ROUTE_READING : [],
         },
       ],
     },

@@ -53,8 +53,8 @@ function tab<T extends keyof HomeTabParamList>(
   );
 }
 
-// The title names the browser tab: the screen's own title, or its label where the screen shows none.
-const TABS = [
+/** The tabs of Home. The title names the browser tab: the screen's own title, or its label where it shows none. */
+export const TABS = [
   tab('Tab 1', DashboardScreen, 'Home', 'home', 'tab.home', 'Agen express'),
   tab('tabpapket', ParcelMenuScreen, 'Paket', 'progress-check', 'tab.paket', 'Agen express'),
   tab('Setting', PrinterSettingsScreen, 'Setting', 'bluetooth', 'tab.setting', 'Setting'),

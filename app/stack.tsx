@@ -4,28 +4,36 @@ import type {
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ComponentType } from 'react';
 import { Image, Platform, useWindowDimensions } from 'react-native';
 
-import { LoginScreen } from '#/screens/login/LoginScreen';
+import { LOGIN_TITLE, LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
-import type { RootStackParamList, StackRoute } from '#/navigation/routes';
-import { loadBehindLogin } from './behindLogin';
+import type { RootStackParamList, StackNavigation, StackScreenProps } from '#/navigation/routes';
+import { loadBehindLogin, type BehindLogin } from './behindLogin';
+import type { RouteEntry } from './routeTable';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the login is in the first load of the web build; what lies behind it, and the UI kit it draws
-// with, comes in one chunk fetched while the login form waits.
+/** The user name the login form held when the navigator opened above it: the first login route keeps it. */
+export const TypedName = createContext('');
+
+/** The first start's login; a login pushes Home above it. */
+function FirstLogin({ navigation }: StackScreenProps<'Login'>) {
+  const [typed] = useState(useContext(TypedName));
+  return <LoginScreen initialName={typed} onLoggedIn={() => navigation.push('Home')} />;
+}
+
+/** The login again, after a logout or an ended session. */
+function LoginAgain({ navigation }: StackScreenProps<'login'>) {
+  return <LoginScreen onLoggedIn={() => navigation.push('Home')} />;
+}
+
+// The stack travels in the chunk behind the login, with Home and the UI kit; the login form is drawn
+// before it (App), and again as the stack's login routes.
 const HomeTabs = lazyScreen(loadBehindLogin, (m) => m.withKit(m.HomeTabs));
-const ParcelReportScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ParcelReportScreen));
-const DraftScanListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.DraftScanListScreen));
-const ReceiptListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ReceiptListScreen));
-const ManifestReceiptListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestReceiptListScreen));
-const ManifestListScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestListScreen));
-const ParcelScanScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ParcelScanScreen));
-const ManifestScanScreen = lazyScreen(loadBehindLogin, (m) => m.withKit(m.ManifestScanScreen));
 
 function HomeHeaderLogo() {
   return (
@@ -84,42 +92,58 @@ function webBackOptions({ navigation }: { navigation: { goBack(): void } }): Nat
   };
 }
 
-type WorkRoute = Exclude<StackRoute, 'Login' | 'Home' | 'login'>;
-
-/** One parcel-work route with its header title, typed as the navigator types that route's screen. */
-function workRoute<R extends WorkRoute>(
-  name: R,
-  component: NonNullable<ComponentProps<typeof Stack.Screen<R>>['component']>,
-  title: string,
-) {
-  return <Stack.Screen key={name} name={name} component={component} options={{ title }} />;
+interface EdgeProps {
+  route: { params?: object };
+  navigation: StackNavigation;
 }
 
-/** The parcel-work routes, in declaration order. */
-const WORK_ROUTES = [
-  workRoute('jadwalHomeLapCargo', ParcelReportScreen, 'Laporan paket'),
-  workRoute('DaftarresiDraft', DraftScanListScreen, 'Daftar draft scan'),
-  workRoute('Daftarresi', ReceiptListScreen, 'Daftar paket'),
-  workRoute('Daftarresifrspk', ManifestReceiptListScreen, 'Daftar paket'),
-  workRoute('Daftarresispk', ManifestListScreen, 'Daftar manifest masuk'),
-  workRoute('Daftarresispkout', ManifestListScreen, 'Daftar manifest keluar'),
-  workRoute('Scanpaketin', ParcelScanScreen, 'Scan'),
-  workRoute('Scanpaketout', ParcelScanScreen, 'Scan resi/checkout'),
-  workRoute('Scanfromspk', ManifestScanScreen, 'Scan paket'),
-];
+/**
+ * The edge of a route: its parameters are read into the screen's scope once, when the screen opens, and
+ * the screen sees only the scope. Parameters a later opener hands the same screen change nothing: a list
+ * keeps listing what it was opened on.
+ */
+function routeEdge(entry: RouteEntry): ComponentType<EdgeProps> {
+  const Screen = entry.screen as ComponentType<{ scope: unknown; navigation: StackNavigation }>;
+  function RouteEdge({ route, navigation }: EdgeProps) {
+    const [scope] = useState(() => entry.scope(route.params));
+    return <Screen scope={scope} navigation={navigation} />;
+  }
+  RouteEdge.displayName = `RouteEdge(${entry.name})`;
+  return RouteEdge;
+}
+
+let builtFrom: BehindLogin | null = null;
+let workRoutes: readonly React.JSX.Element[] = [];
+
+/** The stack's routes of the route table, built once from the chunk that holds it. */
+function workRoutesOf(behind: BehindLogin) {
+  if (builtFrom !== behind) {
+    builtFrom = behind;
+    workRoutes = behind.ROUTE_TABLE.map((entry) => (
+      <Stack.Screen
+        key={entry.name}
+        name={entry.name}
+        component={behind.withKit(routeEdge(entry)) as ComponentType<object>}
+        options={{ title: entry.title }}
+      />
+    ));
+  }
+  return workRoutes;
+}
 
 /**
  * The routes of the stack, in declaration order. The login stack declares `Login` before them; the
- * home stack opens on `Home`.
+ * home stack opens on `Home`. The routes of the route table come with the chunk behind the login (at
+ * once on a phone): nothing opens them before Home, which needs that chunk too.
  */
-export function stackRoutes(withLogin: boolean, agentName: string | null) {
+export function stackRoutes(withLogin: boolean, agentName: string | null, behind: BehindLogin | null) {
   return (
     <Stack.Group screenOptions={webBackOptions} screenLayout={stackScreenLayout}>
       {withLogin ? (
         <Stack.Screen
           name="Login"
-          component={LoginScreen}
-          options={{ headerShown: false, title: 'VEXA V.0.22.1' }}
+          component={FirstLogin}
+          options={{ headerShown: false, title: LOGIN_TITLE }}
         />
       ) : null}
       <Stack.Screen
@@ -127,10 +151,10 @@ export function stackRoutes(withLogin: boolean, agentName: string | null) {
         component={HomeTabs}
         options={{ title: '', headerLeft: HomeHeaderLogo, headerBackVisible: false }}
       />
-      {WORK_ROUTES}
+      {behind ? workRoutesOf(behind) : null}
       <Stack.Screen
         name="login"
-        component={LoginScreen}
+        component={LoginAgain}
         options={{ headerShown: false, title: agentName ?? '' }}
       />
     </Stack.Group>

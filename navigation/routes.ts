@@ -1,8 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 
-/** Navigation parameters are numbers or texts exactly as the opener passes them; screens compare them. */
+/**
+ * Navigation parameters are numbers or texts exactly as the opener passes them; each route's reader
+ * (navigation/scopes.ts) turns them into its screen's scope.
+ */
 export type ParamValue = string | number | null;
 
 export interface ListParams {
@@ -67,7 +70,18 @@ export type HomeTabParamList = {
 
 export type StackRoute = keyof RootStackParamList;
 
+/** The routes behind the login that the route table lists (app/routeTable.tsx). */
+export type WorkRoute = Exclude<StackRoute, 'Login' | 'Home' | 'login'>;
+
 export type StackScreenProps<R extends StackRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** What a screen of the route table is given: its scope, read from the route's parameters, and the stack. */
+export interface ScopedScreenProps<S> {
+  scope: S;
+  navigation: StackNavigation;
+}
 
 export type TabScreenProps<T extends keyof HomeTabParamList> = CompositeScreenProps<
   BottomTabScreenProps<HomeTabParamList, T>,

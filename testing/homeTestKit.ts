@@ -1,22 +1,21 @@
 /**
  * Test kit of the home screens. The home tabs open stack screens that live elsewhere: importing this
- * module first puts the plain parameter-showing placeholder in their place, so a test of the tabs sees
- * exactly the route and the parameters it opened, whatever state those screens are in.
+ * module first puts the parameter-showing placeholder in the place of every screen of the route table,
+ * so a test of the tabs sees exactly the route and the parameters it opened, whatever those screens do.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
-const placeholder = () => require('./PlaceholderScreen').PlaceholderScreen;
+import type * as RouteTable from '#/app/routeTable';
 
-jest.mock('#/screens/reports/ParcelReportScreen', () => ({ ParcelReportScreen: placeholder() }));
-jest.mock('#/screens/receipts/DraftScanListScreen', () => ({ DraftScanListScreen: placeholder() }));
-jest.mock('#/screens/receipts/ReceiptListScreen', () => ({ ReceiptListScreen: placeholder() }));
-jest.mock('#/screens/manifests/ManifestListScreen', () => ({ ManifestListScreen: placeholder() }));
-jest.mock('#/screens/manifests/ManifestReceiptListScreen', () => ({
-  ManifestReceiptListScreen: placeholder(),
-}));
-jest.mock('#/screens/scan/ParcelScanScreen', () => ({ ParcelScanScreen: placeholder() }));
-jest.mock('#/screens/scan/ManifestScanScreen', () => ({ ManifestScanScreen: placeholder() }));
+jest.mock('#/app/routeTable', () => {
+  const actual: typeof RouteTable = jest.requireActual('#/app/routeTable');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  const { PlaceholderScreen } = require('./PlaceholderScreen');
+  return {
+    ...actual,
+    ROUTE_TABLE: actual.ROUTE_TABLE.map((entry) => ({ ...entry, screen: PlaceholderScreen })),
+  };
+});
 
 /** Selects a tab (the topmost Home's, when logins stacked several) and lets its switch animation end. */
 export async function selectTab(testID: 'tab.home' | 'tab.paket' | 'tab.setting' | 'tab.logout') {

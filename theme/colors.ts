@@ -22,6 +22,11 @@ export const COLORS = {
   screenBackground: '#f4f4f4',
   /** Rims of the scan buttons and the sheet's scanner. */
   rim: '#bdbdbd',
+  /** The dim laid over what a sheet, a dialog or the scanner's marker leaves uncovered. */
+  scrim: 'rgba(0,0,0,0.35)',
+  /** A button on a coloured band: a darkening wash keeps its white label at AA contrast, a light rim. */
+  onBandWash: 'rgba(0,0,0,0.25)',
+  onBandRim: 'rgba(255,255,255,0.5)',
 } as const;
 
 export const SIZES = {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '#/platform/back/backPress';
+import { COLORS } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { useMouseDrag } from './mouseDrag';
 
@@ -126,7 +127,7 @@ export function BottomSheet({
 
 const useStyles = themedStyles((palette) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  dim: { backgroundColor: COLORS.scrim },
   sheet: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 18,

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SIZES } from '#/theme/colors';
+import { COLORS, SIZES } from '#/theme/colors';
 import { usePalette } from '#/theme/usePalette';
 import { answerAlert } from './alerts';
 import { useAlertAnswers } from './useAlertAnswers';
@@ -58,7 +58,7 @@ export function PlainAlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: COLORS.scrim },
   card: { borderRadius: 28, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12 },
   title: { fontSize: 22, marginBottom: 16 },
   message: { fontSize: 15 },

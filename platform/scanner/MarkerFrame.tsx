@@ -94,7 +94,7 @@ export function MarkerFrame({ flash }: { flash?: FlashSignal }) {
 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.35)' },
+  dim: { position: 'absolute', backgroundColor: COLORS.scrim },
   window: { position: 'absolute' },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: COLOUR },
   topLeft: { top: 0, left: 0, borderTopWidth: LINE, borderLeftWidth: LINE },

@@ -1,5 +1,4 @@
 import { isoUtc, localDay } from '#/api/dates';
-import type { ParamValue } from '#/navigation/routes';
 import type { SessionIds } from '#/session/useSession';
 
 /**
@@ -9,7 +8,7 @@ import type { SessionIds } from '#/session/useSession';
  */
 
 /** The query of a day's list: today, the user, and the list's type. */
-export function todayQuery(ids: SessionIds, typ: ParamValue) {
+export function todayQuery(ids: SessionIds, typ: string | number) {
   return { d: localDay(new Date()), uses: ids.userid, typ };
 }
 

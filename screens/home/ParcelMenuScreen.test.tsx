@@ -56,25 +56,46 @@ describe('the parcel menu', () => {
   });
 
   type Opened = { [R in StackRoute]: { name: R; params: RootStackParamList[R] } }[StackRoute];
-  const actions: [number, string | null, Opened][] = [
-    [6, 'Checkout paket', { name: 'Scanpaketout', params: { screenName: '3', sctype: 'rsi' } }],
-    [6, 'Daftar scan', { name: 'DaftarresiDraft', params: { screenName: 2, sctype: 4, spkid: '0' } }],
-    [6, 'Daftar resi', { name: 'Daftarresi', params: { screenName: 1, sctype: '0', spkid: '0' } }],
-    [7, 'Terima manifest', { name: 'Scanpaketin', params: { screenName: '3', sctype: 'spk' } }],
-    [7, 'Manifest Masuk', { name: 'Daftarresispk', params: { screenName: 'spkin' } }],
-    [7, 'Manifest Keluar', { name: 'Daftarresispkout', params: { screenName: 'spkout' } }],
-    [12, null, { name: 'jadwalHomeLapCargo', params: { screenName: '3' } }],
+  const actions: [number, string | null, Opened, object | null][] = [
+    [
+      6,
+      'Checkout paket',
+      { name: 'Scanpaketout', params: { screenName: '3', sctype: 'rsi' } },
+      { scan: 'checkout' },
+    ],
+    [
+      6,
+      'Daftar scan',
+      { name: 'DaftarresiDraft', params: { screenName: 2, sctype: 4, spkid: '0' } },
+      { scope: 'drafts', typ: '2' },
+    ],
+    [
+      6,
+      'Daftar resi',
+      { name: 'Daftarresi', params: { screenName: 1, sctype: '0', spkid: '0' } },
+      { scope: 'day', typ: '1' },
+    ],
+    [
+      7,
+      'Terima manifest',
+      { name: 'Scanpaketin', params: { screenName: '3', sctype: 'spk' } },
+      { scan: 'receive' },
+    ],
+    [7, 'Manifest Masuk', { name: 'Daftarresispk', params: { screenName: 'spkin' } }, { typ: 'spkin' }],
+    [7, 'Manifest Keluar', { name: 'Daftarresispkout', params: { screenName: 'spkout' } }, { typ: 'spkout' }],
+    [12, null, { name: 'jadwalHomeLapCargo', params: { screenName: '3' } }, null],
   ];
 
   it.each(actions)(
-    'entry %p, action %p opens its screen with exactly its parameters',
-    async (entry, label, opened) => {
+    'entry %p, action %p opens its screen with exactly its parameters, read into its scope',
+    async (entry, label, opened, scope) => {
       const { navigation } = await openMenu();
       fireEvent.press(screen.getByTestId(`menu.entry.${entry}`));
       if (label) fireEvent.press(screen.getByTestId(`menu.action.${label}`));
       // toStrictEqual: 4 is not "4", and a parameter that is not passed is not there at all.
       expect(openRoutes(navigation)).toStrictEqual([{ name: 'Home', params: undefined }, opened]);
       expect(screen.getByTestId('placeholder.params')).toHaveTextContent(JSON.stringify(opened.params));
+      expect(screen.getByTestId('placeholder.scope')).toHaveTextContent(JSON.stringify(scope));
       // The sheet closed behind the opened screen: coming back shows none.
       act(() => navigation.goBack());
       await waitFor(() => expect(screen.queryByTestId('placeholder.params')).toBeNull());

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import type { Scalar } from '#/contract/fields';
 import type { ManifestView } from '#/contract/rows';
 import { openRoute } from '#/navigation/openRoute';
-import type { StackScreenProps } from '#/navigation/routes';
+import type { ScopedScreenProps } from '#/navigation/routes';
+import type { ManifestListScope } from '#/navigation/scopes';
 import { DateButton } from '#/ui/DateButton';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { useDatedList } from '#/screens/datedList/useDatedList';
@@ -14,11 +15,8 @@ import { manifestsOfDay, manifestsOfToday, searchManifests } from './requests';
  * Incoming and outgoing manifests of a day. Both routes are this one screen: only the day's list tells
  * the directions apart (`screenName` "spkin" or "spkout" as its `typ`); search and date filter are shared.
  */
-export function ManifestListScreen({
-  route,
-  navigation,
-}: StackScreenProps<'Daftarresispk' | 'Daftarresispkout'>) {
-  const typ = route.params?.screenName ?? null;
+export function ManifestListScreen({ scope, navigation }: ScopedScreenProps<ManifestListScope>) {
+  const { typ } = scope;
   const list = useDatedList({
     label: 'manifest list',
     firstLoad: (ids) => manifestsOfToday(ids, typ),

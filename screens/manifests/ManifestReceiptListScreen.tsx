@@ -1,6 +1,7 @@
 import { shown } from '#/api/format';
 import type { KoliView } from '#/contract/rows';
-import type { StackScreenProps } from '#/navigation/routes';
+import type { ScopedScreenProps } from '#/navigation/routes';
+import type { ManifestReceiptsScope } from '#/navigation/scopes';
 import { DateButton } from '#/ui/DateButton';
 import { inCheckInOrder, useCheckInTally } from '#/screens/datedList/checkIn';
 import { DatedListView } from '#/screens/datedList/DatedListView';
@@ -20,13 +21,12 @@ function renderRow(row: KoliView) {
  * and the manifest's tally under the count. A search shows the koli of this manifest that match it; a
  * pull, or a date chosen, loads the manifest's rows again.
  */
-export function ManifestReceiptListScreen({ route }: StackScreenProps<'Daftarresifrspk'>) {
-  const spkid = route.params?.spkid ?? null;
-  const typ = route.params?.screenName ?? null;
+export function ManifestReceiptListScreen({ scope }: ScopedScreenProps<ManifestReceiptsScope>) {
+  const { manifest, typ } = scope;
   const checkIn = useCheckInTally();
   const list = useDatedList({
     label: 'manifest receipts',
-    firstLoad: (ids) => inCheckInOrder(receiptsOfManifest(ids, spkid, typ)),
+    firstLoad: (ids) => inCheckInOrder(receiptsOfManifest(ids, manifest, typ)),
     search: SEARCH,
     onFullLoad: checkIn.onFullLoad,
   });

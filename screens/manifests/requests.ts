@@ -1,16 +1,15 @@
 import { AgentApi } from '#/api/agentApi';
 import { CALLS } from '#/contract/calls';
-import type { ParamValue } from '#/navigation/routes';
 import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
 import type { SessionIds } from '#/session/useSession';
 
 /** Today's incoming ("spkin") or outgoing ("spkout") manifests of the agent. */
-export function manifestsOfToday(ids: SessionIds, typ: ParamValue) {
+export function manifestsOfToday(ids: SessionIds, typ: string) {
   return AgentApi.call(CALLS.manifestsOfToday, { agent: ids.agenid }, todayQuery(ids, typ));
 }
 
 /** The koli of one manifest, by its `spk_id`. */
-export function receiptsOfManifest(ids: SessionIds, spkid: ParamValue, typ: ParamValue) {
+export function receiptsOfManifest(ids: SessionIds, spkid: string, typ: string) {
   return AgentApi.call(CALLS.receiptsOfManifest, { spkid }, todayQuery(ids, typ));
 }
 

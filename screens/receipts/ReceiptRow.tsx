@@ -4,12 +4,12 @@ import { textOf } from '#/contract/fields';
 import type { KoliView } from '#/contract/rows';
 import { RowCard } from '#/ui/RowCard';
 import { receiptLines, ScanCountRow } from '#/screens/datedList/KoliRow';
-import type { ReceiptMode } from './modes';
+import type { ReceiptListScope } from '#/navigation/scopes';
 import { isSelected, ListSelection } from './selection';
 
 interface Props {
   row: KoliView;
-  mode: ReceiptMode;
+  mode: ReceiptListScope['scope'];
   onTap(row: KoliView): void;
 }
 
@@ -33,7 +33,7 @@ export const ReceiptRow = memo(function ReceiptRow({ row, mode, onTap }: Props) 
       mark="check"
       lines={lines}
       right={`${row.nama_metode} `}
-      checked={mode === 'draft' ? selected : undefined}
+      checked={mode === 'drafts' ? selected : undefined}
       onPress={onPress}
     />
   );

@@ -1,20 +1,20 @@
 import { AgentApi } from '#/api/agentApi';
 import { CALLS } from '#/contract/calls';
+import type { ReceiptListScope } from '#/navigation/scopes';
 import { dayBody, searchBody, todayQuery } from '#/screens/datedList/listForms';
 import type { SessionIds } from '#/session/useSession';
-import type { ListOpening } from './modes';
 import type { ItemId } from './selection';
 
-/** The list load of the opening's mode. */
-export function loadList(ids: SessionIds, opening: ListOpening) {
-  const q = todayQuery(ids, opening.typ);
-  switch (opening.mode) {
-    case 'receipt':
+/** The full load of the list's scope. */
+export function loadList(ids: SessionIds, scope: ReceiptListScope) {
+  const q = todayQuery(ids, scope.typ);
+  switch (scope.scope) {
+    case 'day':
       return AgentApi.call(CALLS.receiptsOfToday, { agent: ids.agenid }, q);
-    case 'draft':
+    case 'drafts':
       return AgentApi.call(CALLS.draftsOfToday, {}, q);
     case 'manifest':
-      return AgentApi.call(CALLS.receiptsOfManifest, { spkid: opening.spkid }, q);
+      return AgentApi.call(CALLS.receiptsOfManifest, { spkid: scope.manifest }, q);
   }
 }
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { shown } from '#/api/format';
 import { openRoute } from '#/navigation/openRoute';
-import type { StackScreenProps } from '#/navigation/routes';
+import type { ScopedScreenProps } from '#/navigation/routes';
+import type { CheckInScope } from '#/navigation/scopes';
 import { checkInReceipt } from './requests';
 import { ScanLayout } from './ScanLayout';
 import { useManifestReceipts } from './useManifestReceipts';
@@ -15,8 +15,8 @@ import { useScanCycle } from './useScanCycle';
  * is still sent (the service may hold it on another), and its dialog says it is not on this one. The
  * result button goes back to the receipt list beneath this screen (no second list).
  */
-export function ManifestScanScreen({ route, navigation }: StackScreenProps<'Scanfromspk'>) {
-  const manifest = route.params?.spkid ?? null;
+export function ManifestScanScreen({ scope, navigation }: ScopedScreenProps<CheckInScope>) {
+  const { manifest } = scope;
   const isOff = useManifestReceipts(manifest);
   const config = useMemo<ScanCycleConfig>(
     () => ({
@@ -25,7 +25,7 @@ export function ManifestScanScreen({ route, navigation }: StackScreenProps<'Scan
       refusal: 'Gagal scan resi/sudah pernah discan',
       sendsEmpty: true,
       warn: (code) =>
-        isOff(code) ? { text: `Resi ini tidak ada di manifest ${shown(manifest)}`, tone: 'failure' } : null,
+        isOff(code) ? { text: `Resi ini tidak ada di manifest ${manifest ?? ''}`, tone: 'failure' } : null,
     }),
     [isOff, manifest],
   );

@@ -1,6 +1,5 @@
 import { AgentApi } from '#/api/agentApi';
 import { CALLS } from '#/contract/calls';
-import type { ParamValue } from '#/navigation/routes';
 import { todayQuery } from '#/screens/datedList/listForms';
 import type { SessionIds } from '#/session/useSession';
 
@@ -25,6 +24,6 @@ export function checkInReceipt(ids: SessionIds, code: string) {
 }
 
 /** The koli of a manifest, by its code (the list load of the receipt list's manifest mode, typ 2). */
-export function manifestRows(ids: SessionIds, manifest: ParamValue) {
+export function manifestRows(ids: SessionIds, manifest: string) {
   return AgentApi.call(CALLS.receiptsOfManifest, { spkid: manifest }, todayQuery(ids, 2));
 }

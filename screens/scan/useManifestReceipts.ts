@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { logged } from '#/api/handling';
-import { textOf } from '#/contract/fields';
-import type { ParamValue } from '#/navigation/routes';
 import { useSessionIds } from '#/session/useSession';
 import { manifestRows } from './requests';
 
@@ -11,13 +9,13 @@ import { manifestRows } from './requests';
  * next read when that load failed). `isOff(code)` is true only for a code the loaded rows do not hold:
  * while they are unknown nothing is said.
  */
-export function useManifestReceipts(manifest: ParamValue): (code: string) => boolean {
+export function useManifestReceipts(manifest: string | null): (code: string) => boolean {
   const codes = useRef<ReadonlySet<string> | null>(null);
   const loading = useRef(false);
   const ids = useSessionIds();
 
   const load = useCallback(async () => {
-    if (manifest === null || textOf(manifest) === '' || codes.current || loading.current) return;
+    if (manifest === null || codes.current || loading.current) return;
     loading.current = true;
     const result = await manifestRows(ids, manifest);
     loading.current = false;
