@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadDeploymentConfig } from '#/session/configs';
+import { loadDeploymentConfig } from '#/api/deployment';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { SessionStore } from '#/session/sessionStore';

@@ -7,7 +7,8 @@ import type { RootStackParamList, StackRoute } from '#/navigation/routes';
 import { behindLoginNow } from '#/app/behindLogin';
 import { Stack, stackRoutes } from '#/app/stack';
 import { lightNavigationTheme } from '#/theme/themes';
-import { SessionStore, type SessionKey } from '#/session/sessionStore';
+import type { SessionKey } from '#/session/sessionKeys';
+import { SessionStore } from '#/session/sessionStore';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { KitOverlay } from '#/app/Kit';
 
