@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/open';
 import { openDatabase } from '../src/db/open';
 import { parseDay } from '../src/domain/dates';
-import { contentSecurityPolicy } from '../src/http/securityHeaders';
+import { contentSecurityPolicy, fixedHeaders } from '../src/http/securityHeaders';
 import type { DemoCodes } from '../src/seed/seed';
 import { seedDatabase } from '../src/seed/seed';
 import { buildTestApp, PASSWORD, selfSignedCertificate } from './helpers';
@@ -119,6 +119,22 @@ describe('the headers of the web build and the API', () => {
       (await get(plain, '/', { origin: WEB_ORIGIN })).headers['access-control-allow-origin'],
       undefined,
     );
+  });
+
+  it("a route's answer carries every header a refused socket's answer is written with, helmet's included", async () => {
+    const cases = [
+      { app: () => plain, https: false, url: '/' },
+      { app: () => plain, https: false, url: `${API}${pathStem(CALLS.balance)}1` },
+      { app: () => tls, https: true, url: `${API}${pathStem(CALLS.balance)}1` },
+    ];
+    for (const { app, https, url } of cases) {
+      const fixed = fixedHeaders({ https }, url);
+      // helmet's own defaults beside the ones set here
+      assert.equal(fixed['cross-origin-opener-policy'], 'same-origin');
+      const { headers } = await get(app(), url);
+      for (const [name, value] of Object.entries(fixed))
+        assert.equal(headers[name], value, `${url}: ${name}`);
+    }
   });
 
   it('the web build pointed at another agent service may connect there', () => {

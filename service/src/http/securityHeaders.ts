@@ -1,6 +1,9 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import { API_ROOT } from '#/contract/calls';
 
@@ -39,34 +42,73 @@ export function contentSecurityPolicy(connectOrigins: readonly string[] = []): s
   ].join('; ');
 }
 
-const HSTS = 'max-age=31536000';
+const HSTS_SECONDS = 31_536_000;
 const PREFLIGHT_MAX_AGE = '600';
+
+/**
+ * Helmet's headers with its defaults, but: framing denied outright, no referrer at all, HSTS for a year
+ * over TLS only (and for this name alone: the company's other names are not ours to pin). The policy of
+ * the page is written below, not by helmet: it differs per answer (the label sheet sets its own) and
+ * per start (the web build pointed at another agent service), and the raw answers to refused sockets,
+ * which no hook sees, carry the same text.
+ */
+function helmetOptions(options: SecurityHeaderOptions): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: options.https ? { maxAge: HSTS_SECONDS, includeSubDomains: false } : false,
+  };
+}
+
+/** The headers helmet sets with these options, for the answers written without it. */
+function helmetHeaders(options: SecurityHeaderOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  // the same options, as helmet's own package types them (the plugin's types take its CommonJS copy)
+  helmet(helmetOptions(options) as HelmetOptions)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (err?: unknown) => {
+      if (err) throw err;
+    },
+  );
+  return headers;
+}
+
+const helmetHeadersOf = new Map<boolean, Record<string, string>>();
 
 /** The headers every answer carries whatever made it: a route, the framework, or a refused socket. */
 export function fixedHeaders(options: SecurityHeaderOptions, url: string): Record<string, string> {
+  let fromHelmet = helmetHeadersOf.get(options.https);
+  if (!fromHelmet) helmetHeadersOf.set(options.https, (fromHelmet = helmetHeaders(options)));
   return {
+    ...fromHelmet,
     'content-security-policy': contentSecurityPolicy(options.connectOrigins),
-    'x-frame-options': 'DENY',
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    ...(options.https ? { 'strict-transport-security': HSTS } : {}),
     ...(url.startsWith(API_PREFIX) ? { 'cache-control': 'no-store' } : {}),
   };
 }
 
 /**
- * Headers every answer carries, in one place beside the routes: the policy of the page, HSTS over TLS,
- * and CORS for the listed origins only. An answer that set its own policy (the label sheet) keeps it.
+ * Headers every answer carries, in one place beside the routes: helmet's, the policy of the page, and
+ * CORS for the listed origins only. An answer that set its own policy (the label sheet) keeps it.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const cors = new Set(options.corsOrigins ?? []);
+  const policy = contentSecurityPolicy(options.connectOrigins);
+  void app.register(fastifyHelmet, helmetOptions(options));
 
   // A preflight is answered before the routes: they know only GET and POST.
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'OPTIONS' || !req.url.startsWith(API_PREFIX)) return;
     const origin = allowedOrigin(req, cors);
     if (!origin)
-      return reply.code(403).send({ data: 0, error: 'this origin may not call the agent service' });
+      return reply
+        .code(403)
+        .send({ data: 0, error: 'Halaman dari asal ini tidak boleh memanggil layanan agen' });
     corsHeaders(reply, origin);
     return reply
       .code(204)
@@ -77,10 +119,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
   });
 
   app.addHook('onSend', async (req, reply) => {
-    for (const [name, value] of Object.entries(fixedHeaders(options, req.url))) {
-      if (!reply.hasHeader(name) || name !== 'content-security-policy') reply.header(name, value);
-    }
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
     if (req.url.startsWith(API_PREFIX)) {
+      reply.header('cache-control', 'no-store');
       const origin = allowedOrigin(req, cors);
       if (origin) corsHeaders(reply, origin);
       addVary(reply, 'Origin');
