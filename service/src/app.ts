@@ -9,6 +9,7 @@ import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
 import { Access } from './auth/access';
 import { DeviceCookies } from './auth/deviceCookies';
 import { SessionStore } from './auth/sessions';
+import type { GateOptions } from './auth/passwordGate';
 import { PasswordGate } from './auth/passwordGate';
 import { LoginThrottle } from './auth/throttle';
 import type { Db } from './db/open';
@@ -27,10 +28,13 @@ import {
   capConnections,
   CONNECTION_LIMITS,
   limitRequestsPerSocket,
+  markProvenSockets,
   serverOptions,
 } from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
+import { escapeJsonLine } from './log/escape';
+import { SecurityLog } from './log/securityLog';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
 import { loginRoutes } from './routes/login';
@@ -76,8 +80,8 @@ export interface AppOptions {
   trustProxy?: readonly string[];
   /** Time-outs and connection caps; the defaults suit a service facing the agents' phones. */
   connectionLimits?: Partial<ConnectionLimits>;
-  /** Sizes of the password gate (checks at once, places waiting, places per address). */
-  loginGate?: ConstructorParameters<typeof PasswordGate>;
+  /** Sizes of the password gate (checks at once, places waiting, shares, the longest wait). */
+  loginGate?: Partial<GateOptions>;
 }
 
 /**
@@ -94,15 +98,21 @@ const BODY_LIMIT = 16 * 1024;
 
 /**
  * Fastify's own logger (pino: one JSON line each, to standard output) at the level of LOG_LEVEL. It is
- * given nothing of a request but what logAnswers hands it: no body, no password, no cookie.
+ * given nothing of a request but what logAnswers and the security log hand it: no body, no password, no
+ * cookie. Every line is written with control and bidirectional characters escaped: a user name or an
+ * address a client chose never moves the operator's cursor or turns a line around.
  */
 function requestLogger(level: LogLevel, stream?: Writable): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
-  return { level, ...(stream ? { stream } : {}) };
+  const out = stream ?? process.stdout;
+  return { level, stream: { write: (line: string) => out.write(escapeJsonLine(line)) } };
 }
 
-/** Method, the route (its pattern, not the codes in the path), status and time of every answer. */
-function logAnswers(app: FastifyInstance): void {
+/**
+ * Method, the route (its pattern, not the codes in the path), status and time of every answer, the client
+ * address (as the proxy setting names it) and the user the request acted as.
+ */
+function logAnswers(app: FastifyInstance, access: Access): void {
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
       {
@@ -110,6 +120,8 @@ function logAnswers(app: FastifyInstance): void {
         route: req.routeOptions.url ?? '(no route)',
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
+        client: req.ip,
+        user: access.userOf(req),
       },
       'answer',
     );
@@ -145,22 +157,31 @@ export async function buildApp(
         .code(400)
         .headers(fixedHeaders(headerOptions, req.url))
         .send({ data: 0, error: frameworkMessage(err) }),
-    routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
+    routerOptions: { querystringParser: parseQuery, maxParamLength: 2000 },
   });
-  capConnections(app.server, limits, proxies);
+  const sockets = capConnections(app.server, limits, proxies);
+  markProvenSockets(app, sockets.proven);
   limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 
   const { db } = options;
   const now = options.now ?? (() => new Date());
   const sessions = new SessionStore(db, () => now().getTime(), options.sessionIdleMs);
+  const security = new SecurityLog(
+    (fields) => app.log.warn(fields, 'security'),
+    () => now().getTime(),
+  );
+  const sweep = setInterval(() => security.sweep(), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+  const access = new Access(db, sessions, options.sessionCheck, security);
   const ctx: Context = {
     db,
     sessions,
-    access: new Access(db, sessions, options.sessionCheck),
+    access,
+    security,
     throttle: new LoginThrottle(() => now().getTime()),
     devices: new DeviceCookies(db, () => now().getTime()),
-    passwordGate: new PasswordGate(...(options.loginGate ?? [])),
+    passwordGate: new PasswordGate(options.loginGate),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),
@@ -177,18 +198,18 @@ export async function buildApp(
       if (!allowed.has(hostName(req.headers.host))) {
         return reply
           .code(421)
-          .send({ data: 0, error: 'this service answers only requests addressed to this machine' });
+          .send({ data: 0, error: 'Layanan ini hanya menjawab permintaan yang ditujukan ke mesin ini' });
       }
     });
   }
   registerSecurityHeaders(app, headerOptions);
-  logAnswers(app);
+  logAnswers(app, access);
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ data: 0, error: err.message });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ data: 0, error: clientMessage(err) });
     logFailure(req.method, req.url, err);
-    return reply.code(500).send({ data: 0, error: 'internal error' });
+    return reply.code(500).send({ data: 0, error: 'Terjadi kesalahan di server' });
   });
 
   await app.register(
@@ -220,24 +241,24 @@ function clientMessage(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'the body is not valid JSON';
+      return 'Isi permintaan bukan JSON yang sah';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `the body is larger than ${BODY_LIMIT} bytes`;
+      return `Isi permintaan lebih dari ${BODY_LIMIT} byte`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'send the body as application/json';
+      return 'Kirim isi permintaan sebagai application/json';
     default:
-      return err.message;
+      return 'Permintaan tidak sah';
   }
 }
 
 function frameworkMessage(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_BAD_URL':
-      return 'the address is not valid (bad percent-encoding)';
+      return 'Alamat tidak sah (percent-encoding salah)';
     case 'FST_ERR_MAX_PARAM_LENGTH':
-      return 'a value in the address is too long';
+      return 'Nilai di alamat terlalu panjang';
     default:
-      return 'the request is malformed';
+      return 'Permintaan tidak sah';
   }
 }
 

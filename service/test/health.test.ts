@@ -50,26 +50,27 @@ describe('/healthz and the request log', () => {
   });
 
   it('answers 200 without a session while the database answers and the disk has room, else 503 and why', async () => {
-    const ok = await health(await build());
-    assert.equal(ok.status, 200);
-    assert.equal(ok.body.status, 'ok');
-    assert.ok((ok.body.freeBytes as number) >= MIN_FREE_BYTES);
-
-    const full = await health(await build({ freeBytes: () => 10 * 1024 * 1024 }));
+    // the answer names the state, never the free bytes: exactly at the bound, and just under it
+    assert.deepEqual(await health(await build({ freeBytes: () => MIN_FREE_BYTES })), {
+      status: 200,
+      body: { status: 'ok' },
+    });
+    const full = await health(await build({ freeBytes: () => MIN_FREE_BYTES - 1 }));
     assert.deepEqual(full, {
       status: 503,
-      body: { status: 'failing', reason: 'the disk of the data folder has 10.0 MB free, under 64 MB' },
+      body: { status: 'failing', reason: 'the disk of the data folder has less than 64 MB free' },
     });
 
     const other = openDatabase(fs.mkdtempSync(path.join(dir, 'closed-')));
     const app = await build({ db: other });
     other.close();
-    const gone = await health(app);
-    assert.equal(gone.status, 503);
-    assert.match(gone.body.reason as string, /^the database does not answer/);
+    assert.deepEqual(await health(app), {
+      status: 503,
+      body: { status: 'failing', reason: 'the database does not answer' },
+    });
   });
 
-  it('logs one line per answer with method, route, status and time, and nothing the request carried', async () => {
+  it('logs one line per answer with method, route, status, time, client and user, and nothing the request carried', async () => {
     const stream = new PassThrough();
     const lines: string[] = [];
     stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
@@ -93,14 +94,26 @@ describe('/healthz and the request log', () => {
       .map((l) => JSON.parse(l) as Record<string, unknown>)
       .filter((l) => l.msg === 'answer');
     assert.deepEqual(
-      answers.map(({ method, route, status }) => ({ method, route, status })),
+      answers.map(({ method, route, status, client, user }) => ({ method, route, status, client, user })),
       [
-        { method: 'POST', route: `${API}${CALLS.login.path}`, status: 200 },
-        { method: 'GET', route: `${API}${pathStem(CALLS.manifestDetail)}:code`, status: 200 },
+        {
+          method: 'POST',
+          route: `${API}${CALLS.login.path}`,
+          status: 200,
+          client: '127.0.0.1',
+          user: 'kasir1',
+        },
+        {
+          method: 'GET',
+          route: `${API}${pathStem(CALLS.manifestDetail)}:code`,
+          status: 200,
+          client: '127.0.0.1',
+          user: 'kasir1',
+        },
       ],
     );
     assert.ok(answers.every((a) => typeof a.ms === 'number'));
     const all = lines.join('\n');
-    for (const hidden of [PASSWORD, secret, manifest, 'kasir1']) assert.ok(!all.includes(hidden), hidden);
+    for (const hidden of [PASSWORD, secret, manifest]) assert.ok(!all.includes(hidden), hidden);
   });
 });

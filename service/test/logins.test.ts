@@ -57,7 +57,7 @@ describe('the per-name lock and the device cookie', () => {
     assert.ok(Number(again.headers.get('retry-after')) >= 1);
   });
 
-  it('a fresh address each time the lock runs out gets one guess each, and the owner still gets in', async () => {
+  it('a fresh address each time the lock runs out gets five guesses, and the owner still gets in', async () => {
     await failFrom(
       svc,
       'kasir4',
@@ -67,9 +67,10 @@ describe('the per-name lock and the device cookie', () => {
     for (let round = 0; round < 5; round++) {
       svc.clock.now += 6 * 60 * 1000;
       const fresh = svc.client(addr(4, round));
-      assert.equal((await login(fresh, 'kasir4', 'guess')).status, 401);
-      // that address has failed for the name now: the name's lock holds it
-      assert.equal((await login(fresh, 'kasir4', 'guess-2')).status, 429);
+      await failFrom(svc, 'kasir4', [addr(4, round)], 5);
+      // that address has guessed for the name now: past its own 1 s lock, the name's lock still holds it
+      svc.clock.now += 2000;
+      assert.equal((await login(fresh, 'kasir4', 'guess-6')).status, 429);
       assert.equal((await login(svc.client(addr(5, round)), 'kasir4')).status, 200);
     }
   });
@@ -94,9 +95,9 @@ describe('the per-name lock and the device cookie', () => {
     // bound to its name: for another name it is no device cookie
     await failFrom(svc, 'kasir1-other', [addr(6, 0)], 5);
     assert.equal((await login(phone, 'kasir1-other', 'x')).status, 429);
-    // five wrong passwords through the cookie spend its budget: from then on it is an unknown client; its
-    // next failure is its address's own, and the name's lock holds that address from then on
-    for (let i = 0; i < 6; i++) assert.equal((await login(phone, 'kasir1', `typo-${i}`)).status, 401);
+    // five wrong passwords through the cookie spend its budget: from then on it is an unknown client, and
+    // its address's own guesses, which the phone's successes did not clear, hold it
+    for (let i = 0; i < 5; i++) assert.equal((await login(phone, 'kasir1', `typo-${i}`)).status, 401);
     assert.equal((await login(phone, 'kasir1')).status, 429);
   });
 });
@@ -105,7 +106,7 @@ describe('a flood of made-up logins', () => {
   let svc: Service;
   before(async () => {
     // a narrow gate, so that five addresses fill it: one check at once, eight waiting, two per address
-    svc = await startClockedService({ loginGate: [1, 8, 2] });
+    svc = await startClockedService({ loginGate: { concurrency: 1, queueLength: 8, perAddress: 2 } });
   });
   after(() => svc.close());
 

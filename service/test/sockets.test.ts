@@ -125,3 +125,27 @@ describe('slow and greedy clients', () => {
     assert.equal(answer.headers['cache-control'], 'no-store');
   });
 });
+
+describe('a crowd of stalled sockets from many addresses', () => {
+  let svc: Service;
+  before(async () => {
+    svc = await startClockedService({ connectionLimits: { total: 24, unproven: 16, perNetwork: 1000 } });
+  });
+  after(() => svc.close());
+
+  it('the oldest stalled sockets make way: a real login on a new socket is answered', async () => {
+    const stalled = Array.from({ length: 40 }, (_, i) =>
+      connect(svc.port, `127.0.${40 + (i % 20)}.${1 + i}`),
+    );
+    for (const c of stalled) {
+      await c.connected;
+      c.socket.write(`POST ${API}${CALLS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+    }
+    // the first 24 pushed out, oldest first, by the ones after them: closed without an answer
+    const pushedOut = await Promise.all(stalled.slice(0, 24).map((c) => c.ended));
+    assert.ok(pushedOut.every((text) => text === ''));
+    const agent = svc.client('127.0.99.1');
+    assert.equal((await agent.post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD })).status, 200);
+    for (const c of stalled) c.socket.destroy();
+  });
+});

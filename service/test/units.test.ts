@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { Server } from 'node:http';
 import { describe, it } from 'node:test';
 
-import type { Lane } from '../src/auth/passwordGate';
-import { GateBusy, PasswordGate } from '../src/auth/passwordGate';
+import { GateBusy } from '../src/auth/passwordGate';
 import { scryptHash, verifyPassword } from '../src/auth/passwords';
 import { LoginThrottle } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
-import { addressMatcher, capConnections, CONNECTION_LIMITS } from '../src/http/connections';
+import {
+  addressMatcher,
+  capConnections,
+  CONNECTION_LIMITS,
+  descriptorLimit,
+  socketCaps,
+} from '../src/http/connections';
 import { likePattern } from '../src/domain/search';
 import { parseQuery } from '../src/http/query';
 
@@ -97,10 +106,31 @@ describe('LoginThrottle keys', () => {
       false,
     ],
     [
-      'past it, an address that failed for the name itself waits for the name',
-      [...Array.from({ length: 50 }, (_, i): Failure => ['kasir1', `10.0.1.${i}`, 1])],
-      ['kasir1', '10.0.1.7'],
+      'past it, an address with five failures of its own for the name waits for the name',
+      [
+        ...Array.from({ length: 45 }, (_, i): Failure => ['kasir1', `10.0.1.${i}`, 1]),
+        ['kasir1', '10.0.2.1', 5],
+      ],
+      ['kasir1', '10.0.2.1'],
       true,
+    ],
+    [
+      'past it, the owner who mistyped once at their counter still has the password checked',
+      [
+        ...Array.from({ length: 60 }, (_, i): Failure => ['kasir1', `10.0.1.${i}`, 1]),
+        ['kasir1', '10.0.0.5', 1],
+      ],
+      ['kasir1', '10.0.0.5'],
+      false,
+    ],
+    [
+      'past it, four typos are still not guessing',
+      [
+        ...Array.from({ length: 12 }, (_, i): Failure => ['kasir1', `10.0.1.${i}`, 5]),
+        ['kasir1', '10.0.0.5', 4],
+      ],
+      ['kasir1', '10.0.0.5'],
+      false,
     ],
     [
       'past it, an address with no failure of its own still has its password checked',
@@ -126,92 +156,6 @@ describe('LoginThrottle keys', () => {
   });
 });
 
-describe('PasswordGate', () => {
-  /** A gate whose checks finish when the test says, recording the order in which they started. */
-  function harness(...sizes: ConstructorParameters<typeof PasswordGate>) {
-    const gate = new PasswordGate(...sizes);
-    const started: string[] = [];
-    const finishers: (() => void)[] = [];
-    const run = (client: string, tag: string, lane: Lane = 'unknown') =>
-      gate.run(
-        client,
-        () =>
-          new Promise<string>((resolve) => {
-            started.push(tag);
-            finishers.push(() => resolve(tag));
-          }),
-        lane,
-      );
-    /** Finishes the oldest running check and lets the next one start. */
-    const finishOne = async () => {
-      finishers.shift()!();
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-    };
-    return { gate, started, run, finishOne };
-  }
-
-  it('addresses take turns: a newcomer waits one check per waiting address, not for a backlog', async () => {
-    const h = harness(1, 8, 4);
-    const flood = ['a0', 'a1', 'a2', 'a3'].map((t) => h.run('10.0.0.9', t));
-    const agent = h.run('10.0.0.5', 'agent');
-    assert.deepEqual(h.gate.load, { running: 1, waiting: 4 });
-    for (let i = 0; i < 4; i++) await h.finishOne();
-    assert.deepEqual(h.started, ['a0', 'a1', 'agent', 'a2', 'a3']);
-    await h.finishOne();
-    assert.deepEqual(await Promise.all([...flood, agent]), ['a0', 'a1', 'a2', 'a3', 'agent']);
-    assert.deepEqual(h.gate.load, { running: 0, waiting: 0 });
-  });
-
-  it('a recognised phone is served ahead of every unknown client', async () => {
-    const h = harness(1, 8, 4);
-    const others = ['a0', 'a1', 'b0'].map((t) => h.run(t.startsWith('a') ? '10.0.0.9' : '10.0.0.8', t));
-    const phone = h.run('10.0.0.5', 'phone', 'known');
-    await h.finishOne();
-    assert.deepEqual(h.started, ['a0', 'phone']);
-    for (let i = 0; i < 3; i++) await h.finishOne();
-    assert.equal(await phone, 'phone');
-    await Promise.all(others);
-  });
-
-  it('a full queue makes room for a login with nothing in flight, taken from an address holding two', async () => {
-    const h = harness(1, 2, 2);
-    const a = [h.run('10.0.0.9', 'a0'), h.run('10.0.0.9', 'a1')];
-    const b = h.run('10.0.0.8', 'b0');
-    assert.deepEqual(h.gate.load, { running: 1, waiting: 2 });
-    // 10.0.0.9 holds two places (one running, one waiting): its waiter makes way
-    const agent = h.run('10.0.0.5', 'agent');
-    await assert.rejects(a[1]!, GateBusy);
-    // nobody else holds two: one with a place already is refused, and so is a further newcomer
-    await assert.rejects(h.run('10.0.0.8', 'b1'), GateBusy);
-    await assert.rejects(h.run('10.0.0.7', 'c0'), GateBusy);
-    // a recognised phone still takes an unknown client's place
-    const phone = h.run('10.0.0.6', 'phone', 'known');
-    await assert.rejects(b, GateBusy);
-    for (let i = 0; i < 3; i++) await h.finishOne();
-    assert.deepEqual(h.started, ['a0', 'phone', 'agent']);
-    assert.deepEqual(await Promise.all([a[0], agent, phone]), ['a0', 'agent', 'phone']);
-    assert.deepEqual(h.gate.load, { running: 0, waiting: 0 });
-  });
-
-  it('gives one address no more than its share of places, running or waiting', async () => {
-    const h = harness(2, 8, 2);
-    const flood = [h.run('10.0.0.9', 'a0'), h.run('10.0.0.9', 'a1')];
-    await assert.rejects(h.run('10.0.0.9', 'a2'), GateBusy);
-    await h.finishOne();
-    await h.finishOne();
-    assert.deepEqual(await Promise.all(flood), ['a0', 'a1']);
-  });
-
-  it('frees the place of a check that failed', async () => {
-    const gate = new PasswordGate(1, 0, 1);
-    await assert.rejects(
-      gate.run('x', () => Promise.reject(new Error('boom'))),
-      /boom/,
-    );
-    assert.equal(await gate.run('x', async () => 'next'), 'next');
-  });
-});
-
 describe('LoginThrottle memory', () => {
   it('drops the oldest unlocked entries for newer ones, never a locked one', () => {
     const throttle = new LoginThrottle(() => 0, 100);
@@ -224,15 +168,25 @@ describe('LoginThrottle memory', () => {
 
   it('a device cookie has a budget of its own', () => {
     const throttle = new LoginThrottle(() => 0);
-    for (let i = 0; i < 4; i++) throttle.deviceFailed('d1');
+    for (let i = 0; i < 4; i++) throttle.deviceFailed('d1', 'kasir1');
     assert.equal(throttle.deviceWait('d1'), 0);
-    throttle.deviceFailed('d1');
+    throttle.deviceFailed('d1', 'kasir1');
     assert.ok(throttle.deviceWait('d1') > 0);
     assert.equal(throttle.deviceWait('d2'), 0);
-    // the device's failures are not the name's
+    // the device's failures do not lock an address that has not guessed itself
     assert.equal(throttle.waitFor('kasir1', '10.0.0.5'), 0);
     throttle.deviceSucceeded('d1');
     assert.equal(throttle.deviceWait('d1'), 0);
+  });
+
+  it("a device cookie's failures count against the name: cookies are no source of free guesses", () => {
+    const throttle = new LoginThrottle(() => 0);
+    // ten cookies, five failures each: the name's fifty, without one failure of an address
+    for (let d = 0; d < 10; d++) for (let i = 0; i < 5; i++) throttle.deviceFailed(`d${d}`, 'kasir1');
+    // an address that guesses five times now waits for the name's lock as well as its own
+    for (let i = 0; i < 5; i++) throttle.failed('kasir1', '10.0.0.9');
+    assert.ok(throttle.waitFor('kasir1', '10.0.0.9') > 1000, 'the name is locked longer than the address');
+    assert.equal(throttle.waitFor('kasir1', '10.0.0.5'), 0);
   });
 });
 
@@ -249,15 +203,19 @@ describe('capConnections', () => {
     }
   }
   const limits = { ...CONNECTION_LIMITS, perAddress: 2 };
-
-  it('closes the sockets of an address past its share, frees a place when one closes, spares proxies', () => {
-    const server = new EventEmitter() as EventEmitter & { maxConnections?: number };
-    capConnections(server as unknown as Server, limits, addressMatcher(['10.0.0.1']));
+  function serve(given: Partial<typeof CONNECTION_LIMITS>, proxies: string[] = []) {
+    const server = new EventEmitter();
+    const cap = capConnections(server as unknown as Server, { ...limits, ...given }, addressMatcher(proxies));
     const open = (address: string) => {
       const socket = new FakeSocket(address);
       server.emit('connection', socket);
       return socket;
     };
+    return { open, ...cap };
+  }
+
+  it('closes the sockets of an address past its share, frees a place when one closes, spares proxies', () => {
+    const { open } = serve({}, ['10.0.0.1']);
     const [a, b, c] = [open('10.0.0.9'), open('10.0.0.9'), open('10.0.0.9')];
     assert.deepEqual([a.destroyed, b.destroyed, c.destroyed], [false, false, true]);
     assert.equal(open('10.0.0.8').destroyed, false);
@@ -266,7 +224,68 @@ describe('capConnections', () => {
     assert.equal(open('10.0.0.9').destroyed, true);
     // the proxy carries every client behind it
     assert.ok(Array.from({ length: 10 }, () => open('::ffff:10.0.0.1')).every((s) => !s.destroyed));
-    assert.equal(server.maxConnections, limits.total);
+  });
+
+  it("addresses of one network share the network's sockets", () => {
+    const { open } = serve({ perAddress: 2, perNetwork: 3 });
+    const sockets = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map(open);
+    assert.deepEqual(
+      sockets.map((s) => s.destroyed),
+      [false, false, false, true],
+    );
+    assert.equal(open('10.0.1.4').destroyed, false);
+  });
+
+  it('when full, the oldest socket without a whole request goes for the newcomer, never a proven one', () => {
+    const { open, proven, counts } = serve({ perAddress: 100, perNetwork: 100, total: 4, unproven: 3 });
+    const agent = open('10.0.9.1');
+    proven(agent as unknown as Socket);
+    const [a, b, c] = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(open);
+    assert.deepEqual(counts(), { open: 4, unproven: 3 });
+    // full: the oldest unproven (a) makes way, the proven agent stays
+    const d = open('10.0.0.4');
+    assert.deepEqual([agent.destroyed, a!.destroyed, b!.destroyed, d.destroyed], [false, true, false, false]);
+    // the unproven share alone full: b goes next, though the total has room after c is closed
+    c!.destroy();
+    const e = open('10.0.0.5');
+    assert.deepEqual([b!.destroyed, e.destroyed], [false, false]);
+    const f = open('10.0.0.6');
+    assert.deepEqual([b!.destroyed, f.destroyed], [true, false]);
+    // every socket proven: a newcomer has nobody to push out and is closed itself
+    for (const s of [d, e, f]) proven(s as unknown as Socket);
+    assert.equal(open('10.0.0.7').destroyed, true);
+    assert.equal(agent.destroyed, false);
+  });
+});
+
+describe('socket caps from the descriptor limit', () => {
+  const cases: [number, number, number][] = [
+    // descriptors, sockets in all, sockets without a whole request yet
+    [4096, 3072, 2304],
+    [1024, 768, 576],
+    [256, 192, 144],
+    [65536, 49152, 36864],
+    [64, 16, 12],
+  ];
+  for (const [descriptors, total, unproven] of cases) {
+    it(`${descriptors} descriptors`, () => assert.deepEqual(socketCaps(descriptors), { total, unproven }));
+  }
+
+  it("reads the limit from Linux's table, and says when there is none", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-limits-'));
+    try {
+      const file = path.join(dir, 'limits');
+      fs.writeFileSync(
+        file,
+        'Limit                     Soft Limit           Hard Limit           Units\n' +
+          'Max processes             63432                63432                processes\n' +
+          'Max open files            4096                 524288               files\n',
+      );
+      assert.equal(descriptorLimit(file), 4096);
+      assert.equal(descriptorLimit(path.join(dir, 'none')), null);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,141 +1,268 @@
 /**
- * At most `concurrency` password checks at once (the four pool threads), the rest wait in a bounded
- * queue. Who waits is served so that a flood cannot take the agents' turn:
- *  - a phone that logged in before (a valid device cookie) waits in a lane served ahead of all others;
- *  - within a lane, addresses take turns (one check each, round and round), so a newcomer waits for at
- *    most one check per other waiting address, never for a flooder's whole backlog;
- *  - one address holds at most `perClientShare` places, running or waiting;
- *  - when the queue is full, a login from an address with nothing in flight takes the place of the
- *    newest waiter of an address holding two places (that one is answered busy), and a recognised
- *    phone takes the place of an unknown client. Only past all that is a login answered busy: for an
- *    unknown client, when more addresses than places are waiting, each with one login.
- * The queue bound and the turns bound the wait: `queueLength` checks ahead at most.
+ * At most `concurrency` password checks at once (the pool threads), the rest wait in a bounded queue.
+ * Who waits is served so that neither a crowd nor one account can take the agents' turn:
+ *  - two lanes: a phone that logged in before (a valid device cookie) and unknown clients. They are
+ *    served by weight, `knownTurns` known checks to one unknown when both wait: known phones go first,
+ *    and an unknown client is never starved by them;
+ *  - within a lane, networks take turns (/24, /64), and within a network its addresses, one check each,
+ *    round and round: a newcomer waits for about one check per other waiting network, never for a
+ *    flooder's backlog;
+ *  - one address holds at most `perAddress` places as an unknown client and `perAddressInAll` in all,
+ *    its device cookies' places included (many cookies of one account are still one address); one network
+ *    holds at most `perNetwork` places in each lane;
+ *  - when the queue is full, a recognised phone takes the place of an unknown client, and a login takes
+ *    the place of the newest waiter of the network holding the most, when that network holds at least two
+ *    more than its own;
+ *  - nobody waits longer than `maxWaitMs`: past it the login is answered busy with `Retry-After`.
  */
 export class GateBusy extends Error {
-  constructor(readonly retryAfterSeconds: number) {
+  constructor(
+    readonly retryAfterSeconds: number,
+    readonly why: 'full' | 'share' | 'deadline' = 'full',
+  ) {
     super('too many logins at once; try again shortly');
   }
 }
 
 export type Lane = 'known' | 'unknown';
 
-interface Waiter {
-  client: string;
+/** Who asks for a check: the address and network its places are counted against, and its lane. */
+export interface Seeker {
+  address: string;
+  network: string;
   lane: Lane;
-  start: () => void;
-  refuse: (err: GateBusy) => void;
 }
 
-/** Waiters of one lane, by address; the map's order is the order of turns. */
+export interface GateOptions {
+  concurrency: number;
+  queueLength: number;
+  perAddress: number;
+  perAddressInAll: number;
+  perNetwork: number;
+  maxWaitMs: number;
+  knownTurns: number;
+}
+
+export const GATE_DEFAULTS: GateOptions = {
+  concurrency: 4,
+  queueLength: 512,
+  perAddress: 2,
+  perAddressInAll: 4,
+  perNetwork: 16,
+  maxWaitMs: 5_000,
+  knownTurns: 3,
+};
+
+/** The timers the deadlines run on; the tests hand in a clock of their own. */
+export interface GateTimers {
+  set: (fire: () => void, ms: number) => unknown;
+  clear: (handle: unknown) => void;
+}
+
+const realTimers: GateTimers = {
+  set: (fire, ms) => setTimeout(fire, ms).unref(),
+  clear: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+interface Waiter extends Seeker {
+  start: () => void;
+  refuse: (err: GateBusy) => void;
+  timer: unknown;
+}
+
+/** Waiters of one lane by network, then by address; each map's order is the order of turns. */
 class Turns {
-  private readonly byClient = new Map<string, Waiter[]>();
+  private readonly byNetwork = new Map<string, Map<string, Waiter[]>>();
   size = 0;
 
   push(w: Waiter): void {
-    const list = this.byClient.get(w.client);
+    let network = this.byNetwork.get(w.network);
+    if (!network) this.byNetwork.set(w.network, (network = new Map()));
+    const list = network.get(w.address);
     if (list) list.push(w);
-    else this.byClient.set(w.client, [w]);
+    else network.set(w.address, [w]);
     this.size++;
   }
 
-  /** The next address's first waiter; that address goes to the back of the turns. */
+  /** The next network's next address's first waiter; both go to the back of their turns. */
   take(): Waiter | undefined {
-    const first = this.byClient.entries().next();
+    const first = this.byNetwork.entries().next();
     if (first.done) return undefined;
-    const [client, list] = first.value;
+    const [networkKey, network] = first.value;
+    const [address, list] = network.entries().next().value!;
     const w = list.shift()!;
-    this.byClient.delete(client);
-    if (list.length > 0) this.byClient.set(client, list);
+    network.delete(address);
+    if (list.length > 0) network.set(address, list);
+    this.byNetwork.delete(networkKey);
+    if (network.size > 0) this.byNetwork.set(networkKey, network);
     this.size--;
     return w;
   }
 
-  /**
-   * Takes out the newest waiter of the address that holds the most places (by `held`, running and
-   * waiting), if that is at least `atLeast`.
-   */
-  takeFromBusiest(held: (client: string) => number, atLeast: number): Waiter | undefined {
-    let busiest: { client: string; list: Waiter[]; held: number } | null = null;
-    for (const [client, list] of this.byClient) {
-      const h = held(client);
-      if (h >= atLeast && (!busiest || h > busiest.held)) busiest = { client, list, held: h };
-    }
-    if (!busiest) return undefined;
-    const w = busiest.list.pop()!;
-    if (busiest.list.length === 0) this.byClient.delete(busiest.client);
+  remove(w: Waiter): boolean {
+    const network = this.byNetwork.get(w.network);
+    const list = network?.get(w.address);
+    const at = list?.indexOf(w) ?? -1;
+    if (!network || !list || at < 0) return false;
+    list.splice(at, 1);
+    if (list.length === 0) network.delete(w.address);
+    if (network.size === 0) this.byNetwork.delete(w.network);
     this.size--;
-    return w;
+    return true;
+  }
+
+  /** The newest waiter of the busiest address of the network holding the most places (by `held`). */
+  newestOfBusiest(held: (network: string) => number): { waiter: Waiter; held: number } | undefined {
+    let best: { network: Map<string, Waiter[]>; held: number } | undefined;
+    for (const [key, network] of this.byNetwork) {
+      const h = held(key);
+      if (!best || h > best.held) best = { network, held: h };
+    }
+    if (!best) return undefined;
+    let longest: Waiter[] = [];
+    for (const list of best.network.values()) if (list.length > longest.length) longest = list;
+    return { waiter: longest[longest.length - 1]!, held: best.held };
   }
 }
+
+/** Places held per key; a key holding none is not kept. */
+class Holdings {
+  private readonly held = new Map<string, number>();
+  get = (key: string): number => this.held.get(key) ?? 0;
+  add(key: string): void {
+    this.held.set(key, this.get(key) + 1);
+  }
+  drop(key: string): void {
+    const left = this.get(key) - 1;
+    if (left > 0) this.held.set(key, left);
+    else this.held.delete(key);
+  }
+}
+
+const addressKey = (s: Seeker) => `a ${s.address}`;
+const unknownAddressKey = (s: Seeker) => `u ${s.address}`;
+const networkKey = (lane: Lane, network: string) => `${lane} ${network}`;
 
 export class PasswordGate {
   private running = 0;
   private readonly lanes: Record<Lane, Turns> = { known: new Turns(), unknown: new Turns() };
-  private readonly perClient = new Map<string, number>();
+  private readonly holdings = new Holdings();
+  /** Known checks started in a row while unknown clients waited. */
+  private knownStreak = 0;
+  private readonly options: GateOptions;
 
   constructor(
-    private readonly concurrency = 4,
-    private readonly queueLength = 128,
-    private readonly perClientShare = 2,
-  ) {}
+    options: Partial<GateOptions> = {},
+    private readonly timers: GateTimers = realTimers,
+  ) {
+    this.options = { ...GATE_DEFAULTS, ...options };
+  }
 
-  /** Runs `check` when a place is free; throws GateBusy when no place can be had. */
-  async run<T>(client: string, check: () => Promise<T>, lane: Lane = 'unknown'): Promise<T> {
-    const held = this.perClient.get(client) ?? 0;
-    if (held >= this.perClientShare) throw new GateBusy(1);
-    const mustQueue = this.running >= this.concurrency;
-    if (mustQueue && this.waiting >= this.queueLength) this.makeRoom(held, lane);
-    this.perClient.set(client, held + 1);
+  /** Runs `check` when a place is free; throws GateBusy when no place can be had in time. */
+  async run<T>(seeker: Seeker, check: () => Promise<T>): Promise<T> {
+    this.admit(seeker);
+    const mustQueue = this.running >= this.options.concurrency;
+    if (mustQueue && this.waiting >= this.options.queueLength) this.makeRoom(seeker);
+    this.hold(seeker);
     try {
-      if (mustQueue) {
-        await new Promise<void>((start, refuse) => this.lanes[lane].push({ client, lane, start, refuse }));
-      } else this.running++;
+      if (mustQueue) await this.wait(seeker);
+      else this.running++;
     } catch (err) {
-      // displaced before it ran: the place it waited in is already someone else's
-      this.forget(client);
+      // refused before it ran: the place it waited in is already someone else's
+      this.release(seeker);
       throw err;
     }
     try {
       return await check();
     } finally {
-      this.forget(client);
+      this.release(seeker);
       this.next();
     }
   }
 
+  /** For tests and the banner: checks running and waiting. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting };
+  }
+
+  private admit(s: Seeker): void {
+    const o = this.options;
+    const h = this.holdings;
+    const overShare =
+      h.get(addressKey(s)) >= o.perAddressInAll ||
+      h.get(networkKey(s.lane, s.network)) >= o.perNetwork ||
+      (s.lane === 'unknown' && h.get(unknownAddressKey(s)) >= o.perAddress);
+    if (overShare) throw new GateBusy(1, 'share');
+  }
+
+  private wait(s: Seeker): Promise<void> {
+    return new Promise<void>((start, refuse) => {
+      const w: Waiter = {
+        ...s,
+        start: () => {
+          this.timers.clear(w.timer);
+          start();
+        },
+        refuse: (err) => {
+          this.timers.clear(w.timer);
+          refuse(err);
+        },
+        timer: null,
+      };
+      w.timer = this.timers.set(() => {
+        if (this.lanes[w.lane].remove(w)) refuse(new GateBusy(2, 'deadline'));
+      }, this.options.maxWaitMs);
+      this.lanes[s.lane].push(w);
+    });
+  }
+
   /**
    * Frees one waiting place for a newcomer entitled to it, or throws GateBusy: a recognised phone takes
-   * any unknown client's place; a login with nothing in flight takes one from an address holding two or
-   * more, so nobody is pushed out to make room for someone holding no more than they would.
+   * an unknown client's place; any login takes one from a network holding at least two more places than
+   * its own, so nobody is pushed out to make room for someone holding as much as they do.
    */
-  private makeRoom(held: number, lane: Lane): void {
-    const holds = (client: string) => this.perClient.get(client) ?? 0;
+  private makeRoom(s: Seeker): void {
+    const held = (lane: Lane) => (network: string) => this.holdings.get(networkKey(lane, network));
     let victim: Waiter | undefined;
-    if (lane === 'known') victim = this.lanes.unknown.takeFromBusiest(holds, 1);
-    if (!victim && held === 0) victim = this.lanes[lane].takeFromBusiest(holds, 2);
-    if (!victim) throw new GateBusy(1);
-    victim.refuse(new GateBusy(1));
+    if (s.lane === 'known') victim = this.lanes.unknown.newestOfBusiest(held('unknown'))?.waiter;
+    if (!victim) {
+      const own = held(s.lane)(s.network);
+      const busiest = this.lanes[s.lane].newestOfBusiest(held(s.lane));
+      if (busiest && busiest.held >= Math.max(2, own + 2)) victim = busiest.waiter;
+    }
+    if (!victim) throw new GateBusy(1, 'full');
+    this.lanes[victim.lane].remove(victim);
+    victim.refuse(new GateBusy(1, 'full'));
   }
 
-  private forget(client: string): void {
-    const held = (this.perClient.get(client) ?? 1) - 1;
-    if (held > 0) this.perClient.set(client, held);
-    else this.perClient.delete(client);
+  private hold(s: Seeker): void {
+    this.holdings.add(addressKey(s));
+    this.holdings.add(networkKey(s.lane, s.network));
+    if (s.lane === 'unknown') this.holdings.add(unknownAddressKey(s));
   }
 
-  /** The place passes straight to the next in line; `running` stays as it is. */
+  private release(s: Seeker): void {
+    this.holdings.drop(addressKey(s));
+    this.holdings.drop(networkKey(s.lane, s.network));
+    if (s.lane === 'unknown') this.holdings.drop(unknownAddressKey(s));
+  }
+
+  /** The place passes straight to the next in line, by the lanes' weights; `running` stays as it is. */
   private next(): void {
-    const w = this.lanes.known.take() ?? this.lanes.unknown.take();
+    const { known, unknown } = this.lanes;
+    let w: Waiter | undefined;
+    if (known.size > 0 && (unknown.size === 0 || this.knownStreak < this.options.knownTurns)) {
+      w = known.take();
+      this.knownStreak = unknown.size > 0 ? this.knownStreak + 1 : 0;
+    } else {
+      w = unknown.take();
+      this.knownStreak = 0;
+    }
     if (w) w.start();
     else this.running--;
   }
 
   private get waiting(): number {
     return this.lanes.known.size + this.lanes.unknown.size;
-  }
-
-  /** For tests and the banner: checks running and waiting. */
-  get load(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting };
   }
 }

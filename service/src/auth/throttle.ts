@@ -1,14 +1,15 @@
 /**
- * Slows password guessing. Failures are counted three ways:
+ * Slows password guessing, and only the guessers'. Failures are counted three ways:
  *  - per user name and client address: after FREE_TRIES failures in a row from one address, each further
  *    attempt for that name from there must wait a delay that doubles with every failure (1 s, 2 s, 4 s …
  *    up to 5 minutes); attempts inside the delay are refused without checking the password;
  *  - per user name alone, against guessing spread over many addresses: past NAME_FREE_TRIES the same
- *    delays hold, but only for addresses that have failed for this name themselves. An address with no
- *    failure of its own still has its password checked, so the owner at the counter is never locked
- *    out by someone guessing elsewhere, while each guessing address gets one try per lock;
+ *    delays hold, but only for addresses with FREE_TRIES failures of their own for this name. The owner
+ *    who mistyped once or twice at a counter still has the right password checked, however many others
+ *    guess elsewhere;
  *  - per device cookie (a phone that logged in with this name before): such a login is judged by its own
- *    small budget alone, not by the name's or the address's.
+ *    small budget, not by the name's lock or the address's; its failures count against the name too, so
+ *    cookies are no source of free guesses.
  * A success clears the address's count and the device's, and the name's unless a lock is running on it:
  * an owner logging in during an attack must not hand the attacker a fresh budget.
  */
@@ -42,11 +43,12 @@ class Counter {
     return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
   }
 
-  has(k: string): boolean {
-    return this.entries.has(k);
+  failures(k: string): number {
+    return this.entries.get(k)?.failures ?? 0;
   }
 
-  failed(k: string): void {
+  /** Counts a failure; returns the lock it starts or extends, in milliseconds (0: none). */
+  failed(k: string): number {
     const known = this.entries.get(k);
     const entry = known ?? { failures: 0, lockedUntil: 0 };
     entry.failures += 1;
@@ -55,8 +57,10 @@ class Counter {
     }
     // the map's order is the order of last failures: the oldest come first
     this.entries.delete(k);
-    if (!known && this.entries.size >= this.maxEntries && !this.evictOneUnlocked()) return;
+    const locked = Math.max(0, entry.lockedUntil - this.now());
+    if (!known && this.entries.size >= this.maxEntries && !this.evictOneUnlocked()) return locked;
     this.entries.set(k, entry);
+    return locked;
   }
 
   /** Clears a key; with `unlessLocked`, a key whose lock is running stays. */
@@ -101,14 +105,16 @@ export class LoginThrottle {
   waitFor(username: string, client: string): number {
     const pair = pairKey(username, client);
     const own = this.byNameAndClient.waitFor(pair);
-    // the name's lock holds only an address that has failed for this name itself
-    if (!this.byNameAndClient.has(pair)) return own;
+    // the name's lock holds only an address that has guessed for this name itself, not a typo or two
+    if (this.byNameAndClient.failures(pair) < FREE_TRIES) return own;
     return Math.max(own, this.byName.waitFor(nameKey(username)));
   }
 
-  failed(username: string, client: string): void {
-    this.byNameAndClient.failed(pairKey(username, client));
+  /** Counts a failure; returns the milliseconds the address must now wait for this name (0: none). */
+  failed(username: string, client: string): number {
+    const own = this.byNameAndClient.failed(pairKey(username, client));
     this.byName.failed(nameKey(username));
+    return Math.max(own, this.waitFor(username, client));
   }
 
   succeeded(username: string, client: string): void {
@@ -121,8 +127,10 @@ export class LoginThrottle {
     return this.byDevice.waitFor(device);
   }
 
-  deviceFailed(device: string): void {
-    this.byDevice.failed(device);
+  /** Counts a failure through a device cookie, against the name too; returns the device's new wait. */
+  deviceFailed(device: string, username: string): number {
+    this.byName.failed(nameKey(username));
+    return this.byDevice.failed(device);
   }
 
   deviceSucceeded(device: string): void {

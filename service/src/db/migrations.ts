@@ -137,4 +137,16 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1));
   `,
+  // Device cookies are signed with the user's credential epoch, which every change of the password hash
+  // (users password, an import, the re-hash of an older kind) and every disable moves on, whichever
+  // code makes it; device_serial counts the cookies given, so only the newest few are trusted. A session
+  // ended by a new password or a disable says so once, to the security log, when it is next presented.
+  `
+  ALTER TABLE users ADD COLUMN credential_epoch INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN device_serial INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER users_credential_epoch AFTER UPDATE OF password_hash, disabled ON users
+    WHEN NEW.password_hash IS NOT OLD.password_hash OR NEW.disabled > OLD.disabled
+    BEGIN UPDATE users SET credential_epoch = credential_epoch + 1 WHERE id = NEW.id; END;
+  ALTER TABLE sessions ADD COLUMN ended_by TEXT;
+  `,
 ];

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import type { Server } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
+
+import { networkOf, plainAddress } from './networks';
 
 /**
  * How long a client may take, and how much of the service one address may hold. Node checks the header
@@ -21,9 +24,40 @@ export interface ConnectionLimits {
   requestsPerSocket: number;
   /** Open sockets one client address may hold; further ones are closed as they arrive. */
   perAddress: number;
-  /** Open sockets in all. */
+  /** Open sockets one network (an IPv4 /24, an IPv6 /64) may hold. */
+  perNetwork: number;
+  /** Open sockets in all; by default a share of the process's file descriptor limit. */
   total: number;
+  /** Of `total`, how many may be sockets that have not yet sent a whole request. */
+  unproven: number;
 }
+
+/** The file descriptor limit Linux gives this process (Node raises the soft one to the hard one). */
+export function descriptorLimit(limits = '/proc/self/limits'): number | null {
+  try {
+    const line = fs.readFileSync(limits, 'utf8').match(/^Max open files\s+(\d+|unlimited)/m);
+    if (!line) return null;
+    return line[1] === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(line[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The socket caps of a descriptor limit. A quarter of the descriptors (at least 64) is kept for what is not
+ * a client's socket: the database, its -wal and -shm, a backup, the web build's files, the logs. Of the
+ * sockets, a quarter is kept for clients that have sent a whole request (the agents' phones, kept
+ * alive between calls, and every request being answered): sockets still sending their first request
+ * hold at most three quarters, and past that the oldest of them is closed for a newcomer.
+ */
+export function socketCaps(descriptors: number): { total: number; unproven: number } {
+  const kept = Math.max(64, Math.floor(descriptors / 4));
+  const total = Math.max(16, Math.min(descriptors - kept, 1_000_000));
+  return { total, unproven: Math.floor((total * 3) / 4) };
+}
+
+/** Where no limit can be read (not Linux), the common soft limit of 4,096 is assumed. */
+const DEFAULT_CAPS = socketCaps(descriptorLimit() ?? 4096);
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
@@ -33,7 +67,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
   requestsPerSocket: 1_000,
   perAddress: 64,
-  total: 8_192,
+  perNetwork: 256,
+  ...DEFAULT_CAPS,
 };
 
 /** The options Node's HTTP(S) server takes at creation. */
@@ -45,28 +80,65 @@ export function serverOptions(limits: ConnectionLimits): {
 }
 
 /**
- * Closes a socket at once when its address already holds `perAddress` open ones, so thousands of slow
- * sockets from a few addresses cannot use up the file descriptors the agents' requests need. Addresses
- * of trusted proxies are exempt: every client behind them shares their address.
+ * Keeps slow or idle sockets from using up the file descriptors the agents' requests need: a socket is
+ * closed at once when its address holds `perAddress` open ones or its network `perNetwork`; when the
+ * service holds `total` sockets, or `unproven` that have not sent a whole request yet, the oldest of those
+ * is closed to make room, not the newcomer (a real login is sent as soon as its socket opens, so it is
+ * through long before a crowd of stalled sockets has pushed it out). A socket is proven once the service
+ * has read one whole request from it. Addresses of trusted proxies are exempt from the per-address and
+ * per-network caps: every client behind them shares their address.
  */
-export function capConnections(server: Server, limits: ConnectionLimits, exempt: AddressMatcher): void {
-  server.maxConnections = limits.total;
-  const open = new Map<string, number>();
+export function capConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  exempt: AddressMatcher,
+): { proven: (socket: net.Socket) => void; counts: () => { open: number; unproven: number } } {
+  const held = new Map<string, number>();
+  const hold = (key: string) => held.set(key, (held.get(key) ?? 0) + 1);
+  const drop = (key: string) => {
+    const left = (held.get(key) ?? 1) - 1;
+    if (left > 0) held.set(key, left);
+    else held.delete(key);
+  };
+  // oldest first: the map keeps the order sockets arrived in
+  const unproven = new Set<net.Socket>();
+  let open = 0;
   server.on('connection', (socket: net.Socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (exempt(address)) return;
-    const held = open.get(address) ?? 0;
-    if (held >= limits.perAddress) {
+    const address = plainAddress(socket.remoteAddress ?? '');
+    const keys = exempt(address) ? [] : [`a ${address}`, `n ${networkOf(address)}`];
+    const caps = [limits.perAddress, limits.perNetwork];
+    if (keys.some((k, i) => (held.get(k) ?? 0) >= caps[i]!)) {
       socket.destroy();
       return;
     }
-    open.set(address, held + 1);
+    if (open >= limits.total || unproven.size >= limits.unproven) {
+      const oldest = unproven.values().next();
+      if (oldest.done) {
+        socket.destroy();
+        return;
+      }
+      unproven.delete(oldest.value);
+      oldest.value.destroy();
+    }
+    open++;
+    for (const k of keys) hold(k);
+    unproven.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      open--;
+      unproven.delete(socket);
+      for (const k of keys) drop(k);
     });
   });
+  return {
+    proven: (socket) => void unproven.delete(socket),
+    counts: () => ({ open, unproven: unproven.size }),
+  };
+}
+
+/** Marks a socket proven once the service has read a whole request from it (its body parsed, or answered). */
+export function markProvenSockets(app: FastifyInstance, proven: (socket: net.Socket) => void): void {
+  app.addHook('preHandler', async (req) => proven(req.raw.socket));
+  app.addHook('onResponse', async (req) => proven(req.raw.socket));
 }
 
 /**
@@ -84,8 +156,6 @@ export function limitRequestsPerSocket(app: FastifyInstance, limits: ConnectionL
 }
 
 export type AddressMatcher = (address: string) => boolean;
-
-const V4_MAPPED = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
 
 /** Parses "10.0.0.1" or "10.0.0.0/8" or "fd00::/8"; null when it is neither an address nor a CIDR. */
 export function parseAddressOrCidr(
@@ -111,9 +181,8 @@ export function addressMatcher(entries: readonly string[]): AddressMatcher {
     if (parsed) list.addSubnet(parsed.address, parsed.prefix, parsed.family);
   }
   return (address) => {
-    const v4 = V4_MAPPED.exec(address)?.[1];
-    if (v4) return list.check(v4, 'ipv4');
-    const version = net.isIP(address);
-    return version !== 0 && list.check(address, version === 4 ? 'ipv4' : 'ipv6');
+    const plain = plainAddress(address);
+    const version = net.isIP(plain);
+    return version !== 0 && list.check(plain, version === 4 ? 'ipv4' : 'ipv6');
   };
 }

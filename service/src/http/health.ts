@@ -20,28 +20,32 @@ const statfsFree = (dir: string): number => {
   return s.bavail * s.bsize;
 };
 
-type Health = { status: 'ok'; freeBytes: number | null } | { status: 'failing'; reason: string };
+type Health = { status: 'ok' } | { status: 'failing'; reason: string };
 
+/**
+ * The state in words a monitor can show, never figures an outsider could use (how full the disk is, how
+ * the database failed): the operator reads those on the machine itself.
+ */
 function check(options: HealthOptions): Health {
   try {
     options.db.prepare('SELECT COUNT(*) FROM meta').get();
-  } catch (err) {
-    return { status: 'failing', reason: `the database does not answer (${(err as Error).message})` };
+  } catch {
+    return { status: 'failing', reason: 'the database does not answer' };
   }
-  if (options.dataDir === null) return { status: 'ok', freeBytes: null };
+  if (options.dataDir === null) return { status: 'ok' };
   let free: number;
   try {
     free = (options.freeBytes ?? statfsFree)(options.dataDir);
-  } catch (err) {
-    return { status: 'failing', reason: `the data folder cannot be read (${(err as Error).message})` };
+  } catch {
+    return { status: 'failing', reason: 'the data folder cannot be read' };
   }
   if (free < MIN_FREE_BYTES) {
     return {
       status: 'failing',
-      reason: `the disk of the data folder has ${(free / 1024 / 1024).toFixed(1)} MB free, under ${MIN_FREE_BYTES / 1024 / 1024} MB`,
+      reason: `the disk of the data folder has less than ${MIN_FREE_BYTES / 1024 / 1024} MB free`,
     };
   }
-  return { status: 'ok', freeBytes: free };
+  return { status: 'ok' };
 }
 
 /**

@@ -10,6 +10,7 @@ import type { Day } from '../domain/dates';
 import type { Manifests } from '../domain/manifests';
 import type { ReceiptLists } from '../domain/receipts';
 import type { Reports } from '../domain/reports';
+import type { SecurityLog } from '../log/securityLog';
 
 /** What the route handlers work with; built once per service in app.ts. */
 export interface Context {
@@ -19,6 +20,7 @@ export interface Context {
   throttle: LoginThrottle;
   devices: DeviceCookies;
   passwordGate: PasswordGate;
+  security: SecurityLog;
   receipts: ReceiptLists;
   manifests: Manifests;
   checkout: Checkout;

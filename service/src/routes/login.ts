@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Device } from '../auth/deviceCookies';
 import { DEVICE_COOKIE } from '../auth/deviceCookies';
 import { GateBusy } from '../auth/passwordGate';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { SESSION_COOKIE, SESSION_COOKIE_PATH } from '../auth/sessions';
 import { pairKey } from '../auth/throttle';
 import { asFields, readText } from '../http/input';
+import { networkOf } from '../http/networks';
+import type { SecurityEvent } from '../log/securityLog';
 import { API_PATH, CALLS } from '#/contract/calls';
 import { route } from './calls';
 import type { Context } from './context';
@@ -22,12 +25,44 @@ interface UserRecord {
   role: string;
   agentId: number;
   agentName: string;
+  credentialEpoch: number;
+  deviceSerial: number;
 }
+
+const BUSY_REASONS: Record<GateBusy['why'], string> = {
+  full: 'the login queue is full',
+  share: 'this address or its network holds its share of the login queue',
+  deadline: 'no check within the wait allowed',
+};
 
 export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   const findUser = ctx.db.prepare(`SELECT u.id, u.password_hash AS passwordHash, u.full_name AS fullName,
-      u.type_id AS typeId, u.region_id AS regionId, u.role, u.agent_id AS agentId, a.name AS agentName
+      u.type_id AS typeId, u.region_id AS regionId, u.role, u.agent_id AS agentId, a.name AS agentName,
+      u.credential_epoch AS credentialEpoch, u.device_serial AS deviceSerial
     FROM users u JOIN agents a ON a.id = u.agent_id WHERE u.username = ? AND u.disabled = 0`);
+
+  /** The login's device cookie when it is trusted; a refused one is told to the security log. */
+  const readDevice = (req: FastifyRequest, name: string): Device | null => {
+    const user = findUser.get(name) as UserRecord | undefined;
+    const reading = ctx.devices.read(
+      req.cookies[DEVICE_COOKIE],
+      user
+        ? { username: name, credentialEpoch: user.credentialEpoch, deviceSerial: user.deviceSerial }
+        : null,
+    );
+    if (!reading) return null;
+    if ('device' in reading) return reading.device;
+    // a phone passed to the next clerk carries the last one's cookie: that is no event
+    if (reading.refused !== 'another user') {
+      ctx.security.note({
+        event: 'device cookie refused',
+        client: req.ip,
+        user: name,
+        reason: reading.refused,
+      });
+    }
+    return null;
+  };
   // a re-hash keeps the user's sessions, and loses to a password changed meanwhile
   const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
 
@@ -47,40 +82,58 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
       const password = readText(body.passw, 'passw', 200);
 
       const client = req.ip;
-      const device = ctx.devices.read(req.cookies[DEVICE_COOKIE], name);
+      const device = readDevice(req, name);
       const outcome = await ctx.throttle.exclusive(
         device ? `device:${device.id}` : pairKey(name, client),
         async (): Promise<Outcome> => {
+          const note = (event: SecurityEvent, reason: string) =>
+            ctx.security.note({ event, client, user: name, reason });
           // a device over its own budget is judged as an unknown client from then on
           const trusted = device !== null && ctx.throttle.deviceWait(device.id) === 0;
           const wait = trusted ? 0 : ctx.throttle.waitFor(name, client);
-          if (wait > 0) return { refused: 'wait', seconds: Math.ceil(wait / 1000) };
+          if (wait > 0) {
+            const seconds = Math.ceil(wait / 1000);
+            note('login locked', `refused unchecked: ${seconds} s left of the lock after failures from here`);
+            return { refused: 'wait', seconds };
+          }
           const user = findUser.get(name) as UserRecord | undefined;
           let accepted: boolean;
           try {
-            // a recognised phone holds its places as itself: it may share its address with a flooder
             accepted = await ctx.passwordGate.run(
-              trusted ? `device:${device.id}` : client,
+              { address: client, network: networkOf(client), lane: trusted ? 'known' : 'unknown' },
               () => check(user, password),
-              trusted ? 'known' : 'unknown',
             );
           } catch (err) {
             // no check was made: nothing is counted against the name
-            if (err instanceof GateBusy) return { refused: 'busy', seconds: err.retryAfterSeconds };
-            throw err;
+            if (!(err instanceof GateBusy)) throw err;
+            note('login busy', BUSY_REASONS[err.why]);
+            return { refused: 'busy', seconds: err.retryAfterSeconds };
           }
           if (!user || !accepted) {
-            if (trusted) ctx.throttle.deviceFailed(device.id);
-            else ctx.throttle.failed(name, client);
+            const locked = trusted
+              ? ctx.throttle.deviceFailed(device.id, name)
+              : ctx.throttle.failed(name, client);
+            note(
+              'login failed',
+              `${user ? 'wrong password' : 'unknown or disabled user name'}${trusted ? ' (device cookie)' : ''}`,
+            );
+            if (locked > 0) {
+              note(
+                'lockout',
+                `${trusted ? 'the device cookie is' : 'this address is'} locked for ${Math.ceil(locked / 1000)} s`,
+              );
+            }
             return { refused: 'wrong' };
           }
-          ctx.throttle.succeeded(name, client);
+          // a trusted phone's success is its own: a guesser sharing its address keeps its count
           if (device) ctx.throttle.deviceSucceeded(device.id);
+          if (!trusted) ctx.throttle.succeeded(name, client);
           return { user };
         },
       );
       if ('refused' in outcome) return refuse(reply, outcome);
       const { user } = outcome;
+      ctx.access.actsAs(req, name);
 
       const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
       const secure = req.protocol === 'https';
@@ -91,7 +144,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
         secure,
         maxAge: ctx.sessions.cookieMaxAgeSeconds,
       });
-      reply.setCookie(DEVICE_COOKIE, ctx.devices.issue(name), {
+      reply.setCookie(DEVICE_COOKIE, ctx.devices.issue(user.id, name), {
         path: DEVICE_COOKIE_PATH,
         httpOnly: true,
         sameSite: 'strict',
@@ -145,12 +198,12 @@ type Outcome =
 
 function refuse(reply: FastifyReply, outcome: Exclude<Outcome, { user: UserRecord }>): FastifyReply {
   if (outcome.refused === 'wrong') {
-    return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
+    return reply.code(401).send({ status: 0, data: 0, error: 'Nama pengguna atau kata sandi salah' });
   }
   const error =
     outcome.refused === 'busy'
-      ? 'too many logins at once; try again shortly'
-      : `too many failed logins for this name; try again in ${outcome.seconds} s`;
+      ? 'Terlalu banyak login bersamaan; coba lagi sebentar lagi'
+      : `Terlalu banyak login gagal untuk nama ini; coba lagi dalam ${outcome.seconds} detik`;
   return reply
     .code(outcome.refused === 'busy' ? 503 : 429)
     .header('retry-after', String(outcome.seconds))

@@ -97,7 +97,7 @@ export function addAccount(db: Db, account: NewAccount): Account {
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    endSessions(db, userId, 'a new password');
   })();
 }
 
@@ -111,8 +111,13 @@ export function setDisabled(db: Db, userId: number, disabled: boolean): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, userId);
     if (disabled) {
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      endSessions(db, userId, 'the user was disabled');
       db.prepare('DELETE FROM drafts WHERE user_id = ?').run(userId);
     }
   })();
+}
+
+/** Marks the user's sessions ended: each is refused at its next call, and the security log says why. */
+function endSessions(db: Db, userId: number, why: string): void {
+  db.prepare('UPDATE sessions SET ended_by = ? WHERE user_id = ? AND ended_by IS NULL').run(why, userId);
 }
