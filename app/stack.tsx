@@ -4,21 +4,35 @@ import type {
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ComponentType } from 'react';
 import { Image, Platform, useWindowDimensions } from 'react-native';
 
-import { LoginScreen } from '#/screens/login/LoginScreen';
+import { LOGIN_TITLE, LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
-import type { RootStackParamList, StackNavigation } from '#/navigation/routes';
+import type { RootStackParamList, StackNavigation, StackScreenProps } from '#/navigation/routes';
 import { loadBehindLogin, type BehindLogin } from './behindLogin';
 import type { RouteEntry } from './routeTable';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the login is in the first load of the web build; what lies behind it, and the UI kit it draws
-// with, comes in one chunk fetched while the login form waits.
+/** The user name the login form held when the navigator opened above it: the first login route keeps it. */
+export const TypedName = createContext('');
+
+/** The first start's login; a login pushes Home above it. */
+function FirstLogin({ navigation }: StackScreenProps<'Login'>) {
+  const [typed] = useState(useContext(TypedName));
+  return <LoginScreen initialName={typed} onLoggedIn={() => navigation.push('Home')} />;
+}
+
+/** The login again, after a logout or an ended session. */
+function LoginAgain({ navigation }: StackScreenProps<'login'>) {
+  return <LoginScreen onLoggedIn={() => navigation.push('Home')} />;
+}
+
+// The stack travels in the chunk behind the login, with Home and the UI kit; the login form is drawn
+// before it (App), and again as the stack's login routes.
 const HomeTabs = lazyScreen(loadBehindLogin, (m) => m.withKit(m.HomeTabs));
 
 function HomeHeaderLogo() {
@@ -128,8 +142,8 @@ export function stackRoutes(withLogin: boolean, agentName: string | null, behind
       {withLogin ? (
         <Stack.Screen
           name="Login"
-          component={LoginScreen}
-          options={{ headerShown: false, title: 'VEXA V.0.22.1' }}
+          component={FirstLogin}
+          options={{ headerShown: false, title: LOGIN_TITLE }}
         />
       ) : null}
       <Stack.Screen
@@ -140,7 +154,7 @@ export function stackRoutes(withLogin: boolean, agentName: string | null, behind
       {behind ? workRoutesOf(behind) : null}
       <Stack.Screen
         name="login"
-        component={LoginScreen}
+        component={LoginAgain}
         options={{ headerShown: false, title: agentName ?? '' }}
       />
     </Stack.Group>

@@ -50,9 +50,12 @@ const RECEIPT_FIELDS = {
 export type KoliView = Read<typeof RECEIPT_FIELDS>;
 export const readReceiptRow = recordReader(RECEIPT_FIELDS);
 
-/** One manifest of the incoming or outgoing manifest list. */
+/**
+ * One manifest of the incoming or outgoing manifest list. `spk_id` is the value the list hands on to open
+ * the manifest's koli: this service sends the manifest's code, another service may send a number.
+ */
 export interface ManifestRow {
-  spk_id: number;
+  spk_id: string;
   bag_tag_number: string;
   spk_asal: string;
   spk_tujuan: string;
@@ -80,7 +83,7 @@ export const readManifestRow = recordReader(MANIFEST_FIELDS);
 
 /** The bus data of one manifest, by the code on its QR label. */
 export interface ManifestDetail {
-  spk_id: number;
+  spk_id: string;
   bag_tag_number: string;
   nopol: string;
   nolambung: string;

@@ -157,7 +157,7 @@ export async function buildApp(
         .code(400)
         .headers(fixedHeaders(headerOptions, req.url))
         .send({ data: 0, error: frameworkMessage(err) }),
-    routerOptions: { querystringParser: parseQuery, maxParamLength: 300 },
+    routerOptions: { querystringParser: parseQuery, maxParamLength: 2000 },
   });
   const sockets = capConnections(app.server, limits, proxies);
   markProvenSockets(app, sockets.proven);
@@ -198,7 +198,7 @@ export async function buildApp(
       if (!allowed.has(hostName(req.headers.host))) {
         return reply
           .code(421)
-          .send({ data: 0, error: 'this service answers only requests addressed to this machine' });
+          .send({ data: 0, error: 'Layanan ini hanya menjawab permintaan yang ditujukan ke mesin ini' });
       }
     });
   }
@@ -209,7 +209,7 @@ export async function buildApp(
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ data: 0, error: clientMessage(err) });
     logFailure(req.method, req.url, err);
-    return reply.code(500).send({ data: 0, error: 'internal error' });
+    return reply.code(500).send({ data: 0, error: 'Terjadi kesalahan di server' });
   });
 
   await app.register(
@@ -241,24 +241,24 @@ function clientMessage(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'the body is not valid JSON';
+      return 'Isi permintaan bukan JSON yang sah';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `the body is larger than ${BODY_LIMIT} bytes`;
+      return `Isi permintaan lebih dari ${BODY_LIMIT} byte`;
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'send the body as application/json';
+      return 'Kirim isi permintaan sebagai application/json';
     default:
-      return err.message;
+      return 'Permintaan tidak sah';
   }
 }
 
 function frameworkMessage(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_BAD_URL':
-      return 'the address is not valid (bad percent-encoding)';
+      return 'Alamat tidak sah (percent-encoding salah)';
     case 'FST_ERR_MAX_PARAM_LENGTH':
-      return 'a value in the address is too long';
+      return 'Nilai di alamat terlalu panjang';
     default:
-      return 'the request is malformed';
+      return 'Permintaan tidak sah';
   }
 }
 

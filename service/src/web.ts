@@ -49,7 +49,7 @@ export async function registerWeb(
     if (hasBuild && pagePath && !path.extname(req.url.split('?')[0] ?? '')) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ data: 0, error: 'no such endpoint or file' });
+    return reply.code(404).send({ data: 0, error: 'Alamat ini tidak dikenal' });
   });
   return hasBuild;
 }

@@ -69,29 +69,29 @@ describe("the app's error reports", () => {
 
   it('refuses what is not a report with a JSON reason, and logs nothing of it', async () => {
     const cases: { body: unknown; status: number; reason: RegExp }[] = [
-      { body: '[1, 2]', status: 400, reason: /JSON object/ },
-      { body: 'not json', status: 400, reason: /not valid JSON/ },
-      { body: report({ errors: undefined }), status: 400, reason: /errors must be a list/ },
-      { body: report({ errors: [] }), status: 400, reason: /errors must be a list/ },
-      { body: report({ errors: Array(11).fill(error()) }), status: 400, reason: /more than 10/ },
-      { body: report({ platform: 5 }), status: 400, reason: /platform must be a text/ },
+      { body: '[1, 2]', status: 400, reason: /objek JSON/ },
+      { body: 'not json', status: 400, reason: /bukan JSON yang sah/ },
+      { body: report({ errors: undefined }), status: 400, reason: /errors harus berupa daftar/ },
+      { body: report({ errors: [] }), status: 400, reason: /errors harus berupa daftar/ },
+      { body: report({ errors: Array(11).fill(error()) }), status: 400, reason: /lebih dari 10/ },
+      { body: report({ platform: 5 }), status: 400, reason: /platform harus berupa teks/ },
       { body: report({ errors: [error({ kind: 'crash' })] }), status: 400, reason: /errors\[0\]\.kind/ },
       { body: report({ errors: [error({ message: 42 })] }), status: 400, reason: /errors\[0\]\.message/ },
       {
         body: report({ errors: [error(), error({ message: 'x'.repeat(1001) })] }),
         status: 400,
-        reason: /errors\[1\]\.message is longer than 1000/,
+        reason: /errors\[1\]\.message lebih dari 1000/,
       },
       {
         body: report({ errors: [error({ fatal: 'no' })] }),
         status: 400,
-        reason: /fatal must be true or false/,
+        reason: /fatal harus true atau false/,
       },
-      { body: report({ errors: [error({ time: 'kemarin' })] }), status: 400, reason: /time must be a date/ },
+      { body: report({ errors: [error({ time: 'kemarin' })] }), status: 400, reason: /time harus tanggal/ },
       {
         body: report({ errors: [error({ stack: 'x'.repeat(20_000) })] }),
         status: 413,
-        reason: /the body is larger than/,
+        reason: /Isi permintaan lebih dari/,
       },
     ];
     for (const [i, { body, status, reason }] of cases.entries()) {

@@ -13,6 +13,7 @@ import { seedDatabase } from '../src/seed/seed';
 import type { Db } from '../src/db/open';
 import type { DemoCodes } from '../src/seed/seed';
 import { listenAt, startService } from '../src/server';
+import type { Settings } from '../src/settings';
 import { loopbackSettings } from '../src/settings';
 import { API_PATH, CALLS } from '#/contract/calls';
 
@@ -139,6 +140,8 @@ export interface TestService {
   url: string;
   demo: DemoCodes;
   db: Db;
+  /** The settings it runs with: the operator's commands work on its data folder through them. */
+  settings: Settings;
   /** A client logged in as `username`, with its ids from the login answer. */
   login: (username: string) => Promise<Client>;
   /** A client without cookies, from loopback address `from` when given. */
@@ -151,18 +154,18 @@ export async function startTestService(
   options: { sessionCheck?: boolean; webDir?: string } = {},
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-test-'));
-  const service = await startService(
-    loopbackSettings(dataDir, PASSWORD, {
-      sessionCheck: options.sessionCheck ?? true,
-      webDir: options.webDir ?? null,
-    }),
-  );
+  const settings = loopbackSettings(dataDir, PASSWORD, {
+    sessionCheck: options.sessionCheck ?? true,
+    webDir: options.webDir ?? null,
+  });
+  const service = await startService(settings);
   const api = `${service.url}${API_PATH}`;
   return {
     api,
     url: service.url,
     demo: service.demo!,
     db: service.db,
+    settings,
     anonymous: (from?: string) => new Client(api, from),
     login: async (username) => {
       const client = new Client(api);

@@ -179,7 +179,7 @@ describe('bad input', () => {
       const body = { agen_id: a, d: svc.demo.day, uses: kasir1.userid, where: '' };
       const other = await kasir1.post(`${pathStem(call)}${a + 1}`, body);
       assert.equal(other.status, 400, name);
-      assert.match(String(other.body.error), /agent id of the path and of the body differ/, name);
+      assert.match(String(other.body.error), /^agen_id di alamat dan di isi permintaan berbeda$/, name);
       assert.equal((await kasir1.post(`${pathStem(call)}${a}`, body)).status, 200, name);
     }
   });

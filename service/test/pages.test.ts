@@ -49,7 +49,7 @@ describe('the pages beside the API', () => {
     assert.equal(missing.status, 404);
     const api = await fetch(`${svc.url}${API_PATH}/nothing`);
     assert.equal(api.status, 404);
-    assert.deepEqual(await api.json(), { data: 0, error: 'no such endpoint or file' });
+    assert.deepEqual(await api.json(), { data: 0, error: 'Alamat ini tidak dikenal' });
   });
 });
 

@@ -5,6 +5,7 @@ import type { ManifestRow, ReceiptRow } from '#/contract/rows';
 import type { Client, TestService } from './helpers';
 import { rows, startTestService, stateOf } from './helpers';
 import { CALLS, pathStem } from '#/contract/calls';
+import { Departures } from '../src/domain/departures';
 
 const listQuery = (day: string, c: Client, typ: string | number): string =>
   `?d=${day}&&uses=${c.userid}&&typ=${typ}`;
@@ -112,7 +113,34 @@ describe('the checkout road, then the receive road of the same bus', () => {
     assert.equal(res.body.data, 0);
   });
 
-  it('lets the destination receive that bus and check its receipts in', async () => {
+  it('refuses the receive of the bus while it is loading, and takes no more koli once it has left', async () => {
+    const code = svc.demo.checkout.manifest;
+    const before = stateOf(svc.db);
+    const early = await kasir2.post(CALLS.receiveManifest.path, {
+      agen_id: kasir2.agenid,
+      uses: kasir2.userid,
+      resi: code,
+    });
+    assert.equal(early.status, 409);
+    assert.deepEqual(early.body, { data: 0, error: `Manifest ${code} belum berangkat` });
+    assert.deepEqual(stateOf(svc.db), before);
+
+    assert.deepEqual(new Departures(svc.db).depart(code), { departed: true, koli: 4 });
+    const late = await kasir1.post(CALLS.saveCheckout.path, {
+      agen_id: kasir1.agenid,
+      uses: kasir1.userid,
+      spks: code,
+      koliitem: [drafted[5]!.bgsitemid],
+      resitem: [drafted[5]!.bagasi_cargo_id],
+    });
+    assert.deepEqual(late.body, {
+      data: 0,
+      error: `Manifest ${code} sudah berangkat: tidak bisa dimuat lagi`,
+    });
+    assert.deepEqual(stateOf(svc.db), before);
+  });
+
+  it('lets the destination receive that bus once it has left, and check its receipts in', async () => {
     const code = svc.demo.checkout.manifest;
     const scan = (resi: string | null) => ({ agen_id: kasir2.agenid, uses: kasir2.userid, resi });
     assert.equal((await kasir2.post(CALLS.receiveManifest.path, scan(code))).body.data, 1);

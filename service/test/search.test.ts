@@ -145,15 +145,30 @@ describe('searches of every list', () => {
       );
       // a 404 from the handler (not the router): the encoded value stayed one segment
       assert.equal(res.status, 404, value);
-      assert.match(String(res.body.error), /no manifest/);
+      assert.match(String(res.body.error), /^Manifest .* tidak ditemukan$/);
     }
     assert.deepEqual(stateOf(svc.db), before);
   });
 
-  it('refuses a search text past the length cap', async () => {
-    const res = await search(`${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`, 'x'.repeat(101));
-    assert.equal(res.status, 400);
-    assert.equal(res.body.data, 0);
+  it('takes a search of any length a scanner types, and tells the reason of one past the body limit', async () => {
+    const path = `${pathStem(CALLS.searchReceipts)}${kasir1.agenid}`;
+    const code = svc.demo.checkout.receipts[0]!;
+    // a scanner gun typing a long label into the search field: nothing is that long, nothing is refused
+    const long = await search(path, `${code} ${'x'.repeat(1500)}`);
+    assert.equal(long.status, 200, JSON.stringify(long.body));
+    assert.deepEqual(rows(long), { data: [], recordsTotal: 0 });
+    const past = await search(path, 'x'.repeat(20_000));
+    assert.equal(past.status, 413);
+    assert.deepEqual(past.body, { data: 0, error: 'Isi permintaan lebih dari 16384 byte' });
+  });
+
+  it('finds a manifest by its code, whole or in part, in the search of either direction', async () => {
+    const path = `${pathStem(CALLS.searchManifests)}${kasir1.agenid}`;
+    const code = svc.demo.checkout.manifest;
+    for (const where of [code, code.slice(-6), code.toLowerCase()]) {
+      const found = rows<Row>(await search(path, where)).data.map((m) => m.spk_id);
+      assert.deepEqual(found, [code], where);
+    }
   });
 
   it('searches manifests, drafts and the report in the same way', async () => {

@@ -26,7 +26,7 @@ const RECEIPT_ROW: Shape<Omit<ReceiptRow, 'stocks' | 'stocksscan'>> = {
 };
 const MANIFEST_RECEIPT_ROW: Shape<ReceiptRow> = { ...RECEIPT_ROW, stocks: 'number', stocksscan: 'number' };
 const MANIFEST_ROW: Shape<ManifestRow> = {
-  spk_id: 'number',
+  spk_id: 'string',
   bag_tag_number: 'string',
   spk_asal: 'string',
   spk_tujuan: 'string',
@@ -145,7 +145,7 @@ describe('answer shapes of every endpoint', () => {
     assertShape(
       detail.data,
       {
-        spk_id: 'number',
+        spk_id: 'string',
         bag_tag_number: 'string',
         nopol: 'string',
         nolambung: 'string',

@@ -64,13 +64,14 @@ describe('a company’s own data', () => {
   it('imports into an empty folder, serves it without a demo, exports the same files, re-imports as no change', async () => {
     const first = await run(['import', 'company']);
     assert.equal(first.code, 0, first.io.errors.join('\n'));
-    assert.deepEqual(first.io.lines.slice(0, 6), [
+    assert.deepEqual(first.io.lines.slice(0, 7), [
       'agents     3 new, 0 changed, 0 unchanged',
       'balances   3 new, 0 changed, 0 unchanged',
       'users      4 new, 0 changed, 0 unchanged',
       'receipts   6 new, 0 changed, 0 unchanged',
       'koli       10 new, 0 changed, 0 unchanged',
       'manifests  2 new, 0 changed, 0 unchanged',
+      'manifest_koli 1 new, 0 changed, 0 unchanged',
     ]);
     // an imported user has no password until one is given
     assert.equal((await run(['users', 'password', 'citra.sby'], terminal('citra-pass-1'))).code, 0);
@@ -120,7 +121,7 @@ describe('a company’s own data', () => {
       const same = await run(['import', folder]);
       assert.equal(same.code, 0, same.io.errors.join('\n'));
       assert.ok(
-        same.io.lines.slice(0, 6).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
+        same.io.lines.slice(0, 7).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
         `${folder}\n${same.io.lines.join('\n')}`,
       );
     }
@@ -357,5 +358,212 @@ describe('a company’s own data', () => {
     }
     assert.equal(await ended, 0);
     fs.rmSync(begun);
+  });
+});
+
+describe('buses already on the road at the cut-over', () => {
+  let root: string;
+  let settings: ReturnType<typeof loopbackSettings>;
+  const run = async (words: string[], io = terminal()) => ({
+    code: await runCommand(settings, words, io, root),
+    io,
+  });
+  /** A folder of the given files (name → content), beside the company's. */
+  const folder = (name: string, files: Record<string, string>): string => {
+    const dir = path.join(root, name);
+    fs.mkdirSync(dir);
+    for (const [file, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, file), content);
+    return name;
+  };
+  const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+  const MANIFESTS = 'code,day,origin,destination,bag_tag,plate,fleet_no,driver,status\n';
+  const ON_BOARD = 'manifest,receipt,piece,checked_in\n';
+
+  before(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-cutover-'));
+    writeCompanyData(path.join(root, 'company'), today);
+    settings = loopbackSettings(path.join(root, 'data'), 'unused-pass-1');
+    assert.equal((await run(['import', 'company'])).code, 0);
+  });
+  after(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it('brings a departed bus with its koli, which its destination receives and checks in', async () => {
+    const cut = folder('road', {
+      'receipts.csv':
+        'code,day,origin,destination,description,address,method,price\n' +
+        `SBY-ROAD-1,${yesterday},SBY,MLG,Sepatu,Jl. Ijen 3,Tunai,30000\n`,
+      'koli.csv': 'receipt,piece,weight_kg\nSBY-ROAD-1,1,2\nSBY-ROAD-1,2,1.5\n',
+      'manifests.csv': `${MANIFESTS}MNF-ROAD,${today},SBY,MLG,BT-9,L 1 A,PO-1,Joko,departed\n`,
+      'manifest_koli.csv': `${ON_BOARD}MNF-ROAD,SBY-ROAD-1,1,no\nMNF-ROAD,SBY-ROAD-1,2,no\n`,
+    });
+    const dry = await run(['import', cut, '--dry-run']);
+    assert.equal(dry.code, 0, dry.io.errors.join('\n'));
+    const imported = await run(['import', cut]);
+    assert.equal(imported.code, 0, imported.io.errors.join('\n'));
+    assert.ok(
+      imported.io.lines.includes('manifest_koli 2 new, 0 changed, 0 unchanged'),
+      imported.io.lines.join('\n'),
+    );
+    assert.ok((await run(['import', cut])).io.lines.includes('manifest_koli 0 new, 0 changed, 2 unchanged'));
+    assert.equal((await run(['users', 'password', 'bima.mlg'], terminal('bima-pass-1'))).code, 0);
+
+    const service = await startService(settings);
+    try {
+      const bima = new Client(`${service.url}${API}`);
+      const login = await bima.post(CALLS.login.path, { name: 'bima.mlg', passw: 'bima-pass-1' });
+      Object.assign(bima, login.body.data);
+      const incoming = await bima.get(
+        `${pathStem(CALLS.manifestsOfToday)}${bima.agenid}?d=${today}&&uses=${bima.userid}&&typ=spkin`,
+      );
+      const bus = (incoming.body.data as { spk_id: string; spk_count_qty: number }[]).find(
+        (m) => m.spk_id === 'MNF-ROAD',
+      );
+      assert.equal(bus?.spk_count_qty, 2);
+      const scan = (resi: string) => ({ agen_id: bima.agenid, uses: bima.userid, resi });
+      assert.equal((await bima.post(CALLS.receiveManifest.path, scan('MNF-ROAD'))).body.data, 1);
+      assert.equal((await bima.post(CALLS.checkInReceipt.path, scan('SBY-ROAD-1'))).body.data, 1);
+      const onBus = await bima.get(
+        `${pathStem(CALLS.receiptsOfManifest)}MNF-ROAD?d=${today}&&uses=${bima.userid}&&typ=2`,
+      );
+      assert.deepEqual(
+        (onBus.body.data as { stocks: number; stocksscan: number }[]).map(
+          (r) => `${r.stocksscan}/${r.stocks}`,
+        ),
+        ['2/2', '2/2'],
+      );
+    } finally {
+      await service.close();
+    }
+
+    // what the counter did comes back in the export, and importing that export changes nothing
+    assert.equal((await run(['export', 'after'])).code, 0);
+    const exported = fs.readFileSync(path.join(root, 'after', 'manifest_koli.csv'), 'utf8');
+    assert.match(exported, /^MNF-ROAD,SBY-ROAD-1,1,yes$/m);
+    assert.match(exported, /^MNF-ROAD,SBY-ROAD-1,2,yes$/m);
+    const again = await run(['import', 'after']);
+    assert.equal(again.code, 0, again.io.errors.join('\n'));
+    assert.ok(
+      again.io.lines.slice(0, 7).every((l) => / 0 new, 0 changed, \d+ unchanged$/.test(l)),
+      again.io.lines.join('\n'),
+    );
+    assert.equal((await run(['export', 'after.json'])).code, 0);
+    const other = { ...settings, dataDir: path.join(root, 'data-json') };
+    assert.equal(await runCommand(other, ['import', 'after.json'], terminal(), root), 0);
+    assert.equal(await runCommand(other, ['export', 'from-json'], terminal(), root), 0);
+    assert.deepEqual(readFolder(path.join(root, 'from-json')), readFolder(path.join(root, 'after')));
+  });
+
+  it('refuses koli put where no bus could carry them, whole, and allows a received bus not all checked in', async () => {
+    const day = today.slice(2, 4) + today.slice(5, 7);
+    const received = `MNF-DPS-MLG-${day}01`;
+    const open = `MNF-SBY-MLG-${day}01`;
+    const cases: [string, Record<string, string>, RegExp[]][] = [
+      [
+        'a koli given twice, on two manifests',
+        { 'manifest_koli.csv': `${ON_BOARD}${open},SBY-${day}-002,1,no\nMNF-X,SBY-${day}-002,01,no\n` },
+        [/^manifest_koli\.csv line 3: receipt and piece SBY-\d+-002 \/ 01 comes twice \(first at line 2\)$/],
+      ],
+      [
+        'a koli already on another manifest, a koli handed in where the bus does not leave from',
+        { 'manifest_koli.csv': `${ON_BOARD}${open},SBY-ROAD-1,1,no\n${open},DPS-0001,1,no\n` },
+        [
+          /line 2, field manifest: the koli is on manifest MNF-ROAD already$/,
+          /line 3, field receipt: is handed in at another agent than where MNF-SBY-MLG-\d+ leaves from$/,
+        ],
+      ],
+      [
+        'a koli bound elsewhere, an unknown manifest, a piece the receipt lacks',
+        {
+          'receipts.csv':
+            'code,day,origin,destination,description,address,method,price\n' +
+            `SBY-DPS-1,${today},SBY,DPS,Buku,Jl. Ubung 1,Tunai,10000\n`,
+          'koli.csv': 'receipt,piece,weight_kg\nSBY-DPS-1,1,1\n',
+          'manifest_koli.csv':
+            `${ON_BOARD}${open},SBY-DPS-1,1,no\nMNF-NOPE,SBY-${day}-001,1,no\n` +
+            `${open},SBY-${day}-002,2,no\n${open},SBY-${day}-003,1,yes\n${received},DPS-0001,1,maybe\n`,
+        },
+        [
+          /line 2, field receipt: is bound for another agent than MNF-SBY-MLG-\d+$/,
+          /line 3, field manifest: there is no manifest "MNF-NOPE"$/,
+          /line 4, field piece: SBY-\d+-002 has no koli 2$/,
+          /line 5, field checked_in: MNF-SBY-MLG-\d+ is not received: nothing on it is checked in yet$/,
+          /line 6, field checked_in: "maybe" is none of yes, no$/,
+        ],
+      ],
+      [
+        'a received bus set back to departed while its koli are checked in',
+        {
+          'manifests.csv': `${MANIFESTS}${received},${yesterday},DPS,MLG,BT-DPS-0091,DK 1234 AB,PO-12,Made Wirawan,departed\n`,
+        },
+        [/manifests\.csv line 2, field status: koli on it are checked in: the manifest stays received$/],
+      ],
+      [
+        'a manifest whose code is a receipt’s',
+        { 'manifests.csv': `${MANIFESTS}DPS-0001,${today},DPS,MLG,BT-1,DK 1,PO-1,Made,open\n` },
+        [
+          /manifests\.csv line 2, field code: is the code of a receipt: a receipt and a manifest never share one$/,
+        ],
+      ],
+    ];
+    const before = readFolder(path.join(root, 'company'));
+    for (const [name, files, problems] of cases) {
+      const { code, io } = await run([
+        'import',
+        folder(`bad-${cases.findIndex((c) => c[0] === name)}`, files),
+      ]);
+      assert.equal(code, 1, name);
+      for (const p of problems)
+        assert.ok(
+          io.errors.some((e) => p.test(e)),
+          `${name}: ${p}\n${io.errors.join('\n')}`,
+        );
+    }
+    assert.equal((await run(['export', 'unchanged'])).code, 0);
+    const now = readFolder(path.join(root, 'unchanged'));
+    assert.equal(
+      now['manifest_koli.csv'],
+      fs.readFileSync(path.join(root, 'after', 'manifest_koli.csv'), 'utf8'),
+    );
+    assert.equal(now['agents.csv'], before['agents.csv']);
+
+    // a received bus of which a koli was never checked in: it was missing when the bus came
+    const missing = folder('missing', {
+      'receipts.csv':
+        'code,day,origin,destination,description,address,method,price\n' +
+        `DPS-0002,${yesterday},DPS,MLG,Kopi,Jl. Ubung 2,Tunai,10000\n`,
+      'koli.csv': 'receipt,piece,weight_kg\nDPS-0002,1,1\n',
+      'manifest_koli.csv': `${ON_BOARD}${received},DPS-0002,1,no\n`,
+    });
+    const allowed = await run(['import', missing]);
+    assert.equal(allowed.code, 0, allowed.io.errors.join('\n'));
+  });
+
+  it('gives agents whose codes hold dashes routes of their own codes, dry run or not', async () => {
+    const dashes = folder('dashes', {
+      'agents.csv':
+        'code,name,city\nA,Agen A,Kota A\nA-B,Agen AB,Kota AB\nB-C,Agen BC,Kota BC\nC,Agen C,Kota C\n',
+      'receipts.csv':
+        'code,day,origin,destination,description,address,method,price\n' +
+        `AB-C-1,${today},A-B,C,Paket,Jl. 1,Tunai,1000\nA-BC-1,${today},A,B-C,Paket,Jl. 2,Tunai,1000\n`,
+    });
+    for (const dryRun of [true, false]) {
+      const { code, io } = await run(['import', dashes, ...(dryRun ? ['--dry-run'] : [])]);
+      assert.equal(code, 0, io.errors.join('\n'));
+    }
+    const service = await startService(settings);
+    try {
+      const codes = service.db
+        .prepare(
+          `SELECT r.code AS receipt, rt.code AS route FROM receipts r JOIN routes rt ON rt.id = r.route_id
+          WHERE r.code IN ('AB-C-1', 'A-BC-1') ORDER BY r.code`,
+        )
+        .all();
+      assert.deepEqual(codes, [
+        { receipt: 'A-BC-1', route: 'A-B-C-2' },
+        { receipt: 'AB-C-1', route: 'A-B-C' },
+      ]);
+    } finally {
+      await service.close();
+    }
   });
 });

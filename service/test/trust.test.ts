@@ -86,12 +86,13 @@ describe("another agent's objects answer like unknown ones", () => {
       const [a, b] = [await foreign(), await unknown()];
       assert.equal(a.status, 404, `${name}: ${JSON.stringify(a.body)}`);
       assert.equal(b.status, 404, `${name} (unknown)`);
-      // an error that named the koli would differ by its id alone
-      assert.equal(
-        String(a.body.error).replace(/\d+/g, 'N'),
-        String(b.body.error).replace(/\d+/g, 'N'),
-        name,
-      );
+      // each names the code it was sent, and nothing else: an error that named the koli would differ
+      // by its id
+      const words = (answer: Answer) =>
+        String(answer.body.error)
+          .replace(/\b[A-Z]{3}-[A-Z0-9-]+/g, 'CODE')
+          .replace(/\d+/g, 'N');
+      assert.equal(words(a), words(b), name);
       assert.equal(a.body.data, 0);
     }
     assert.deepEqual(stateOf(svc.db), before);
@@ -135,7 +136,10 @@ describe("another agent's objects answer like unknown ones", () => {
     });
     assert.equal(res.status, 409);
     assert.equal(res.body.data, 0);
-    assert.match(String(res.body.error), /another destination/);
+    assert.equal(
+      res.body.error,
+      `RSI-ELSEWHERE koli 1 dari 1 tujuan Agen Semarang Terboyo, bukan Agen Bandung Cicaheum (Manifest ${svc.demo.checkout.manifest})`,
+    );
     assert.deepEqual(stateOf(svc.db), before);
   });
 });
@@ -289,7 +293,7 @@ describe('a disk that takes no more writes', () => {
           resi,
         });
         assert.equal(save.status, 500);
-        assert.deepEqual(save.body, { data: 0, error: 'internal error' });
+        assert.deepEqual(save.body, { data: 0, error: 'Terjadi kesalahan di server' });
       }
       const lines = logged.mock.calls.map((c) => c.arguments.map(String).join(' '));
       assert.equal(lines.length, receipts.length);

@@ -6,6 +6,8 @@ import type { SecurityLog } from '../log/securityLog';
 import type { Session, SessionStore } from './sessions';
 import { SESSION_COOKIE } from './sessions';
 
+const NOT_LOGGED_IN = 'Belum login, atau sesi telah berakhir';
+
 /** Who a call acts for: the agent always, the user when the call names one. */
 export interface Caller {
   agentId: number;
@@ -40,35 +42,35 @@ export class Access {
   check(req: FastifyRequest, claimed: Claimed): Caller {
     const session = this.session(req);
     if (this.sessionCheck) {
-      if (!session) throw new HttpError(401, 'not logged in');
+      if (!session) throw new HttpError(401, NOT_LOGGED_IN);
       if (claimed.agentId !== undefined && claimed.agentId !== session.agentId) {
-        throw forbidden('this agent id does not belong to the session');
+        throw forbidden('agen_id bukan agen sesi ini');
       }
       if (claimed.userId !== undefined && claimed.userId !== session.userId) {
-        throw forbidden('this user id does not belong to the session');
+        throw forbidden('uses bukan pengguna sesi ini');
       }
       return { agentId: session.agentId, userId: session.userId };
     }
     if (claimed.userId !== undefined) {
       const user = this.userAgent.get(claimed.userId) as { agentId: number } | undefined;
-      if (!user) throw notFound('unknown user id');
+      if (!user) throw notFound('Pengguna tidak dikenal');
       if (claimed.agentId !== undefined && claimed.agentId !== user.agentId) {
-        throw forbidden('this user does not belong to that agent');
+        throw forbidden('Pengguna ini bukan pengguna agen itu');
       }
       return { agentId: user.agentId, userId: claimed.userId };
     }
     if (claimed.agentId !== undefined) {
-      if (!this.agentExists.get(claimed.agentId)) throw notFound('unknown agent id');
+      if (!this.agentExists.get(claimed.agentId)) throw notFound('Agen tidak dikenal');
       return { agentId: claimed.agentId, userId: null };
     }
-    if (!session) throw new HttpError(401, 'not logged in');
+    if (!session) throw new HttpError(401, NOT_LOGGED_IN);
     return session;
   }
 
   /** For calls that carry no id at all: the session's caller, or nobody when the check is off. */
   optional(req: FastifyRequest): Caller | null {
     const session = this.session(req);
-    if (this.sessionCheck && !session) throw new HttpError(401, 'not logged in');
+    if (this.sessionCheck && !session) throw new HttpError(401, NOT_LOGGED_IN);
     return session;
   }
 

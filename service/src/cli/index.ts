@@ -3,6 +3,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Db } from '../db/open';
+import type { Day } from '../domain/dates';
+import { dayOf } from '../domain/dates';
 import { DB_FILE, openDatabase, removeDatabase } from '../db/open';
 import type { Settings } from '../settings';
 import { AccountError } from '../users/accounts';
@@ -11,6 +13,7 @@ import { escapeText } from '../log/escape';
 import { backupCommand, restoreCommand } from './backup';
 import type { CommandIo } from './io';
 import { CommandError, UsageError } from './io';
+import { departCommand, listManifestsCommand } from './manifests';
 import { exportCommand, importCommand } from './transfer';
 import { addUser, disableUser, listUsers, newPassword } from './users';
 
@@ -24,6 +27,8 @@ interface Run {
   io: CommandIo;
   /** A path the operator typed, taken from the folder they typed it in. */
   resolve: (file: string) => string;
+  /** The business time zone's day now. */
+  today: () => Day;
 }
 
 interface Command {
@@ -113,6 +118,22 @@ const COMMANDS: readonly Command[] = [
         throw new UsageError('agents add needs --name and --city');
       addAgentCommand(db, { code: args[0]!, name, city, balance: text(flags.balance) }, io);
     },
+  },
+  {
+    name: 'manifests list',
+    args: '[DAY]',
+    about: 'the manifests of a day (today unless given) with their status and koli',
+    count: [0, 1],
+    database: 'existing',
+    run: ({ db, args, io, today }) => listManifestsCommand(db, args[0], today(), io),
+  },
+  {
+    name: 'manifests depart',
+    args: 'CODE',
+    about: 'the bus has left: its manifest takes no more koli, and its destination may receive it',
+    count: [1, 1],
+    database: 'existing',
+    run: ({ db, args, io }) => departCommand(db, args[0]!, io),
   },
   {
     name: 'import',
@@ -219,6 +240,7 @@ export async function runCommand(
         flags,
         io,
         resolve: (file) => path.resolve(cwd, file),
+        today: () => dayOf(new Date(), settings.businessTimeZone),
       }),
     );
     return 0;

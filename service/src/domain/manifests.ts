@@ -2,6 +2,7 @@ import type { Db } from '../db/open';
 import { notFound } from '../http/errors';
 import type { Caller } from '../auth/access';
 import type { Day } from './dates';
+import { manifestNotFound } from './names';
 import type { ListAnswer } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
 import type { ManifestDetail, ManifestRow } from '#/contract/rows';
@@ -12,8 +13,10 @@ export type Direction = 'in' | 'out';
 
 const STATUS_NAME = `CASE m.status WHEN 'open' THEN 'Muat' WHEN 'departed' THEN 'Berangkat' ELSE 'Diterima' END`;
 
-// nama_lengkap is the bus driver: the person the receiving agent waits for
-const COLUMNS = `m.id AS spk_id, m.bag_tag AS bag_tag_number, ao.city AS spk_asal, ad.city AS spk_tujuan,
+// nama_lengkap is the bus driver: the person the receiving agent waits for. spk_id is the manifest's code:
+// the list hands it on as the value that names the manifest, the same value a scan of its label reads,
+// so no number the service hands out can ever name another manifest whose code reads the same.
+const COLUMNS = `m.code AS spk_id, m.bag_tag AS bag_tag_number, ao.city AS spk_asal, ad.city AS spk_tujuan,
   m.driver AS nama_lengkap, rt.code AS kode_rute,
   (SELECT COALESCE(SUM(k.weight_dkg), 0) / 10.0 FROM manifest_items mi JOIN koli k ON k.id = mi.koli_id
     WHERE mi.manifest_id = m.id) AS spk_count_kg,
@@ -24,7 +27,7 @@ const JOINS = `JOIN routes rt ON rt.id = m.route_id
   JOIN agents ao ON ao.id = m.origin_agent_id
   JOIN agents ad ON ad.id = m.dest_agent_id`;
 
-const SHOWN_TEXT = ['m.bag_tag', 'ao.city', 'ad.city', 'm.driver', 'rt.code', STATUS_NAME];
+const SHOWN_TEXT = ['m.code', 'm.bag_tag', 'ao.city', 'ad.city', 'm.driver', 'rt.code', STATUS_NAME];
 
 interface ManifestRecord {
   id: number;
@@ -55,66 +58,69 @@ export class Manifests {
 
   /** The search carries no direction: both ends of the agent's manifests of the day are searched. */
   search(agentId: number, day: Day, where: string): ListAnswer<ManifestRow> {
-    const stmt = this.prepare(`SELECT * FROM (
-        SELECT ${COLUMNS} FROM manifests m INDEXED BY manifests_origin_day ${JOINS}
-          WHERE m.origin_agent_id = @agent AND m.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
-        UNION
-        SELECT ${COLUMNS} FROM manifests m INDEXED BY manifests_dest_day ${JOINS}
-          WHERE m.dest_agent_id = @agent AND m.day = @day ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}
-      ) ORDER BY spk_id`);
-    const data = stmt.all({ agent: agentId, day, ...pattern(where) }) as ManifestRow[];
-    return { data, recordsTotal: data.length };
+    return runList(
+      this.prepare,
+      {
+        select: COLUMNS,
+        from: `FROM manifests m ${JOINS} WHERE m.id IN (
+            SELECT id FROM manifests INDEXED BY manifests_origin_day WHERE origin_agent_id = @agent AND day = @day
+            UNION SELECT id FROM manifests INDEXED BY manifests_dest_day WHERE dest_agent_id = @agent AND day = @day
+          ) ${where === '' ? '' : `AND ${matchAny(SHOWN_TEXT)}`}`,
+        orderBy: 'm.id',
+      },
+      { agent: agentId, day, ...pattern(where) },
+    );
   }
 
   detail(code: string, caller: Caller | null): ManifestDetail {
     const row = this.prepare(
-      `SELECT m.id AS spk_id, m.bag_tag AS bag_tag_number, m.plate AS nopol,
+      `SELECT m.code AS spk_id, m.id, m.bag_tag AS bag_tag_number, m.plate AS nopol,
         m.fleet_no AS nolambung, m.driver AS kapten_kru_nama, rt.code AS kode_rute, ad.city AS spk_tujuan,
         m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
       FROM manifests m ${JOINS} WHERE m.code = ?`,
-    ).get(code) as (ManifestDetail & Omit<ManifestRecord, 'id'>) | undefined;
-    if (!row) throw notFound('no manifest for this id or code');
-    if (caller) this.ensureParty({ id: row.spk_id, ...row }, caller);
-    const { originAgentId: _o, destAgentId: _d, ...detail } = row;
+    ).get(code) as (ManifestDetail & ManifestRecord) | undefined;
+    if (!row) throw notFound(manifestNotFound(code));
+    if (caller) this.ensureParty(row, code, caller);
+    const { id: _i, originAgentId: _o, destAgentId: _d, ...detail } = row;
     return detail;
   }
 
   /**
-   * The manifest a receipt list asks for: a numeric `spk_id` from the manifest list, a scanned manifest
-   * code, or a receipt code (the manifest scan screen hands back the last receipt it checked in), which
-   * means the manifest carrying that receipt, the latest one arriving at the caller first.
+   * The manifest a receipt list asks for, by the one name a manifest has: its code, which the manifest
+   * list hands on as `spk_id` and a scan of its label reads. A receipt code (the manifest scan screen
+   * hands back the last receipt it checked in) means the manifest carrying that receipt, the latest one
+   * arriving at the caller first. The import keeps receipt and manifest codes apart, so a value is one
+   * or the other.
    */
-  resolve(spkid: string, caller: Caller): number {
-    const byId = /^[0-9]{1,15}$/.test(spkid) ? this.record('m.id = ?', Number(spkid)) : undefined;
+  resolve(code: string, caller: Caller): number {
     const found =
-      byId ??
-      this.record('m.code = ?', spkid) ??
+      this.record(code) ??
       (this.prepare(
         `SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
         FROM receipts r JOIN koli k ON k.receipt_id = r.id JOIN manifest_items mi ON mi.koli_id = k.id
         JOIN manifests m ON m.id = mi.manifest_id
         WHERE r.code = @code AND (m.dest_agent_id = @agent OR m.origin_agent_id = @agent)
         ORDER BY m.dest_agent_id = @agent DESC, m.id DESC LIMIT 1`,
-      ).get({ code: spkid, agent: caller.agentId }) as ManifestRecord | undefined);
-    if (!found) throw notFound('no manifest for this id or code');
-    this.ensureParty(found, caller);
+      ).get({ code, agent: caller.agentId }) as ManifestRecord | undefined);
+    if (!found) throw notFound(manifestNotFound(code));
+    this.ensureParty(found, code, caller);
     return found.id;
   }
 
-  private record(condition: string, value: string | number): ManifestRecord | undefined {
+  private record(code: string): ManifestRecord | undefined {
     return this.prepare(
       `SELECT m.id, m.origin_agent_id AS originAgentId, m.dest_agent_id AS destAgentId
-      FROM manifests m WHERE ${condition}`,
-    ).get(value) as ManifestRecord | undefined;
+      FROM manifests m WHERE m.code = ?`,
+    ).get(code) as ManifestRecord | undefined;
   }
 
   /**
    * An agent sees only the manifests that leave from it or arrive at it; to anyone else they answer
    * like a code that does not exist, so codes cannot be probed.
    */
-  private ensureParty(m: ManifestRecord, caller: Caller): void {
+  private ensureParty(m: ManifestRecord, code: string, caller: Caller): void {
     if (m.originAgentId !== caller.agentId && m.destAgentId !== caller.agentId) {
-      throw notFound('no manifest for this id or code');
+      throw notFound(manifestNotFound(code));
     }
   }
 }

@@ -106,7 +106,9 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     if (req.method !== 'OPTIONS' || !req.url.startsWith(API_PREFIX)) return;
     const origin = allowedOrigin(req, cors);
     if (!origin)
-      return reply.code(403).send({ data: 0, error: 'this origin may not call the agent service' });
+      return reply
+        .code(403)
+        .send({ data: 0, error: 'Halaman dari asal ini tidak boleh memanggil layanan agen' });
     corsHeaders(reply, origin);
     return reply
       .code(204)

@@ -26,10 +26,10 @@ function readError(value: unknown, at: number) {
   const fields = asFields(value);
   const name = (field: string) => `errors[${at}].${field}`;
   const kind = readText(fields.kind, name('kind'));
-  if (!KINDS.has(kind)) throw badInput(`${name('kind')} must be render, uncaught or rejection`);
-  if (typeof fields.fatal !== 'boolean') throw badInput(`${name('fatal')} must be true or false`);
+  if (!KINDS.has(kind)) throw badInput(`${name('kind')} harus render, uncaught atau rejection`);
+  if (typeof fields.fatal !== 'boolean') throw badInput(`${name('fatal')} harus true atau false`);
   const time = readText(fields.time, name('time'), LIMITS.time);
-  if (Number.isNaN(Date.parse(time))) throw badInput(`${name('time')} must be a date and time`);
+  if (Number.isNaN(Date.parse(time))) throw badInput(`${name('time')} harus tanggal dan waktu`);
   return {
     kind,
     message: readText(fields.message, name('message'), LIMITS.message),
@@ -50,8 +50,8 @@ export interface ClientReport {
 export function readClientReport(body: unknown): ClientReport {
   const fields = asFields(body);
   const errors = fields.errors;
-  if (!Array.isArray(errors) || errors.length === 0) throw badInput('errors must be a list of errors');
-  if (errors.length > MAX_ERRORS) throw badInput(`errors has more than ${MAX_ERRORS} entries`);
+  if (!Array.isArray(errors) || errors.length === 0) throw badInput('errors harus berupa daftar galat');
+  if (errors.length > MAX_ERRORS) throw badInput(`errors lebih dari ${MAX_ERRORS} isi`);
   return {
     platform: readText(fields.platform, 'platform', 20),
     osVersion: readText(fields.osVersion ?? '', 'osVersion', 40),
@@ -126,9 +126,8 @@ export function clientErrorRoutes(
   // the service's body limit (16 KiB) bounds a report too: the app keeps its reports below it
   app.post(CLIENT_ERRORS_PATH, async (req) => {
     const taken = windows.take(req.ip);
-    if (taken === 'address') throw new HttpError(429, 'too many error reports: one a minute is plenty');
-    if (taken === 'service')
-      throw new HttpError(429, 'too many error reports at the moment: try again later');
+    if (taken === 'address') throw new HttpError(429, 'Terlalu banyak laporan galat: satu per menit cukup');
+    if (taken === 'service') throw new HttpError(429, 'Terlalu banyak laporan galat saat ini: coba lagi nanti');
     const report = readClientReport(req.body);
     for (const error of report.errors) {
       options.log(

@@ -42,7 +42,7 @@ function claimOf(params: Partial<Record<string, string>>, input: Claimed): Claim
 
 /** Calls that name a user return a caller with that user. */
 export function userOf(caller: Caller): number {
-  if (caller.userId === null) throw badInput('uses is missing');
+  if (caller.userId === null) throw badInput('uses tidak ada');
   return caller.userId;
 }
 

@@ -198,12 +198,12 @@ type Outcome =
 
 function refuse(reply: FastifyReply, outcome: Exclude<Outcome, { user: UserRecord }>): FastifyReply {
   if (outcome.refused === 'wrong') {
-    return reply.code(401).send({ status: 0, data: 0, error: 'wrong user name or password' });
+    return reply.code(401).send({ status: 0, data: 0, error: 'Nama pengguna atau kata sandi salah' });
   }
   const error =
     outcome.refused === 'busy'
-      ? 'too many logins at once; try again shortly'
-      : `too many failed logins for this name; try again in ${outcome.seconds} s`;
+      ? 'Terlalu banyak login bersamaan; coba lagi sebentar lagi'
+      : `Terlalu banyak login gagal untuk nama ini; coba lagi dalam ${outcome.seconds} detik`;
   return reply
     .code(outcome.refused === 'busy' ? 503 : 429)
     .header('retry-after', String(outcome.seconds))

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Direction } from '../domain/manifests';
 import { badInput } from '../http/errors';
-import { readText } from '../http/input';
+import { readCode } from '../http/input';
 import { CALLS } from '#/contract/calls';
 import { route } from './calls';
 import type { Context } from './context';
@@ -14,7 +14,7 @@ const DIRECTIONS: Record<string, Direction> = { spkin: 'in', spkout: 'out' };
 function readDirectedQuery(req: FastifyRequest) {
   const q = readListQuery(req);
   const direction = DIRECTIONS[q.typ ?? ''];
-  if (!direction) throw badInput('typ must be spkin or spkout');
+  if (!direction) throw badInput('typ harus spkin atau spkout');
   return { ...q, direction };
 }
 
@@ -34,7 +34,7 @@ export function manifestRoutes(app: FastifyInstance, ctx: Context): void {
 
   // carries no id: the session, when there is one, limits it to the caller's own manifests
   route(app, CALLS.manifestDetail, async (req) => {
-    const code = readText(req.params.code, 'manifest code');
+    const code = readCode(req.params.code, 'kode manifest');
     return { data: ctx.manifests.detail(code, ctx.access.optional(req)) };
   });
 }

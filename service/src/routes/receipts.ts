@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { readText } from '../http/input';
+import { readCode } from '../http/input';
 import { CALLS } from '#/contract/calls';
 import type { Context } from './context';
 import { guardedRoutes, userOf } from './guarded';
@@ -12,9 +12,10 @@ export function receiptRoutes(app: FastifyInstance, ctx: Context): void {
 
   guarded(CALLS.receiptsOfToday, readListQuery, (caller, q) => ctx.receipts.ofDay(caller.agentId, q.day, ''));
 
-  // spkid: a manifest's spk_id, a manifest code, or a receipt code handed back by the manifest scan screen
+  // spkid: a manifest's spk_id (its code), a scanned manifest code, or a receipt code handed back by the
+  // manifest scan screen
   guarded(CALLS.receiptsOfManifest, readListQuery, (caller, _q, req) =>
-    ctx.receipts.onManifest(ctx.manifests.resolve(readText(req.params.spkid, 'spkid'), caller)),
+    ctx.receipts.onManifest(ctx.manifests.resolve(readCode(req.params.spkid, 'spkid'), caller)),
   );
 
   guarded(CALLS.draftsOfToday, readListQuery, (caller) => ctx.receipts.drafts(userOf(caller), ''));

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Day } from '../domain/dates';
 import { parseDay, readDayOrInstant } from '../domain/dates';
 import { badInput } from '../http/errors';
-import { asFields, readId, readIdList, readSearch, readText } from '../http/input';
+import { asFields, readCode, readId, readIdList, readSearch, readText } from '../http/input';
 
 /** The query of a list load: ?d=YYYY-MM-DD&&uses=<user id>&&typ=<type>. */
 export interface ListQuery {
@@ -15,7 +15,7 @@ export interface ListQuery {
 export function readListQuery(req: FastifyRequest): ListQuery {
   const q = req.query as Record<string, string | undefined>;
   const day = parseDay(q.d ?? '');
-  if (!day) throw badInput('d must be a date YYYY-MM-DD');
+  if (!day) throw badInput('d harus tanggal YYYY-MM-DD');
   return {
     day,
     userId: readId(q.uses, 'uses'),
@@ -25,7 +25,7 @@ export function readListQuery(req: FastifyRequest): ListQuery {
 
 export function readQueryDay(req: FastifyRequest): Day {
   const day = parseDay((req.query as Record<string, string | undefined>).d ?? '');
-  if (!day) throw badInput('d must be a date YYYY-MM-DD');
+  if (!day) throw badInput('d harus tanggal YYYY-MM-DD');
   return day;
 }
 
@@ -41,7 +41,7 @@ export function readListBody(req: FastifyRequest, timeZone: string): ListBody {
   const body = asFields(req.body);
   const d = readText(body.d, 'd', 40);
   const day = readDayOrInstant(d, timeZone);
-  if (!day) throw badInput('d must be a date YYYY-MM-DD or an ISO date-time');
+  if (!day) throw badInput('d harus tanggal YYYY-MM-DD atau waktu ISO');
   return {
     agentId: readId(body.agen_id, 'agen_id'),
     userId: readId(body.uses, 'uses'),
@@ -55,8 +55,10 @@ export function readScanBody(req: FastifyRequest): { agentId: number; userId: nu
   const body = asFields(req.body);
   const agentId = readId(body.agen_id, 'agen_id');
   const userId = readId(body.uses, 'uses');
-  if (body.resi === null || body.resi === undefined) throw badInput('resi is missing: nothing was scanned');
-  return { agentId, userId, code: readText(body.resi, 'resi') };
+  if (body.resi === null || body.resi === undefined) throw badInput('Belum ada kode yang discan');
+  const code = readCode(body.resi, 'resi');
+  if (code === '') throw badInput('Belum ada kode yang discan');
+  return { agentId, userId, code };
 }
 
 /** The body of a checkout save: {agen_id, uses, spks, koliitem, resitem}. */
@@ -68,10 +70,12 @@ export function readCheckoutBody(req: FastifyRequest): {
   receipts: number[];
 } {
   const body = asFields(req.body);
+  const manifest = readCode(body.spks, 'spks');
+  if (manifest === '') throw badInput('Belum ada manifest yang discan');
   return {
     agentId: readId(body.agen_id, 'agen_id'),
     userId: readId(body.uses, 'uses'),
-    manifest: readText(body.spks, 'spks'),
+    manifest,
     koli: readIdList(body.koliitem, 'koliitem'),
     receipts: readIdList(body.resitem, 'resitem'),
   };
@@ -80,5 +84,5 @@ export function readCheckoutBody(req: FastifyRequest): {
 /** A call posted to ".../<agent id>" must carry the same agent in its body. */
 export function samePathAgent(pathValue: string, bodyAgent: number): void {
   if (readId(pathValue, 'agent id') !== bodyAgent)
-    throw badInput('the agent id of the path and of the body differ');
+    throw badInput('agen_id di alamat dan di isi permintaan berbeda');
 }

@@ -11,24 +11,24 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
 
   guarded(CALLS.draftCheckout, readScanBody, (caller, s) => {
     const held = ctx.checkout.draft(asUser(caller), s.code, ctx.now());
-    return { data: 1, message: `${held} koli in the drafts` };
+    return { data: 1, message: `${held} koli masuk draft` };
   });
 
   guarded(CALLS.saveCheckout, readCheckoutBody, (caller, b) => {
     const saved = ctx.checkout.save(asUser(caller), b.manifest, b.koli, b.receipts, ctx.today());
     return {
       data: 1,
-      message: `${saved.moved} koli put on the manifest, ${saved.alreadyThere} already on it`,
+      message: `${saved.moved} koli dimuat ke manifest, ${saved.alreadyThere} sudah ada di sana`,
     };
   });
 
   guarded(CALLS.receiveManifest, readScanBody, (caller, s) => {
     ctx.arrivals.receive(caller, s.code, ctx.now());
-    return { data: 1, message: 'manifest received' };
+    return { data: 1, message: 'Manifest diterima' };
   });
 
   guarded(CALLS.checkInReceipt, readScanBody, (caller, s) => {
     const koli = ctx.arrivals.checkIn(caller, s.code, ctx.today());
-    return { data: 1, message: `${koli} koli checked in` };
+    return { data: 1, message: `${koli} koli diterima` };
   });
 }

@@ -23,6 +23,11 @@ const QUERIES: Record<Kind, string> = {
       m.driver, m.status
     FROM manifests m JOIN agents ao ON ao.id = m.origin_agent_id JOIN agents ad ON ad.id = m.dest_agent_id
     ORDER BY m.code`,
+  manifest_koli: `SELECT m.code AS manifest, r.code AS receipt, k.piece_no AS piece,
+      CASE WHEN mi.scanned >= mi.expected THEN 'yes' ELSE 'no' END AS checked_in
+    FROM manifest_items mi JOIN manifests m ON m.id = mi.manifest_id JOIN koli k ON k.id = mi.koli_id
+    JOIN receipts r ON r.id = k.receipt_id
+    ORDER BY m.code, r.code, k.piece_no`,
 };
 
 type Row = Record<string, string | number>;

@@ -32,6 +32,7 @@ const TABLE: Record<Kind, string> = {
   receipts: 'receipts',
   koli: 'koli',
   manifests: 'manifests',
+  manifest_koli: 'manifest_items',
 };
 
 /** Thrown inside the transaction to undo it: a refusal or a dry run. */
@@ -116,7 +117,7 @@ function keyOf(kind: Kind, row: SourceRow): string {
     .map((k) => {
       const value = row.values[k] ?? '';
       if (kind === 'users') return value.toLowerCase();
-      if (kind === 'koli' && k === 'piece' && /^\d+$/.test(value)) return String(Number(value));
+      if (k === 'piece' && /^\d+$/.test(value)) return String(Number(value));
       return value;
     })
     .join('\u0000');

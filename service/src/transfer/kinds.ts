@@ -3,7 +3,15 @@
  * refers only to kinds before it), with their columns in the order the files have them. The key
  * column(s) identify a row: importing the same key again updates that row instead of adding one.
  */
-export const KINDS = ['agents', 'balances', 'users', 'receipts', 'koli', 'manifests'] as const;
+export const KINDS = [
+  'agents',
+  'balances',
+  'users',
+  'receipts',
+  'koli',
+  'manifests',
+  'manifest_koli',
+] as const;
 export type Kind = (typeof KINDS)[number];
 
 export interface Column {
@@ -48,6 +56,13 @@ export const COLUMNS: Record<Kind, readonly Column[]> = {
     required('driver'),
     { name: 'status', default: 'open' },
   ],
+  // the koli on a manifest: a bus already on the road at the cut-over, or one already received
+  manifest_koli: [
+    required('manifest'),
+    required('receipt'),
+    required('piece'),
+    { name: 'checked_in', default: 'no' },
+  ],
 };
 
 export const KEY_COLUMNS: Record<Kind, readonly string[]> = {
@@ -57,6 +72,8 @@ export const KEY_COLUMNS: Record<Kind, readonly string[]> = {
   receipts: ['code'],
   koli: ['receipt', 'piece'],
   manifests: ['code'],
+  // a koli is on one manifest at most: given twice, it is named twice
+  manifest_koli: ['receipt', 'piece'],
 };
 
 export const fileOf = (kind: Kind): string => `${kind}.csv`;

@@ -4,6 +4,7 @@ import { agentWriter } from './agents';
 import { balanceWriter } from './balances';
 import { koliWriter } from './koli';
 import { lookups } from './lookups';
+import { manifestKoliWriter } from './manifestKoli';
 import { manifestWriter } from './manifests';
 import { receiptWriter } from './receipts';
 import { userWriter } from './users';
@@ -19,5 +20,6 @@ export function writers(db: Db): Record<Kind, Writer> {
     receipts: receiptWriter(db, find),
     koli: koliWriter(db),
     manifests: manifestWriter(db, find),
+    manifest_koli: manifestKoliWriter(db),
   };
 }

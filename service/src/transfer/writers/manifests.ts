@@ -5,7 +5,10 @@ import type { Writer } from './writer';
 
 const STATUSES = ['open', 'departed', 'received'] as const;
 
-/** A manifest with its bus; its origin and destination stay once it carries koli. */
+/**
+ * A manifest with its bus; its origin and destination stay once it carries koli, and it stays received
+ * once koli on it are checked in.
+ */
 export function manifestWriter(db: Db, find: Lookups): Writer {
   const upsert = db.prepare(`INSERT INTO manifests
       (code, day, route_id, origin_agent_id, dest_agent_id, bag_tag, plate, fleet_no, driver, status)
@@ -21,9 +24,16 @@ export function manifestWriter(db: Db, find: Lookups): Writer {
     'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest FROM manifests WHERE code = ?',
   );
   const loaded = db.prepare('SELECT 1 FROM manifest_items WHERE manifest_id = ? LIMIT 1').pluck();
+  const checkedIn = db
+    .prepare('SELECT 1 FROM manifest_items WHERE manifest_id = ? AND scanned > 0 LIMIT 1')
+    .pluck();
+  // a scanned code names a manifest or a receipt, never both: the receipt list takes either
+  const receiptCodeTaken = db.prepare('SELECT 1 FROM receipts WHERE code = ?').pluck();
 
   return (row) => {
     const manifestCode = field(row, 'code', (v) => code(v));
+    if (receiptCodeTaken.get(manifestCode))
+      throw new FieldProblem('code', 'is the code of a receipt: a receipt and a manifest never share one');
     const values = {
       code: manifestCode,
       day: field(row, 'day', day),
@@ -39,6 +49,8 @@ export function manifestWriter(db: Db, find: Lookups): Writer {
     if (existing && (existing.origin !== origin || existing.dest !== dest) && loaded.get(existing.id)) {
       throw new FieldProblem('origin', 'the manifest carries koli: origin and destination stay');
     }
+    if (existing && values.status !== 'received' && checkedIn.get(existing.id))
+      throw new FieldProblem('status', 'koli on it are checked in: the manifest stays received');
     return upsert.run({ ...values, route: routeId, origin, dest }).changes > 0;
   };
 }

@@ -25,6 +25,8 @@ export function receiptWriter(db: Db, find: Lookups): Writer {
   const findReceipt = db.prepare(
     'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest FROM receipts WHERE code = ?',
   );
+  // a scanned code names a manifest or a receipt, never both: the receipt list takes either
+  const manifestCodeTaken = db.prepare('SELECT 1 FROM manifests WHERE code = ?').pluck();
   const loadedOn = db
     .prepare(
       `SELECT m.code FROM koli k JOIN manifest_items mi ON mi.koli_id = k.id JOIN manifests m ON m.id = mi.manifest_id
@@ -45,6 +47,8 @@ export function receiptWriter(db: Db, find: Lookups): Writer {
 
   return (row) => {
     const receiptCode = field(row, 'code', (v) => code(v));
+    if (manifestCodeTaken.get(receiptCode))
+      throw new FieldProblem('code', 'is the code of a manifest: a receipt and a manifest never share one');
     const values = {
       code: receiptCode,
       day: field(row, 'day', day),
