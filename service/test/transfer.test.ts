@@ -224,9 +224,7 @@ describe('a company’s own data', () => {
         // a cell that would clear the operator's screen and print a success of its own, or turn the line
         file: 'koli.csv',
         content: 'receipt,piece,weight_kg\n\u001b[2J\u001b[1;32mImported\u202e,1,1\n',
-        problems: [
-          /^koli\.csv line 2, field receipt: there is no receipt "\\x1b\[2J\\x1b\[1;32mImported\\u202e"/,
-        ],
+        problems: [/^koli\.csv line 2, field receipt: "\\x1b\[2J\\x1b\[1;32mImported\\u202e" is not a code/],
       },
     ];
     const counts = async () => {

@@ -127,7 +127,8 @@ export function clientErrorRoutes(
   app.post(CLIENT_ERRORS_PATH, async (req) => {
     const taken = windows.take(req.ip);
     if (taken === 'address') throw new HttpError(429, 'Terlalu banyak laporan galat: satu per menit cukup');
-    if (taken === 'service') throw new HttpError(429, 'Terlalu banyak laporan galat saat ini: coba lagi nanti');
+    if (taken === 'service')
+      throw new HttpError(429, 'Terlalu banyak laporan galat saat ini: coba lagi nanti');
     const report = readClientReport(req.body);
     for (const error of report.errors) {
       options.log(
