@@ -1,47 +1,58 @@
 import type { NavigationState } from '@react-navigation/native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Text, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { loadDeploymentConfig } from '#/session/configs';
+import { loadDeploymentConfig } from '#/api/deployment';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
+import { appShell } from '#/platform/appShell';
 import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
+import { LOGIN_TITLE, LoginScreen } from '#/screens/login/LoginScreen';
 import { clearAlerts, showAlert } from '#/ui/alerts';
 import { ErrorBoundary } from '#/ui/ErrorBoundary';
-import type { RootStackParamList } from '#/navigation/routes';
-import { Stack, stackRoutes } from './stack';
-import { navigationThemeFor } from '#/theme/themes';
-import { useBehindLogin } from './behindLogin';
+import type { AppNavigatorProps } from './AppNavigator';
+import { type BehindLogin, loadBehindLogin } from './behindLogin';
 import { KitLayer } from './KitLayer';
+import { lazyScreen } from './LazyScreen';
 
 const SESSION_ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// The navigator comes with the screens behind the login: the login form draws before it and without it.
+const AppNavigator = lazyScreen<BehindLogin, AppNavigatorProps>(loadBehindLogin, (m) => m.AppNavigator);
+
+/** Where the app stands: the login form on its own, or the navigator and what it was opened with. */
+type Shown = { kind: 'login' } | { kind: 'navigator'; withLogin: boolean; typedName: string };
 
 /**
  * The service ended the session (keys already gone). Every sheet, dialog and picker goes first: they
  * belong to the screens above the login, which close with them, and the alerts still queued belong to
- * the session that ended. Then one message, over the login screen: the same login screen when the stack
- * holds one, so the user name typed there stays.
+ * the session that ended. Then one message, over the login screen (the navigator returns to it).
  */
-function returnToLogin() {
+function tellSessionEnded() {
   clearAlerts();
-  if (navigationRef.isReady()) {
-    const login = navigationRef.getRootState()?.routes.find((r) => r.name === 'Login' || r.name === 'login');
-    // Its key keeps the screen itself; a login route is a screen without parameters or child state.
-    const route = login ? { name: login.name, key: login.key } : { name: 'login' };
-    navigationRef.reset({ index: 0, routes: [route] });
-  }
   showAlert({ title: 'Perhatian', message: SESSION_ENDED, buttons: [{ text: 'Ok' }] });
 }
 
 /**
- * The root view. It draws the login stack at once and switches to the home stack when the stored session,
- * read once at start, holds a `userid` (any text, the empty one included). Login and logout navigate inside whichever stack is drawn;
- * they never make App choose again.
+ * The login form, drawn before the navigator exists: by itself until the agent logs in, inside the
+ * boundary its route has in the stack (only "Coba lagi": Home lies behind it).
+ */
+function LoginFirst({ onLoggedIn }: { onLoggedIn: (typedName: string) => void }) {
+  useEffect(() => appShell.setTitle(LOGIN_TITLE), []);
+  return (
+    <ErrorBoundary route="Login">
+      <LoginScreen onLoggedIn={onLoggedIn} />
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * The root view. Until the stored session, read once at start, is known, and while no session is stored,
+ * it draws the login form alone; the navigator, the UI kit and the screens travel in the chunk the web
+ * build fetches meanwhile. A stored `userid` (any text, the empty one included) opens the navigator on
+ * Home; a login opens it on Home above that same login (its name typed handed over), which a logout or an
+ * ended session returns to. Once open the navigator stays: login and logout navigate inside it.
  */
 function AppRoot({
   initialNavigation,
@@ -50,41 +61,47 @@ function AppRoot({
   initialNavigation: NavigationState | undefined;
   onNavigation: (state: NavigationState | undefined) => void;
 }) {
-  const scheme = useColorScheme();
-  // The stack is chosen once, by the userid stored at start; the login route's title follows the name.
   const userid = useSessionValue('userid');
-  const agentName = useSessionValue('namaagen', { follow: true });
   const [configProblem, setConfigProblem] = useState<string | null>(null);
-  const behind = useBehindLogin();
+  const [loggedIn, setLoggedIn] = useState<string | null>(null);
 
   useEffect(() => {
     loadDeploymentConfig().then(setConfigProblem);
     void SessionStore.load();
   }, []);
 
-  useEffect(() => onSessionEnded(returnToLogin), []);
+  useEffect(() => onSessionEnded(tellSessionEnded), []);
+
+  const shown: Shown =
+    loggedIn !== null
+      ? { kind: 'navigator', withLogin: true, typedName: loggedIn }
+      : userid != null || initialNavigation
+        ? { kind: 'navigator', withLogin: userid == null, typedName: '' }
+        : { kind: 'login' };
 
   return (
-    <SafeAreaProvider>
+    <View style={styles.root}>
       {configProblem ? (
-        <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
-          <Text testID="app.configProblem" style={{ fontSize: 16 }}>
+        <View style={styles.problem}>
+          <Text testID="app.configProblem" style={styles.problemText}>
             {configProblem}
           </Text>
         </View>
+      ) : shown.kind === 'login' ? (
+        <LoginFirst onLoggedIn={setLoggedIn} />
       ) : (
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationThemeFor(scheme)}
+        <AppNavigator
+          withLogin={shown.withLogin}
+          typedName={shown.typedName}
           initialState={initialNavigation}
           onStateChange={onNavigation}
-        >
-          <Stack.Navigator>{stackRoutes(userid == null, agentName ?? null, behind)}</Stack.Navigator>
-        </NavigationContainer>
+        />
       )}
       <KitLayer />
-      <BackDispatcher />
-    </SafeAreaProvider>
+      {/* Drawn again with the navigator, after it: the container listens to the back button too, and
+          the newest listener is asked first. */}
+      <BackDispatcher key={shown.kind} />
+    </View>
   );
 }
 
@@ -108,3 +125,9 @@ export default function App() {
     </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24 },
+  problemText: { fontSize: 16 },
+});

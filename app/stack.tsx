@@ -4,21 +4,36 @@ import type {
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentProps, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentProps, type ComponentType } from 'react';
 import { Image, Platform, useWindowDimensions } from 'react-native';
 
-import { LoginScreen } from '#/screens/login/LoginScreen';
+import { LOGIN_TITLE, LoginScreen } from '#/screens/login/LoginScreen';
 import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
-import type { RootStackParamList, StackNavigation } from '#/navigation/routes';
-import { loadBehindLogin, type BehindLogin } from './behindLogin';
-import type { RouteEntry } from './routeTable';
+import type { RootStackParamList, StackNavigation, StackScreenProps } from '#/navigation/routes';
+import { loadBehindLogin } from './behindLogin';
+import { withKit } from './Kit';
+import { ROUTE_TABLE, type RouteEntry } from './routeTable';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the login is in the first load of the web build; what lies behind it, and the UI kit it draws
-// with, comes in one chunk fetched while the login form waits.
+/** The user name the login form held when the navigator opened above it: the first login route keeps it. */
+export const TypedName = createContext('');
+
+/** The first start's login; a login pushes Home above it. */
+function FirstLogin({ navigation }: StackScreenProps<'Login'>) {
+  const [typed] = useState(useContext(TypedName));
+  return <LoginScreen initialName={typed} onLoggedIn={() => navigation.push('Home')} />;
+}
+
+/** The login again, after a logout or an ended session. */
+function LoginAgain({ navigation }: StackScreenProps<'login'>) {
+  return <LoginScreen onLoggedIn={() => navigation.push('Home')} />;
+}
+
+// The stack travels in the chunk behind the login, with Home and the UI kit; the login form is drawn
+// before it (App), and again as the stack's login routes.
 const HomeTabs = lazyScreen(loadBehindLogin, (m) => m.withKit(m.HomeTabs));
 
 function HomeHeaderLogo() {
@@ -98,38 +113,28 @@ function routeEdge(entry: RouteEntry): ComponentType<EdgeProps> {
   return RouteEdge;
 }
 
-let builtFrom: BehindLogin | null = null;
-let workRoutes: readonly React.JSX.Element[] = [];
-
-/** The stack's routes of the route table, built once from the chunk that holds it. */
-function workRoutesOf(behind: BehindLogin) {
-  if (builtFrom !== behind) {
-    builtFrom = behind;
-    workRoutes = behind.ROUTE_TABLE.map((entry) => (
-      <Stack.Screen
-        key={entry.name}
-        name={entry.name}
-        component={behind.withKit(routeEdge(entry)) as ComponentType<object>}
-        options={{ title: entry.title }}
-      />
-    ));
-  }
-  return workRoutes;
-}
+/** The routes of the route table, each screen behind its route's edge and inside the kit. */
+const WORK_ROUTES = ROUTE_TABLE.map((entry) => (
+  <Stack.Screen
+    key={entry.name}
+    name={entry.name}
+    component={withKit(routeEdge(entry)) as ComponentType<object>}
+    options={{ title: entry.title }}
+  />
+));
 
 /**
  * The routes of the stack, in declaration order. The login stack declares `Login` before them; the
- * home stack opens on `Home`. The routes of the route table come with the chunk behind the login (at
- * once on a phone): nothing opens them before Home, which needs that chunk too.
+ * home stack opens on `Home`.
  */
-export function stackRoutes(withLogin: boolean, agentName: string | null, behind: BehindLogin | null) {
+export function stackRoutes(withLogin: boolean, agentName: string | null) {
   return (
     <Stack.Group screenOptions={webBackOptions} screenLayout={stackScreenLayout}>
       {withLogin ? (
         <Stack.Screen
           name="Login"
-          component={LoginScreen}
-          options={{ headerShown: false, title: 'VEXA V.0.22.1' }}
+          component={FirstLogin}
+          options={{ headerShown: false, title: LOGIN_TITLE }}
         />
       ) : null}
       <Stack.Screen
@@ -137,10 +142,10 @@ export function stackRoutes(withLogin: boolean, agentName: string | null, behind
         component={HomeTabs}
         options={{ title: '', headerLeft: HomeHeaderLogo, headerBackVisible: false }}
       />
-      {behind ? workRoutesOf(behind) : null}
+      {WORK_ROUTES}
       <Stack.Screen
         name="login"
-        component={LoginScreen}
+        component={LoginAgain}
         options={{ headerShown: false, title: agentName ?? '' }}
       />
     </Stack.Group>

@@ -15,6 +15,32 @@ export function median(values: readonly number[]): number {
 
 export const fmt = (n: number, digits = 1) => n.toFixed(digits);
 
+/** How a budget bounds its figure: at most (times, sizes) or at least (throughput). */
+export type Bound = 'atMost' | 'atLeast';
+
+/** Lines that print a budget begin so: `npm run bench` gathers them into its closing table. */
+export const BUDGET_MARK = 'budget |';
+
+/**
+ * Prints one budget with its figure: whether it is met, and if not by how much (in the figure's unit
+ * and as a share of the budget), with the load average. `unit` follows the numbers ("ms", " KB", "×").
+ */
+export function reportBudget(
+  what: string,
+  figure: number,
+  budget: number,
+  { unit = '', digits = 1, bound = 'atMost' as Bound } = {},
+): boolean {
+  const met = bound === 'atMost' ? figure <= budget : figure >= budget;
+  const sign = bound === 'atMost' ? '≤' : '≥';
+  const miss = Math.abs(figure - budget);
+  const verdict = met ? 'met' : `missed by ${fmt(miss, digits)}${unit} (${fmt((miss / budget) * 100, 0)} %)`;
+  console.log(
+    `${BUDGET_MARK} ${what} | ${fmt(figure, digits)}${unit} | ${sign} ${fmt(budget, digits)}${unit} | ${verdict} | load ${loadAverage()}`,
+  );
+  return met;
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',

@@ -25,9 +25,18 @@ import { findChromium } from '#/e2e/harness';
 import { listenAt, startService } from '#/service/src/server';
 import { loopbackSettings } from '#/service/src/settings';
 import { registerWeb } from '#/service/src/web';
-import { appBuild, BASELINES, buildBaselines, filesUnder, fmt, loadAverage, median } from './lib';
+import {
+  appBuild,
+  BASELINES,
+  buildBaselines,
+  filesUnder,
+  fmt,
+  loadAverage,
+  median,
+  reportBudget,
+} from './lib';
 import { compareLoginLook } from './loginLook';
-import { countWire, throttle } from './wire';
+import { countWire, slowLinkMinimumMs, throttle } from './wire';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
@@ -208,7 +217,7 @@ async function main() {
     );
   }
   console.log(
-    `  ratio  first load ${fmt(app.firstLoad / blank.firstLoad, 2)}× the blank app (goal at most 0.80×), ` +
+    `  ratio  first load ${fmt(app.firstLoad / blank.firstLoad, 2)}× the blank app, ` +
       `${fmt(app.firstLoad / floor.firstLoad, 2)}× the floor`,
   );
   console.log(
@@ -234,7 +243,7 @@ async function main() {
     ],
   });
   try {
-    await compareLoginLook(browser, appDir);
+    const look = await compareLoginLook(browser, appDir);
     const wire = await wireFigures(browser, appServer, blankServer);
     console.log('bytes on the wire (headers and bodies as sent by the server):');
     console.log(
@@ -276,10 +285,35 @@ async function main() {
       `${fmt(t.app / t.blank, 2)}× the blank, ${fmt(t.app / t.floor, 2)}× the floor; ` +
       `floor + navigator ${fmt(t.floorNav, 0)} ms (${fmt(t.floorNav / t.floor, 2)}× the floor)`;
     console.log(`  full speed (${RUNS} runs each)                         ${line(fast)}`);
+    const minimum = slowLinkMinimumMs(wire.loginAlone);
     console.log(
-      `  1.6 Mbps / 150 ms, CPU ${CPU_SLOWDOWN}× slower (${SLOW_RUNS} runs each)   ${line(slow)} (goal at most 1.5× the floor)`,
+      `  1.6 Mbps / 150 ms, CPU ${CPU_SLOWDOWN}× slower (${SLOW_RUNS} runs each)   ${line(slow)}; ` +
+        `the link's own minimum for the form's ${kb(wire.loginAlone)} in three round trips ${fmt(minimum, 0)} ms`,
     );
     console.log(`  load average while measuring: ${loadAverage()}`);
+    reportBudget('first-load JavaScript, gzip', app.firstLoad / 1024, 130, { unit: ' KB' });
+    reportBudget('first-load JavaScript ÷ the blank app', app.firstLoad / blank.firstLoad, 0.55, {
+      unit: '×',
+      digits: 2,
+    });
+    reportBudget(`login on the slow link at ${CPU_SLOWDOWN}× CPU ÷ the floor`, slow.app / slow.floor, 1.25, {
+      unit: '×',
+      digits: 2,
+    });
+    reportBudget(
+      `login on the slow link at ${CPU_SLOWDOWN}× CPU ÷ the link's minimum`,
+      slow.app / minimum,
+      1.1,
+      {
+        unit: '×',
+        digits: 2,
+      },
+    );
+    ['light', 'dark'].forEach((scheme, i) => {
+      if (look[i] !== undefined) {
+        reportBudget(`login look (${scheme}), pixels unlike the kept picture`, look[i], 0, { digits: 0 });
+      }
+    });
   } finally {
     await browser.close();
     await appServer.close();

@@ -1,6 +1,7 @@
 import type { AppShell } from './types';
 
 /** On a phone the app is installed: nothing to keep. */
-export const appShell = {
+export const appShell: AppShell = {
   register() {},
-} satisfies AppShell;
+  setTitle() {},
+};

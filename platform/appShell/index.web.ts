@@ -14,4 +14,7 @@ export const appShell = {
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
   },
+  setTitle(title: string) {
+    document.title = title;
+  },
 } satisfies AppShell;

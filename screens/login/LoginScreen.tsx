@@ -7,20 +7,19 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   Text,
   TextInput,
   View,
 } from 'react-native';
 
 import { useExitConfirmation } from '#/ui/exitConfirmation';
-import type { StackScreenProps } from '#/navigation/routes';
 import { COLORS, SIZES } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { sessionBegan } from '#/session/sessionEnd';
 import { SessionStore } from '#/session/sessionStore';
 import { showWarning } from '#/ui/alerts';
+import { FormScroll } from './FormScroll';
 import { loginFailureMessage } from './loginFailure';
 import { requestLogin } from './requests';
 import { sessionFromLogin } from './session';
@@ -28,10 +27,23 @@ import { sessionFromLogin } from './session';
 // Web needs no help: the browser keeps a focused field in view on its own.
 const keyboardBehavior = Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined;
 
-/** The screen of both `Login` (first start) and `login` (after a logout). */
-export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScreenProps<'login'>) {
+/** The browser tab's name while the login is the first screen. */
+export const LOGIN_TITLE = 'VEXA V.0.22.1';
+
+interface LoginScreenProps {
+  /** The user name the form starts with: what was typed into the form this one takes over from. */
+  initialName?: string;
+  /** The session is stored; gets the user name typed, which the form keeps. */
+  onLoggedIn: (typedName: string) => void;
+}
+
+/**
+ * The login form: drawn by the root before the navigator exists, and as the screen of both `Login`
+ * (first start) and `login` (after a logout).
+ */
+export function LoginScreen({ initialName = '', onLoggedIn }: LoginScreenProps) {
   const styles = useStyles();
-  const [username, setUsername] = useState('');
+  const [username, setUsername] = useState(initialName);
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   // A ref, not state: two taps within one frame both see the same state, but not the same ref. The
@@ -62,12 +74,12 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
     sessionBegan();
     // Not awaited: the store completes operations in order, so the new Home's reads see this write.
     void SessionStore.write(session);
-    navigation.push('Home');
+    onLoggedIn(username);
   }
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={keyboardBehavior}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.form}>
         <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumora" />
 
         <LoginField
@@ -114,7 +126,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'> | StackScr
           ) : null}
           <Text style={styles.buttonText}>Login</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
     </KeyboardAvoidingView>
   );
 }
