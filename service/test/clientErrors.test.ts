@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { REPORTS_PER_MINUTE } from '../src/routes/clientErrors';
+import { ReportWindows, REPORTS_PER_MINUTE, REPORTS_PER_MINUTE_IN_ALL } from '../src/routes/clientErrors';
 import { Client, startClockedService } from './helpers';
 import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
 
@@ -51,6 +51,20 @@ describe("the app's error reports", () => {
     assert.deepEqual(logged[0]!.clientError, { platform: 'android', osVersion: '34', ...error() });
     assert.equal(logged[1]!.clientError.kind, 'rejection');
     assert.ok(!lines.join('\n').includes('Agen Depok') && !lines.join('\n').includes('userid'));
+  });
+
+  it('writes a message with control and bidirectional characters as escapes, the same text to a reader', async () => {
+    const message = 'txt.exe\u202eFDP \u001b[2J\u001b[1;32mok\u0007';
+    assert.equal(
+      (await client('127.0.0.4').post(CLIENT_ERRORS_PATH, report({ errors: [error({ message })] }))).status,
+      200,
+    );
+    assert.equal(lines.length, 1);
+    assert.ok(!/[\u0000-\u001f\u007f-\u009f\u202e]/.test(lines[0]!), lines[0]);
+    assert.equal(
+      (JSON.parse(lines[0]!) as { clientError: { message: string } }).clientError.message,
+      message,
+    );
   });
 
   it('refuses what is not a report with a JSON reason, and logs nothing of it', async () => {
@@ -103,5 +117,43 @@ describe("the app's error reports", () => {
 
     svc.clock.now += 60_000;
     assert.equal((await flooding.post(CLIENT_ERRORS_PATH, report())).status, 200);
+  });
+});
+
+describe('the error reports of many addresses', () => {
+  it('a service-wide budget a minute: a crowd of addresses fills no more of the log than that', async () => {
+    const lines: string[] = [];
+    const svc = await startClockedService({ clientErrorLog: (line) => lines.push(line) });
+    try {
+      const from = (i: number) => new Client(svc.api, `127.0.${60 + Math.floor(i / 200)}.${1 + (i % 200)}`);
+      const statuses: number[] = [];
+      for (let i = 0; i < REPORTS_PER_MINUTE_IN_ALL + 10; i++) {
+        statuses.push((await from(i).post(CLIENT_ERRORS_PATH, report())).status);
+      }
+      assert.deepEqual(
+        [statuses.filter((s) => s === 200).length, statuses.filter((s) => s === 429).length],
+        [REPORTS_PER_MINUTE_IN_ALL, 10],
+      );
+      assert.equal(lines.length, REPORTS_PER_MINUTE_IN_ALL);
+      svc.clock.now += 60_000;
+      assert.equal((await from(0).post(CLIENT_ERRORS_PATH, report())).status, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it("a full table of addresses refuses new ones, and never forgets a flooder's minute for them", () => {
+    let now = 0;
+    const windows = new ReportWindows(() => now, 3);
+    for (let i = 0; i < REPORTS_PER_MINUTE; i++) assert.equal(windows.take('flooder'), 'taken');
+    assert.equal(windows.take('flooder'), 'address');
+    assert.equal(windows.take('b'), 'taken');
+    assert.equal(windows.take('c'), 'taken');
+    // full: a new address is refused while every minute runs, and the flooder stays bounded
+    assert.equal(windows.take('d'), 'service');
+    assert.equal(windows.take('flooder'), 'address');
+    // once the oldest minute is over, its place goes to a newcomer
+    now = 60_000;
+    assert.equal(windows.take('d'), 'taken');
   });
 });

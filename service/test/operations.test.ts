@@ -348,7 +348,18 @@ describe('backup and restore', () => {
       ['agen-backup.db', 'data'],
       'restore leaves the backup alone',
     );
-    assert.deepEqual(fs.readdirSync(settings.dataDir), ['agen.db']);
+    // the database it replaced, with the draft made after the backup, is kept beside it
+    const [replaced, ...others] = fs.readdirSync(settings.dataDir).filter((f) => f !== 'agen.db');
+    assert.match(replaced ?? '', /^agen\.db\.replaced-/);
+    assert.deepEqual(others, []);
+    assert.match(restoreIo.lines.join('\n'), new RegExp(`The database it replaced is kept as .*${replaced}`));
+    const Database = (await import('better-sqlite3')).default;
+    const old = new Database(path.join(settings.dataDir, replaced!), { readonly: true });
+    assert.ok(
+      drafts(old as unknown as RunningService['db']) > atBackup,
+      'the replaced database holds the later draft',
+    );
+    old.close();
     const restored = await startService(settings);
     try {
       assert.equal(drafts(restored.db), atBackup);

@@ -220,6 +220,12 @@ describe('a company’s own data', () => {
         content: 'receipt,piece,weight_kg\nDPS-0001,1,5\nDPS-0001,01,7\n',
         problems: [/^koli\.csv line 3: receipt and piece DPS-0001 \/ 01 comes twice \(first at line 2\)/],
       },
+      {
+        // a cell that would clear the operator's screen and print a success of its own, or turn the line
+        file: 'koli.csv',
+        content: 'receipt,piece,weight_kg\n\u001b[2J\u001b[1;32mImported\u202e,1,1\n',
+        problems: [/^koli\.csv line 2, field receipt: "\\x1b\[2J\\x1b\[1;32mImported\\u202e" is not a code/],
+      },
     ];
     const counts = async () => {
       const out = terminal();
@@ -239,6 +245,10 @@ describe('a company’s own data', () => {
           `${p}\n${io.errors.join('\n')}`,
         );
       assert.match(io.errors.at(-1)!, /nothing was imported/);
+      assert.ok(
+        !/[\u001b\u202e]/.test(io.errors.join('\n')),
+        'no raw control character reaches the terminal',
+      );
     }
     // one JSON file: with a byte order mark it is read; in Latin-1 it is refused
     assert.equal((await run(['export', 'refused.json'])).code, 0);

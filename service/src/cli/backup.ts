@@ -101,9 +101,9 @@ function stateOf(file: string): 'free' | 'live' | 'damaged' {
   }
 }
 
-/** Moves a damaged database (with its -wal and -shm) aside, never deleting it; the answer is its new name. */
-function keepDamaged(target: string): string {
-  const aside = `${target}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+/** Moves a database (with its -wal and -shm) aside, never deleting it; the answer is its new name. */
+function moveAside(target: string, why: 'damaged' | 'replaced'): string {
+  const aside = `${target}.${why}-${new Date().toISOString().replace(/[:.]/g, '-')}`;
   for (const suffix of ['', '-wal', '-shm']) {
     try {
       fs.renameSync(target + suffix, aside + suffix);
@@ -135,10 +135,11 @@ export async function restoreCommand(
   // the data folder and the database as the service makes them (0700, 0600) before a byte is copied:
   // the copy holds the password hashes, and an operator's umask would leave both readable by all
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  // a damaged database is the very case a restore is for: it is moved aside, kept for a closer look
+  // the database a restore replaces is moved aside, never overwritten: a damaged one is kept for a closer
+  // look, a sound one for what was added after the backup (an agent, a user, the day's receipts)
   let kept: string | null = null;
   try {
-    if (state === 'damaged') kept = keepDamaged(target);
+    if (fs.existsSync(target)) kept = moveAside(target, state === 'damaged' ? 'damaged' : 'replaced');
     keepPrivate(target);
     await source.backup(path.join(dataDir, DB_FILE), { progress: () => ALL_PAGES });
   } finally {
@@ -149,7 +150,7 @@ export async function restoreCommand(
     io.out(
       `Restored ${count(db, 'receipts')} receipts and ${count(db, 'users')} users into ${path.join(dataDir, DB_FILE)}.`,
     );
-    if (kept) io.out(`The damaged database it replaced is kept as ${kept}.`);
+    if (kept) io.out(`The ${state === 'damaged' ? 'damaged ' : ''}database it replaced is kept as ${kept}.`);
   } finally {
     db.close();
   }

@@ -9,6 +9,7 @@ import { DB_FILE, openDatabase, removeDatabase } from '../db/open';
 import type { Settings } from '../settings';
 import { AccountError } from '../users/accounts';
 import { addAgentCommand, listAgentsCommand } from './agents';
+import { escapeText } from '../log/escape';
 import { backupCommand, restoreCommand } from './backup';
 import type { CommandIo } from './io';
 import { CommandError, UsageError } from './io';
@@ -214,6 +215,7 @@ export async function runCommand(
   io: CommandIo,
   cwd: string = workingDir(),
 ): Promise<number> {
+  io = escapedIo(io);
   try {
     const [topic, verb] = words;
     if (topic === 'help' || topic === '--help' || topic === '-h') {
@@ -260,6 +262,17 @@ export async function runCommand(
     throw err;
   }
 }
+
+/**
+ * Messages carry what files and the database hold (a code cell, a user name): their control and
+ * bidirectional characters are shown as escapes, so a file cannot clear the operator's screen or print
+ * a success of its own.
+ */
+const escapedIo = (io: CommandIo): CommandIo => ({
+  ...io,
+  out: (line) => io.out(escapeText(line)),
+  err: (line) => io.err(escapeText(line)),
+});
 
 const isSystemError = (err: unknown): err is NodeJS.ErrnoException =>
   err instanceof Error &&

@@ -4,6 +4,7 @@ import { CLIENT_ERRORS_PATH } from '#/contract/calls';
 
 import { badInput, HttpError } from '../http/errors';
 import { asFields, readText } from '../http/input';
+import { escapeJsonLine } from '../log/escape';
 
 const MAX_ERRORS = 10;
 const KINDS = new Set(['render', 'uncaught', 'rejection']);
@@ -11,9 +12,14 @@ const LIMITS = { message: 1000, stack: 4000, componentStack: 4000, route: 100, t
 
 /** Reports from one address in one minute; the app sends one a minute, so this is only a flood's bound. */
 export const REPORTS_PER_MINUTE = 10;
+/**
+ * Reports from all addresses together in one minute: a crowd of addresses cannot fill the log either
+ * (at the body limit, this many reports write at most about 2 MB a minute).
+ */
+export const REPORTS_PER_MINUTE_IN_ALL = 120;
 const MINUTE_MS = 60_000;
-/** Addresses counted at once; the oldest window makes room first. */
-const MAX_ADDRESSES = 10_000;
+/** Addresses counted at once; a full table takes no new address until a minute of one is over. */
+export const MAX_ADDRESSES = 10_000;
 
 /** One error of a report, as the service logs it: only the fields it knows, each checked and bounded. */
 function readError(value: unknown, at: number) {
@@ -53,25 +59,51 @@ export function readClientReport(body: unknown): ClientReport {
   };
 }
 
-/** Counts reports per address in fixed one-minute windows. */
-class ReportWindows {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+interface Window {
+  start: number;
+  count: number;
+}
 
-  constructor(private readonly now: () => number) {}
+/**
+ * Counts reports per address, and in all, in fixed one-minute windows. A full table of addresses refuses
+ * new ones rather than forgetting a counted one: otherwise a crowd of fresh addresses would wipe a
+ * flooder's window and let it start over.
+ */
+export class ReportWindows {
+  private readonly windows = new Map<string, Window>();
+  private all: Window = { start: -Infinity, count: 0 };
 
-  /** True when this address may send one more report now. */
-  take(address: string): boolean {
+  constructor(
+    private readonly now: () => number,
+    private readonly maxAddresses = MAX_ADDRESSES,
+  ) {}
+
+  /** Whether this address may send one more report now, or which bound it meets. */
+  take(address: string): 'taken' | 'address' | 'service' {
     const now = this.now();
+    const current = (w: Window | undefined): Window =>
+      w && now - w.start < MINUTE_MS ? w : { start: now, count: 0 };
+    this.all = current(this.all);
+    if (this.all.count >= REPORTS_PER_MINUTE_IN_ALL) return 'service';
     const known = this.windows.get(address);
-    const window = known && now - known.start < MINUTE_MS ? known : { start: now, count: 0 };
-    if (window.count >= REPORTS_PER_MINUTE) return false;
+    if (!known && this.windows.size >= this.maxAddresses && !this.forgetOneOver(now)) return 'service';
+    const window = current(known);
+    if (window.count >= REPORTS_PER_MINUTE) return 'address';
     window.count += 1;
-    this.windows.delete(address);
-    if (this.windows.size >= MAX_ADDRESSES) {
-      const oldest = this.windows.keys().next().value;
-      if (oldest !== undefined) this.windows.delete(oldest);
+    this.all.count += 1;
+    if (window !== known) {
+      this.windows.delete(address);
+      this.windows.set(address, window);
     }
-    this.windows.set(address, window);
+    return 'taken';
+  }
+
+  /** Drops the oldest window whose minute is over; false when every one is still running. */
+  private forgetOneOver(now: number): boolean {
+    // windows are kept in the order they began (a window that starts again is set anew at the end)
+    const first = this.windows.entries().next();
+    if (first.done || now - first.value[1].start < MINUTE_MS) return false;
+    this.windows.delete(first.value[0]);
     return true;
   }
 }
@@ -93,11 +125,18 @@ export function clientErrorRoutes(
   const windows = new ReportWindows(options.now);
   // the service's body limit (16 KiB) bounds a report too: the app keeps its reports below it
   app.post(CLIENT_ERRORS_PATH, async (req) => {
-    if (!windows.take(req.ip)) throw new HttpError(429, 'Terlalu banyak laporan galat: satu per menit cukup');
+    const taken = windows.take(req.ip);
+    if (taken === 'address') throw new HttpError(429, 'Terlalu banyak laporan galat: satu per menit cukup');
+    if (taken === 'service')
+      throw new HttpError(429, 'Terlalu banyak laporan galat saat ini: coba lagi nanti');
     const report = readClientReport(req.body);
     for (const error of report.errors) {
       options.log(
-        JSON.stringify({ clientError: { platform: report.platform, osVersion: report.osVersion, ...error } }),
+        escapeJsonLine(
+          JSON.stringify({
+            clientError: { platform: report.platform, osVersion: report.osVersion, ...error },
+          }),
+        ),
       );
     }
     return { data: 1 };
