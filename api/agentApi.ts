@@ -10,7 +10,7 @@ import {
   type FieldsOf,
   type ParamsOf,
 } from '#/contract/calls';
-import { CONFIGS, loadDeploymentConfig } from '#/session/configs';
+import { CONFIGS, loadDeploymentConfig } from '#/api/deployment';
 import { endSession, sessionEpoch } from '#/session/sessionEnd';
 
 /**

@@ -1,7 +1,7 @@
 import { setFetch } from '#/api/agentApi';
 import { API_PATH, type CallSpec } from '#/contract/calls';
 import { isCallOf } from '#/contract/match';
-import { resetDeploymentConfig } from '#/session/configs';
+import { resetDeploymentConfig } from '#/api/deployment';
 
 /** A recorded request, as the agent service would have received it. */
 export interface Call {
