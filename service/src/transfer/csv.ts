@@ -42,9 +42,15 @@ const LF = 10;
  * chunks, so a file of a million receipts never sits in memory whole: what was read up to its last line
  * end outside quotes goes to csv-parse, the rest waits for the next chunk. Blank lines are skipped; a
  * UTF-8 byte-order mark (spreadsheets write one) is dropped; bytes that are not UTF-8 stop it at their line.
+ * `onRead` hears the bytes read so far, chunk by chunk.
  */
-export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecord> {
+export function* readCsv(
+  file: string,
+  chunkBytes = 1 << 20,
+  onRead: (bytes: number) => void = () => {},
+): Generator<CsvRecord> {
   const fd = fs.openSync(file, 'r');
+  let bytes = 0;
   try {
     const decoder = new StringDecoder('utf8');
     const buffer = Buffer.allocUnsafe(chunkBytes);
@@ -57,6 +63,7 @@ export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecor
     let first = true;
     for (;;) {
       const read = fs.readSync(fd, buffer, 0, chunkBytes, null);
+      onRead((bytes += read));
       let text = read > 0 ? decoder.write(buffer.subarray(0, read)) : decoder.end();
       if (first && text.length > 0) {
         if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
