@@ -24,6 +24,10 @@ const CR = 13;
 
 type State = 'start' | 'plain' | 'quoted' | 'quoteInQuoted';
 
+/** The longest field, and the most fields in a line, a file of the company's data has any use for. */
+export const MAX_FIELD = 65_536;
+export const MAX_FIELDS = 1_000;
+
 /**
  * Reads a CSV file (RFC 4180: commas, double quotes, "" inside quotes, CRLF or LF) record by record, in
  * chunks, so a file of a million receipts never sits in memory whole. Blank lines are skipped; a UTF-8
@@ -120,6 +124,20 @@ export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecor
         }
       }
       if (state === 'plain' || state === 'quoted') field += text.slice(runStart);
+      // a field past the bound (a file that is not the company's data, or a quote never closed) is refused
+      // at its line before it can take the memory of the process
+      if (field.length > MAX_FIELD) {
+        throw new CsvSyntaxError(
+          recordLine,
+          `a field is longer than ${MAX_FIELD.toLocaleString('en')} characters`,
+        );
+      }
+      if (fields.length > MAX_FIELDS) {
+        throw new CsvSyntaxError(
+          recordLine,
+          `a line has more than ${MAX_FIELDS.toLocaleString('en')} fields`,
+        );
+      }
       if (read === 0) break;
     }
     if (state === 'quoted') throw new CsvSyntaxError(recordLine, 'a quoted field is never closed');

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Db } from '../db/open';
 import { csvLine } from './csv';
+import { guardCell } from './formulaCells';
 import type { Kind } from './kinds';
 import { COLUMNS, fileOf, KINDS } from './kinds';
 
@@ -105,7 +106,7 @@ export function exportData(db: Db, target: string): ExportCounts {
       writeFile(path.join(target, fileOf(kind)), (out) => {
         out.write(csvLine(names));
         for (const row of rowsOf(db, kind)) {
-          out.write(csvLine(names.map((n) => String(row[n]))));
+          out.write(csvLine(names.map((n) => guardCell(String(row[n])))));
           counts[kind]++;
         }
       });
