@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import { GateBusy } from '../src/auth/passwordGate';
 import { scryptHash, verifyPassword } from '../src/auth/passwords';
-import { LoginThrottle } from '../src/auth/throttle';
+import { LoginThrottle, MAX_IN_LINE } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
 import {
   addressMatcher,
@@ -153,6 +153,29 @@ describe('LoginThrottle keys', () => {
     for (let i = 0; i < 60; i++) throttle.failed('kasir1', `10.0.1.${i}`);
     throttle.succeeded('kasir1', '10.0.0.5');
     assert.equal(throttle.waitFor('kasir1', '10.0.0.5'), 0);
+  });
+});
+
+describe('LoginThrottle.exclusive', () => {
+  it('runs one key at a time, holds at most a few in line, and takes more once the line is done', async () => {
+    const throttle = new LoginThrottle(() => 0);
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const attempt = (tag: string) => async () => {
+      order.push(tag);
+      await gate;
+      return tag;
+    };
+    const line = Array.from({ length: MAX_IN_LINE }, (_, i) => throttle.exclusive('k', attempt(`a${i}`)));
+    await assert.rejects(throttle.exclusive('k', attempt('over')), GateBusy);
+    // another key is not in this line
+    const other = throttle.exclusive('other', async () => 'other');
+    assert.equal(await other, 'other');
+    release();
+    assert.deepEqual(await Promise.all(line), ['a0', 'a1', 'a2', 'a3']);
+    assert.deepEqual(order, ['a0', 'a1', 'a2', 'a3']);
+    assert.equal(await throttle.exclusive('k', async () => 'again'), 'again');
   });
 });
 
