@@ -8,7 +8,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'testing/**', 'jest.setup.ts', '
 
 // Test helpers and doubles: only tests reach them.
 const testHelpers = {
-  regex: '(^|/)testing/|(^|/)testDouble$',
+  regex: '(^|/)testing/',
   message: 'Test helpers and doubles are for tests only.',
 };
 // Metro picks index.web by platform; importing it directly would ship the web layer to Android.
@@ -77,8 +77,7 @@ const fileNames = {
   create(context) {
     const file = path.relative(context.cwd, context.filename);
     const base = path.basename(file).replace(/\.test\.(tsx?)$/, '.$1');
-    const exempt =
-      /^(index(\.web)?|testDouble|renderRoute|stack)\.tsx?$/.test(base) || file.startsWith('bench/');
+    const exempt = /^(index(\.web)?|renderRoute|stack)\.tsx?$/.test(base) || file.startsWith('bench/');
     return {
       Program(node) {
         if (exempt) return;

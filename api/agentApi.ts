@@ -10,7 +10,7 @@ import {
   type FieldsOf,
   type ParamsOf,
 } from '#/contract/calls';
-import { CONFIGS, loadDeploymentConfig } from '#/session/configs';
+import { CONFIGS, loadDeploymentConfig } from '#/api/deployment';
 import { endSession, sessionEpoch } from '#/session/sessionEnd';
 
 /**
@@ -56,7 +56,7 @@ export interface CallOptions {
  * A request without an answer by then is a failure like no connection: the screen's failure path runs
  * and the login's guard lets go, instead of a button that stays dead until a reload.
  */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 
 let fetchImpl: typeof fetch = (...args) => fetch(...args);
 

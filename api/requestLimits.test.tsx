@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requestLogin } from '#/screens/login/requests';
-import { resetDeploymentConfig } from '#/session/configs';
+import { resetDeploymentConfig } from '#/api/deployment';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { fakeTimeouts } from '#/testing/fakeTimeouts';
 import { renderRoute, renderStack } from '#/testing/renderRoute';

@@ -2,7 +2,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { loadDeploymentConfig } from '#/session/configs';
+import { loadDeploymentConfig } from '#/api/deployment';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { appShell } from '#/platform/appShell';

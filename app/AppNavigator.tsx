@@ -8,7 +8,6 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { onSessionEnded } from '#/session/sessionEnd';
 import { useSessionValue } from '#/session/useSession';
 import { navigationThemeFor } from '#/theme/themes';
-import { useBehindLogin } from './behindLogin';
 import { Stack, stackRoutes, TypedName } from './stack';
 
 export interface AppNavigatorProps {
@@ -44,8 +43,6 @@ function returnToLogin() {
 export function AppNavigator({ withLogin, typedName, initialState, onStateChange }: AppNavigatorProps) {
   const scheme = useColorScheme();
   const agentName = useSessionValue('namaagen', { follow: true });
-  // Here at once: this navigator came in the same chunk.
-  const behind = useBehindLogin();
 
   useEffect(() => onSessionEnded(returnToLogin), []);
 
@@ -58,7 +55,7 @@ export function AppNavigator({ withLogin, typedName, initialState, onStateChange
           initialState={initialState ?? (withLogin ? HOME_ABOVE_LOGIN : undefined)}
           onStateChange={onStateChange}
         >
-          <Stack.Navigator>{stackRoutes(withLogin, agentName ?? null, behind)}</Stack.Navigator>
+          <Stack.Navigator>{stackRoutes(withLogin, agentName ?? null)}</Stack.Navigator>
         </NavigationContainer>
       </TypedName.Provider>
     </SafeAreaProvider>

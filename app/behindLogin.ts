@@ -1,5 +1,3 @@
-import { useState, useSyncExternalStore } from 'react';
-
 import type * as BehindLoginModule from './postLoginScreens';
 import { isPromise } from './LazyScreen';
 import { loadBehindLogin as load } from './screenChunks';
@@ -50,11 +48,4 @@ export function behindLoginNow(): BehindLogin | null {
 export function onBehindLoginArrived(listener: (module: BehindLogin) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-/** The module once it has come, drawing again when it comes; null until then, with the fetch begun. */
-export function useBehindLogin(): BehindLogin | null {
-  // Begun once per mount: on a phone this loads it at once, so the first draw has it.
-  useState(behindLoginNow);
-  return useSyncExternalStore(onBehindLoginArrived, () => arrived);
 }

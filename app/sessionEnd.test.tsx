@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { codeLeavesView, presentCode } from '#/platform/scanner/testDouble';
+import { codeLeavesView, presentCode } from '#/testing/ScannerDouble';
 import { later } from '#/testing/fakeService';
 import { acceptedLogin } from '#/testing/loginFixture';
 import { withFakeService } from '#/testing/fakeServiceFixture';
@@ -12,7 +12,7 @@ import App from './App';
 import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/testing/ScannerDouble'));
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali.';
 const EXPIRED = { json: { data: 0, error: 'not logged in' }, status: 401 };

@@ -12,8 +12,9 @@ import { images } from '#/theme/images';
 import { lazyScreen } from './LazyScreen';
 import { stackScreenLayout } from './ScreenBoundaries';
 import type { RootStackParamList, StackNavigation, StackScreenProps } from '#/navigation/routes';
-import { loadBehindLogin, type BehindLogin } from './behindLogin';
-import type { RouteEntry } from './routeTable';
+import { loadBehindLogin } from './behindLogin';
+import { withKit } from './Kit';
+import { ROUTE_TABLE, type RouteEntry } from './routeTable';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -112,31 +113,21 @@ function routeEdge(entry: RouteEntry): ComponentType<EdgeProps> {
   return RouteEdge;
 }
 
-let builtFrom: BehindLogin | null = null;
-let workRoutes: readonly React.JSX.Element[] = [];
-
-/** The stack's routes of the route table, built once from the chunk that holds it. */
-function workRoutesOf(behind: BehindLogin) {
-  if (builtFrom !== behind) {
-    builtFrom = behind;
-    workRoutes = behind.ROUTE_TABLE.map((entry) => (
-      <Stack.Screen
-        key={entry.name}
-        name={entry.name}
-        component={behind.withKit(routeEdge(entry)) as ComponentType<object>}
-        options={{ title: entry.title }}
-      />
-    ));
-  }
-  return workRoutes;
-}
+/** The routes of the route table, each screen behind its route's edge and inside the kit. */
+const WORK_ROUTES = ROUTE_TABLE.map((entry) => (
+  <Stack.Screen
+    key={entry.name}
+    name={entry.name}
+    component={withKit(routeEdge(entry)) as ComponentType<object>}
+    options={{ title: entry.title }}
+  />
+));
 
 /**
  * The routes of the stack, in declaration order. The login stack declares `Login` before them; the
- * home stack opens on `Home`. The routes of the route table come with the chunk behind the login (at
- * once on a phone): nothing opens them before Home, which needs that chunk too.
+ * home stack opens on `Home`.
  */
-export function stackRoutes(withLogin: boolean, agentName: string | null, behind: BehindLogin | null) {
+export function stackRoutes(withLogin: boolean, agentName: string | null) {
   return (
     <Stack.Group screenOptions={webBackOptions} screenLayout={stackScreenLayout}>
       {withLogin ? (
@@ -151,7 +142,7 @@ export function stackRoutes(withLogin: boolean, agentName: string | null, behind
         component={HomeTabs}
         options={{ title: '', headerLeft: HomeHeaderLogo, headerBackVisible: false }}
       />
-      {behind ? workRoutesOf(behind) : null}
+      {WORK_ROUTES}
       <Stack.Screen
         name="login"
         component={LoginAgain}

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { progressTo } from '#/service/src/cli/progress';
 import { openDatabase } from '#/service/src/db/open';
 import { exportData } from '#/service/src/transfer/exporter';
 import { describeCounts, importData } from '#/service/src/transfer/importer';
@@ -20,6 +21,8 @@ import { describeCounts, importData } from '#/service/src/transfer/importer';
 const arg = process.argv.indexOf('--receipts');
 const RECEIPTS = arg >= 0 ? Number(process.argv[arg + 1]) : 100_000;
 const AGENTS = 20;
+// as the commands tell it: live lines on a terminal, a line a stage in a log (standard error)
+const progress = progressTo(process.stderr);
 const DAYS = 365;
 
 class Lines {
@@ -113,7 +116,7 @@ function main(): void {
     const db = openDatabase(path.join(root, 'data'));
     try {
       t = performance.now();
-      const first = importData(db, files);
+      const first = importData(db, files, { progress });
       const importMs = performance.now() - t;
       if (!first.written) throw new Error(`refused: ${first.problems.join('; ')}`);
       const peak = process.resourceUsage().maxRSS * 1024;
@@ -121,12 +124,12 @@ function main(): void {
         `import into an empty database: ${seconds(importMs)} (${Math.round(RECEIPTS / (importMs / 1000)).toLocaleString('en')} receipts/s), peak memory ${mb(peak)} (${mb(before)} before), database ${mb(fs.statSync(path.join(root, 'data', 'agen.db')).size)}`,
       );
       t = performance.now();
-      const again = importData(db, files);
+      const again = importData(db, files, { progress });
       console.log(
         `the same files again: ${seconds(performance.now() - t)}; ${describeCounts(again)[3]?.trim()}`,
       );
       t = performance.now();
-      exportData(db, path.join(root, 'export'));
+      exportData(db, path.join(root, 'export'), progress);
       console.log(`export: ${seconds(performance.now() - t)}`);
     } finally {
       db.close();

@@ -74,7 +74,13 @@ describe('the calls of the service', () => {
     expect(CALLS.manifestsOfToday.read({ data: [{ spk_id: '4', spk_count_kg: 12.5 }] }).rows).toEqual([
       expect.objectContaining({ spk_id: '4', spk_count_kg: '12.5', bag_tag_number: '' }),
     ]);
-    expect(CALLS.reportOfDay.read({ data: 'none' })).toEqual({ rows: [], total: null });
+    expect(CALLS.reportOfDay.read({ data: 'none' })).toEqual({ rows: [], total: null, refusal: null });
+    // a refusal in place of rows carries its reason; rows beside an error are still rows
+    expect(CALLS.searchManifests.read({ data: 0, error: 'Ditolak\n' })).toMatchObject({
+      rows: [],
+      refusal: 'Ditolak',
+    });
+    expect(CALLS.searchManifests.read({ data: [], error: 'x' }).refusal).toBeNull();
     // A `data` without a record is the service's word that it found no manifest; no `data` tells nothing.
     expect([{ data: 0, error: 'x' }, { data: null }, { data: [] }].map(CALLS.manifestDetail.read)).toEqual([
       'none',

@@ -49,15 +49,23 @@ export type AnswerOf<C> = C extends CallSpec<string, string, infer R> ? R : neve
 /** A value in a path or a query: null and undefined are sent as the empty text. */
 export type PathValue = Scalar | null | undefined;
 
-/** A list answer: its rows as the app reads them, and its `recordsTotal` as sent (null: a blank count). */
+/**
+ * A list answer: its rows as the app reads them, its `recordsTotal` as sent (null: a blank count), and
+ * the service's reason when it refused the list (`{data: 0, error}`) instead of sending rows.
+ */
 export interface ListRead<T> {
   rows: readonly T[];
   total: number | string | null;
+  refusal: string | null;
 }
 
 /** The reader of a list answer whose rows `readRow` reads, each once, as the answer arrives. */
-export function readList<T>(readRow: (row: Row) => T): (answer: Answer) => ListRead<T> {
-  return (answer) => ({ rows: rowsOf(answer).map(readRow), total: totalOf(answer) });
+function readList<T>(readRow: (row: Row) => T): (answer: Answer) => ListRead<T> {
+  return (answer) => ({
+    rows: rowsOf(answer).map(readRow),
+    total: totalOf(answer),
+    refusal: Array.isArray(answer.data) ? null : refusalReason(answer),
+  });
 }
 
 /** An update's outcome: done, or refused with the service's reason when it gave one. */

@@ -57,6 +57,8 @@ export interface E2eService {
   query: <T = Record<string, unknown>>(sql: string, ...params: unknown[]) => T[];
   /** the lines the service logged for the app's error reports (one per error), oldest first */
   clientErrors: string[];
+  /** runs an operator's command on the service's data beside it (`manifests depart CODE`); its output */
+  command: (...words: string[]) => Promise<string[]>;
   stop: () => Promise<void>;
 }
 
@@ -123,6 +125,18 @@ export async function startE2eService(
     db,
     query: <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[],
     clientErrors,
+    command: async (...words) => {
+      const lines: string[] = [];
+      const io = {
+        out: (line: string) => void lines.push(line),
+        err: (line: string) => void lines.push(line),
+        readSecret: async () => E2E_PASSWORD,
+      };
+      const settings = loopbackSettings(dataDir, E2E_PASSWORD, { businessTimeZone: BUSINESS_TZ });
+      if ((await runCommand(settings, words, io)) !== 0)
+        throw new Error(`${words.join(' ')}: ${lines.join('\n')}`);
+      return lines;
+    },
     stop: async () => {
       db.close();
       await service.close();

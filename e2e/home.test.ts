@@ -3,27 +3,16 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { formatThousands } from '#/api/format';
+import { formatThousands } from '#/ui/format';
 import { e2eFixture, openPage, screenshot } from './harness';
 import { CALLS } from '#/contract/calls';
+import { ALL_SESSION_KEYS } from '#/session/sessionKeys';
 import { isAnswerTo } from './calls';
 
 const env = e2eFixture();
 
-const SESSION_KEYS = [
-  'userid',
-  'tipeuserid',
-  'namauser',
-  'wilayahid',
-  'agenid',
-  'namaagen',
-  'role',
-  'steps',
-  'deviceset',
-];
-
 const storedKeys = (page: Page) =>
-  page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), SESSION_KEYS);
+  page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), [...ALL_SESSION_KEYS]);
 
 /** The browser's back stands in for the hardware button: it asks to exit and stays where it was. */
 async function backAsksToExit(page: Page) {

@@ -60,12 +60,13 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
     page.getByText(exactly('Manifest Masuk')).click(),
   );
   assert.match(new URL(dayList.url()).search, /^\?d=\d{4}-\d\d-\d\d&&uses=\d+&&typ=spkin$/);
-  const [bag] = env.svc.query<{ bag: string; id: number }>(
-    'SELECT bag_tag AS bag, id FROM manifests WHERE code = ?',
+  const [bag] = env.svc.query<{ bag: string }>(
+    'SELECT bag_tag AS bag FROM manifests WHERE code = ?',
     manifest,
   );
   assert.ok(bag, 'the seed has the manifest to receive');
-  const row = manifests.data.find((m) => m.spk_id === bag.id);
+  // the row names its manifest by its code, as a scan of its label does
+  const row = manifests.data.find((m) => m.spk_id === manifest);
   assert.ok(row, 'the incoming manifest is in the day list');
   await page.getByText(`BAG. ${bag.bag}`).waitFor();
   await page
@@ -78,7 +79,7 @@ it('lists the incoming manifests, opens one and shows its koli with their check-
   const [koli, load] = await answerOf(page, CALLS.receiptsOfManifest, () =>
     page.getByText(`BAG. ${bag.bag}`).click(),
   );
-  assert.equal(new URL(load.url()).pathname.split('/').at(-1), String(bag.id));
+  assert.equal(new URL(load.url()).pathname.split('/').at(-1), encodeURIComponent(manifest));
   assert.match(new URL(load.url()).search, /&&typ=2$/);
   assert.ok(koli.data.length > 0, 'the manifest carries koli');
   for (const k of koli.data) {

@@ -1,7 +1,8 @@
 /**
  * The two roads of the app in a real browser, with the camera showing the codes of the label sheet:
  * kasir1 drafts two receipts and puts all their koli on today's manifest to Bandung; kasir2, at Bandung,
- * receives that very manifest and checks its receipts in. The same two roads then run on a company's
+ * is refused that manifest while the bus is still loading, the dispatcher departs it with the service's
+ * command, and kasir2 then receives that very manifest and checks its receipts in. The same two roads then run on a company's
  * own data, imported from CSV files into a service that has no demo at all. After each road the service's database is read
  * to see that it holds what the screens said. Every screen of the roads is screenshot (e2e/artifacts/)
  * and checked for accessibility.
@@ -162,7 +163,7 @@ function theTwoRoads(
       await context.close();
     });
 
-    it('receipt: the destination agent receives the manifest and checks in its receipts', async () => {
+    it('receipt: the destination is refused the bus still loading, receives it once departed, checks it in', async () => {
       assert.ok(road.koli.length > 0, 'the checkout road ran first');
       const { page, context, blocked } = await openPage(env.browser, env.svc, { camera: true });
       await installFakeCamera(context);
@@ -176,6 +177,21 @@ function theTwoRoads(
       await showCode(page, null);
       await look(page, 'receive-scan');
 
+      // The bus is still loading at its origin: the service says so, and the manifest stays open.
+      await visible(page, 'scan.result').click();
+      await page.getByText(`Manifest ${manifest()} belum berangkat`, { exact: true }).waitFor();
+      await look(page, 'receive-refused-loading');
+      const status = () =>
+        env.svc.query<{ status: string }>('SELECT status FROM manifests WHERE code = ?', manifest());
+      assert.deepEqual(status(), [{ status: 'open' }]);
+      await page.getByTestId('scan.dialog.ok').click();
+      await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
+
+      // The dispatcher departs the bus; the same code on the button is then received.
+      const departed = await env.svc.command('manifests', 'depart', manifest());
+      assert.match(departed[0] ?? '', new RegExp(`^${manifest()} departed with ${road.koli.length} koli`));
+      assert.deepEqual(status(), [{ status: 'departed' }]);
+      await page.getByTestId('scan.result.code').filter({ hasText: manifest() }).waitFor();
       await visible(page, 'scan.result').click();
       await visible(page, 'receipts.checkin').waitFor();
       for (const k of road.koli) await visible(page, `receipts.row.${k.id}.cross`).waitFor();

@@ -1,4 +1,5 @@
-import { ALL_SESSION_KEYS, SessionStore } from './sessionStore';
+import { ALL_SESSION_KEYS } from './sessionKeys';
+import { SessionStore } from './sessionStore';
 
 /**
  * The service ended the session (it answered 401 to a call made with one): the next morning, after the

@@ -1,22 +1,7 @@
 import { debugLog } from '#/platform/log/debugLog';
 import { kv as defaultKv } from '#/platform/kv';
 import type { KeyValueStore } from '#/platform/kv/types';
-
-export type SessionKey =
-  'userid' | 'tipeuserid' | 'namauser' | 'wilayahid' | 'agenid' | 'namaagen' | 'role' | 'steps' | 'deviceset';
-
-/** Every key of the session, in the order the logout removes them. */
-export const ALL_SESSION_KEYS: readonly SessionKey[] = [
-  'userid',
-  'tipeuserid',
-  'namauser',
-  'wilayahid',
-  'agenid',
-  'namaagen',
-  'role',
-  'steps',
-  'deviceset',
-];
+import { ALL_SESSION_KEYS, type SessionKey } from './sessionKeys';
 
 export type SessionPairs = readonly (readonly [SessionKey, string])[];
 

@@ -1,6 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { Session, SessionKey } from './sessionStore';
+import type { SessionKey } from './sessionKeys';
+import type { Session } from './sessionStore';
 import { SessionStore } from './sessionStore';
 
 /** The two ids every list and scan request carries, as stored (null when absent). */

@@ -1,7 +1,7 @@
 import { setFetch } from '#/api/agentApi';
 import { API_PATH, type CallSpec } from '#/contract/calls';
 import { isCallOf } from '#/contract/match';
-import { resetDeploymentConfig } from '#/session/configs';
+import { resetDeploymentConfig } from '#/api/deployment';
 
 /** A recorded request, as the agent service would have received it. */
 export interface Call {
@@ -37,7 +37,7 @@ function hits(target: Target, call: Call): boolean {
   return isCallOf(target, call.method, call.path);
 }
 
-export const BASE = `https://agent.test${API_PATH}`;
+const BASE = `https://agent.test${API_PATH}`;
 
 /**
  * A fetch double standing in for the agent service in screen tests. Responders are tried newest first;

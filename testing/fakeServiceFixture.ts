@@ -1,4 +1,4 @@
-import type { SessionKey } from '#/session/sessionStore';
+import type { SessionKey } from '#/session/sessionKeys';
 import { fakeService, type FakeService } from './fakeService';
 import { seedSession } from './renderRoute';
 

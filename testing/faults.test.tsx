@@ -12,7 +12,7 @@ import type { StackEntry } from './renderRoute';
 import { renderStack } from './renderRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/testing/ScannerDouble'));
 jest.mock('react-native-paper-dates', () => jest.requireActual('./datePickerDouble'));
 
 const service = withFakeService({ userid: '15', agenid: '3' });

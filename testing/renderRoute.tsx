@@ -4,10 +4,10 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, StackRoute } from '#/navigation/routes';
-import { behindLoginNow } from '#/app/behindLogin';
 import { Stack, stackRoutes } from '#/app/stack';
 import { lightNavigationTheme } from '#/theme/themes';
-import { SessionStore, type SessionKey } from '#/session/sessionStore';
+import type { SessionKey } from '#/session/sessionKeys';
+import { SessionStore } from '#/session/sessionStore';
 import { BackDispatcher } from '#/platform/back/backPress';
 import { KitOverlay } from '#/app/Kit';
 
@@ -32,7 +32,7 @@ export function renderStack(entries: readonly StackEntry[]) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigation} theme={lightNavigationTheme} initialState={initialState}>
-        <Stack.Navigator>{stackRoutes(false, null, behindLoginNow())}</Stack.Navigator>
+        <Stack.Navigator>{stackRoutes(false, null)}</Stack.Navigator>
       </NavigationContainer>
       <KitOverlay />
       <BackDispatcher />

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { CheckInParams, ParamValue } from '#/navigation/routes';
-import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
+import { presentCode, resetScannerDouble } from '#/testing/ScannerDouble';
 import { fakeService } from './fakeService';
 import { renderRoute, renderStack, seedSession } from './renderRoute';
 import { CALLS } from '#/contract/calls';

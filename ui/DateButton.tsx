@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
 
-import { displayDate } from '#/api/dates';
+import { displayDate } from './format';
 import { pushBackHandler } from '#/platform/back/backPress';
 import { themedStyles } from '#/theme/usePalette';
 

@@ -94,7 +94,9 @@ export function DatedListView<T>({
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
       {list.failed ? (
         <View style={styles.failed} testID="list.failed">
-          <Text style={styles.failedText}>{CONNECTION_FAILED}</Text>
+          <Text style={styles.failedText} testID="list.failedText">
+            {list.refusal ?? CONNECTION_FAILED}
+          </Text>
           <Pressable
             testID="list.retry"
             accessibilityRole="button"
@@ -134,8 +136,8 @@ const useStyles = themedStyles((palette) => ({
   notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
   caption: { flex: 3, color: palette.onList, fontSize: 14, fontWeight: 'bold' },
   cut: { flex: 2, marginLeft: 8, color: palette.onList, fontSize: 13, textAlign: 'right' },
-  failed: { alignItems: 'center', paddingVertical: 16 },
-  failedText: { color: palette.onList, fontSize: 15, marginBottom: 10 },
+  failed: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 },
+  failedText: { color: palette.onList, fontSize: 15, marginBottom: 10, textAlign: 'center' },
   retry: {
     minHeight: 48,
     minWidth: 120,

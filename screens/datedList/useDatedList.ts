@@ -51,9 +51,11 @@ export interface DatedList<T> {
   busy: boolean;
   /**
    * The list shows nothing and its latest load failed (the first load, or a pull's, which took the rows
-   * away): the list offers "Coba lagi" instead of a spinner.
+   * away), or the service refused the list: the list offers "Coba lagi" instead of a spinner.
    */
   failed: boolean;
+  /** The service's reason when it refused the list, shown in place of the connection failure's words. */
+  refusal: string | null;
   selectedDate: Date;
   searchText: string;
   ids: SessionIds;
@@ -69,7 +71,7 @@ export interface DatedList<T> {
 
 type Kind = 'full' | 'search';
 
-interface Answered<T> extends ListRead<T> {
+interface Answered<T> extends Omit<ListRead<T>, 'refusal'> {
   cut: CutAnswer | null;
 }
 
@@ -87,6 +89,7 @@ export function useDatedList<T>(requests: DatedListRequests<T>): DatedList<T> {
   const [answered, setAnswered] = useState<Answered<T>>({ rows: [], total: 0, cut: null });
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [searchText, setSearch] = useState('');
 
@@ -121,6 +124,7 @@ export function useDatedList<T>(requests: DatedListRequests<T>): DatedList<T> {
               setBusy(false);
               if ((kind === 'full' && applied.current === 0) || emptied.current) {
                 failedLoad.current = { send, kind };
+                setRefusal(null);
                 setFailed(true);
               }
             }
@@ -128,13 +132,16 @@ export function useDatedList<T>(requests: DatedListRequests<T>): DatedList<T> {
           }
           if (seq < applied.current) return;
           applied.current = seq;
-          const { rows, total } = result.value;
+          const { rows, total, refusal: reason } = result.value;
           setAnswered({ rows, total, cut: cutOf(rows, total) });
           emptied.current = false;
-          failedLoad.current = null;
-          setFailed(false);
+          // A refused list (a search the service does not take, a session's id it does not know) says
+          // why under the emptied list: an empty list alone would read as "no rows".
+          failedLoad.current = reason === null ? null : { send, kind };
+          setRefusal(reason);
+          setFailed(reason !== null);
           setBusy(false);
-          if (kind === 'full') requestsRef.current.onFullLoad?.(rows);
+          if (kind === 'full' && reason === null) requestsRef.current.onFullLoad?.(rows);
         })
         .catch(() => undefined);
     },
@@ -211,6 +218,7 @@ export function useDatedList<T>(requests: DatedListRequests<T>): DatedList<T> {
     cut: answered.cut,
     busy,
     failed,
+    refusal,
     selectedDate,
     searchText,
     ids,

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { displayDate } from '#/api/dates';
-import { formatThousands, titleCase } from '#/api/format';
+import { displayDate, formatThousands, titleCase } from '#/ui/format';
 import { logged } from '#/api/handling';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import type { DashboardView } from '#/contract/rows';

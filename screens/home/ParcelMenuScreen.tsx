@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { titleCase } from '#/api/format';
+import { titleCase } from '#/ui/format';
 import type { TabScreenProps } from '#/navigation/routes';
 import { COLORS } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';

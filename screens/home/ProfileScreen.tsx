@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Scalar } from '#/contract/fields';
 import { debugLog } from '#/platform/log/debugLog';
-import { formatThousands } from '#/api/format';
+import { formatThousands } from '#/ui/format';
 import { logged } from '#/api/handling';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import { openRoute } from '#/navigation/openRoute';
@@ -12,7 +12,8 @@ import { COLORS } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { sessionLeft } from '#/session/sessionEnd';
-import { ALL_SESSION_KEYS, SessionStore } from '#/session/sessionStore';
+import { ALL_SESSION_KEYS } from '#/session/sessionKeys';
+import { SessionStore } from '#/session/sessionStore';
 import { useSessionValue } from '#/session/useSession';
 import { HeaderBand } from '#/ui/HeaderBand';
 import { useMounted } from '#/ui/useMounted';

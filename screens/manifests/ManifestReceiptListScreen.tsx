@@ -1,4 +1,4 @@
-import { shown } from '#/api/format';
+import { textOf } from '#/contract/fields';
 import type { KoliView } from '#/contract/rows';
 import type { ScopedScreenProps } from '#/navigation/routes';
 import type { ManifestReceiptsScope } from '#/navigation/scopes';
@@ -12,7 +12,7 @@ import { receiptsOfManifest } from './requests';
 const SEARCH: ListSearch<KoliView> = { kind: 'scope', textsOf: koliTexts };
 
 function renderRow(row: KoliView) {
-  return <ScanCountRow row={row} testID={`manifestReceipts.row.${shown(row.bgsitemid)}`} />;
+  return <ScanCountRow row={row} testID={`manifestReceipts.row.${textOf(row.bgsitemid)}`} />;
 }
 
 /**

@@ -217,6 +217,23 @@ describe.each(CASES)('$name', (c) => {
     expect(listCalls().filter((call) => call.method === 'GET')).toHaveLength(1);
   });
 
+  it('a refused search says the service’s reason under the emptied list; "Coba lagi" sends it again', async () => {
+    await opened();
+    const reason = 'Isi permintaan lebih dari 16384 byte';
+    service.on(c.searchPath, { status: 413, json: { data: 0, error: reason } }, 'POST');
+    fireEvent.changeText(search(), 'x'.repeat(300));
+    await waitFor(() => expect(screen.getByTestId('list.failedText')).toHaveTextContent(reason));
+    expect(rowShown()).toBe(false);
+    expect(countText()).toBe('Jumlah ');
+
+    service.on(c.searchPath, { json: { data: [ROW], recordsTotal: 1 } }, 'POST');
+    const sent = posts().length;
+    fireEvent.press(screen.getByTestId('list.retry'));
+    await waitFor(() => expect(rowShown()).toBe(true));
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    expect(bodies(posts().slice(sent))).toEqual(bodies(posts().slice(sent - 1, sent)));
+  });
+
   it.each<[string, unknown, string]>([
     ['without data empties the list', { recordsTotal: 7 }, 'Jumlah 7'],
     ['without recordsTotal leaves the count blank', { data: [] }, 'Jumlah '],

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { titleCase } from '#/api/format';
+import { titleCase } from '#/ui/format';
 import type { DeviceEntry } from './deviceEntries';
 import { COLORS } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';

@@ -1,4 +1,4 @@
-import { shown } from '#/api/format';
+import { textOf } from '#/contract/fields';
 
 /** One device as the printer driver reports it; the address identifies it and keys the list. */
 export interface DeviceEntry {
@@ -18,7 +18,7 @@ function entryOf(text: unknown): DeviceEntry | null {
   const { name, address } = value as Record<string, unknown>;
   // Without a text address there is nothing to connect to or to remember.
   if (typeof address !== 'string' || address === '') return null;
-  return { name: shown(name), address };
+  return { name: textOf(name), address };
 }
 
 /**

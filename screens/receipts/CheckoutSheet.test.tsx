@@ -3,18 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { setDebugSink } from '#/platform/log/debugLog';
 import type { ListParams } from '#/navigation/routes';
-import { presentCode, resetScannerDouble } from '#/platform/scanner/testDouble';
+import { presentCode, resetScannerDouble } from '#/testing/ScannerDouble';
 import type { Reply } from '#/testing/fakeService';
 import { withFakeService } from '#/testing/fakeServiceFixture';
 import { later } from '#/testing/fakeService';
 import { renderRoute, seedSession } from '#/testing/renderRoute';
-import { shown } from '#/api/format';
+import { textOf } from '#/contract/fields';
 import type { Row } from '#/contract/answers';
 import { koliRow, listAnswer } from '#/testing/receiptRows';
 import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/testing/ScannerDouble'));
 
 const DRAFTS = CALLS.draftsOfToday.path;
 const DRAFT_SEARCH = CALLS.searchDrafts.path;
@@ -165,7 +165,7 @@ describe("the selection is the screen's: searches change what is shown, never wh
         await act(async () => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
         await waitFor(() => expect(draftLoads()).toBe(2));
         await waitFor(() =>
-          expect(screen.getByTestId(`receipts.row.${shown(value[0]!.bgsitemid)}`)).toBeTruthy(),
+          expect(screen.getByTestId(`receipts.row.${textOf(value[0]!.bgsitemid)}`)).toBeTruthy(),
         );
       }
     }
@@ -562,7 +562,7 @@ describe('the selections after a checkout and the reload', () => {
     fireEvent.press(screen.getByTestId('checkout.dialog.ok'));
     await waitFor(() => expect(refreshing()).toBe(false));
     await waitFor(() =>
-      expect(screen.getByTestId(`receipts.row.${shown(reloaded[0]!.bgsitemid)}`)).toBeTruthy(),
+      expect(screen.getByTestId(`receipts.row.${textOf(reloaded[0]!.bgsitemid)}`)).toBeTruthy(),
     );
 
     toManifest();
@@ -581,7 +581,7 @@ describe('the selections after a checkout and the reload', () => {
     // The counts are those of the rows the agent sees selected.
     const green = reloaded.filter(
       (row) =>
-        StyleSheet.flatten(screen.getByTestId(`receipts.row.${shown(row.bgsitemid)}`).props.style)
+        StyleSheet.flatten(screen.getByTestId(`receipts.row.${textOf(row.bgsitemid)}`).props.style)
           .backgroundColor === '#21DE32',
     );
     expect(green).toHaveLength(expected[0]);

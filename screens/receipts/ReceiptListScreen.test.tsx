@@ -11,7 +11,7 @@ import { CALLS, pathOf } from '#/contract/calls';
 import { EVERY_CALL, LIST_CALLS } from '#/contract/match';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/testing/ScannerDouble'));
 
 const SEARCH = pathOf(CALLS.searchReceipts, { agent: '3' });
 const DATE_QUERY = CALLS.receiptsOfDay.path;

@@ -8,7 +8,7 @@ import { koliRow, listAnswer } from '#/testing/receiptRows';
 import { CALLS, pathStem } from '#/contract/calls';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
-jest.mock('#/platform/scanner', () => require('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => require('#/testing/ScannerDouble'));
 
 const DRAFTS = CALLS.draftsOfToday.path;
 const MANIFEST_LOAD = pathStem(CALLS.receiptsOfManifest);

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { formatThousands } from '#/api/format';
+import { formatThousands } from '#/ui/format';
 import type { ReportView } from '#/contract/rows';
 import { parcelLines, type RowLines } from '#/screens/datedList/KoliRow';
 import { RowCard } from '#/ui/RowCard';

@@ -7,7 +7,7 @@ import { openRoutes } from '#/testing/renderRoute';
 import { CHECK_IN, dialogText, openManifestScan, read, scanTestSetup } from '#/testing/scanTesting';
 import { CALLS, pathOf, pathStem } from '#/contract/calls';
 
-jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => jest.requireActual('#/testing/ScannerDouble'));
 
 const env = scanTestSetup();
 

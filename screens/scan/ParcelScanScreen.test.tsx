@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { codeLeavesView, feedbackPlayed } from '#/platform/scanner/testDouble';
+import { codeLeavesView, feedbackPlayed } from '#/testing/ScannerDouble';
 import { COLORS } from '#/theme/colors';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';
@@ -17,7 +17,7 @@ import {
 } from '#/testing/scanTesting';
 import { CALLS } from '#/contract/calls';
 
-jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => jest.requireActual('#/testing/ScannerDouble'));
 
 const RECEIVE = CALLS.receiveManifest.path;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { feedbackPlayed } from '#/platform/scanner/testDouble';
+import { feedbackPlayed } from '#/testing/ScannerDouble';
 import { COLORS } from '#/theme/colors';
 import type { Reply } from '#/testing/fakeService';
 import { later } from '#/testing/fakeService';
@@ -17,7 +17,7 @@ import {
 } from '#/testing/scanTesting';
 import type { CallSpec } from '#/contract/calls';
 
-jest.mock('#/platform/scanner', () => jest.requireActual('#/platform/scanner/testDouble'));
+jest.mock('#/platform/scanner', () => jest.requireActual('#/testing/ScannerDouble'));
 
 // The two screens that record each code they read go through the same cycle: armed, a read, the answer,
 // the dialog, "Ok", armed again. Each screen's own cases stay in its own test file.

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { banner } from './banner';
 import { isCommand, runCommand, USAGE } from './cli';
 import { UsageError } from './cli/io';
+import { progressTo } from './cli/progress';
 import { readSecretFromStdin } from './cli/secret';
 import { unsupportedNode } from './nativeModule';
 import { closeOnSignals, startService } from './server';
@@ -50,7 +51,12 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const words = process.argv.slice(2);
-  const io = { out: console.log, err: console.error, readSecret: readSecretFromStdin };
+  const io = {
+    out: console.log,
+    err: console.error,
+    readSecret: readSecretFromStdin,
+    progress: progressTo(process.stderr),
+  };
   if (isCommand(words[0])) {
     const settings = readSettings();
     // exit at once: a password read from a pipe leaves stdin open

@@ -8,11 +8,16 @@ import { DB_FILE, keepPrivate, openDatabase } from '../db/open';
 import { MIGRATIONS } from '../db/migrations';
 import type { CommandIo } from './io';
 import { CommandError } from './io';
+import { NO_PROGRESS } from './progress';
 
 const ALL_PAGES = 0x7fffffff;
+/** A restore copies from a file nobody writes: in steps of 8 MB (of 4 KiB pages), each one told. */
+const RESTORE_STEP_PAGES = 2048;
 
 const count = (db: Db, table: 'receipts' | 'users'): number =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+const pageCount = (db: Db): number => db.pragma('page_count', { simple: true }) as number;
 
 const megabytes = (file: string): string => (fs.statSync(file).size / 1024 / 1024).toFixed(1);
 
@@ -58,7 +63,9 @@ export async function backupCommand(db: Db, file: string | undefined, io: Comman
   try {
     // The rest in one step: a step reads one snapshot (WAL keeps the service writing meanwhile), whereas
     // small steps start over whenever the service writes between them, and may never finish on a busy day.
-    await db.backup(partial, { progress: () => ALL_PAGES });
+    const stage = (io.progress ?? NO_PROGRESS).begin('backup', 'pages', pageCount(db));
+    const { totalPages } = await db.backup(partial, { progress: () => ALL_PAGES });
+    stage.end(totalPages);
     // The copy carries the live database's WAL mode, and a WAL database grows -wal and -shm files
     // beside it whenever it is opened, even to be read: a backup is one self-contained file instead.
     const copy = new Database(partial);
@@ -141,7 +148,14 @@ export async function restoreCommand(
   try {
     if (fs.existsSync(target)) kept = moveAside(target, state === 'damaged' ? 'damaged' : 'replaced');
     keepPrivate(target);
-    await source.backup(path.join(dataDir, DB_FILE), { progress: () => ALL_PAGES });
+    const stage = (io.progress ?? NO_PROGRESS).begin('restore', 'pages', pageCount(source));
+    const { totalPages } = await source.backup(path.join(dataDir, DB_FILE), {
+      progress: ({ totalPages: total, remainingPages }) => {
+        stage.update(total - remainingPages);
+        return RESTORE_STEP_PAGES;
+      },
+    });
+    stage.end(totalPages);
   } finally {
     source.close();
   }

@@ -1,5 +1,9 @@
+import type { Progress } from './progress';
+
 /** What a command may do to its terminal; the tests hand in their own. */
 export interface CommandIo {
+  /** How far a long command is (standard error); none told when absent. */
+  progress?: Progress;
   out: (line: string) => void;
   /** Refusals and their reasons (standard error, so a script can keep the output clean). */
   err: (line: string) => void;

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import { StringDecoder } from 'node:string_decoder';
 
+import { CsvError, parse } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
+
 /** One record of a CSV file: its fields and the line it starts on (a quoted field may span lines). */
 export interface CsvRecord {
   line: number;
@@ -17,44 +20,54 @@ export class CsvSyntaxError extends Error {
   }
 }
 
-const QUOTE = 34;
-const COMMA = 44;
-const LF = 10;
-const CR = 13;
-
-type State = 'start' | 'plain' | 'quoted' | 'quoteInQuoted';
-
 /** The longest field, and the most fields in a line, a file of the company's data has any use for. */
 export const MAX_FIELD = 65_536;
 export const MAX_FIELDS = 1_000;
 
+/** csv-parse's refusals in the words the import tells them with. */
+const REFUSALS: Record<string, string> = {
+  INVALID_OPENING_QUOTE: 'a double quote inside a field that does not start with one',
+  CSV_INVALID_CLOSING_QUOTE: 'a closing double quote must end its field',
+  CSV_QUOTE_NOT_CLOSED: 'a quoted field is never closed',
+};
+
+/**
+ * The records run over as many bytes as this at most before a line end outside quotes: past it, what is
+ * held is parsed as the file's end, so a stray quote early in a big file is refused at its line instead
+ * of the rest of the file being held in memory to look for the quote's pair.
+ */
+const HELD_LIMIT = 16 << 20;
+
+const QUOTE = 34;
+const LF = 10;
+
 /**
  * Reads a CSV file (RFC 4180: commas, double quotes, "" inside quotes, CRLF or LF) record by record, in
- * chunks, so a file of a million receipts never sits in memory whole. Blank lines are skipped; a UTF-8
- * byte-order mark (spreadsheets write one) is dropped; bytes that are not UTF-8 stop it at their line.
+ * chunks, so a file of a million receipts never sits in memory whole: what was read up to its last line
+ * end outside quotes goes to csv-parse, the rest waits for the next chunk. Blank lines are skipped; a
+ * UTF-8 byte-order mark (spreadsheets write one) is dropped; bytes that are not UTF-8 stop it at their line.
+ * `onRead` hears the bytes read so far, chunk by chunk.
  */
-export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecord> {
+export function* readCsv(
+  file: string,
+  chunkBytes = 1 << 20,
+  onRead: (bytes: number) => void = () => {},
+): Generator<CsvRecord> {
   const fd = fs.openSync(file, 'r');
+  let bytes = 0;
   try {
     const decoder = new StringDecoder('utf8');
     const buffer = Buffer.allocUnsafe(chunkBytes);
-    let state: State = 'start';
-    let field = '';
-    let fields: string[] = [];
-    let line = 1;
-    let recordLine = 1;
+    // `held`: read, not parsed yet, from line `heldLine`; scanned for quotes up to its end, where a
+    // quoted field is open when `quoted`; `recordsEnd`: where its last whole record ends (0: none yet)
+    let held = '';
+    let heldLine = 1;
+    let quoted = false;
+    let recordsEnd = 0;
     let first = true;
-    const endRecord = (): CsvRecord | null => {
-      fields.push(field);
-      field = '';
-      const done = fields;
-      fields = [];
-      state = 'start';
-      const blank = done.length === 1 && done[0] === '';
-      return blank ? null : { line: recordLine, fields: done };
-    };
     for (;;) {
       const read = fs.readSync(fd, buffer, 0, chunkBytes, null);
+      onRead((bytes += read));
       let text = read > 0 ? decoder.write(buffer.subarray(0, read)) : decoder.end();
       if (first && text.length > 0) {
         if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
@@ -63,95 +76,98 @@ export function* readCsv(file: string, chunkBytes = 1 << 20): Generator<CsvRecor
       // the decoder puts U+FFFD for bytes that are not UTF-8: a file saved in another encoding is refused
       // at that line rather than imported with its letters replaced
       const notUtf8 = text.indexOf('\ufffd');
-      let runStart = 0;
+      if (notUtf8 !== -1) {
+        const line = heldLine + lineBreaks(held) + lineBreaks(text.slice(0, notUtf8));
+        throw new CsvSyntaxError(line, 'is not UTF-8 text: save the file as UTF-8 CSV');
+      }
       for (let i = 0; i < text.length; i++) {
-        if (i === notUtf8) throw new CsvSyntaxError(line, 'is not UTF-8 text: save the file as UTF-8 CSV');
         const c = text.charCodeAt(i);
-        switch (state) {
-          case 'start':
-            if (c === QUOTE) {
-              state = 'quoted';
-              runStart = i + 1;
-              break;
-            }
-            // the field is plain: read this character again as its first
-            state = 'plain';
-            runStart = i;
-            i--;
-            break;
-          case 'plain':
-            if (c === COMMA || c === LF) {
-              field += text.slice(runStart, i);
-              if (c === COMMA) {
-                fields.push(field);
-                field = '';
-                state = 'start';
-              } else {
-                if (field.endsWith('\r')) field = field.slice(0, -1);
-                const record = endRecord();
-                line++;
-                recordLine = line;
-                if (record) yield record;
-              }
-            } else if (c === QUOTE) {
-              throw new CsvSyntaxError(line, 'a double quote inside a field that does not start with one');
-            }
-            break;
-          case 'quoted':
-            if (c === QUOTE) {
-              field += text.slice(runStart, i);
-              state = 'quoteInQuoted';
-            } else if (c === LF) line++;
-            break;
-          case 'quoteInQuoted':
-            if (c === QUOTE) {
-              field += '"';
-              state = 'quoted';
-              runStart = i + 1;
-            } else if (c === COMMA) {
-              fields.push(field);
-              field = '';
-              state = 'start';
-            } else if (c === LF) {
-              const record = endRecord();
-              line++;
-              recordLine = line;
-              if (record) yield record;
-            } else if (c !== CR) {
-              throw new CsvSyntaxError(line, 'a closing double quote must end its field');
-            }
-            break;
-        }
+        if (c === QUOTE) quoted = !quoted;
+        else if (c === LF && !quoted) recordsEnd = held.length + i + 1;
       }
-      if (state === 'plain' || state === 'quoted') field += text.slice(runStart);
-      // a field past the bound (a file that is not the company's data, or a quote never closed) is refused
-      // at its line before it can take the memory of the process
-      if (field.length > MAX_FIELD) {
-        throw new CsvSyntaxError(
-          recordLine,
-          `a field is longer than ${MAX_FIELD.toLocaleString('en')} characters`,
-        );
+      held += text;
+      if (read === 0) {
+        yield* parseRecords(held, heldLine);
+        return;
       }
-      if (fields.length > MAX_FIELDS) {
-        throw new CsvSyntaxError(
-          recordLine,
-          `a line has more than ${MAX_FIELDS.toLocaleString('en')} fields`,
-        );
+      if (recordsEnd > 0) {
+        const whole = held.slice(0, recordsEnd);
+        yield* parseRecords(whole, heldLine);
+        heldLine += lineBreaks(whole);
+        held = held.slice(recordsEnd);
+        recordsEnd = 0;
+      } else if (held.length > HELD_LIMIT) {
+        // an open quote that no line end closes is parsed as it is, and csv-parse refuses it at its line
+        if (!quoted) throw new CsvSyntaxError(heldLine, 'has a line longer than 16 MB');
+        yield* parseRecords(held, heldLine);
+        return;
       }
-      if (read === 0) break;
-    }
-    if (state === 'quoted') throw new CsvSyntaxError(recordLine, 'a quoted field is never closed');
-    if (state !== 'start' || fields.length > 0) {
-      if (field.endsWith('\r')) field = field.slice(0, -1);
-      const record = endRecord();
-      if (record) yield record;
     }
   } finally {
     fs.closeSync(fd);
   }
 }
 
+function lineBreaks(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) n++;
+  return n;
+}
+
+/**
+ * The records of `text`, whole records only, which starts on line `firstLine` of the file. The records
+ * before a refused one come first, as a reader that stops at the header (semicolons) needs them.
+ */
+function* parseRecords(text: string, firstLine: number): Generator<CsvRecord> {
+  const records: CsvRecord[] = [];
+  let refused: unknown = null;
+  try {
+    parse(text, {
+      relax_column_count: true,
+      skip_empty_lines: true,
+      record_delimiter: ['\r\n', '\n'],
+      on_record: (fields: string[], { lines }) => {
+        // csv-parse counts the line a record ends on; the import names the one it starts on
+        const inside = fields.reduce((n, field) => n + lineBreaks(field), 0);
+        records.push({ line: firstLine - 1 + lines - inside, fields });
+        return null;
+      },
+    });
+  } catch (err) {
+    refused = err;
+  }
+  for (const record of records) {
+    // a field past the bound (a file that is not the company's data) is refused at its line before the
+    // import holds it and what it would make of it
+    if (record.fields.some((field) => field.length > MAX_FIELD)) {
+      throw new CsvSyntaxError(
+        record.line,
+        `a field is longer than ${MAX_FIELD.toLocaleString('en')} characters`,
+      );
+    }
+    if (record.fields.length > MAX_FIELDS) {
+      throw new CsvSyntaxError(record.line, `a line has more than ${MAX_FIELDS.toLocaleString('en')} fields`);
+    }
+    yield record;
+  }
+  if (refused instanceof CsvError && refused.code in REFUSALS) {
+    throw new CsvSyntaxError(refusedLine(refused, text, firstLine), REFUSALS[refused.code]!);
+  }
+  if (refused) throw refused;
+}
+
+/**
+ * The line a refusal is told at: where the open quote's record starts for a quote never closed (csv-parse
+ * counts to the file's end), else where csv-parse stopped.
+ */
+function refusedLine(err: CsvError, text: string, firstLine: number): number {
+  if (err.code !== 'CSV_QUOTE_NOT_CLOSED') return firstLine - 1 + Number(err.lines);
+  const parsed = Buffer.from(text).subarray(0, Number(err.bytes_records)).toString().length;
+  const start = text.slice(parsed).search(/[^\r\n]/);
+  return firstLine + lineBreaks(text.slice(0, parsed + Math.max(start, 0)));
+}
+
 /** One line of CSV: a field is quoted when it holds a comma, a quote, a line break or edge spaces. */
 export function csvLine(values: readonly string[]): string {
-  return values.map((v) => (/[",\r\n]|^\s|\s$/.test(v) ? `"${v.replace(/"/g, '""')}"` : v)).join(',') + '\n';
+  return stringify([values as string[]], { quoted_match: /^\s|\s$/, record_delimiter: 'unix' });
 }

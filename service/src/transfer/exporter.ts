@@ -5,7 +5,9 @@ import type { Db } from '../db/open';
 import { csvLine } from './csv';
 import { guardCell } from './formulaCells';
 import type { Kind } from './kinds';
-import { COLUMNS, fileOf, KINDS } from './kinds';
+import { COLUMNS, fileOf, KINDS, TABLE } from './kinds';
+import type { Progress } from '../cli/progress';
+import { NO_PROGRESS } from '../cli/progress';
 
 /** Each kind's rows in key order, with the columns of the import's files, as texts. */
 const QUERIES: Record<Kind, string> = {
@@ -40,6 +42,10 @@ function* rowsOf(db: Db, kind: Kind): Generator<Row> {
     yield row;
   }
 }
+
+/** How many rows a kind's file will hold: its table's, one row a row (the progress line's whole). */
+const rowCount = (db: Db, kind: Kind): number =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${TABLE[kind]}`).get() as { n: number }).n;
 
 /** Writes in large pieces: a million receipts are a few hundred MB. */
 class Output {
@@ -81,7 +87,7 @@ export type ExportCounts = Record<Kind, number>;
  * Writes every kind to `target`: a new folder of CSV files (agents.csv …) or, for a name ending in .json,
  * one JSON file. Files are written under a temporary name and renamed when complete.
  */
-export function exportData(db: Db, target: string): ExportCounts {
+export function exportData(db: Db, target: string, progress: Progress = NO_PROGRESS): ExportCounts {
   const counts = Object.fromEntries(KINDS.map((k) => [k, 0])) as ExportCounts;
   // one read transaction: every file shows the same moment, while the service goes on writing
   db.transaction(() => {
@@ -90,9 +96,13 @@ export function exportData(db: Db, target: string): ExportCounts {
         out.write('{');
         KINDS.forEach((kind, i) => {
           out.write(`${i === 0 ? '' : ','}\n  ${JSON.stringify(kind)}: [`);
+          const stage = progress.begin(`exporting ${kind}`, 'rows', rowCount(db, kind));
           let n = 0;
-          for (const row of rowsOf(db, kind))
+          for (const row of rowsOf(db, kind)) {
             out.write(`${n++ === 0 ? '' : ','}\n    ${JSON.stringify(row)}`);
+            if (n % 1000 === 0) stage.update(n);
+          }
+          stage.end(n);
           counts[kind] = n;
           out.write(n === 0 ? ']' : '\n  ]');
         });
@@ -103,13 +113,15 @@ export function exportData(db: Db, target: string): ExportCounts {
     fs.mkdirSync(target, { recursive: true, mode: 0o700 });
     for (const kind of KINDS) {
       const names = COLUMNS[kind].map((c) => c.name);
+      const stage = progress.begin(`exporting ${fileOf(kind)}`, 'rows', rowCount(db, kind));
       writeFile(path.join(target, fileOf(kind)), (out) => {
         out.write(csvLine(names));
         for (const row of rowsOf(db, kind)) {
           out.write(csvLine(names.map((n) => guardCell(String(row[n])))));
-          counts[kind]++;
+          if (++counts[kind] % 1000 === 0) stage.update(counts[kind]);
         }
       });
+      stage.end(counts[kind]);
     }
   })();
   return counts;

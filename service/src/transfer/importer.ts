@@ -1,11 +1,13 @@
 import type { Db } from '../db/open';
 import { writeMeta } from '../db/open';
 import type { Kind } from './kinds';
-import { KEY_COLUMNS, KINDS } from './kinds';
+import { KEY_COLUMNS, KINDS, TABLE } from './kinds';
 import type { Source, SourceRow } from './sources';
 import { openSources } from './sources';
 import { writers } from './writers';
 import { FieldProblem } from './values';
+import type { Progress } from '../cli/progress';
+import { NO_PROGRESS } from '../cli/progress';
 
 export interface KindCounts {
   added: number;
@@ -25,16 +27,6 @@ export interface ImportReport {
 
 const MAX_SHOWN = 50;
 
-const TABLE: Record<Kind, string> = {
-  agents: 'agents',
-  balances: 'deposits',
-  users: 'users',
-  receipts: 'receipts',
-  koli: 'koli',
-  manifests: 'manifests',
-  manifest_koli: 'manifest_items',
-};
-
 /** Thrown inside the transaction to undo it: a refusal or a dry run. */
 class Undo extends Error {}
 
@@ -45,7 +37,12 @@ class Undo extends Error {}
  * its counts are exactly what the import would do. Rows are matched by their key: a row already there
  * is updated where it differs and left alone where it does not; nothing is ever deleted.
  */
-export function importData(db: Db, target: string, options: { dryRun?: boolean } = {}): ImportReport {
+export function importData(
+  db: Db,
+  target: string,
+  options: { dryRun?: boolean; progress?: Progress } = {},
+): ImportReport {
+  const progress = options.progress ?? NO_PROGRESS;
   const problems: string[] = [];
   let total = 0;
   const report = (at: string, message: string): void => {
@@ -60,7 +57,17 @@ export function importData(db: Db, target: string, options: { dryRun?: boolean }
     // in between, and SQLite would refuse the import at its first row.
     db.transaction(() => {
       const write = writers(db);
-      for (const source of sources) counts[source.kind] = importKind(db, source, write[source.kind], report);
+      for (const source of sources) {
+        const stage = progress.begin(
+          `${options.dryRun ? 'checking' : 'checking and writing'} ${source.label}`,
+          'rows',
+        );
+        counts[source.kind] = importKind(db, source, write[source.kind], report, (rows) =>
+          stage.update(rows, source.share()),
+        );
+        const c = counts[source.kind]!;
+        stage.end(c.added + c.changed + c.unchanged);
+      }
       if (total > 0 || options.dryRun) throw new Undo();
       writeMeta(db, 'imported_at', new Date().toISOString());
     }).immediate();
@@ -78,6 +85,7 @@ function importKind(
   source: Source,
   write: (row: SourceRow) => boolean,
   report: (at: string, message: string) => void,
+  onRows: (rows: number) => void,
 ): KindCounts {
   const before = count(db, TABLE[source.kind]);
   const keys = KEY_COLUMNS[source.kind];
@@ -85,7 +93,7 @@ function importKind(
   let rows = 0;
   let touched = 0;
   for (const row of source.rows) {
-    rows++;
+    if (++rows % 1000 === 0) onRows(rows);
     const key = keyOf(source.kind, row);
     const first = seen.get(key);
     if (first !== undefined) {

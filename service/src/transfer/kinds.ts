@@ -76,6 +76,17 @@ export const KEY_COLUMNS: Record<Kind, readonly string[]> = {
   manifest_koli: ['receipt', 'piece'],
 };
 
+/** The table each kind's rows live in, one row a row. */
+export const TABLE: Record<Kind, string> = {
+  agents: 'agents',
+  balances: 'deposits',
+  users: 'users',
+  receipts: 'receipts',
+  koli: 'koli',
+  manifests: 'manifests',
+  manifest_koli: 'manifest_items',
+};
+
 export const fileOf = (kind: Kind): string => `${kind}.csv`;
 
 export const isKind = (name: string): name is Kind => (KINDS as readonly string[]).includes(name);

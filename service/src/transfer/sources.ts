@@ -14,7 +14,11 @@ export interface SourceRow {
 
 export interface Source {
   kind: Kind;
+  /** the file (or the JSON file's list) the rows come from */
+  label: string;
   rows: Iterable<SourceRow>;
+  /** the share of the rows read so far, 0…1 */
+  share: () => number;
 }
 
 /** The target cannot be read as data at all (missing, or holding none of the files). */
@@ -40,7 +44,7 @@ export function openSources(target: string, report: Report): Source[] {
     const present = KINDS.filter((k) => files.includes(fileOf(k)));
     if (present.length === 0)
       throw new SourceError(`${target} holds none of ${KINDS.map(fileOf).join(', ')}`);
-    return present.map((kind) => ({ kind, rows: csvRows(path.join(target, fileOf(kind)), kind, report) }));
+    return present.map((kind) => csvSource(path.join(target, fileOf(kind)), kind, report));
   }
   const name = path.basename(target);
   if (name.endsWith('.json')) return jsonSources(target, report);
@@ -48,15 +52,31 @@ export function openSources(target: string, report: Report): Source[] {
   if (!isKind(kind)) {
     throw new SourceError(`${name}: a CSV file is named after its kind (${KINDS.map(fileOf).join(', ')})`);
   }
-  return [{ kind, rows: csvRows(target, kind, report) }];
+  return [csvSource(target, kind, report)];
 }
 
-function* csvRows(file: string, kind: Kind, report: Report): Generator<SourceRow> {
+function csvSource(file: string, kind: Kind, report: Report): Source {
+  const size = fs.statSync(file).size;
+  let read = 0;
+  return {
+    kind,
+    label: path.basename(file),
+    rows: csvRows(file, kind, report, (bytes) => (read = bytes)),
+    share: () => (size === 0 ? 1 : read / size),
+  };
+}
+
+function* csvRows(
+  file: string,
+  kind: Kind,
+  report: Report,
+  onRead: (bytes: number) => void,
+): Generator<SourceRow> {
   const label = path.basename(file);
   const at = (line: number) => `${label} line ${line}`;
   try {
     let header: string[] | null = null;
-    for (const record of readCsv(file)) {
+    for (const record of readCsv(file, undefined, onRead)) {
       if (header === null) {
         header = record.fields.map((f) => f.trim());
         // a spreadsheet set to a language that writes decimal commas saves "CSV" with semicolons
@@ -153,19 +173,32 @@ function jsonSources(file: string, report: Report): Source[] {
   for (const key of Object.keys(lists)) {
     if (!isKind(key)) report(`${label} "${key}"`, `is not one of ${KINDS.join(', ')}`);
   }
-  return KINDS.filter((k) => k in lists).map((kind) => ({
-    kind,
-    rows: jsonRows(`${label} ${kind}`, kind, lists[kind], report),
-  }));
+  return KINDS.filter((k) => k in lists).map((kind) => {
+    const list = lists[kind];
+    let done = 0;
+    return {
+      kind,
+      label: `${label} ${kind}`,
+      rows: jsonRows(`${label} ${kind}`, kind, list, report, (i) => (done = i)),
+      share: () => (Array.isArray(list) && list.length > 0 ? done / list.length : 1),
+    };
+  });
 }
 
-function* jsonRows(label: string, kind: Kind, list: unknown, report: Report): Generator<SourceRow> {
+function* jsonRows(
+  label: string,
+  kind: Kind,
+  list: unknown,
+  report: Report,
+  onItem: (index: number) => void,
+): Generator<SourceRow> {
   if (!Array.isArray(list)) {
     report(label, 'must be a list of objects');
     return;
   }
   const known = COLUMNS[kind].map((c) => c.name);
   for (let i = 0; i < list.length; i++) {
+    onItem(i);
     const at = `${label}[${i}]`;
     const item: unknown = list[i];
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { errorReporter } from '#/platform/report';
-import { CONFIG_TIMEOUT_MS, CONFIGS, loadDeploymentConfig, resetDeploymentConfig } from './configs';
+import { CONFIG_TIMEOUT_MS, CONFIGS, loadDeploymentConfig, resetDeploymentConfig } from './deployment';
 import { API_PATH } from '#/contract/calls';
 
 const AGENT = `https://agen.perusahaan.co.id${API_PATH}`;

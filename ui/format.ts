@@ -1,4 +1,7 @@
-import { textOf } from '#/contract/fields';
+/**
+ * How the screens write numbers, words and days: amounts grouped in thousands, titles with capitals,
+ * days with English month names.
+ */
 
 /**
  * Amounts with a comma before every group of three digits of the whole part: 1500000 → 1,500,000,
@@ -19,10 +22,22 @@ export function titleCase(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
-/** A field for display: texts and numbers as sent, anything else (missing, null, objects) as nothing. */
-export const shown: (value: unknown) => string = textOf;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
-/** A field upper-cased for display; missing or non-text values show as nothing. */
-export function shownUpper(value: unknown): string {
-  return shown(value).toUpperCase();
+/** "DD MMMM YYYY" with English month names, in local time: 07 March 2024. */
+export function displayDate(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }

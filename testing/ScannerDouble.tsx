@@ -1,14 +1,14 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { createReadGate, HOLD_RELEASE_MS } from './readGate';
-import type { ReadGate } from './readGate';
-import type { ReadFeedback, Scanner, ScannerViewProps } from './types';
-import { useCameraRunning } from './useCameraRunning';
+import { createReadGate, HOLD_RELEASE_MS } from '#/platform/scanner/readGate';
+import type { ReadGate } from '#/platform/scanner/readGate';
+import type { ReadFeedback, Scanner, ScannerViewProps } from '#/platform/scanner/types';
+import { useCameraRunning } from '#/platform/scanner/useCameraRunning';
 
 /**
  * A scanner for screen tests, used through the same contract:
- * `jest.mock('<path>/platform/scanner', () => jest.requireActual('<path>/platform/scanner/testDouble'))`.
+ * `jest.mock('#/platform/scanner', () => jest.requireActual('#/testing/ScannerDouble'))`.
  * `presentCode(text)` is a frame showing a code in front of every mounted view; a running view hands it to
  * the same read gate the real views use, so a view delivers one code per arming and holds back the code
  * just answered while it stays in view. The double's clock moves one millisecond per frame;
