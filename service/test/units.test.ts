@@ -173,8 +173,14 @@ describe('LoginThrottle.exclusive', () => {
     const other = throttle.exclusive('other', async () => 'other');
     assert.equal(await other, 'other');
     release();
-    assert.deepEqual(await Promise.all(line), ['a0', 'a1', 'a2', 'a3']);
-    assert.deepEqual(order, ['a0', 'a1', 'a2', 'a3']);
+    assert.deepEqual(
+      await Promise.all(line),
+      Array.from({ length: MAX_IN_LINE }, (_, i) => `a${i}`),
+    );
+    assert.deepEqual(
+      order,
+      Array.from({ length: MAX_IN_LINE }, (_, i) => `a${i}`),
+    );
     assert.equal(await throttle.exclusive('k', async () => 'again'), 'again');
   });
 });

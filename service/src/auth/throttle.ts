@@ -26,7 +26,7 @@ const MAX_DELAY_MS = 5 * 60 * 1000;
  */
 export const MAX_ENTRIES = 100_000;
 /** Attempts of one key (a name at one address, or one device) running or waiting their turn at once. */
-export const MAX_IN_LINE = 4;
+export const MAX_IN_LINE = 8;
 
 interface Entry {
   failures: number;
