@@ -255,18 +255,8 @@ describe('capConnections', () => {
     assert.ok(Array.from({ length: 10 }, () => open('::ffff:10.0.0.1')).every((s) => !s.destroyed));
   });
 
-  it("addresses of one network share the network's sockets", () => {
-    const { open } = serve({ perAddress: 2, perNetwork: 3 });
-    const sockets = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map(open);
-    assert.deepEqual(
-      sockets.map((s) => s.destroyed),
-      [false, false, false, true],
-    );
-    assert.equal(open('10.0.1.4').destroyed, false);
-  });
-
   it('when full, the oldest socket without a whole request goes for the newcomer, never a proven one', () => {
-    const { open, proven, counts } = serve({ perAddress: 100, perNetwork: 100, total: 4, unproven: 3 });
+    const { open, proven, counts } = serve({ perAddress: 100, total: 4, unproven: 3 });
     const agent = open('10.0.9.1');
     proven(agent as unknown as Socket);
     const [a, b, c] = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(open);
