@@ -4,7 +4,7 @@
 // - react-native-paper falls back to the full MaterialCommunityIcons set (a 1.3 MB font and a 190 KB glyph
 //   map) when it loads; it is handed our subset instead, which it draws through the Provider's settings.
 // - The web build (web:build) turns on Expo's tree shaking, which needs ES module imports kept as such;
-//   the Android bundle is built as before.
+//   the Android bundle keeps Expo's own settings for them.
 // - `color` is installed in three majors (paper's 3, navigation's 4, paper-dates' 5), and each bundle
 //   would carry every one it reaches: all of them take navigation's, the one beside the app, whose API
 //   (alpha, rgb, string, fade, mix, darken, lighten, isLight, isDark, hex) the other two use alike.

@@ -56,7 +56,7 @@ export interface CallOptions {
  * A request without an answer by then is a failure like no connection: the screen's failure path runs
  * and the login's guard lets go, instead of a button that stays dead until a reload.
  */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 
 let fetchImpl: typeof fetch = (...args) => fetch(...args);
 

@@ -43,7 +43,7 @@ export function builtInAgentUrl(): string {
   return `http://10.0.2.2:8080${API_PATH}`;
 }
 
-export function stripTrailingSlash(url: string): string {
+function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 

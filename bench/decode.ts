@@ -5,9 +5,9 @@
  * to 30°, some blurred, some in low contrast, some with another label's code beside them (outside the
  * marker square, first in reading order). Each frame is decoded three ways, side by side:
  *
- * - as before it aimed: the whole frame scaled so its longer side is 800 px, the first code found;
+ * - the whole frame scaled so its longer side is 800 px, the first code found (a scanner that does not aim);
  * - the whole frame at full size, the first code found;
- * - the marker's part of the frame at full detail, the code aimed at (what the scanner does now).
+ * - the marker's part of the frame at full detail, the code aimed at (what the scanner does).
  *
  * The time is the copy of the picture plus the decode, per frame, as the scanner spends it. Figures only:
  * nothing here fails on a time.
@@ -68,7 +68,7 @@ function labels(): Label[] {
 }
 
 const HEADS: Record<Method, string> = {
-  today: 'before: whole frame at 800 px',
+  scaled: 'the whole frame scaled to 800 px',
   whole: 'whole frame, full size',
   aimed: 'marker region, full detail',
 };

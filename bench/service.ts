@@ -66,7 +66,7 @@ function startServiceProcess(): Promise<{ url: string; stop: () => Promise<void>
   });
 }
 
-/** The alternative that was measured and not chosen: an FTS5 trigram index, joined back to the scope. */
+/** The alternative the search is compared with: an FTS5 trigram index, joined back to the scope. */
 function compareFts(agentId: number, day: string): void {
   const copy = path.join(DATA_DIR, 'fts.db');
   const fresh = !fs.existsSync(copy);

@@ -28,7 +28,7 @@ const RUNS = 60;
 const MODULE = 3;
 const CODE = 'RSI-2612-0039';
 const METHODS = [
-  ['today', 'before: the whole frame at 800 px'],
+  ['scaled', 'the whole frame scaled to 800 px'],
   ['aimed', 'the marker region at full detail'],
 ] as const;
 

@@ -60,7 +60,7 @@ export interface ListRead<T> {
 }
 
 /** The reader of a list answer whose rows `readRow` reads, each once, as the answer arrives. */
-export function readList<T>(readRow: (row: Row) => T): (answer: Answer) => ListRead<T> {
+function readList<T>(readRow: (row: Row) => T): (answer: Answer) => ListRead<T> {
   return (answer) => ({
     rows: rowsOf(answer).map(readRow),
     total: totalOf(answer),

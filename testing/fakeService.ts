@@ -37,7 +37,7 @@ function hits(target: Target, call: Call): boolean {
   return isCallOf(target, call.method, call.path);
 }
 
-export const BASE = `https://agent.test${API_PATH}`;
+const BASE = `https://agent.test${API_PATH}`;
 
 /**
  * A fetch double standing in for the agent service in screen tests. Responders are tried newest first;

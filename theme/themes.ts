@@ -16,7 +16,7 @@ export const lightNavigationTheme: Theme = {
   },
 };
 
-export const darkNavigationTheme: Theme = DarkTheme;
+const darkNavigationTheme: Theme = DarkTheme;
 
 export function navigationThemeFor(scheme: string | null | undefined): Theme {
   return scheme === 'dark' ? darkNavigationTheme : lightNavigationTheme;

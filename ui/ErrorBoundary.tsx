@@ -6,7 +6,7 @@ import { errorReporter } from '#/platform/report';
 import { SIZES } from '#/theme/colors';
 import { usePalette } from '#/theme/usePalette';
 
-export const BOUNDARY_TITLE = 'Terjadi kesalahan';
+const BOUNDARY_TITLE = 'Terjadi kesalahan';
 export const BOUNDARY_MESSAGE = 'Layar ini tidak dapat ditampilkan. Coba lagi, atau kembali ke Home.';
 export const BOUNDARY_MESSAGE_NO_HOME = 'Layar ini tidak dapat ditampilkan. Silakan coba lagi.';
 

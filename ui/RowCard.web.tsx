@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import { memo, useState, type KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { COLORS } from '#/theme/colors';
 import type { Palette } from '#/theme/palette';
 import { usePalette } from '#/theme/usePalette';
 import { MARKS, rowStyles, tapRole, type RowCardProps } from './rowCardProps';
@@ -12,10 +13,9 @@ export type { RowLine, RowMark } from './rowCardProps';
 /**
  * The list row in a browser, as RowCard.tsx draws it on Android: a mark at the left, its lines, a short
  * text at the right; a click, Enter or Space takes it, and it shrinks while pressed. It is drawn with the
- * page's own elements and class names worked out once per palette. Eight react-native-web views and texts
- * a row (each with its hooks, and its style resolved at every mount) made a fling's batch of rows a task
- * of over 50 ms on a phone's CPU, half of it the garbage they left; these elements look the same and
- * cost a fraction of that.
+ * page's own elements and class names worked out once per palette: react-native-web's views and texts
+ * each bring their hooks and resolve their style at every mount, which a fling's batch of rows cannot
+ * afford on a phone's CPU. These elements look the same.
  */
 export const RowCard = memo(function RowCard({
   mark,
@@ -124,7 +124,7 @@ const base = StyleSheet.create({
     padding: 0,
     fontFamily: 'System',
     fontSize: 14,
-    color: 'black',
+    color: COLORS.black,
     ...({
       boxSizing: 'border-box',
       textAlign: 'start',

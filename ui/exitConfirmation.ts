@@ -4,7 +4,7 @@ import { exitApp, pushBackHandler } from '#/platform/back/backPress';
 import { showAlert } from './alerts';
 
 /** The exit question on the back button. The press is consumed: it never navigates back. */
-export function askToExit(): void {
+function askToExit(): void {
   showAlert({
     title: 'Perhatian',
     message: 'Apakah anda yakin tutup aplikasi?',

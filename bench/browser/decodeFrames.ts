@@ -25,7 +25,7 @@ export interface LabelSpec {
 }
 
 export type { Method } from './crops';
-export const METHODS: readonly Method[] = ['today', 'whole', 'aimed'];
+export const METHODS: readonly Method[] = ['scaled', 'whole', 'aimed'];
 
 export interface Outcome {
   ms: number;
@@ -96,7 +96,7 @@ export async function runDecodeBench(args: {
     Method,
     ReturnType<typeof createFrameGrabber>
   >;
-  const result: Record<Method, Outcome[]> = { today: [], whole: [], aimed: [] };
+  const result: Record<Method, Outcome[]> = { scaled: [], whole: [], aimed: [] };
   // A few frames first to warm the decoder up.
   for (let i = -3; i < args.labels.length; i++) {
     const label = args.labels[Math.max(0, i)]!;

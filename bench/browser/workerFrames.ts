@@ -1,7 +1,7 @@
 /**
  * The worker side of bench/workerDecode.ts, bundled by esbuild from the scanner worker's own modules: it
- * turns each `VideoFrame` it is sent into pixels and decodes them, the old way (the whole frame at 800 px)
- * or the marker's part at full detail, and answers the times.
+ * turns each `VideoFrame` it is sent into pixels and decodes them, the whole frame scaled to 800 px or the
+ * marker's part at full detail, and answers the times.
  */
 import { aimedInFrame } from '#/platform/scanner/aim';
 import type { Size } from '#/platform/scanner/aim';
@@ -13,11 +13,11 @@ import type { Method } from './crops';
 const ready = loadWasm(new URL('/zxing_reader.wasm', self.location.href).href).then(() =>
   createImageDecoder(),
 );
-const pixels = { today: createFramePixels(CROPS.today), aimed: createFramePixels(CROPS.aimed) };
+const pixels = { scaled: createFramePixels(CROPS.scaled), aimed: createFramePixels(CROPS.aimed) };
 
 self.onmessage = async ({
   data: { frame, view, method },
-}: MessageEvent<{ frame: VideoFrame; view: Size; method: Extract<Method, 'today' | 'aimed'> }>) => {
+}: MessageEvent<{ frame: VideoFrame; view: Size; method: Extract<Method, 'scaled' | 'aimed'> }>) => {
   const decode = await ready;
   const size = { width: frame.displayWidth, height: frame.displayHeight };
   const t0 = performance.now();

@@ -16,7 +16,7 @@ export async function runWorkerBench(args: {
   matrix: number[][];
   text: string;
   module: number;
-  method: 'today' | 'aimed';
+  method: 'scaled' | 'aimed';
   runs: number;
 }): Promise<WorkerRun> {
   const { frame, matrix, module } = args;

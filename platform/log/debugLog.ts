@@ -5,7 +5,7 @@
  */
 const SECRET_KEYS = /^(passw|password|pass|pwd|token|secret)$/i;
 
-export function redact(value: unknown): unknown {
+function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object') {
     return Object.fromEntries(

@@ -14,7 +14,7 @@ export const MESSAGE_LIMIT = 300;
 export const STACK_LIMIT = 1200;
 export const COMPONENT_STACK_LIMIT = 600;
 /** A report stays below the reference service's body limit (16 KiB). */
-export const REPORT_BYTES = 15 * 1024;
+const REPORT_BYTES = 15 * 1024;
 
 /** The length of a text in UTF-8, as it travels. */
 function utf8Bytes(text: string): number {

@@ -32,8 +32,8 @@ export interface FoundCode {
 }
 
 /** The marker square takes this share of the view's height, at most `MARKER_MAX_SIDE`, and fits its width. */
-export const MARKER_HEIGHT_SHARE = 0.6;
-export const MARKER_MAX_SIDE = 280;
+const MARKER_HEIGHT_SHARE = 0.6;
+const MARKER_MAX_SIDE = 280;
 
 /** The marker square in view units: centred in the view. */
 export function markerSquare(view: Size): Rect {
@@ -62,7 +62,7 @@ export function frameToView(point: Point, frame: Size, view: Size): Point {
   return { x: point.x * c.scale + c.offsetX, y: point.y * c.scale + c.offsetY };
 }
 
-export function middleOf(corners: readonly Point[]): Point | null {
+function middleOf(corners: readonly Point[]): Point | null {
   if (corners.length === 0) return null;
   let x = 0;
   let y = 0;

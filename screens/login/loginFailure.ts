@@ -2,7 +2,7 @@ import type { CallResult } from '#/api/agentApi';
 import { CONNECTION_FAILED } from '#/api/handling';
 
 /** A refused user name or password: the one case the agent should type again. */
-export const LOGIN_REFUSED = 'Username password anda salah.';
+const LOGIN_REFUSED = 'Username password anda salah.';
 
 /**
  * What the login alert says, or null when the login opens its session. Only a refusal blames the

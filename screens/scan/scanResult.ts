@@ -14,7 +14,7 @@ export interface ScanResult {
 export const NO_RESULT: ScanResult = { tone: 'none', message: '', code: null };
 
 /** While a code's request runs: the agent sees the code went out and waits for its answer. */
-export const SENDING = 'Mengirim …';
+const SENDING = 'Mengirim …';
 
 /** The button while the request for `code` runs. */
 export const sending = (code: string | null): ScanResult => ({ tone: 'sending', message: SENDING, code });

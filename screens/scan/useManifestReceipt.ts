@@ -10,8 +10,8 @@ import { NO_RESULT, sending } from './scanResult';
 import type { ScanResult } from './scanResult';
 import { useSessionIds } from '#/session/useSession';
 
-export const MANIFEST_READ = 'Terima manifest';
-export const MANIFEST_REFUSED = 'Gagal terima manifest';
+const MANIFEST_READ = 'Terima manifest';
+const MANIFEST_REFUSED = 'Gagal terima manifest';
 
 /**
  * Receiving a manifest: the code read is shown on the result button; a tap on the button reports the

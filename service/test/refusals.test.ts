@@ -372,6 +372,14 @@ describe('the words of every refusal', () => {
     const twice = await kasir2.post(CALLS.checkInReceipt.path, scan);
     assert.deepEqual([twice.status, twice.body.error], [409, `Resi ${receive.receipts[0]} sudah discan`]);
 
+    // a text naming a long agent name is cut to what the app shows
+    svc.db
+      .prepare('UPDATE agents SET name = ? WHERE name = ?')
+      .run(`Agen ${'Panjang '.repeat(30)}`, elsewhere.dest);
+    const long = await kasir1.post(CALLS.saveCheckout.path, save(checkout.manifest, elsewhere.code));
+    assert.equal(String(long.body.error).length, 200);
+    assert.match(String(long.body.error), /^\S+ koli 1 dari \d tujuan Agen Panjang .*…$/);
+
     // no text names a row number of the database: every number in them is part of a code, a piece or a limit
     const ids = svc.db
       .prepare('SELECT id FROM koli UNION SELECT id FROM manifests UNION SELECT id FROM receipts')

@@ -95,9 +95,9 @@ export function createImageDecoder(): (
  * The longest side a decoded part is drawn at. The marker's part of a camera frame stays under it at full
  * detail on the cameras phones have; a larger one (a small view on a very large frame) is scaled down.
  */
-export const MAX_REGION_SIDE = 1200;
+const MAX_REGION_SIDE = 1200;
 
-/** How much of the frame a decode reads: the marker's part at full detail, or (as before) all of it scaled. */
+/** How much of the frame a decode reads, and at what scale: the marker's part, at full detail up to a size. */
 export interface Crop {
   region: Rect;
   scale: number;

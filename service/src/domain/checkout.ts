@@ -140,6 +140,5 @@ function nothingLeft(receipt: string, koli: readonly KoliState[]): string {
     ...(manifests.length > 0 ? [`sudah ada di manifest ${manifests.join(', ')}`] : []),
     ...(holders.length > 0 ? [`ada di draft ${holders.join(', ')}`] : []),
   ];
-  const text = `Resi ${receipt} ${parts.join('; ')}`;
-  return text.length > 200 ? `${text.slice(0, 199)}…` : text;
+  return `Resi ${receipt} ${parts.join('; ')}`;
 }

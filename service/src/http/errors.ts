@@ -1,10 +1,16 @@
-/** A refusal with its HTTP status; answered as `{ data: 0, error }` so the app reads it like any answer. */
+/** The longest refusal text: the app shows at most this much of it, on one line of its dialog. */
+const REFUSAL_LIMIT = 200;
+
+/**
+ * A refusal with its HTTP status; answered as `{ data: 0, error }` so the app reads it like any answer.
+ * A text naming long names (an agent's, a clerk's) is cut to what the app shows.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
   ) {
-    super(message);
+    super(message.length > REFUSAL_LIMIT ? `${message.slice(0, REFUSAL_LIMIT - 1)}…` : message);
   }
 }
 
