@@ -30,6 +30,8 @@ interface Props<T> {
   topLeft: ReactNode;
   /** A line under the top bar naming the list's scope (the manifest whose koli it lists). */
   caption?: string;
+  /** A line under the count: how much of the scope is done ("25 dari 27 koli diterima"). */
+  tally?: string;
   searchPlaceholder?: string;
   /** The row's id field; rows lacking it (incomplete answers) fall back to their position. */
   keyField: KeyField<T>;
@@ -47,6 +49,7 @@ export function DatedListView<T>({
   busy = list.busy,
   topLeft,
   caption,
+  tally,
   searchPlaceholder,
   keyField,
   renderRow,
@@ -78,17 +81,24 @@ export function DatedListView<T>({
         {topLeft}
         <CountBox total={list.total} />
       </View>
-      {caption || list.cut ? (
+      {caption || tally || list.cut ? (
         <View style={styles.notes}>
           <Text style={styles.caption} testID="list.caption" numberOfLines={2}>
             {caption ?? ''}
           </Text>
-          {/* The agent must know that the list does not hold every row the service counted. */}
-          {list.cut ? (
-            <Text style={styles.cut} testID="list.cut">
-              {`${list.cut.shown} dari ${list.cut.total} ditampilkan`}
-            </Text>
-          ) : null}
+          <View style={styles.underCount}>
+            {tally ? (
+              <Text style={styles.tally} testID="list.tally">
+                {tally}
+              </Text>
+            ) : null}
+            {/* The agent must know that the list does not hold every row the service counted. */}
+            {list.cut ? (
+              <Text style={styles.cut} testID="list.cut">
+                {`${list.cut.shown} dari ${list.cut.total} ditampilkan`}
+              </Text>
+            ) : null}
+          </View>
         </View>
       ) : null}
       <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
@@ -135,7 +145,9 @@ const useStyles = themedStyles((palette) => ({
   topBar: { flexDirection: 'row', padding: 8 },
   notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
   caption: { flex: 3, color: palette.onList, fontSize: 14, fontWeight: 'bold' },
-  cut: { flex: 2, marginLeft: 8, color: palette.onList, fontSize: 13, textAlign: 'right' },
+  underCount: { flex: 2, marginLeft: 8, alignItems: 'flex-end' },
+  tally: { color: palette.onList, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
+  cut: { color: palette.onList, fontSize: 13, textAlign: 'right' },
   failed: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 },
   failedText: { color: palette.onList, fontSize: 15, marginBottom: 10, textAlign: 'center' },
   retry: {

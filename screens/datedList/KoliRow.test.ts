@@ -30,3 +30,25 @@ it('prints missing receipt fields as nothing, never as "undefined" or "null"', (
     [true, true],
   ]);
 });
+
+describe('the piece of a koli', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['piece, count and weight', { koli_ke: 2, jumlah_koli: 3, berat_kg: 2.5 }, 'koli 2 / 3 · 2.5 kg'],
+    ['sent as texts', { koli_ke: '1', jumlah_koli: '1', berat_kg: '12' }, 'koli 1 / 1 · 12 kg'],
+    ['no weight', { koli_ke: 2, jumlah_koli: 3 }, 'koli 2 / 3'],
+    ['the weight alone', { berat_kg: 0.75 }, '0.75 kg'],
+    ['the piece without the count', { koli_ke: 4 }, 'koli 4'],
+    ['a service that sends none: the row as before', {}, null],
+    ['nulls and blanks', { koli_ke: null, jumlah_koli: ' ', berat_kg: {} }, null],
+  ])('%s', (_name, fields, piece) => {
+    const lines = receiptLines(readReceiptRow({ no_tiket_cargo: 'RSI-1', kode_rute: 'JKT-BDG', ...fields }));
+    // The piece is the second line, under the receipt it belongs to; without one the four lines stay.
+    expect(lines.map((line) => line.text)).toEqual([
+      'RSI-1 / JKT-BDG',
+      ...(piece === null ? [] : [piece]),
+      ' Tujuan ',
+      '',
+      '',
+    ]);
+  });
+});

@@ -83,13 +83,26 @@ describe('the openings', () => {
 
 describe('rows', () => {
   it.each([
-    ['receipt', { screenName: 1, sctype: '0', spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai ']],
-    ['draft', { screenName: 2, sctype: 4, spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai ']],
-    ['manifest', { screenName: 2, sctype: 5, spkid: 'S' }, ['check', '3 / 3 '], ['cross', '1 / 3 ']],
-  ])('%s mode draws its mark and right-hand text', async (_mode, params, first, second) => {
+    [
+      'receipt',
+      { screenName: 1, sctype: '0', spkid: '0' },
+      ['check', 'Tunai '],
+      ['check', 'Tunai '],
+      [11, 12],
+    ],
+    ['draft', { screenName: 2, sctype: 4, spkid: '0' }, ['check', 'Tunai '], ['check', 'Tunai '], [11, 12]],
+    // A manifest's check-in list shows what is still missing first.
+    [
+      'manifest',
+      { screenName: 2, sctype: 5, spkid: 'S' },
+      ['check', '3 / 3 '],
+      ['cross', '1 / 3 '],
+      [12, 11],
+    ],
+  ])('%s mode draws its mark and right-hand text', async (_mode, params, first, second, order) => {
     service.on(EVERY_CALL, listAnswer([koliRow(11, 1), koliRow(12, 2, { stocksscan: '1', stocks: 3 })]));
     renderRoute('Daftarresi', params);
-    await waitFor(() => expect(shownRows()).toEqual(['receipts.row.11', 'receipts.row.12']));
+    await waitFor(() => expect(shownRows()).toEqual(order.map((id) => `receipts.row.${id}`)));
     expect(screen.getAllByText('RSI-1 / JKT-BDG')).toHaveLength(1);
     expect(screen.getAllByText('AGEN JAKARTA Tujuan AGEN BANDUNG')).toHaveLength(2);
     for (const [id, [mark, right]] of [

@@ -7,6 +7,7 @@ import type { ScopedScreenProps } from '#/navigation/routes';
 import type { ReceiptListScope } from '#/navigation/scopes';
 import { showWarning } from '#/ui/alerts';
 import { ActionButton, DateButton } from '#/ui/DateButton';
+import { inCheckInOrder, useCheckInTally } from '#/screens/datedList/checkIn';
 import { DatedListView } from '#/screens/datedList/DatedListView';
 import { koliTexts } from '#/screens/datedList/KoliRow';
 import { useDatedList } from '#/screens/datedList/useDatedList';
@@ -38,13 +39,19 @@ const SEARCH: Record<ReceiptListScope['scope'], ListSearch<KoliView>> = {
 export function ReceiptListScreen({ scope, navigation }: ScopedScreenProps<ReceiptListScope>) {
   const mode = scope.scope;
   const [selection, setSelection] = useState(NO_SELECTION);
+  // A manifest's check-in list: what is still missing first, and its tally under the count.
+  const checkIn = useCheckInTally();
   const list = useDatedList({
     label: `receipt list (${mode})`,
-    firstLoad: (ids: SessionIds) => loadList(ids, scope),
+    firstLoad: (ids: SessionIds) =>
+      mode === 'manifest' ? inCheckInOrder(loadList(ids, scope)) : loadList(ids, scope),
     search: SEARCH[mode],
     dateChange: mode === 'day' ? receiptsOfDay : undefined,
-    // Koli that the scope no longer lists (those just put on a manifest) would stay chosen unseen.
-    onFullLoad: (rows) => setSelection((current) => keepListed(current, rows)),
+    onFullLoad: (rows) => {
+      // Koli that the scope no longer lists (those just put on a manifest) would stay chosen unseen.
+      setSelection((current) => keepListed(current, rows));
+      if (mode === 'manifest') checkIn.onFullLoad(rows);
+    },
   });
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -104,6 +111,7 @@ export function ReceiptListScreen({ scope, navigation }: ScopedScreenProps<Recei
         busy={list.busy || saving}
         topLeft={topLeft}
         caption={manifest === null ? undefined : `Manifest ${manifest}`}
+        tally={manifest === null ? undefined : checkIn.tally}
         keyField="bgsitemid"
         renderRow={renderRow}
       >

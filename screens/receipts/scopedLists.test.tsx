@@ -147,6 +147,7 @@ describe('the check-in list', () => {
     const right = () => screen.getByTestId('receipts.row.7.right').props.children as string;
     await waitFor(() => expect(right()).toBe('0 / 3 '));
     expect(screen.getByTestId('list.caption')).toHaveTextContent('Manifest SPK-1');
+    expect(screen.getByTestId('list.tally')).toHaveTextContent('0 dari 3 koli diterima');
 
     fireEvent.press(screen.getByTestId('receipts.checkin'));
     await waitFor(() => expect(openRoutes(navigation).at(-1)?.name).toBe('Scanfromspk'));
@@ -163,6 +164,7 @@ describe('the check-in list', () => {
     );
     await waitFor(() => expect(right()).toBe('3 / 3 '));
     expect(screen.getByTestId('receipts.row.7.check')).toBeTruthy();
+    expect(screen.getByTestId('list.tally')).toHaveTextContent('3 dari 3 koli diterima');
     expect(screen.getByTestId('list.caption')).toHaveTextContent('Manifest SPK-1');
 
     await act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
@@ -173,5 +175,55 @@ describe('the check-in list', () => {
       new Set([`${MANIFEST_LOAD}SPK-1`]),
     );
     await waitFor(() => expect(screen.getByTestId('receipts.row.7')).toBeTruthy());
+  });
+});
+
+describe.each([LISTS[2]!, LISTS[3]!])('what $name still misses', ({ entry, load, prefix }) => {
+  const shown = () =>
+    screen
+      .queryAllByTestId(new RegExp(`^${prefix.replace(/\./g, '\\.')}[^.]+$`))
+      .map((row) => Number(row.props.testID.slice(prefix.length)));
+  const tally = () => screen.getByTestId('list.tally');
+  // Each koli row carries its receipt's counts: receipt 1 arrived whole, 2 and 3 not yet.
+  const manifest = (second: number) => [
+    koliRow(11, 1, { stocks: 2, stocksscan: 2 }),
+    koliRow(12, 1, { stocks: 2, stocksscan: 2 }),
+    koliRow(21, 2, { stocks: 3, stocksscan: second }),
+    koliRow(22, 2, { stocks: 3, stocksscan: second }),
+    koliRow(23, 2, { stocks: 3, stocksscan: second }),
+    koliRow(31, 3, { stocks: '1', stocksscan: '0' }),
+  ];
+
+  it('counts each receipt once, puts what is missing first, and counts again at a pull', async () => {
+    service.on(load, listAnswer(manifest(0)));
+    renderStack([{ name: 'Home' }, entry]);
+    await waitFor(() => expect(tally()).toHaveTextContent('2 dari 6 koli diterima'));
+    expect(shown()).toEqual([21, 22, 23, 31, 11, 12]);
+
+    // A search narrows the rows, not the manifest: the tally stays.
+    fireEvent.changeText(search(), 'RSI-3');
+    expect(shown()).toEqual([31]);
+    expect(tally()).toHaveTextContent('2 dari 6 koli diterima');
+
+    // Receipt 2 was checked in meanwhile.
+    service.on(load, listAnswer(manifest(3)));
+    await act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(tally()).toHaveTextContent('5 dari 6 koli diterima'));
+    expect(shown()).toEqual([31, 11, 12, 21, 22, 23]);
+  });
+
+  it('says nothing when the rows carry no counts, and keeps the order when all are done', async () => {
+    service.on(
+      load,
+      listAnswer([koliRow(11, 1, { stocks: null, stocksscan: null }), koliRow(21, 2, { stocks: undefined })]),
+    );
+    renderStack([{ name: 'Home' }, entry]);
+    await waitFor(() => expect(shown()).toEqual([11, 21]));
+    expect(screen.queryByTestId('list.tally')).toBeNull();
+
+    service.on(load, listAnswer([koliRow(21, 2), koliRow(11, 1)]));
+    await act(() => screen.getByTestId('list.rows').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(tally()).toHaveTextContent('6 dari 6 koli diterima'));
+    expect(shown()).toEqual([21, 11]);
   });
 });
