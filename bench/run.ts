@@ -58,7 +58,7 @@ const BENCHES: readonly Bench[] = [
   },
   {
     file: 'trust.ts',
-    title: 'logins under floods from 5 and 60 addresses; 20,000 slow-body sockets',
+    title: "logins beside one account's 150 cookies, 150 and 250 flooding addresses, a typo, socket crowds",
     web: false,
   },
 ];

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { SIZES } from '#/theme/colors';
 
-export const READABLE_WIDTH = SIZES.readable;
+const READABLE_WIDTH = SIZES.readable;
 
 /** What holds the screen's content at a readable width: a list's rows, the home tabs' cards, the sheets. */
 const COLUMNS = [

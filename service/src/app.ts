@@ -33,7 +33,7 @@ import {
 } from './http/connections';
 import { clientErrorWriter, fixedHeaders, registerSecurityHeaders } from './http/securityHeaders';
 import { labelRoutes } from './labels/labels';
-import { escapeJsonLine } from './log/escape';
+import { escapeJsonLine, escapeText } from './log/escape';
 import { SecurityLog } from './log/securityLog';
 import type { Context } from './routes/context';
 import { homeRoutes } from './routes/home';
@@ -268,6 +268,8 @@ const DISK_ERRORS = /^(SQLITE_FULL|SQLITE_IOERR|SQLITE_READONLY|SQLITE_CANTOPEN|
 /** One line per failed request when the disk is at fault (a full disk fails every save); the stack otherwise. */
 function logFailure(method: string, url: string, err: Error & { code?: unknown }): void {
   const code = typeof err.code === 'string' ? err.code : '';
-  if (DISK_ERRORS.test(code)) console.error(`${method} ${url.split('?')[0]}: 500 ${code}: ${err.message}`);
-  else console.error(`${method} ${url.split('?')[0]}:`, err);
+  // the path is the client's: its control and bidirectional characters reach the journal as escapes
+  const where = `${escapeText(method)} ${escapeText(url.split('?')[0] ?? '')}`;
+  if (DISK_ERRORS.test(code)) console.error(`${where}: 500 ${code}: ${err.message}`);
+  else console.error(`${where}:`, err);
 }

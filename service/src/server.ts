@@ -75,12 +75,19 @@ function listenProblem(err: unknown, host: string, port: number): unknown {
 }
 
 /**
+ * Connections the kernel holds for the service before it accepts them (capped by net.core.somaxconn).
+ * Node's 511 overflows while a flood reconnects: a new connection's first packet is then dropped, and
+ * an agent's login waits 1 s, then 3 s, for the retry.
+ */
+const LISTEN_BACKLOG = 4096;
+
+/**
  * Listens at host and port (0 picks a free one) and answers the port it took. A listen that fails closes
  * the app and is told in one line where the reason is one a person can mend.
  */
 export async function listenAt(app: FastifyInstance, host: string, port: number): Promise<number> {
   try {
-    await app.listen({ host, port });
+    await app.listen({ host, port, backlog: LISTEN_BACKLOG });
   } catch (err) {
     await app.close();
     throw listenProblem(err, host, port);

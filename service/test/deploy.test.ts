@@ -119,14 +119,9 @@ describe('the install steps', () => {
       const checkout = path.join(root, 'opt', 'agen-express');
       const company = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-company-'));
       try {
-        // step 2: a clone (the tree as it is, uncommitted edits included) and the service's own install
-        fs.mkdirSync(checkout, { recursive: true });
-        const files = (
-          await run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: REPO })
-        ).stdout
-          .split('\0')
-          .filter((file) => file && fs.existsSync(path.join(REPO, file)));
-        for (const file of files) fs.cpSync(path.join(REPO, file), path.join(checkout, file));
+        // step 2: a clone (the tree as it is, without what installs and builds made) and the service's own install
+        const made = new Set(['node_modules', 'dist', '.git', '.expo', 'data', 'artifacts', 'out']);
+        fs.cpSync(REPO, checkout, { recursive: true, filter: (from) => !made.has(path.basename(from)) });
         // offline: the packages come from npm's cache, which the checkout's own install filled
         await run('npm', ['ci', '-w', 'service', '--offline', '--no-audit', '--no-fund'], { cwd: checkout });
         const installed = fs.readdirSync(path.join(checkout, 'node_modules'));

@@ -129,7 +129,7 @@ describe('slow and greedy clients', () => {
 describe('a crowd of stalled sockets from many addresses', () => {
   let svc: Service;
   before(async () => {
-    svc = await startClockedService({ connectionLimits: { total: 24, unproven: 16, perNetwork: 1000 } });
+    svc = await startClockedService({ connectionLimits: { total: 24, unproven: 16 } });
   });
   after(() => svc.close());
 

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import { GateBusy } from '../src/auth/passwordGate';
 import { scryptHash, verifyPassword } from '../src/auth/passwords';
-import { LoginThrottle } from '../src/auth/throttle';
+import { LoginThrottle, MAX_IN_LINE } from '../src/auth/throttle';
 import { readDayOrInstant } from '../src/domain/dates';
 import {
   addressMatcher,
@@ -156,6 +156,35 @@ describe('LoginThrottle keys', () => {
   });
 });
 
+describe('LoginThrottle.exclusive', () => {
+  it('runs one key at a time, holds at most a few in line, and takes more once the line is done', async () => {
+    const throttle = new LoginThrottle(() => 0);
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const attempt = (tag: string) => async () => {
+      order.push(tag);
+      await gate;
+      return tag;
+    };
+    const line = Array.from({ length: MAX_IN_LINE }, (_, i) => throttle.exclusive('k', attempt(`a${i}`)));
+    await assert.rejects(throttle.exclusive('k', attempt('over')), GateBusy);
+    // another key is not in this line
+    const other = throttle.exclusive('other', async () => 'other');
+    assert.equal(await other, 'other');
+    release();
+    assert.deepEqual(
+      await Promise.all(line),
+      Array.from({ length: MAX_IN_LINE }, (_, i) => `a${i}`),
+    );
+    assert.deepEqual(
+      order,
+      Array.from({ length: MAX_IN_LINE }, (_, i) => `a${i}`),
+    );
+    assert.equal(await throttle.exclusive('k', async () => 'again'), 'again');
+  });
+});
+
 describe('LoginThrottle memory', () => {
   it('drops the oldest unlocked entries for newer ones, never a locked one', () => {
     const throttle = new LoginThrottle(() => 0, 100);
@@ -226,18 +255,8 @@ describe('capConnections', () => {
     assert.ok(Array.from({ length: 10 }, () => open('::ffff:10.0.0.1')).every((s) => !s.destroyed));
   });
 
-  it("addresses of one network share the network's sockets", () => {
-    const { open } = serve({ perAddress: 2, perNetwork: 3 });
-    const sockets = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].map(open);
-    assert.deepEqual(
-      sockets.map((s) => s.destroyed),
-      [false, false, false, true],
-    );
-    assert.equal(open('10.0.1.4').destroyed, false);
-  });
-
   it('when full, the oldest socket without a whole request goes for the newcomer, never a proven one', () => {
-    const { open, proven, counts } = serve({ perAddress: 100, perNetwork: 100, total: 4, unproven: 3 });
+    const { open, proven, counts } = serve({ perAddress: 100, total: 4, unproven: 3 });
     const agent = open('10.0.9.1');
     proven(agent as unknown as Socket);
     const [a, b, c] = ['10.0.0.1', '10.0.0.2', '10.0.0.3'].map(open);

@@ -1,3 +1,5 @@
+import { GateBusy } from './passwordGate';
+
 /**
  * Slows password guessing, and only the guessers'. Failures are counted three ways:
  *  - per user name and client address: after FREE_TRIES failures in a row from one address, each further
@@ -23,6 +25,8 @@ const MAX_DELAY_MS = 5 * 60 * 1000;
  * below this; unlocked entries make room oldest first, locked ones are never dropped for newer ones.
  */
 export const MAX_ENTRIES = 100_000;
+/** Attempts of one key (a name at one address, or one device) running or waiting their turn at once. */
+export const MAX_IN_LINE = 8;
 
 interface Entry {
   failures: number;
@@ -93,7 +97,7 @@ export class LoginThrottle {
   private readonly byNameAndClient;
   private readonly byName;
   private readonly byDevice;
-  private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly inFlight = new Map<string, { tail: Promise<unknown>; length: number }>();
 
   constructor(now: () => number = Date.now, maxEntries = MAX_ENTRIES) {
     this.byNameAndClient = new Counter(FREE_TRIES, now, maxEntries);
@@ -146,15 +150,27 @@ export class LoginThrottle {
    * Runs the attempts of one key (a name at one address, or one device) one after another. The password
    * check is slow, so without this a burst of guesses sent at the same moment would all pass `waitFor`
    * before the first failure counted. Other addresses trying the same name do not wait behind them: a
-   * flood of guesses for the owner's name never queues the owner's own login.
+   * flood of guesses for the owner's name never queues the owner's own login. At most MAX_IN_LINE
+   * attempts of one key run or wait at once; a further one is answered busy at once (GateBusy), so the
+   * line, like the gate, has an end.
    */
   exclusive<T>(k: string, attempt: () => Promise<T>): Promise<T> {
-    const previous = this.inFlight.get(k) ?? Promise.resolve();
+    const line = this.inFlight.get(k);
+    // a line is only ever the same client trying the same name: past a few, more of it is a flood
+    if (line && line.length >= MAX_IN_LINE) return Promise.reject(new GateBusy(1, 'share'));
+    const previous = line?.tail ?? Promise.resolve();
     const run = previous.then(attempt, attempt);
-    const settled = run.catch(() => undefined);
-    this.inFlight.set(k, settled);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    const entry = { tail: settled, length: (line?.length ?? 0) + 1 };
+    this.inFlight.set(k, entry);
     void settled.then(() => {
-      if (this.inFlight.get(k) === settled) this.inFlight.delete(k);
+      const now = this.inFlight.get(k);
+      if (!now) return;
+      if (now.length <= 1) this.inFlight.delete(k);
+      else now.length -= 1;
     });
     return run;
   }

@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import { networkOf, plainAddress } from './networks';
+import { plainAddress } from './networks';
 
 /**
  * How long a client may take, and how much of the service one address may hold. Node checks the header
@@ -24,8 +24,6 @@ export interface ConnectionLimits {
   requestsPerSocket: number;
   /** Open sockets one client address may hold; further ones are closed as they arrive. */
   perAddress: number;
-  /** Open sockets one network (an IPv4 /24, an IPv6 /64) may hold. */
-  perNetwork: number;
   /** Open sockets in all; by default a share of the process's file descriptor limit. */
   total: number;
   /** Of `total`, how many may be sockets that have not yet sent a whole request. */
@@ -67,7 +65,6 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
   requestsPerSocket: 1_000,
   perAddress: 64,
-  perNetwork: 256,
   ...DEFAULT_CAPS,
 };
 
@@ -81,33 +78,29 @@ export function serverOptions(limits: ConnectionLimits): {
 
 /**
  * Keeps slow or idle sockets from using up the file descriptors the agents' requests need: a socket is
- * closed at once when its address holds `perAddress` open ones or its network `perNetwork`; when the
- * service holds `total` sockets, or `unproven` that have not sent a whole request yet, the oldest of those
- * is closed to make room, not the newcomer (a real login is sent as soon as its socket opens, so it is
- * through long before a crowd of stalled sockets has pushed it out). A socket is proven once the service
- * has read one whole request from it. Addresses of trusted proxies are exempt from the per-address and
- * per-network caps: every client behind them shares their address.
+ * closed at once when its address holds `perAddress` open ones; when the service holds `total` sockets,
+ * or `unproven` that have not sent a whole request yet, the oldest of those is closed to make room, not
+ * the newcomer (a real login is sent as soon as its socket opens, so it is through long before a crowd of
+ * stalled sockets has pushed it out). A socket is proven once the service has read one whole request
+ * from it. Addresses of trusted proxies are exempt from the per-address cap: every client behind them
+ * shares their address. There is no cap per network: a flood refused at such a cap reconnects at once,
+ * and the connections it keeps opening wait in the kernel's queue in front of every agent's new one (a
+ * first login took 1–3 s beside 250 flooding addresses of two /24s; 0.2–0.5 s without it).
  */
 export function capConnections(
   server: Server,
   limits: ConnectionLimits,
   exempt: AddressMatcher,
 ): { proven: (socket: net.Socket) => void; counts: () => { open: number; unproven: number } } {
-  const held = new Map<string, number>();
-  const hold = (key: string) => held.set(key, (held.get(key) ?? 0) + 1);
-  const drop = (key: string) => {
-    const left = (held.get(key) ?? 1) - 1;
-    if (left > 0) held.set(key, left);
-    else held.delete(key);
-  };
-  // oldest first: the map keeps the order sockets arrived in
+  const perAddress = new Map<string, number>();
+  // oldest first: the set keeps the order sockets arrived in
   const unproven = new Set<net.Socket>();
   let open = 0;
   server.on('connection', (socket: net.Socket) => {
     const address = plainAddress(socket.remoteAddress ?? '');
-    const keys = exempt(address) ? [] : [`a ${address}`, `n ${networkOf(address)}`];
-    const caps = [limits.perAddress, limits.perNetwork];
-    if (keys.some((k, i) => (held.get(k) ?? 0) >= caps[i]!)) {
+    const counted = !exempt(address);
+    const held = counted ? (perAddress.get(address) ?? 0) : 0;
+    if (counted && held >= limits.perAddress) {
       socket.destroy();
       return;
     }
@@ -121,12 +114,15 @@ export function capConnections(
       oldest.value.destroy();
     }
     open++;
-    for (const k of keys) hold(k);
+    if (counted) perAddress.set(address, held + 1);
     unproven.add(socket);
     socket.once('close', () => {
       open--;
       unproven.delete(socket);
-      for (const k of keys) drop(k);
+      if (!counted) return;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
   });
   return {

@@ -83,11 +83,16 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
 
       const client = req.ip;
       const device = readDevice(req, name);
-      const outcome = await ctx.throttle.exclusive(
-        device ? `device:${device.id}` : pairKey(name, client),
-        async (): Promise<Outcome> => {
-          const note = (event: SecurityEvent, reason: string) =>
-            ctx.security.note({ event, client, user: name, reason });
+      const note = (event: SecurityEvent, reason: string) =>
+        ctx.security.note({ event, client, user: name, reason });
+      const busy = (err: unknown): Outcome => {
+        // no check was made: nothing is counted against the name
+        if (!(err instanceof GateBusy)) throw err;
+        note('login busy', BUSY_REASONS[err.why]);
+        return { refused: 'busy', seconds: err.retryAfterSeconds };
+      };
+      const outcome = await ctx.throttle
+        .exclusive(device ? `device:${device.id}` : pairKey(name, client), async (): Promise<Outcome> => {
           // a device over its own budget is judged as an unknown client from then on
           const trusted = device !== null && ctx.throttle.deviceWait(device.id) === 0;
           const wait = trusted ? 0 : ctx.throttle.waitFor(name, client);
@@ -104,10 +109,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
               () => check(user, password),
             );
           } catch (err) {
-            // no check was made: nothing is counted against the name
-            if (!(err instanceof GateBusy)) throw err;
-            note('login busy', BUSY_REASONS[err.why]);
-            return { refused: 'busy', seconds: err.retryAfterSeconds };
+            return busy(err);
           }
           if (!user || !accepted) {
             const locked = trusted
@@ -129,8 +131,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
           if (device) ctx.throttle.deviceSucceeded(device.id);
           if (!trusted) ctx.throttle.succeeded(name, client);
           return { user };
-        },
-      );
+        })
+        .catch(busy);
       if ('refused' in outcome) return refuse(reply, outcome);
       const { user } = outcome;
       ctx.access.actsAs(req, name);

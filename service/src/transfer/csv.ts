@@ -20,6 +20,10 @@ export class CsvSyntaxError extends Error {
   }
 }
 
+/** The longest field, and the most fields in a line, a file of the company's data has any use for. */
+export const MAX_FIELD = 65_536;
+export const MAX_FIELDS = 1_000;
+
 /** csv-parse's refusals in the words the import tells them with. */
 const REFUSALS: Record<string, string> = {
   INVALID_OPENING_QUOTE: 'a double quote inside a field that does not start with one',
@@ -132,7 +136,20 @@ function* parseRecords(text: string, firstLine: number): Generator<CsvRecord> {
   } catch (err) {
     refused = err;
   }
-  yield* records;
+  for (const record of records) {
+    // a field past the bound (a file that is not the company's data) is refused at its line before the
+    // import holds it and what it would make of it
+    if (record.fields.some((field) => field.length > MAX_FIELD)) {
+      throw new CsvSyntaxError(
+        record.line,
+        `a field is longer than ${MAX_FIELD.toLocaleString('en')} characters`,
+      );
+    }
+    if (record.fields.length > MAX_FIELDS) {
+      throw new CsvSyntaxError(record.line, `a line has more than ${MAX_FIELDS.toLocaleString('en')} fields`);
+    }
+    yield record;
+  }
   if (refused instanceof CsvError && refused.code in REFUSALS) {
     throw new CsvSyntaxError(refusedLine(refused, text, firstLine), REFUSALS[refused.code]!);
   }

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Db } from '../db/open';
 import { csvLine } from './csv';
+import { guardCell } from './formulaCells';
 import type { Kind } from './kinds';
 import { COLUMNS, fileOf, KINDS, TABLE } from './kinds';
 import type { Progress } from '../cli/progress';
@@ -116,7 +117,7 @@ export function exportData(db: Db, target: string, progress: Progress = NO_PROGR
       writeFile(path.join(target, fileOf(kind)), (out) => {
         out.write(csvLine(names));
         for (const row of rowsOf(db, kind)) {
-          out.write(csvLine(names.map((n) => String(row[n]))));
+          out.write(csvLine(names.map((n) => guardCell(String(row[n])))));
           if (++counts[kind] % 1000 === 0) stage.update(counts[kind]);
         }
       });

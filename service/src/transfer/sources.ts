@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CsvSyntaxError, readCsv } from './csv';
+import { unguardCell } from './formulaCells';
 import type { Kind } from './kinds';
 import { COLUMNS, fileOf, isKind, KINDS } from './kinds';
 
@@ -93,7 +94,8 @@ function* csvRows(
         continue;
       }
       const values = withDefaults(kind);
-      for (let i = 0; i < header.length; i++) values[header[i] as string] = record.fields[i] as string;
+      for (let i = 0; i < header.length; i++)
+        values[header[i] as string] = unguardCell(record.fields[i] as string);
       yield { at: at(record.line), values };
     }
     if (header === null) report(label, 'is empty: the first line names the columns');
@@ -131,8 +133,21 @@ function withDefaults(kind: Kind): Record<string, string> {
   return values;
 }
 
+/**
+ * The largest JSON file read: it is parsed whole, and a bigger one would take gigabytes of memory or
+ * pass the engine's longest string. CSV files are read in pieces and have no such bound.
+ */
+export const MAX_JSON_BYTES = 256 * 1024 * 1024;
+
 function jsonSources(file: string, report: Report): Source[] {
   const label = path.basename(file);
+  if (fs.statSync(file).size > MAX_JSON_BYTES) {
+    report(
+      label,
+      `is larger than ${MAX_JSON_BYTES / 1024 / 1024} MB: import the CSV files of the same data instead`,
+    );
+    return [];
+  }
   let text: string;
   try {
     // strict, so a file saved in another encoding is refused instead of read with its letters replaced;
