@@ -84,6 +84,39 @@ async function cutLines(page: Page, testID: string): Promise<string[]> {
 }
 
 /**
+ * The words of a row that its lines break inside, as "JAKART|A": a line may wrap at a blank, or after a
+ * separator inside a code ("RSI-2701-|0040", "Jl.|Merdeka"), never elsewhere in a word.
+ */
+async function brokenWords(page: Page, testID: string): Promise<string[]> {
+  return page
+    .getByTestId(testID)
+    .filter({ visible: true })
+    .evaluate((row) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        // The line each character is drawn on, by its top (no named helper: this runs in the page).
+        const tops: number[] = [];
+        const range = document.createRange();
+        for (let at = 0; at < text.length; at++) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          tops.push(Math.round(range.getBoundingClientRect().top));
+        }
+        for (const word of text.matchAll(/\S+/g)) {
+          const start = word.index;
+          for (let at = start + 1; at < start + word[0].length; at++) {
+            if (tops[at] === tops[at - 1] || /[-/.,:]/.test(text[at - 1]!)) continue;
+            broken.push(`${text.slice(start, at)}|${text.slice(at, start + word[0].length)}`);
+          }
+        }
+      }
+      return broken;
+    });
+}
+
+/**
  * Every text drawn on the page that the agent cannot read in full (see `cutLines`): the screen on top,
  * its header, its sheets and dialogs; what the screens beneath keep hidden does not count.
  */
@@ -180,6 +213,7 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       assert.match(rowText, new RegExp(`Tujuan ${koli.destination.toUpperCase()}`), 'and its destination');
       assert.match(rowText, /koli 1 \/ \d+ · [\d.]+ kg/, 'and which piece it is');
       assert.deepEqual(await cutLines(page, row), [], 'no line of the row is cut');
+      assert.deepEqual(await brokenWords(page, row), [], 'no word of the row is broken');
       await look('draft-list');
 
       // Nothing chosen: the warning alert.
@@ -284,6 +318,7 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       const lookAtList = async (screen: string, prefix: string) => {
         const row = await firstRow(page, prefix);
         assert.deepEqual(await cutLines(page, row), [], `no line of ${screen}'s ${row} is cut`);
+        assert.deepEqual(await brokenWords(page, row), [], `no word of ${screen}'s ${row} is broken`);
         await look(screen);
         return row;
       };
@@ -408,6 +443,41 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       await context.close();
     });
   }
+});
+
+describe('a small phone at 200 %', () => {
+  it("every list's rows wrap their texts at blanks and separators, never inside a word", async () => {
+    // 360 CSS pixels at 200 %: 180 across, the room a large text leaves on a small phone.
+    const { page, context } = await openAs({
+      name: 'phone-portrait-200',
+      scheme: 'light',
+      zoom: 2,
+      size: { width: 360, height: 740 },
+    });
+    const rowsWhole = async (screen: string, prefix: string) => {
+      const rows = page.locator(`[data-testid^="${prefix}."]`).filter({ visible: true });
+      await rows.first().waitFor();
+      const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+      const shown = ids.filter((id) => !id.slice(prefix.length + 1).includes('.')).slice(0, 4);
+      assert.ok(shown.length > 0, `${screen} has rows`);
+      for (const row of shown) {
+        assert.deepEqual(await brokenWords(page, row), [], `no word of ${screen}'s ${row} is broken`);
+        assert.deepEqual(await cutLines(page, row), [], `no line of ${screen}'s ${row} is cut`);
+      }
+      await screenshot(page, `readable-phone-portrait-200-${screen}`);
+    };
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Daftar resi');
+    await rowsWhole('receipt-list', 'receipts.row');
+    await reopenHome(page);
+    await openFromMenu(page, 'Daftar manifest', 'Manifest Keluar');
+    await rowsWhole('manifests-out', 'manifests.row');
+    await reopenHome(page);
+    await page.getByTestId('tab.paket').click();
+    await page.getByText(/^Laporan$/i).click();
+    await rowsWhole('parcel-report', 'report.row');
+    await context.close();
+  });
 });
 
 /** The test id of what holds the focus, or of the nearest element around it that has one. */

@@ -8,11 +8,13 @@ import {
   RefreshControl,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
 import { idOf, type Scalar } from '#/contract/fields';
 import { CountBox } from '#/ui/CountBox';
+import { NarrowRows, rowsAreNarrow } from '#/ui/rowCardProps';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
@@ -58,6 +60,8 @@ export function DatedListView<T>({
 }: Props<T>) {
   const palette = usePalette();
   const styles = useStyles();
+  const window = useWindowDimensions();
+  const narrow = rowsAreNarrow(Math.min(window.width, SIZES.readable), window.fontScale);
   const keyExtractor = useCallback(
     (row: T, index: number) => {
       const id = idOf(row[keyField]);
@@ -122,21 +126,23 @@ export function DatedListView<T>({
           // The browser draws no refresh indicator: the busy flag shows here instead.
           <ActivityIndicator testID="list.busy" color={palette.onList} accessibilityLabel="Memuat" />
         ) : null}
-        <FlatList
-          testID="list.rows"
-          // A keyboard can reach the list and scroll it, rows or none.
-          focusable
-          data={list.rows}
-          keyExtractor={keyExtractor}
-          renderItem={renderItem}
-          initialNumToRender={12}
-          // Six new rows a batch: a fling then mounts them in tasks short enough for a phone's CPU.
-          maxToRenderPerBatch={6}
-          windowSize={7}
-          removeClippedSubviews
-          refreshControl={refreshControl}
-          {...webPull}
-        />
+        <NarrowRows.Provider value={narrow}>
+          <FlatList
+            testID="list.rows"
+            // A keyboard can reach the list and scroll it, rows or none.
+            focusable
+            data={list.rows}
+            keyExtractor={keyExtractor}
+            renderItem={renderItem}
+            initialNumToRender={12}
+            // Six new rows a batch: a fling then mounts them in tasks short enough for a phone's CPU.
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            removeClippedSubviews
+            refreshControl={refreshControl}
+            {...webPull}
+          />
+        </NarrowRows.Provider>
       </View>
       {children}
     </View>
