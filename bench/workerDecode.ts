@@ -2,8 +2,9 @@
  * Decode per frame inside the scanner's worker, in Chromium: a `VideoFrame` of a 1280 × 720 and of a
  * 1920 × 1080 picture with a receipt's code in the marker square is handed to a worker built from the
  * app's own modules (the frame-to-pixels step and the wasm decoder the decode worker uses), which times
- * turning it into pixels and decoding them: the way it did before it aimed (the whole frame at 800 px) beside the marker's
- * part at full detail. This is time off the page's thread; figures only, nothing fails on a time.
+ * turning it into pixels and decoding them: the whole frame scaled to 800 px (a decoder that does not aim)
+ * beside the marker's part at full detail. This is time off the page's thread; figures only, nothing fails
+ * on a time.
  *
  *   node --import tsx bench/workerDecode.ts
  */
