@@ -1,5 +1,6 @@
 // Flat config: Expo's rules for the app, plus the boundaries of the house (which folder may import which,
-// test helpers only from tests, platform files only through their index) and one file-name rule.
+// test helpers only from tests, platform files only through their index, answers read only in contract/,
+// route parameters read only at the route's edge in app/, colours only from theme/) and one file-name rule.
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -25,7 +26,8 @@ const LAYERS = {
   'theme/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation', 'platform'],
   'platform/**': ['api', 'session', 'ui', 'app', 'screens', 'contract', 'navigation'],
   'contract/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'navigation'],
-  // The route table and openRoute: app/ builds the stack from them, screens/ open routes with them.
+  // Route names, parameters and their readers, and openRoute: app/'s route table builds the stack from
+  // them, screens/ open routes with them.
   'navigation/**': ['api', 'session', 'ui', 'app', 'screens', 'platform', 'contract'],
   'session/**': ['api', 'ui', 'app', 'screens'],
   'api/**': ['ui', 'app', 'screens'],

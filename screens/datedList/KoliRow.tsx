@@ -20,7 +20,7 @@ export function receiptLines(koli: KoliView): RowLines {
  * service sends; empty when it sends neither (a service without these fields draws the row without a piece).
  * The pieces of one receipt are otherwise identical rows, and a refusal naming "koli 2" must find its row.
  */
-export function pieceOf({ koli_ke, jumlah_koli, berat_kg }: KoliView): string {
+function pieceOf({ koli_ke, jumlah_koli, berat_kg }: KoliView): string {
   const number = koli_ke.trim();
   const of = jumlah_koli.trim();
   const weight = berat_kg.trim();

@@ -16,7 +16,7 @@ export interface CheckInTally {
  * receipt carries the same `stocksscan` / `stocks`), so each receipt counts once; a row without a receipt
  * id counts on its own. Null when no row carries an expected count: nothing is known to add up.
  */
-export function checkInTally(rows: readonly KoliView[]): CheckInTally | null {
+function checkInTally(rows: readonly KoliView[]): CheckInTally | null {
   const receipts = new Map<string, KoliView>();
   rows.forEach((row, index) => {
     const receipt = row.bagasi_cargo_id === null ? `#${index}` : textOf(row.bagasi_cargo_id);
@@ -36,14 +36,14 @@ export function checkInTally(rows: readonly KoliView[]): CheckInTally | null {
 }
 
 /** "25 dari 27 koli diterima". */
-export const tallyText = ({ received, expected }: CheckInTally): string =>
+const tallyText = ({ received, expected }: CheckInTally): string =>
   `${received} dari ${expected} koli diterima`;
 
 /**
  * The rows not yet all checked in come first, each part in the service's order: at the destination the
  * agent looks for what is missing, not for what arrived.
  */
-export function incompleteFirst<R extends KoliView>(rows: readonly R[]): R[] {
+function incompleteFirst<R extends KoliView>(rows: readonly R[]): R[] {
   const open = rows.filter((row) => scanCounts(row).mark === 'cross');
   return open.length === 0 || open.length === rows.length
     ? [...rows]

@@ -7,10 +7,10 @@ import { useDialogFocus } from '#/ui/useDialogFocus';
 import { OverSheetLayer } from './OverSheetDialog';
 
 export const TYPED_TITLE = 'Input nomor manifest';
-export const EMPTY_CODE = 'Isi nomor manifest';
+const EMPTY_CODE = 'Isi nomor manifest';
 
 /** What the agent typed as it is taken: surrounding blanks go, nothing else changes. */
-export function typedCode(text: string): string | null {
+function typedCode(text: string): string | null {
   const code = text.trim();
   return code === '' ? null : code;
 }

@@ -30,10 +30,7 @@ const NO_BUS: BusData = { bagTag: '', destination: '', plate: '', fleet: '', dri
 export type Bus = BusData | 'notFound';
 
 /** "Tujuan SEMARANG / JKT-SMG", or what of it the answer names; empty when it names neither. */
-export function destinationOf({
-  spk_tujuan,
-  kode_rute,
-}: Pick<ManifestDetailView, 'spk_tujuan' | 'kode_rute'>) {
+function destinationOf({ spk_tujuan, kode_rute }: Pick<ManifestDetailView, 'spk_tujuan' | 'kode_rute'>) {
   const to = spk_tujuan.trim().toUpperCase();
   const route = kode_rute.trim();
   if (to && route) return `Tujuan ${to} / ${route}`;

@@ -67,12 +67,12 @@ describe('a company’s own data', () => {
     const first = await run(['import', 'company']);
     assert.equal(first.code, 0, first.io.errors.join('\n'));
     assert.deepEqual(first.io.lines.slice(0, 7), [
-      'agents     3 new, 0 changed, 0 unchanged',
-      'balances   3 new, 0 changed, 0 unchanged',
-      'users      4 new, 0 changed, 0 unchanged',
-      'receipts   6 new, 0 changed, 0 unchanged',
-      'koli       10 new, 0 changed, 0 unchanged',
-      'manifests  2 new, 0 changed, 0 unchanged',
+      'agents        3 new, 0 changed, 0 unchanged',
+      'balances      3 new, 0 changed, 0 unchanged',
+      'users         4 new, 0 changed, 0 unchanged',
+      'receipts      6 new, 0 changed, 0 unchanged',
+      'koli          10 new, 0 changed, 0 unchanged',
+      'manifests     2 new, 0 changed, 0 unchanged',
       'manifest_koli 1 new, 0 changed, 0 unchanged',
     ]);
     // an imported user has no password until one is given
@@ -136,11 +136,14 @@ describe('a company’s own data', () => {
     try {
       const changed = await run(['import', 'company/receipts.csv']);
       assert.equal(changed.code, 0, changed.io.errors.join('\n'));
-      assert.equal(changed.io.lines[0], 'receipts   0 new, 1 changed, 5 unchanged');
+      assert.equal(changed.io.lines[0], 'receipts      0 new, 1 changed, 5 unchanged');
     } finally {
       fs.writeFileSync(file, original);
     }
-    assert.equal((await run(['import', 'company'])).io.lines[3], 'receipts   0 new, 1 changed, 5 unchanged');
+    assert.equal(
+      (await run(['import', 'company'])).io.lines[3],
+      'receipts      0 new, 1 changed, 5 unchanged',
+    );
 
     assert.equal((await run(['export', 'all.json'])).code, 0);
     const other = { ...settings, dataDir: path.join(root, 'data2') };

@@ -131,10 +131,12 @@ function keyOf(kind: Kind, row: SourceRow): string {
     .join('\u0000');
 }
 
+const KIND_WIDTH = Math.max(...KINDS.map((k) => k.length));
+
 /** What an import would show a person: one line per kind. */
 export function describeCounts(report: ImportReport): string[] {
   return KINDS.filter((k) => report.counts[k]).map((k) => {
     const c = report.counts[k]!;
-    return `${k.padEnd(10)} ${c.added} new, ${c.changed} changed, ${c.unchanged} unchanged`;
+    return `${k.padEnd(KIND_WIDTH)} ${c.added} new, ${c.changed} changed, ${c.unchanged} unchanged`;
   });
 }
