@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Installs the service under systemd on this machine, each step after what it needs. As root, from the
-# checkout in /opt/agen-express:
+# Installs the service under systemd on this machine, each step after what it needs. As root, from any
+# folder, the script of the checkout in /opt/agen-express:
 #
-#   service/deploy/install.sh [FULLCHAIN.pem PRIVKEY.pem]
+#   /opt/agen-express/service/deploy/install.sh [FULLCHAIN.pem PRIVKEY.pem]
 #
 # after the service's own install in the checkout (`npm ci -w service`). It compiles the service first
 # (service/dist, what the units run), then makes the user agen (every folder below belongs to it), the
