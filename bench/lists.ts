@@ -3,19 +3,19 @@
  * list. For each: the time from the answer's arrival in the page to its first rows painted, and while
  * scrolling to the last row the longest main-thread task and the longest gap between frames, and then
  * how long a tap on that row takes to show it selected; at the machine's speed and with the CPU slowed
- * down four times, as a phone's (goal: no task of 50 ms or more there).
+ * down four times, as a phone's (budget: no task of 50 ms or more there).
  * The web build comes from this run and the agent service is the reference one, with the list's answer
  * replaced by the generated rows. Prints figures; never fails on a time.
  */
 import type { Page } from 'playwright-core';
 
-import { fmt, loadAverage, median } from './lib';
+import { fmt, median, reportBudget } from './lib';
 import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 import { CALLS } from '#/contract/calls';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** The openings that only stand beside the goal's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
+/** The openings that only stand beside the budget's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;
 /** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
@@ -121,10 +121,11 @@ async function main() {
         );
         if (cpuThrottle === 4 && size === 5000) {
           const longest = runs.map((run) => run.longestTask);
-          console.log(
-            `    goal, no task of 50 ms or more while scrolling: ${longest.filter((t) => t < 50).length} of ` +
-              `${runs.length} openings (their longest tasks: ${longest.map((t) => fmt(t)).join(', ')} ms; ` +
-              `load average ${loadAverage()})`,
+          reportBudget(
+            `${'draft list'}, 5,000 rows at 4×: openings without a 50 ms task while scrolling (longest ${longest.map((t) => fmt(t)).join(', ')} ms)`,
+            longest.filter((t) => t < 50).length,
+            runs.length,
+            { digits: 0, bound: 'atLeast' },
           );
         }
       }

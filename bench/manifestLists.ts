@@ -7,15 +7,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { fmt, loadAverage, median } from './lib';
+import { fmt, median, reportBudget } from './lib';
 import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 import { CALLS, pathStem, type CallName } from '#/contract/calls';
 
 // One opening per list at 5,000 rows and 4× (each flings through some 800 batches of rows, about a minute
-// at that throttle): the goal's five are the draft list's (bench/lists.ts); BENCH_RUNS=5 here for these.
+// at that throttle): the budget's five are the draft list's (bench/lists.ts); BENCH_RUNS=5 here for these.
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
-/** The openings that only stand beside the goal's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
+/** The openings that only stand beside the budget's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;
 /** Chromium's CPU slow-down: 1 is this machine, 4 stands in for a phone. */
@@ -179,10 +179,11 @@ async function main() {
           );
           if (cpuThrottle === 4 && size === 5000) {
             const longest = runs.map((run) => run.longestTask);
-            console.log(
-              `    goal, no task of 50 ms or more while scrolling: ${longest.filter((t) => t < 50).length} of ` +
-                `${runs.length} openings (their longest tasks: ${longest.map((t) => fmt(t)).join(', ')} ms; ` +
-                `load average ${loadAverage()})`,
+            reportBudget(
+              `${c.name}, 5,000 rows at 4×: openings without a 50 ms task while scrolling (longest ${longest.map((t) => fmt(t)).join(', ')} ms)`,
+              longest.filter((t) => t < 50).length,
+              runs.length,
+              { digits: 0, bound: 'atLeast' },
             );
           }
         }

@@ -1,9 +1,14 @@
 /**
  * The reference service under a mixed load: 16 clients on loopback, half searches of the agent's day,
  * a quarter draft scans, a quarter saves of one koli, with the journal synced at every commit (FULL, as
- * shipped) and NORMAL alternated in one run, and a CPU profile of the service under FULL: how much of
- * its busy time the list queries (`runList`) take and which functions it spends itself in.
- * Prints figures; asserts nothing; removes its databases and the profile.
+ * shipped) and NORMAL alternated in one run, beside a disk-heavy neighbour the bench starts itself
+ * (bench/diskNeighbour.ts, syncing its own writes on the same file system all along). Two days: a
+ * realistic one (150 receipts on the agent's day, the rest of the bench's receipts on the days before)
+ * and one 40× that (every receipt on the day, which makes each search read 6,000 rows). Then a CPU
+ * profile of the service under FULL on the 40× day: how much of its busy time the list queries
+ * (`runList`) take and which functions it spends itself in. Prints figures beside the budgets (on the
+ * realistic day: FULL ≥ 0.8× NORMAL's requests/s, FULL's p99 < 50 ms); asserts nothing; removes its
+ * databases and the profile.
  *
  *   npx tsx bench/mixedLoad.ts [--clients 16] [--requests 6000] [--rounds 2]
  */
@@ -14,7 +19,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fmt, loadAverage, median, postJson, type JsonReply } from './lib';
+import { fmt, loadAverage, median, postJson, reportBudget, type JsonReply } from './lib';
 import { API_PATH, CALLS, pathOf } from '#/contract/calls';
 
 const arg = (name: string, fallback: number): number => {
@@ -25,6 +30,8 @@ const CLIENTS = arg('clients', 16);
 const REQUESTS = arg('requests', 6000);
 const ROUNDS = arg('rounds', 2);
 const PASSWORD = 'bench-pass-123';
+/** A busy counter's day: the receipts an agent's searches look through. */
+const REALISTIC_DAY = 150;
 const API = API_PATH;
 
 type Sync = 'FULL' | 'NORMAL';
@@ -39,7 +46,7 @@ interface Started {
 }
 
 /** bench/trustService.ts in its own process; with `profileDir` it writes a CPU profile there on exit. */
-function startService(synchronous: Sync, koli: number, profileDir?: string): Promise<Started> {
+function startService(synchronous: Sync, koli: number, onDay: number, profileDir?: string): Promise<Started> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-bench-mixed-'));
   const flags = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
   const child = spawn(
@@ -52,6 +59,7 @@ function startService(synchronous: Sync, koli: number, profileDir?: string): Pro
         DEMO_PASSWORD: PASSWORD,
         SYNCHRONOUS: synchronous,
         BENCH_KOLI: String(koli),
+        BENCH_DAY_RECEIPTS: String(onDay),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -94,9 +102,33 @@ interface LoadFigures {
   rows: number;
 }
 
-async function mixedLoad(synchronous: Sync, profileDir?: string): Promise<LoadFigures> {
+/** The neighbour in its own process, once it has synced its first write; `stop` ends it. */
+function startNeighbour(): Promise<{ stop(): Promise<number> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'diskNeighbour.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exited = new Promise<number>((resolve) =>
+    child.once('exit', () => resolve(Number(out.trim().split('\n').at(-1)) || 0)),
+  );
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', () => {
+      if (out.startsWith('ready\n'))
+        resolve({
+          stop: () => {
+            child.stdin!.end();
+            return exited;
+          },
+        });
+    });
+    child.once('exit', (code) => reject(new Error(`the disk neighbour ended early (${code})`)));
+  });
+}
+
+async function mixedLoad(synchronous: Sync, onDay: number, profileDir?: string): Promise<LoadFigures> {
   const writes = Math.ceil(REQUESTS / 2);
-  const svc = await startService(synchronous, writes * 2, profileDir);
+  const svc = await startService(synchronous, writes * 2, onDay, profileDir);
   try {
     const login = await post(svc.url, CALLS.login.path, { name: 'kasir1', passw: PASSWORD }, null);
     const cookie = login.cookie;
@@ -205,32 +237,58 @@ function readProfile(file: string): { listShare: number; top: [string, number][]
 
 async function main(): Promise<void> {
   console.log(
-    `mixed load, ${CLIENTS} clients, ${REQUESTS} requests each (1/2 searches, 1/4 draft scans, 1/4 saves), ` +
-      `${REQUESTS} of the agent's receipts on the day; FULL and NORMAL alternated, ${ROUNDS} rounds`,
+    `mixed load, ${CLIENTS} clients, ${REQUESTS} requests (1/2 searches, 1/4 draft scans, 1/4 saves), ` +
+      `FULL and NORMAL alternated, ${ROUNDS} rounds, beside a neighbour syncing 256 KiB writes on the same disk`,
   );
-  const figures: Record<Sync, LoadFigures[]> = { FULL: [], NORMAL: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const mode of ['FULL', 'NORMAL'] as const) {
-      const r = await mixedLoad(mode);
-      figures[mode].push(r);
-      console.log(
-        `   synchronous=${mode.padEnd(6)} ${fmt(r.perSecond, 0).padStart(5)} requests/s, p50 ${fmt(r.p50, 1)} ms, ` +
-          `p99 ${fmt(r.p99, 1)} ms; a search ${fmt(r.searchP50, 1)} ms (median), ${fmt(r.rows, 0)} rows on average ` +
-          `(load average ${loadAverage()})`,
+  const days = [
+    { name: `a realistic day (${REALISTIC_DAY} receipts on it)`, onDay: REALISTIC_DAY, budgets: true },
+    { name: `a day 40× that (${REQUESTS} receipts on it)`, onDay: REQUESTS, budgets: false },
+  ];
+  for (const day of days) {
+    console.log(` ${day.name}:`);
+    const figures: Record<Sync, LoadFigures[]> = { FULL: [], NORMAL: [] };
+    const neighbour = await startNeighbour();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const mode of ['FULL', 'NORMAL'] as const) {
+        const r = await mixedLoad(mode, day.onDay);
+        figures[mode].push(r);
+        console.log(
+          `   synchronous=${mode.padEnd(6)} ${fmt(r.perSecond, 0).padStart(5)} requests/s, p50 ${fmt(r.p50, 1)} ms, ` +
+            `p99 ${fmt(r.p99, 1)} ms; a search ${fmt(r.searchP50, 1)} ms (median), ${fmt(r.rows, 0)} rows on average ` +
+            `(load average ${loadAverage()})`,
+        );
+      }
+    }
+    const synced = await neighbour.stop();
+    const perSecond = (mode: Sync) => median(figures[mode].map((r) => r.perSecond));
+    const fullP99 = median(figures.FULL.map((r) => r.p99));
+    console.log(
+      `   FULL / NORMAL throughput (medians): ${fmt(perSecond('FULL') / perSecond('NORMAL'), 2)}×; ` +
+        `the neighbour synced ${synced} writes meanwhile`,
+    );
+    if (day.budgets) {
+      reportBudget(
+        'saves at FULL beside a busy disk, requests/s ÷ NORMAL',
+        perSecond('FULL') / perSecond('NORMAL'),
+        0.8,
+        {
+          unit: '×',
+          digits: 2,
+          bound: 'atLeast',
+        },
       );
+      reportBudget('saves at FULL beside a busy disk, p99 of the mixed load', fullP99, 50, { unit: ' ms' });
     }
   }
-  const best = (mode: Sync) => median(figures[mode].map((r) => r.perSecond));
-  console.log(`   FULL / NORMAL throughput (medians): ${fmt(best('FULL') / best('NORMAL'), 2)}×`);
 
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-bench-profile-'));
   try {
-    const r = await mixedLoad('FULL', profileDir);
+    const r = await mixedLoad('FULL', REQUESTS, profileDir);
     const file = fs.readdirSync(profileDir).find((f) => f.endsWith('.cpuprofile'));
     if (!file) throw new Error('the service wrote no CPU profile');
     const { listShare, top } = readProfile(path.join(profileDir, file));
     console.log(
-      `CPU profile of the service under FULL (${fmt(r.perSecond, 0)} requests/s while profiled): ` +
+      `CPU profile of the service under FULL on the 40× day, without the neighbour (${fmt(r.perSecond, 0)} requests/s while profiled): ` +
         `${fmt(listShare * 100, 0)} % of its busy time in runList; most self time:`,
     );
     for (const [name, share] of top) console.log(`   ${fmt(share * 100, 1).padStart(5)} %  ${name}`);

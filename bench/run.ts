@@ -4,14 +4,15 @@
  * its figures, the time it took and the machine's load average. `npm run bench -- NAME…` runs only the
  * named ones (`webApp`, `lists`, `mixedLoad`, …). A benchmark that fails is reported and the others
  * still run; nothing here fails on a time, and the build and every database are removed at the end: only
- * the printed figures remain.
+ * the printed figures remain. It closes with a table of every budget the benches printed: the figure,
+ * the budget, whether it is met (or by how much it is missed) and the load average when it was measured.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildBaselines, buildWebApp, fmt, loadAverage } from './lib';
+import { BUDGET_MARK, buildBaselines, buildWebApp, fmt, loadAverage } from './lib';
 
 interface Bench {
   file: string;
@@ -79,16 +80,20 @@ const chosen = BENCHES.filter(
 
 const seconds = (start: number) => (Date.now() - start) / 1000;
 
-/** Runs one bench in its own process: its output live, or kept to be printed when it ends. */
+/** Runs one bench in its own process: its output live, or kept to be printed when it ends; kept anyway. */
 function runBench(bench: Bench, env: NodeJS.ProcessEnv, live: boolean) {
   const start = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, bench.file)], {
-    stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const take = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
+    output += chunk.toString();
+    if (live) to.write(chunk);
+  };
+  child.stdout.on('data', take(process.stdout));
+  child.stderr.on('data', take(process.stderr));
   return new Promise<{ bench: Bench; output: string; status: number | string; took: number }>((resolve) =>
     child.on('close', (code, signal) =>
       resolve({ bench, output, status: code ?? signal ?? 'unknown', took: seconds(start) }),
@@ -101,6 +106,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'agen-bench-'));
   const env: NodeJS.ProcessEnv = { ...process.env };
   let failed = 0;
+  const budgets: string[] = [];
   try {
     if (chosen.some((b) => b.web)) {
       const webDir = path.join(work, 'web');
@@ -142,6 +148,7 @@ async function main(): Promise<void> {
       ]);
       outcomes.forEach(({ bench, output, status, took }, i) => {
         if (i > 0) process.stdout.write(`${title(bench)}\n${output}`);
+        budgets.push(...output.split('\n').filter((line) => line.startsWith(BUDGET_MARK)));
         console.log(`   (${fmt(took, 0)} s; load average ${loadAverage()})`);
         if (status !== 0) {
           failed += 1;
@@ -152,7 +159,13 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
-  console.log(`\nthe bench took ${fmt(seconds(began) / 60, 1)} min`);
+  console.log('\n== every budget of this run');
+  console.log('| What | Figure | Budget | Verdict | Load average (1, 5, 15 min) |');
+  console.log('| --- | --- | --- | --- | --- |');
+  for (const line of budgets) console.log(`| ${line.slice(BUDGET_MARK.length).trim()} |`);
+  console.log(
+    `\nthe bench took ${fmt(seconds(began) / 60, 1)} min; load average at the end ${loadAverage()}`,
+  );
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -13,7 +13,7 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { installFakeCamera, showCode } from '#/e2e/camera';
+import { installFakeCamera, quietFrameWatch, showCode } from '#/e2e/camera';
 import { BUSINESS_TZ, launchBrowser, startE2eService } from '#/e2e/harness';
 import { logIn, openFromMenu } from '#/e2e/roadSteps';
 import { fmt, loadAverage, median, reportBudget } from './lib';
@@ -131,13 +131,24 @@ async function main(): Promise<void> {
     await logIn(page, svc, svc.demo.checkout.username);
     await openFromMenu(page, 'Daftar paket', 'Checkout paket');
     await page.getByTestId('scanner.marker').waitFor();
+    // the camera stand-in's frame watch is the bench's own work: out of the page's main thread once a
+    // picture is seen
+    await quietFrameWatch(page, true);
 
     const fast = await scanRounds(page, svc.demo.checkout.receipts, 0);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const traceFile = process.env.BENCH_SCAN_TRACE;
     if (traceFile)
-      await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink'] });
+      await browser.startTracing(page, {
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+          'loading',
+        ],
+      });
     const slow = await scanRounds(page, svc.demo.checkout.receipts, SCANS);
     if (traceFile) fs.writeFileSync(traceFile, await browser.stopTracing());
     await context.close();

@@ -184,11 +184,11 @@ async function realCamera(svc: E2eService, code: string | null): Promise<void> {
     throttle: number,
     what: string,
     { load, messages }: { load: Load; messages: number },
-    goal?: number,
+    budget?: number,
   ) => {
     console.log(
       `  CPU ${throttle}×, ${what.padEnd(37)} ${fmt(load.msPerSecond).padStart(6)} ms/s,` +
-        ` ${fmt(messages)} worker messages/s${goal === undefined ? '' : ` (goal: at most ${goal} ms/s)`}`,
+        ` ${fmt(messages)} worker messages/s${budget === undefined ? '' : ` (budget: at most ${budget} ms/s)`}`,
     );
     const left = load.devTools > 0 ? `; the bench's DevTools messages, left out: ${fmt(load.devTools)}` : '';
     console.log(`      most of it: ${load.top.map(([name, ms]) => `${name} ${fmt(ms)}`).join(', ')}${left}`);

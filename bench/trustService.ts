@@ -2,11 +2,13 @@
  * The reference service in a process of its own for bench/trust.ts, over a fresh seeded database in
  * DATA_DIR with the journal sync given by SYNCHRONOUS (FULL, as shipped, or NORMAL, to weigh it), and
  * BENCH_KOLI one-koli receipts for the checkout road: half of them already in kasir1's drafts, half to
- * be drafted by scanning. Prints one JSON line with its address when it listens.
+ * be drafted by scanning. BENCH_DAY_RECEIPTS of them (all, unless given) are on today, the agent's day
+ * the searches look through; the others on the sixty days before, as a counter's history lies. Prints
+ * one JSON line with its address when it listens.
  */
 import type { Synchronous } from '#/service/src/db/open';
 import { openDatabase } from '#/service/src/db/open';
-import { dayOf } from '#/service/src/domain/dates';
+import { addDays, dayOf } from '#/service/src/domain/dates';
 import { seedDatabase } from '#/service/src/seed/seed';
 import { listenAt } from '#/service/src/server';
 import { buildTestApp } from '#/service/test/helpers';
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
   const today = dayOf(new Date(), 'Asia/Jakarta');
   const demo = await seedDatabase(db, { password: process.env.DEMO_PASSWORD ?? '', today });
   const koli = Number(process.env.BENCH_KOLI ?? '0');
+  const onToday = Number(process.env.BENCH_DAY_RECEIPTS ?? koli);
   const m = db
     .prepare(
       'SELECT route_id AS route, origin_agent_id AS origin, dest_agent_id AS dest FROM manifests WHERE code = ?',
@@ -33,7 +36,8 @@ async function main(): Promise<void> {
   db.transaction(() => {
     for (let i = 0; i < koli; i++) {
       const code = `BENCH-${i}`;
-      const receipt = Number(insertReceipt.run(code, today, m.route, m.origin, m.dest).lastInsertRowid);
+      const day = i < onToday ? today : addDays(today, -1 - (i % 60));
+      const receipt = Number(insertReceipt.run(code, day, m.route, m.origin, m.dest).lastInsertRowid);
       const k = Number(insertKoli.run(receipt).lastInsertRowid);
       if (i % 2 === 0) {
         insertDraft.run(k, user.id);

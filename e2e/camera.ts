@@ -93,6 +93,8 @@ function pageCamera(setup: PageSetup): void {
     streams: MediaStream[];
     /** What each frame the app's videos presented showed, in order (the last thousand). */
     presented: Presented[];
+    /** Reads only the first presented frame of each picture (see `quietFrameWatch`). */
+    quiet: boolean;
     show(placed: PlacedMatrix[], code: string | null): number;
     /** True once every video the app shows has presented `frames` frames of picture `picture`. */
     shownEverywhere(picture: number, frames: number, spanMs: number): boolean;
@@ -113,6 +115,7 @@ function pageCamera(setup: PageSetup): void {
     painted: -1,
     streams: [],
     presented: [],
+    quiet: false,
     show(placed, code) {
       fake.placed = placed;
       fake.code = code;
@@ -158,6 +161,10 @@ function pageCamera(setup: PageSetup): void {
     const created: Watch = { picture: -1, count: 0, since: 0, last: 0 };
     watched.set(video, created);
     const onFrame = (now: number, metadata: { captureTime?: number; presentationTime?: number }) => {
+      if (fake.quiet && created.picture === fake.picture) {
+        video.requestVideoFrameCallback(onFrame);
+        return;
+      }
       const picture = pictureOf(video);
       // The time the app's scanner goes by: when the frame was captured, else presented.
       const time = metadata.captureTime ?? metadata.presentationTime ?? now;
@@ -315,6 +322,18 @@ async function shown(page: Page, picture: number, frames: number, spanMs: number
 /** What each frame the app's videos presented showed, oldest first (the last thousand frames). */
 export async function presentedFrames(page: Page): Promise<{ picture: number; code: string | null }[]> {
   return page.evaluate(() => (window as unknown as { __fakeCamera: PageFake }).__fakeCamera.presented);
+}
+
+/**
+ * Reading a presented frame's number copies the frame back from the GPU on the page's own thread, some
+ * milliseconds at a 4× CPU throttle, which a phone's camera never costs the app. Quiet, the watch reads
+ * a picture's first presented frame (what `showCode` waits for) and no more until the next picture: for
+ * benchmarks that time the app's main thread. `framesShown` with more than one frame waits in vain then.
+ */
+export async function quietFrameWatch(page: Page, quiet: boolean): Promise<void> {
+  await page.evaluate((q) => {
+    (window as unknown as { __fakeCamera: { quiet: boolean } }).__fakeCamera.quiet = q;
+  }, quiet);
 }
 
 /** How many camera streams the page has opened, and how many of them are still running. */

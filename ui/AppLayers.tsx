@@ -25,6 +25,11 @@ function subscribe(listener: () => void) {
 /** Inside a modal layer of its own (a bottom sheet) a dialog is drawn where it stands, above that layer. */
 const DrawnHere = createContext(false);
 
+/** Whether a dialog drawn here is inside such a layer. */
+export function useDrawnHere(): boolean {
+  return useContext(DrawnHere);
+}
+
 export function DrawDialogsHere({ children }: { children: ReactNode }) {
   return <DrawnHere.Provider value>{children}</DrawnHere.Provider>;
 }

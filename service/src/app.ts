@@ -12,6 +12,7 @@ import { SessionStore } from './auth/sessions';
 import type { GateOptions } from './auth/passwordGate';
 import { PasswordGate } from './auth/passwordGate';
 import { LoginThrottle } from './auth/throttle';
+import { groupCommits } from './db/groupCommit';
 import type { Db } from './db/open';
 import { Arrivals } from './domain/arrivals';
 import { Checkout } from './domain/checkout';
@@ -176,6 +177,7 @@ export async function buildApp(
   const access = new Access(db, sessions, options.sessionCheck, security);
   const ctx: Context = {
     db,
+    writes: groupCommits(db),
     sessions,
     access,
     security,
