@@ -242,6 +242,9 @@ describe('the checkout sheet', () => {
         expect(service.callsTo(DETAIL).map((call) => call.path)).toEqual([
           CALLS.manifestDetail.path.replace(':code', 'SPK%2F2024%2001'),
         ]);
+        // The scanner's status says what the camera read, and it read nothing.
+        fireEvent.press(screen.getByTestId('checkout.manifest'));
+        expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual(['', '']);
         fireEvent.press(screen.getByTestId('checkout.save'));
         await waitFor(() => expect(text('checkout.dialog.message')).toBe('Berhasil checkout paket'));
         expect(service.callsTo(SAVE)[0]!.bodyText).toContain('"spks":"SPK/2024 01"');

@@ -85,6 +85,8 @@ export interface CheckoutState {
   typing: boolean;
   /** The code of the last read or typed code, null before any. */
   code: string | null;
+  /** The last code the camera read, null before any or when a typed code came after it. */
+  scanned: string | null;
   bus: Bus;
   saving: boolean;
   report: SaveReport | null;
@@ -99,6 +101,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
   const [scannerOpen, setScannerOpen] = useState(false);
   const [typing, setTyping] = useState(false);
   const [code, setCode] = useState<string | null>(null);
+  const [scanned, setScanned] = useState<string | null>(null);
   const [bus, setBus] = useState<Bus>(NO_BUS);
   const [saving, setSaving] = useState(false);
   const [report, setReport] = useState<SaveReport | null>(null);
@@ -122,6 +125,8 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // Any text is taken as the manifest's code: the service's answer tells whether it is one.
     if (source === 'scan') scanner.feedback('success');
     setCode(text);
+    // The scanner's status tells the last read; a typed code is none.
+    setScanned(source === 'scan' ? text : null);
     // The earlier manifest's bus must not stand beside the new code: if this detail fails, the agent
     // sees empty bus lines, not another bus to confirm.
     setBus(NO_BUS);
@@ -180,11 +185,12 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // The next batch goes onto the bus the agent reads next, never onto the one that may have left.
     latestRead.current += 1;
     setCode(null);
+    setScanned(null);
     setBus(NO_BUS);
     onSaved();
   }, [report, onSaved]);
 
-  const state: CheckoutState = { scannerOpen, typing, code, bus, saving, report };
+  const state: CheckoutState = { scannerOpen, typing, code, scanned, bus, saving, report };
   return {
     state,
     onRead,

@@ -83,6 +83,8 @@ export interface AppOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Sizes of the password gate (checks at once, places waiting, shares, the longest wait). */
   loginGate?: Partial<GateOptions>;
+  /** The password gate itself, for a test that holds its places (its sizes then come from it). */
+  passwordGate?: PasswordGate;
 }
 
 /**
@@ -183,7 +185,7 @@ export async function buildApp(
     security,
     throttle: new LoginThrottle(() => now().getTime()),
     devices: new DeviceCookies(db, () => now().getTime()),
-    passwordGate: new PasswordGate(options.loginGate),
+    passwordGate: options.passwordGate ?? new PasswordGate(options.loginGate),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),

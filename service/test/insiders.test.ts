@@ -8,6 +8,7 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { DEVICE_COOKIE, MAX_DEVICE_COOKIES_PER_USER } from '../src/auth/deviceCookies';
+import { PasswordGate } from '../src/auth/passwordGate';
 import { hashPassword } from '../src/auth/passwords';
 import { MAX_SESSIONS_PER_USER, SESSION_COOKIE } from '../src/auth/sessions';
 import { LINES_PER_MINUTE } from '../src/log/securityLog';
@@ -153,6 +154,65 @@ describe('one account, many cookies and sessions', () => {
     );
     assert.ok(c.cookies.has(SESSION_COOKIE));
   });
+});
+
+describe('a password changed or a user disabled while a login waits its turn', () => {
+  const NEW_PASSWORD = 'new-pass-456';
+  const cases: {
+    what: string;
+    change: (svc: Service, id: number) => Promise<void>;
+    sent: string;
+    status: number;
+  }[] = [
+    {
+      what: 'the old password after users password',
+      change: async (svc, id) => setPasswordHash(svc.db, id, await hashPassword(NEW_PASSWORD)),
+      sent: PASSWORD,
+      status: 401,
+    },
+    {
+      what: 'the new password after users password',
+      change: async (svc, id) => setPasswordHash(svc.db, id, await hashPassword(NEW_PASSWORD)),
+      sent: NEW_PASSWORD,
+      status: 200,
+    },
+    {
+      what: 'after users disable',
+      change: async (svc, id) => setDisabled(svc.db, id, true),
+      sent: PASSWORD,
+      status: 401,
+    },
+  ];
+  for (const [i, c] of cases.entries()) {
+    it(`is checked against the user as they are when its turn comes: ${c.what}`, async () => {
+      const gate = new PasswordGate({ concurrency: 1 });
+      const svc = await startClockedService({ passwordGate: gate });
+      try {
+        // the test's own check holds the one place, so the login waits in the queue
+        let release!: () => void;
+        const holder = gate.run(
+          { address: '127.0.99.1', network: '127.0.99.0/24', lane: 'unknown' },
+          () => new Promise<void>((resolve) => (release = resolve)),
+        );
+        const phone = svc.client(addr(60, i));
+        const answer = login(phone, 'kasir2', c.sent);
+        while (gate.load.waiting === 0) await new Promise((resolve) => setImmediate(resolve));
+        const id = userId(svc, 'kasir2');
+        await c.change(svc, id);
+        release();
+        await holder;
+        const res = await answer;
+        assert.equal(res.status, c.status, c.what);
+        const live = svc.db
+          .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND ended_by IS NULL')
+          .get(id) as { n: number };
+        assert.equal(live.n, c.status === 200 ? 1 : 0, `${c.what}: live sessions`);
+        if (c.status !== 200) assert.ok(!phone.cookies.has(DEVICE_COOKIE), `${c.what}: no device cookie`);
+      } finally {
+        await svc.close();
+      }
+    });
+  }
 });
 
 describe('the owner and the guessers', () => {
