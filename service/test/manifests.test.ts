@@ -233,3 +233,48 @@ describe('the dispatcher’s commands', () => {
     assert.deepEqual(stateOf(svc.db), before);
   });
 });
+
+describe('a save sent again after its bus left', () => {
+  let svc: TestService;
+  let kasir1: Client;
+
+  before(async () => {
+    svc = await startTestService();
+    kasir1 = await svc.login('kasir1');
+  });
+  after(() => svc.close());
+
+  it('is answered as done when every koli is on board, and refused when it would load more', async () => {
+    const { checkout, day } = svc.demo;
+    const [first, second] = checkout.receipts as [string, string];
+    const ids = { agen_id: kasir1.agenid, uses: kasir1.userid };
+    const draft = async (resi: string) => {
+      assert.equal((await kasir1.post(CALLS.draftCheckout.path, { ...ids, resi })).body.data, 1);
+      return rows<ReceiptRow>(await kasir1.get(`${CALLS.draftsOfToday.path}${listQuery(day, kasir1, 2)}`))
+        .data;
+    };
+    const save = (koli: readonly ReceiptRow[]) =>
+      kasir1.post(CALLS.saveCheckout.path, {
+        ...ids,
+        spks: checkout.manifest,
+        koliitem: koli.map((r) => r.bgsitemid),
+        resitem: [...new Set(koli.map((r) => r.bagasi_cargo_id))],
+      });
+    const loaded = await draft(first);
+    assert.equal((await save(loaded)).body.data, 1);
+    // the answer was lost on the way; meanwhile the bus leaves, and the app sends the same save again
+    const io = terminal();
+    assert.equal(await runCommand(svc.settings, ['manifests', 'depart', checkout.manifest], io), 0);
+    assert.deepEqual((await save(loaded)).body, {
+      data: 1,
+      message: `0 koli dimuat ke manifest, ${loaded.length} sudah ada di sana`,
+    });
+
+    const more = await draft(second);
+    const before = stateOf(svc.db);
+    const refused = await save([...loaded, ...more]);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.error, `Manifest ${checkout.manifest} sudah berangkat: tidak bisa dimuat lagi`);
+    assert.deepEqual(stateOf(svc.db), before);
+  });
+});
