@@ -135,10 +135,12 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     const result = await manifestDetail(text);
     if (!logged('manifest detail', result) || !alive.current || read !== latestRead.current) return;
     const detail = result.value;
-    if (detail === 'none' || result.status === 404) {
-      // The service answered, and found no manifest of this code.
+    // Only a 404, or an answer that is no failure and holds no record, says there is no such manifest:
+    // a service's every refusal carries `data` 0, and a busy or failing one has not looked.
+    const status = result.status;
+    if (status === 404 || (detail === 'none' && status < 400)) {
       setBus('notFound');
-    } else if (detail) {
+    } else if (detail && detail !== 'none') {
       setBus({
         bagTag: detail.bag_tag_number,
         destination: destinationOf(detail),
@@ -147,7 +149,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
         driver: detail.kapten_kru_nama,
       });
     } else {
-      debugLog.error('manifest detail failed', 'the answer has no data');
+      debugLog.error('manifest detail failed', detail ? `HTTP ${status}` : 'the answer has no data');
     }
   }, []);
   const onRead = useCallback((text: string) => takeCode(text, 'scan'), [takeCode]);

@@ -85,6 +85,8 @@ export interface AppOptions {
   loginGate?: Partial<GateOptions>;
   /** The password gate itself, for a test that holds its places (its sizes then come from it). */
   passwordGate?: PasswordGate;
+  /** The login throttle itself, for a test that watches its attempts. */
+  loginThrottle?: LoginThrottle;
 }
 
 /**
@@ -183,7 +185,7 @@ export async function buildApp(
     sessions,
     access,
     security,
-    throttle: new LoginThrottle(() => now().getTime()),
+    throttle: options.loginThrottle ?? new LoginThrottle(() => now().getTime()),
     devices: new DeviceCookies(db, () => now().getTime()),
     passwordGate: options.passwordGate ?? new PasswordGate(options.loginGate),
     receipts: new ReceiptLists(db),

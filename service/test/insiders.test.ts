@@ -11,10 +11,11 @@ import { DEVICE_COOKIE, MAX_DEVICE_COOKIES_PER_USER } from '../src/auth/deviceCo
 import { PasswordGate } from '../src/auth/passwordGate';
 import { hashPassword } from '../src/auth/passwords';
 import { MAX_SESSIONS_PER_USER, SESSION_COOKIE } from '../src/auth/sessions';
+import { LoginThrottle } from '../src/auth/throttle';
 import { LINES_PER_MINUTE } from '../src/log/securityLog';
 import { setDisabled, setPasswordHash } from '../src/users/accounts';
 import type { Answer, Client } from './helpers';
-import { PASSWORD, startClockedService } from './helpers';
+import { manualTimers, PASSWORD, startClockedService } from './helpers';
 import { CALLS, pathStem } from '#/contract/calls';
 
 type Service = Awaited<ReturnType<typeof startClockedService>>;
@@ -213,6 +214,49 @@ describe('a password changed or a user disabled while a login waits its turn', (
       }
     });
   }
+});
+
+describe('the wait allowed', () => {
+  it('runs from a login’s arrival: a second attempt of one name at one address waits no longer behind the first', async () => {
+    const clock = manualTimers();
+    const gate = new PasswordGate({ concurrency: 1, maxWaitMs: 5000 }, clock.timers);
+    let arrived = 0;
+    // the attempts of one key wait in the throttle's line, one after another: this one says when each comes
+    class WatchedThrottle extends LoginThrottle {
+      override exclusive<T>(k: string, attempt: () => Promise<T>): Promise<T> {
+        arrived++;
+        return super.exclusive(k, attempt);
+      }
+    }
+    const svc = await startClockedService({ passwordGate: gate, loginThrottle: new WatchedThrottle() });
+    const until = (done: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const look = () => (done() ? resolve() : setImmediate(look));
+        look();
+      });
+    let release!: () => void;
+    const holder = gate.run(
+      { address: '127.0.99.1', network: '127.0.99.0/24', lane: 'unknown' },
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    try {
+      const first = login(svc.client(addr(62, 0)), 'kasir2');
+      await until(() => gate.load.waiting === 1);
+      const answered: { second?: Answer } = {};
+      void login(svc.client(addr(62, 0)), 'kasir2').then((a) => (answered.second = a));
+      await until(() => arrived === 2);
+      await clock.advance(5000);
+      assert.equal((await first).status, 503);
+      // the second has waited its five seconds too, behind the first: it is answered, not queued anew
+      await until(() => answered.second !== undefined || gate.load.waiting > 0);
+      assert.equal(answered.second?.status, 503, 'the second attempt is answered busy at its deadline');
+    } finally {
+      release();
+      await holder;
+      await clock.advance(60_000);
+      await svc.close();
+    }
+  });
 });
 
 describe('the owner and the guessers', () => {

@@ -94,6 +94,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
         note('login busy', BUSY_REASONS[err.why]);
         return { refused: 'busy', seconds: err.retryAfterSeconds };
       };
+      // the wait allowed runs from now: behind this client's earlier attempt of the name as well
+      const deadline = ctx.passwordGate.deadline();
       const outcome = await ctx.throttle
         .exclusive(device ? `device:${device.id}` : pairKey(name, client), async (): Promise<Outcome> => {
           // a device over its own budget is judged as an unknown client from then on
@@ -111,6 +113,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
               // the user is read when the turn comes: a password changed or a user disabled while the
               // login waited is what it is checked against
               () => check(findUser.get(name) as UserRecord | undefined, password),
+              deadline,
             );
           } catch (err) {
             return busy(err);
@@ -137,7 +140,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
           if (!trusted) ctx.throttle.succeeded(name, client);
           return { user, verifiedHash: checked.verifiedHash };
         })
-        .catch(busy);
+        .catch(busy)
+        .finally(() => deadline.end());
       if ('refused' in outcome) return refuse(reply, outcome);
       const { user } = outcome;
       // The session and the cookie are given only while the password checked is still the user's, in
