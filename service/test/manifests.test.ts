@@ -173,6 +173,25 @@ describe('codes read with the whitespace of their label', () => {
       assert.deepEqual(answer.body, { data: 0, error: `Manifest SPK-${'9'.repeat(35)}… tidak ditemukan` });
     }
   });
+  it('quotes a code holding control or direction characters with them marked, not acting on the line', async () => {
+    // a label can hold anything: a right-to-left override would turn the rest of the refusal around
+    for (const [code, shown] of [
+      ['SPK-\u202E0101', 'SPK-\uFFFD0101'],
+      ['SPK-\u00000101', 'SPK-\uFFFD0101'],
+      ['SPK-\u200B0101\u001B[2J', 'SPK-\uFFFD0101\uFFFD[2J'],
+    ]) {
+      const answer = await kasir2.post(CALLS.receiveManifest.path, {
+        agen_id: kasir2.agenid,
+        uses: kasir2.userid,
+        resi: code,
+      });
+      assert.deepEqual(
+        answer.body,
+        { data: 0, error: `Manifest ${shown} tidak ditemukan` },
+        JSON.stringify(code),
+      );
+    }
+  });
 });
 
 describe('the dispatcher’s commands', () => {
