@@ -1,5 +1,5 @@
 /**
- * Long lists in the web build, in Chromium: answers of 50 and 5,000 rows on the incoming manifest list,
+ * Long lists in the web build, in Chromium: answers of 50 and 5,000 rows on the incoming and the outgoing manifest list,
  * the koli of a manifest and the parcel report. For each: answer to first rows painted, and while
  * flinging to the last row the longest main-thread task and frame gap (bench/listProbe.ts).
  * The web build comes from this run; the agent service is the reference one, with the measured list's
@@ -12,9 +12,9 @@ import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 import { CALLS, pathStem, type CallName } from '#/contract/calls';
 
-// One opening per list at 5,000 rows and 4× (each flings through some 800 batches of rows, about a minute
-// at that throttle): the budget's five are the draft list's (bench/lists.ts); BENCH_RUNS=5 here for these.
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+// Five openings per list at 5,000 rows and 4×, as the draft list's (bench/lists.ts), which runs beside
+// this one; BENCH_RUNS for another count.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The openings that only stand beside the budget's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;
@@ -85,6 +85,13 @@ const CASES: Case[] = [
     rowPrefix: 'manifests.row.',
     lastRow: (size) => `manifests.row.BT${pad(size - 1)}`,
     open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Masuk'),
+  },
+  {
+    name: 'outgoing manifests',
+    endpoint: 'manifestsOfToday',
+    rowPrefix: 'manifests.row.',
+    lastRow: (size) => `manifests.row.BT${pad(size - 1)}`,
+    open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Keluar'),
   },
   {
     name: 'koli of a manifest',
