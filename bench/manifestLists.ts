@@ -3,7 +3,8 @@
  * the koli of a manifest and the parcel report. For each: answer to first rows painted, and while
  * flinging to the last row the longest main-thread task and frame gap (bench/listProbe.ts).
  * The web build comes from this run; the agent service is the reference one, with the measured list's
- * answer replaced by generated rows. Prints figures; never fails on a time.
+ * answer replaced by generated rows. `BENCH_LIST_CASES` (incoming, outgoing, koli, report) chooses some.
+ * Prints figures; never fails on a time.
  */
 import type { Page } from 'playwright-core';
 
@@ -63,6 +64,8 @@ type Endpoint = keyof typeof GENERATORS & CallName;
 const stemOf = (endpoint: Endpoint) => pathStem(CALLS[endpoint]);
 
 interface Case {
+  /** Its name in BENCH_LIST_CASES. */
+  key: string;
   name: string;
   endpoint: Endpoint;
   rowPrefix: string;
@@ -78,8 +81,9 @@ async function fromMenu(page: Page, ...labels: string[]): Promise<void> {
   for (const label of labels) await page.getByText(new RegExp(`^${label}$`, 'i')).click();
 }
 
-const CASES: Case[] = [
+const ALL_CASES: Case[] = [
   {
+    key: 'incoming',
     name: 'incoming manifests',
     endpoint: 'manifestsOfToday',
     rowPrefix: 'manifests.row.',
@@ -87,6 +91,7 @@ const CASES: Case[] = [
     open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Masuk'),
   },
   {
+    key: 'outgoing',
     name: 'outgoing manifests',
     endpoint: 'manifestsOfToday',
     rowPrefix: 'manifests.row.',
@@ -94,6 +99,7 @@ const CASES: Case[] = [
     open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Keluar'),
   },
   {
+    key: 'koli',
     name: 'koli of a manifest',
     endpoint: 'receiptsOfManifest',
     rowPrefix: 'manifestReceipts.row.',
@@ -106,6 +112,7 @@ const CASES: Case[] = [
     tearDown: goBack,
   },
   {
+    key: 'report',
     name: 'parcel report',
     endpoint: 'reportOfToday',
     rowPrefix: 'report.row.',
@@ -113,6 +120,10 @@ const CASES: Case[] = [
     open: (page) => fromMenu(page, 'Laporan'),
   },
 ];
+
+// BENCH_LIST_CASES=incoming,koli measures only those (npm run bench measures them in two halves side by side)
+const chosen = process.env.BENCH_LIST_CASES?.split(',');
+const CASES = chosen ? ALL_CASES.filter((c) => chosen.includes(c.key)) : ALL_CASES;
 
 async function main() {
   const stage = await listStage(PASSWORD);
@@ -155,7 +166,7 @@ async function main() {
     await page.getByTestId('tab.paket').waitFor();
 
     console.log(
-      `manifest lists and parcel report in Chromium, web build (medians of ${RUNS} openings at 5,000 rows ` +
+      `${CASES.map((c) => c.name).join(', ')} in Chromium, web build (medians of ${RUNS} openings at 5,000 rows ` +
         `and 4×, ${SIDE_RUNS} of the others)`,
     );
     for (const cpuThrottle of THROTTLES)
