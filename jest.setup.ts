@@ -21,8 +21,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Suites run side by side on every core: waits get room for a loaded machine (they end as soon as met).
-configure({ asyncUtilTimeout: 5000 });
+// Suites run side by side on every core beside other work: waits get room for a starved worker (they end
+// as soon as met, so only a failing wait takes the whole bound).
+configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(30_000);
 
 // The icon font is loaded before any icon draws, as on a phone whose fonts come with the app: an icon

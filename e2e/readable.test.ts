@@ -1,9 +1,11 @@
 /**
  * Every agent can read and work the app: both roads and every list beside them in the light and the
- * dark theme, at 100 % and at the browser's 200 % zoom, each screen, sheet and dialog checked by axe and
- * by the app's own control rules, and no text on it cut; the rows of every list keep their lines (receipt
- * number, destination, manifest, bus) whole; Home, come back to, counts what was just checked in; and
- * the road from the login to the checkout sheet is walked with the keyboard alone.
+ * dark theme, at 100 % and at the browser's 200 % zoom, and on a phone held upright and on its side and a
+ * tablet both ways; each screen, sheet and dialog checked by axe and by the app's own control rules, no
+ * text on it cut, its sheets and dialogs centred, its content at a readable width and the camera's marker
+ * square and aimed; the rows of every list keep their lines (receipt number, piece, destination,
+ * manifest, bus) whole; Home, come back to, counts what was just checked in; and the road from the login
+ * to the checkout sheet is walked with the keyboard alone.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -11,30 +13,48 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { a11yProblems } from './a11y';
-import { installFakeCamera, showCode } from './camera';
+import { framesShown, installFakeCamera, showCode, showCodes } from './camera';
 import { e2eFixture, openPage, screenshot } from './harness';
+import { layoutProblems } from './layout';
 import { cameraClosed, logIn, openFromMenu, visible } from './roadSteps';
+import { inMarker, place } from './scanAim';
 
 const env = e2eFixture();
 
-/** A phone 412 CSS pixels wide; at 200 % the page has half of them, drawn with twice the pixels. */
+interface Variant {
+  name: string;
+  scheme: 'light' | 'dark';
+  zoom: 1 | 2;
+  /** The screen in CSS pixels at 100 %; at 200 % the page has half of them, drawn with twice the pixels. */
+  size: { width: number; height: number };
+}
+
+/** A phone 412 CSS pixels wide, in both themes, at 100 % and 200 %. */
 const PHONE = { width: 412, height: 860 };
+const THEMES: Variant[] = (['light', 'dark'] as const).flatMap((scheme) =>
+  ([1, 2] as const).map((zoom) => ({ name: `${scheme}-${zoom * 100}`, scheme, zoom, size: PHONE })),
+);
+/** A small phone upright and on its side, a tablet both ways. */
+const SIZES: Variant[] = [
+  { name: 'phone-portrait', size: { width: 360, height: 740 } },
+  { name: 'phone-landscape', size: { width: 740, height: 360 } },
+  { name: 'tablet-portrait', size: { width: 800, height: 1280 } },
+  { name: 'tablet-landscape', size: { width: 1280, height: 800 } },
+].map((v) => ({ ...v, scheme: 'light', zoom: 1 }));
+const VARIANTS = [...THEMES, ...SIZES];
 
-const VARIANTS = [
-  { scheme: 'light', zoom: 1 },
-  { scheme: 'dark', zoom: 1 },
-  { scheme: 'light', zoom: 2 },
-  { scheme: 'dark', zoom: 2 },
-] as const;
+const nameOf = (v: Variant) => v.name;
 
-type Variant = (typeof VARIANTS)[number];
+/** Holds `text` in the marker square of the camera on screen, as an agent aims a label. */
+const showAimed = async (page: Page, text: string) => showCodes(page, [await inMarker(page, text)]);
 
-const nameOf = (v: Variant) => `${v.scheme}-${v.zoom * 100}`;
+/** A receipt code beside the one aimed at, outside the marker square at every size. */
+const NEIGHBOUR = 'RSI-TETANGGA-7781';
 
 async function openAs(v: Variant) {
   const opened = await openPage(env.browser, env.svc, {
     camera: true,
-    viewport: { width: PHONE.width / v.zoom, height: PHONE.height / v.zoom },
+    viewport: { width: v.size.width / v.zoom, height: v.size.height / v.zoom },
     deviceScaleFactor: v.zoom,
     colorScheme: v.scheme,
   });
@@ -64,6 +84,39 @@ async function cutLines(page: Page, testID: string): Promise<string[]> {
 }
 
 /**
+ * The words of a row that its lines break inside, as "JAKART|A": a line may wrap at a blank, or after a
+ * separator inside a code ("RSI-2701-|0040", "Jl.|Merdeka"), never elsewhere in a word.
+ */
+async function brokenWords(page: Page, testID: string): Promise<string[]> {
+  return page
+    .getByTestId(testID)
+    .filter({ visible: true })
+    .evaluate((row) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        // The line each character is drawn on, by its top (no named helper: this runs in the page).
+        const tops: number[] = [];
+        const range = document.createRange();
+        for (let at = 0; at < text.length; at++) {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          tops.push(Math.round(range.getBoundingClientRect().top));
+        }
+        for (const word of text.matchAll(/\S+/g)) {
+          const start = word.index;
+          for (let at = start + 1; at < start + word[0].length; at++) {
+            if (tops[at] === tops[at - 1] || /[-/.,:]/.test(text[at - 1]!)) continue;
+            broken.push(`${text.slice(start, at)}|${text.slice(at, start + word[0].length)}`);
+          }
+        }
+      }
+      return broken;
+    });
+}
+
+/**
  * Every text drawn on the page that the agent cannot read in full (see `cutLines`): the screen on top,
  * its header, its sheets and dialogs; what the screens beneath keep hidden does not count.
  */
@@ -85,13 +138,17 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Screenshots the screen as it stands and adds to `problems` what axe, the control rules and `cutTexts` find. */
+/**
+ * Screenshots the screen as it stands and adds to `problems` what axe, the control rules, `cutTexts` and
+ * the layout's rules (sheets and dialogs centred, a readable width, the marker square) find.
+ */
 function checker(page: Page, variant: Variant, problems: string[]) {
   return async (screen: string): Promise<void> => {
     const where = `${screen} (${nameOf(variant)})`;
     await screenshot(page, `readable-${nameOf(variant)}-${screen}`);
     problems.push(...(await a11yProblems(page, where)));
     problems.push(...(await cutTexts(page)).map((text) => `${where}: "${text}" is cut`));
+    problems.push(...(await layoutProblems(page)).map((problem) => `${where}: ${problem}`));
   };
 }
 
@@ -131,7 +188,11 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       await page.getByTestId('scanner.marker').waitFor();
       await look('checkout-scan');
 
-      await showCode(page, receipt);
+      // Only the code under the marker is read, however the screen is held: a neighbour outside the
+      // square alone for a while, then the receipt aimed at beside it.
+      await showCodes(page, [place(NEIGHBOUR, 'offScreen')]);
+      await framesShown(page, 20);
+      await showCodes(page, [place(NEIGHBOUR, 'offScreen'), await inMarker(page, receipt)]);
       await page.getByText(`Berhasil draft resi : ${receipt}`, { exact: true }).waitFor();
       await look('checkout-scan-dialog');
       await showCode(page, null);
@@ -150,7 +211,9 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       const rowText = (await visible(page, row).textContent()) ?? '';
       assert.match(rowText, new RegExp(`${receipt} / `), 'the row shows its receipt number');
       assert.match(rowText, new RegExp(`Tujuan ${koli.destination.toUpperCase()}`), 'and its destination');
+      assert.match(rowText, /koli 1 \/ \d+ · [\d.]+ kg/, 'and which piece it is');
       assert.deepEqual(await cutLines(page, row), [], 'no line of the row is cut');
+      assert.deepEqual(await brokenWords(page, row), [], 'no word of the row is broken');
       await look('draft-list');
 
       // Nothing chosen: the warning alert.
@@ -164,10 +227,15 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       await visible(page, 'receipts.toManifest').click();
       await page.getByTestId('checkout.sheet').waitFor();
       await look('checkout-sheet');
+      await page.getByTestId('checkout.manifestInput').click();
+      await page.getByTestId('checkout.typed.field').waitFor();
+      await look('checkout-typed-dialog');
+      await page.getByTestId('checkout.typed.cancel').click();
+      await page.getByTestId('checkout.typed').waitFor({ state: 'detached' });
       await page.getByTestId('checkout.manifest').click();
       await page.getByTestId('checkout.scanner.camera').waitFor();
       await look('checkout-scanner-sheet');
-      await showCode(page, sheet.checkout.manifest);
+      await showAimed(page, sheet.checkout.manifest);
       await page.getByTestId('checkout.scanner').waitFor({ state: 'detached' });
       // The camera shows nothing more: the scan screen beneath must not read the manifest on the way back.
       await showCode(page, null);
@@ -178,6 +246,10 @@ describe('every screen reads in both themes, at 100 % and 200 %', () => {
       assert.ok(bus);
       await page.getByText(`Nopol ${bus.plate}`, { exact: true }).waitFor();
       assert.deepEqual(await cutLines(page, 'checkout.summary'), [], 'the bus lines are whole');
+      await page
+        .getByTestId('checkout.destination')
+        .filter({ hasText: /^Tujuan [A-Z]+ \/ / })
+        .waitFor();
       assert.deepEqual(await cutLines(page, 'checkout.manifest'), [], 'and so is the manifest code');
       await look('checkout-sheet-read');
       await page.getByTestId('checkout.save').click();
@@ -246,6 +318,7 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       const lookAtList = async (screen: string, prefix: string) => {
         const row = await firstRow(page, prefix);
         assert.deepEqual(await cutLines(page, row), [], `no line of ${screen}'s ${row} is cut`);
+        assert.deepEqual(await brokenWords(page, row), [], `no word of ${screen}'s ${row} is broken`);
         await look(screen);
         return row;
       };
@@ -266,7 +339,7 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       const before = await incoming().textContent();
       await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
       await page.getByTestId('scanner.marker').waitFor();
-      await showCode(page, receive.manifest);
+      await showAimed(page, receive.manifest);
       await visible(page, 'scan.result.code').filter({ hasText: receive.manifest }).waitFor();
       await showCode(page, null);
       await look('receive-scan');
@@ -274,11 +347,18 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       await visible(page, 'receipts.checkin').waitFor();
       await cameraClosed(page);
       await lookAtList('manifest-receipts', 'receipts.row');
+      const receivedNow = async () => {
+        const tally = (await visible(page, 'list.tally').textContent()) ?? '';
+        const match = /^(\d+) dari (\d+) koli diterima$/.exec(tally);
+        assert.ok(match, `the check-in list tells what is missing: "${tally}"`);
+        return Number(match[1]);
+      };
+      const receivedBefore = await receivedNow();
 
       await visible(page, 'receipts.checkin').click();
       await page.getByText('Scan paket', { exact: true }).waitFor();
       const receipt = receive.receipts[0]!;
-      await showCode(page, receipt);
+      await showAimed(page, receipt);
       await page.getByText(`Berhasil scan resi : ${receipt}`, { exact: true }).waitFor();
       await look('checkin-dialog');
       await showCode(page, null);
@@ -291,6 +371,18 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
         page.getByRole('link', { name: 'Kembali', exact: true }).filter({ visible: true }).click();
       await back();
       await visible(page, 'receipts.checkin').waitFor();
+      // Back on the check-in list, its tally counts the receipt just checked in.
+      const [checkedIn] = env.svc.query<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM manifest_items mi JOIN koli k ON k.id = mi.koli_id
+         JOIN receipts r ON r.id = k.receipt_id JOIN manifests m ON m.id = mi.manifest_id
+         WHERE r.code = ? AND m.code = ?`,
+        receipt,
+        receive.manifest,
+      );
+      assert.ok(checkedIn && checkedIn.n > 0);
+      await visible(page, 'list.tally')
+        .filter({ hasText: new RegExp(`^${receivedBefore + checkedIn.n} dari`) })
+        .waitFor();
       await back();
       await visible(page, 'scan.result').waitFor();
       await back();
@@ -333,7 +425,7 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
       await reopenHome(page);
       await openFromMenu(page, 'Daftar paket', 'Checkout paket');
       const draft = env.svc.demo.checkout.receipts[0]!;
-      await showCode(page, draft);
+      await showAimed(page, draft);
       await page.getByText(`Berhasil draft resi : ${draft}`, { exact: true }).waitFor();
       await showCode(page, null);
       await page.getByTestId('scan.dialog.ok').click();
@@ -353,6 +445,73 @@ describe('the receive road and the other lists, in both themes, at 100 % and 200
   }
 });
 
+describe('a small phone at 200 %', () => {
+  it("every list's rows wrap their texts at blanks and separators, never inside a word", async () => {
+    // 360 CSS pixels at 200 %: 180 across, the room a large text leaves on a small phone.
+    const { page, context } = await openAs({
+      name: 'phone-portrait-200',
+      scheme: 'light',
+      zoom: 2,
+      size: { width: 360, height: 740 },
+    });
+    const rowsWhole = async (screen: string, prefix: string) => {
+      const rows = page.locator(`[data-testid^="${prefix}."]`).filter({ visible: true });
+      await rows.first().waitFor();
+      const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+      const shown = ids.filter((id) => !id.slice(prefix.length + 1).includes('.')).slice(0, 4);
+      assert.ok(shown.length > 0, `${screen} has rows`);
+      for (const row of shown) {
+        assert.deepEqual(await brokenWords(page, row), [], `no word of ${screen}'s ${row} is broken`);
+        assert.deepEqual(await cutLines(page, row), [], `no line of ${screen}'s ${row} is cut`);
+      }
+      await screenshot(page, `readable-phone-portrait-200-${screen}`);
+    };
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    await openFromMenu(page, 'Daftar paket', 'Daftar resi');
+    await rowsWhole('receipt-list', 'receipts.row');
+    await reopenHome(page);
+    await openFromMenu(page, 'Daftar manifest', 'Manifest Keluar');
+    await rowsWhole('manifests-out', 'manifests.row');
+    await reopenHome(page);
+    await page.getByTestId('tab.paket').click();
+    await page.getByText(/^Laporan$/i).click();
+    await rowsWhole('parcel-report', 'report.row');
+    await context.close();
+  });
+
+  it("Home's four tabs each keep a 48 px target and a whole label, and each opens its screen", async () => {
+    const variant: Variant = {
+      name: 'phone-portrait-200',
+      scheme: 'light',
+      zoom: 2,
+      size: { width: 360, height: 740 },
+    };
+    const { page, context } = await openAs(variant);
+    const problems: string[] = [];
+    const check = checker(page, variant, problems);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    await page.getByTestId('dashboard.badge.11').waitFor();
+    await check('home-tabs');
+    const screens: [string, string][] = [
+      ['tab.paket', 'menu.entry.6'],
+      ['tab.setting', 'printer.screen'],
+      ['tab.logout', 'profile.balance'],
+      ['tab.home', 'dashboard.badge.11'],
+    ];
+    for (const [tab, shown] of screens) {
+      await page.getByTestId(tab).click();
+      await visible(page, shown).waitFor();
+      assert.equal(
+        await page.getByTestId(tab).getAttribute('aria-selected'),
+        'true',
+        `${tab} is the chosen tab`,
+      );
+    }
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
 /** The test id of what holds the focus, or of the nearest element around it that has one. */
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
@@ -368,7 +527,7 @@ async function tabTo(page: Page, testID: string): Promise<void> {
 
 describe('the keyboard alone', () => {
   it('logs in, scans, answers the dialog, chooses a row and opens the sheet; Escape is "Batal"', async () => {
-    const { page, context } = await openAs({ scheme: 'light', zoom: 1 });
+    const { page, context } = await openAs(THEMES[0]!);
     const sheet = env.svc.demo;
     const receipt = sheet.checkout.receipts[0]!;
     await page.goto('/');
@@ -391,7 +550,7 @@ describe('the keyboard alone', () => {
     await page.getByTestId('scanner.marker').waitFor();
 
     // The dialog takes the focus on its one button, and Enter is that button.
-    await showCode(page, receipt);
+    await showAimed(page, receipt);
     await page.getByText(`Berhasil draft resi : ${receipt}`, { exact: true }).waitFor();
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="scan.dialog.ok"]'));
     await showCode(page, null);

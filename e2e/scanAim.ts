@@ -85,3 +85,21 @@ export async function pressOk(page: Page): Promise<void> {
   await page.getByTestId('scan.dialog.ok').click();
   await page.getByTestId('scan.dialog').waitFor({ state: 'detached' });
 }
+
+/**
+ * A code in the middle of the marker square on screen, as large as the square holds with room around
+ * it: where an agent holds a label, whatever the screen. The camera's picture (`picture`, the double's
+ * 1280 × 720 unless told) fills the camera box as `object-fit: cover`.
+ */
+export async function inMarker(
+  page: Page,
+  text: string,
+  picture = { width: 1280, height: 720 },
+): Promise<PlacedCode> {
+  const box = await page.getByTestId('scanner.marker').filter({ visible: true }).boundingBox();
+  const square = await page.getByTestId('scanner.marker.square').filter({ visible: true }).boundingBox();
+  if (!box || !square) throw new Error('no marker on screen');
+  const scale = Math.max(box.width / picture.width, box.height / picture.height);
+  // The picture's middle is the box's middle, and so the square's.
+  return { text, x: 0.5, y: 0.5, size: (0.8 * square.height) / (picture.height * scale) };
+}

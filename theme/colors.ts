@@ -39,4 +39,9 @@ export const SIZES = {
   body: 15,
   small: 12,
   touch: 48,
+  /**
+   * The widest a column of text, cards or rows grows on a tablet or a phone in landscape: lines longer
+   * than that are hard to follow, and a row's right-hand count would drift far from its receipt.
+   */
+  readable: 640,
 } as const;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '#/platform/back/backPress';
-import { COLORS } from '#/theme/colors';
+import { COLORS, SIZES } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { useMouseDrag } from './mouseDrag';
 
@@ -128,7 +128,11 @@ export function BottomSheet({
 const useStyles = themedStyles((palette) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   dim: { backgroundColor: COLORS.scrim },
+  // Centred at a readable width on a tablet or a phone in landscape.
   sheet: {
+    width: '100%',
+    maxWidth: SIZES.readable,
+    alignSelf: 'center',
     backgroundColor: palette.surface,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,

@@ -16,6 +16,8 @@ interface Props {
 
 /** Narrower than any phone at 100 %: large text in a browser's zoom. */
 const NARROW = 320;
+/** A dialog's card on a tablet or a phone in landscape: centred, no wider than a sentence reads well. */
+const WIDEST = 560;
 
 /**
  * The card of every dialog and alert, drawn as the kit draws its own dialog (the theme's raised surface,
@@ -39,7 +41,8 @@ export function DialogFrame({ backCloses, onDismiss, label, testID, children }: 
         contentContainerStyle={{
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: margin,
+          width: Math.min(width - 2 * margin, WIDEST),
+          alignSelf: 'center',
           justifyContent: 'flex-start',
         }}
         testID={testID}

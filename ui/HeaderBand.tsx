@@ -21,32 +21,40 @@ export function HeaderBand({ title, subtitle, children, image, testID }: Props) 
   const styles = useStyles();
   return (
     <View style={styles.band} testID={testID}>
-      <View style={styles.texts}>
-        {/* The agent's and the user's names wrap in full at any text size: they say whose phone this is. */}
-        <Text style={styles.title} testID={testID ? `${testID}.title` : undefined}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} testID={testID ? `${testID}.subtitle` : undefined}>
-          {subtitle}
-        </Text>
-        <View style={styles.underline} />
-        {children}
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          {/* The agent's and the user's names wrap in full at any text size: they say whose phone this is. */}
+          <Text style={styles.title} testID={testID ? `${testID}.title` : undefined}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle} testID={testID ? `${testID}.subtitle` : undefined}>
+            {subtitle}
+          </Text>
+          <View style={styles.underline} />
+          {children}
+        </View>
+        {image ? (
+          <Image source={image} style={styles.image} resizeMode="contain" aria-hidden accessible={false} />
+        ) : null}
       </View>
-      {image ? (
-        <Image source={image} style={styles.image} resizeMode="contain" aria-hidden accessible={false} />
-      ) : null}
     </View>
   );
 }
 
 const useStyles = themedStyles((palette) => ({
   band: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: palette.fill,
     paddingHorizontal: SIZES.padding + 4,
     paddingTop: 22,
     paddingBottom: 34,
+  },
+  // The band spans the screen; what it says stays over the column of cards beneath it.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: SIZES.readable,
+    alignSelf: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
   title: { color: palette.onFill, fontSize: 26, fontWeight: 'bold' },

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles, usePalette } from '#/theme/usePalette';
-import { MARKS, rowStyles, tapRole, type RowCardProps } from './rowCardProps';
+import { MARKS, NarrowRows, rowStyles, tapRole, type RowCardProps } from './rowCardProps';
 
 export type { RowLine, RowMark } from './rowCardProps';
 
@@ -22,6 +22,7 @@ export const RowCard = memo(function RowCard({
 }: RowCardProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const narrow = useContext(NarrowRows);
   const chosen = checked === true;
   const textStyle = chosen ? styles.chosenText : null;
   return (
@@ -29,7 +30,12 @@ export const RowCard = memo(function RowCard({
       testID={testID}
       onPress={onPress}
       {...(onPress ? tapRole(checked) : null)}
-      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        narrow && styles.narrowCard,
+        chosen && styles.chosen,
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialCommunityIcons
         name={MARKS[mark].icon}
@@ -38,7 +44,7 @@ export const RowCard = memo(function RowCard({
         testID={testID ? `${testID}.${mark}` : undefined}
         {...(markTells ? { accessibilityLabel: MARKS[mark].name, role: 'img' as const } : HIDDEN)}
       />
-      <View style={styles.lines}>
+      <View style={[styles.lines, narrow && styles.narrowLines]}>
         {lines.map((line, index) => (
           // No line is cut: what tells parcels, buses and agents apart wraps in full at any text size.
           <Text
@@ -49,7 +55,10 @@ export const RowCard = memo(function RowCard({
           </Text>
         ))}
       </View>
-      <Text style={[styles.right, textStyle]} testID={testID ? `${testID}.right` : undefined}>
+      <Text
+        style={[styles.right, narrow && styles.narrowRight, textStyle]}
+        testID={testID ? `${testID}.right` : undefined}
+      >
         {right}
       </Text>
     </Pressable>

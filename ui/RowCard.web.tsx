@@ -1,12 +1,12 @@
 import glyphMap from '#/assets/icon/font/glyphMap.json';
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
-import { memo, useState, type KeyboardEvent } from 'react';
+import { memo, useContext, useState, type KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from '#/theme/colors';
 import type { Palette } from '#/theme/palette';
 import { usePalette } from '#/theme/usePalette';
-import { MARKS, rowStyles, tapRole, type RowCardProps } from './rowCardProps';
+import { MARKS, NarrowRows, rowStyles, tapRole, type RowCardProps } from './rowCardProps';
 
 export type { RowLine, RowMark } from './rowCardProps';
 
@@ -28,6 +28,7 @@ export const RowCard = memo(function RowCard({
 }: RowCardProps) {
   const looks = looksOf(usePalette());
   const [pressed, setPressed] = useState(false);
+  const narrow = useContext(NarrowRows);
   const chosen = checked === true;
   const content = (
     <>
@@ -39,7 +40,7 @@ export const RowCard = memo(function RowCard({
       >
         {GLYPHS[mark]}
       </div>
-      <div className={looks.lines}>
+      <div className={looks.lines[narrow ? 1 : 0]}>
         {lines.map((line, index) => (
           // No line is cut: what tells parcels, buses and agents apart wraps in full at any text size.
           <div key={index} dir="auto" className={looks.line[lineLook(line.bold, line.small, chosen)]}>
@@ -49,14 +50,14 @@ export const RowCard = memo(function RowCard({
       </div>
       <div
         dir="auto"
-        className={chosen ? looks.rightChosen : looks.right}
+        className={looks.right[(chosen ? 1 : 0) | (narrow ? 2 : 0)]}
         data-testid={testID ? `${testID}.right` : undefined}
       >
         {right}
       </div>
     </>
   );
-  const card = looks.card[cardLook(chosen, pressed)];
+  const card = looks.card[cardLook(chosen, pressed, narrow)];
   if (!onPress) {
     return (
       <div data-testid={testID} className={card}>
@@ -96,7 +97,8 @@ const GLYPHS = {
   cross: String.fromCodePoint(glyphMap[MARKS.cross.icon]),
 };
 
-const cardLook = (chosen: boolean, pressed: boolean) => (chosen ? 1 : 0) | (pressed ? 2 : 0);
+const cardLook = (chosen: boolean, pressed: boolean, narrow: boolean) =>
+  (chosen ? 1 : 0) | (pressed ? 2 : 0) | (narrow ? 4 : 0);
 const lineLook = (bold = false, small = false, chosen = false) =>
   (bold ? 1 : 0) | (small ? 2 : 0) | (chosen ? 4 : 0);
 
@@ -150,10 +152,9 @@ interface Looks {
   markCheck: string;
   markCross: string;
   markChosen: string;
-  lines: string;
+  lines: string[];
   line: string[];
-  right: string;
-  rightChosen: string;
+  right: string[];
 }
 
 const looksMade = new Map<Palette, Looks>();
@@ -178,13 +179,19 @@ function looksOf(palette: Palette): Looks {
   const { view, text } = base;
   const mark = (color: object) => classesOf(text, styles.mark, color);
   looks = {
-    card: [0, 1, 2, 3].map((look) =>
-      classesOf(view, styles.card, look & 1 && styles.chosen, look & 2 && styles.pressed),
+    card: [0, 1, 2, 3, 4, 5, 6, 7].map((look) =>
+      classesOf(
+        view,
+        styles.card,
+        look & 4 && styles.narrowCard,
+        look & 1 && styles.chosen,
+        look & 2 && styles.pressed,
+      ),
     ),
     markCheck: mark(styles.check),
     markCross: mark(styles.cross),
     markChosen: mark(styles.chosenText),
-    lines: classesOf(view, styles.lines),
+    lines: [classesOf(view, styles.lines), classesOf(view, styles.lines, styles.narrowLines)],
     line: [0, 1, 2, 3, 4, 5, 6, 7].map((look) =>
       classesOf(
         text,
@@ -194,8 +201,9 @@ function looksOf(palette: Palette): Looks {
         look & 4 && styles.chosenText,
       ),
     ),
-    right: classesOf(text, styles.right),
-    rightChosen: classesOf(text, styles.right, styles.chosenText),
+    right: [0, 1, 2, 3].map((look) =>
+      classesOf(text, styles.right, look & 2 && styles.narrowRight, look & 1 && styles.chosenText),
+    ),
   };
   looksMade.set(palette, looks);
   return looks;

@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { Palette } from '#/theme/palette';
@@ -25,6 +26,19 @@ export interface RowCardProps {
   onPress?: () => void;
   testID?: string;
 }
+
+/**
+ * Whether the list's rows are narrow: a small phone at large text (200 % of a 360 dp screen leaves some
+ * 180 dp of text room). Beside the right-hand text the lines would be left so little width that names
+ * break inside their words ("JAKART / A"); a narrow row draws that text under its lines instead.
+ */
+export const NarrowRows = createContext(false);
+
+/** The list's width in dp over the text scale under which its rows are narrow. */
+const NARROW_BELOW = 320;
+
+export const rowsAreNarrow = (width: number, fontScale: number): boolean =>
+  width / Math.max(fontScale, 1) < NARROW_BELOW;
 
 /** The glyph of a mark, and what a reader says for it where it tells something. */
 export const MARKS = {
@@ -61,5 +75,10 @@ export function rowStyles(palette: Palette) {
     bold: { fontWeight: 'bold' },
     small: { fontSize: 12 },
     right: { color: palette.rowText, fontSize: 13, fontWeight: 'bold', maxWidth: 110 },
+    // A narrow row: less room round the card, the lines closer to the mark, the right text on a line of
+    // its own under them, at the right.
+    narrowCard: { flexWrap: 'wrap', marginHorizontal: 4, padding: 8 },
+    narrowLines: { marginLeft: 8, marginRight: 0 },
+    narrowRight: { flexBasis: '100%', maxWidth: '100%', marginTop: 4, textAlign: 'right' },
   } satisfies Record<string, ViewStyle | TextStyle>;
 }

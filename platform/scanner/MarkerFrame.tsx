@@ -76,6 +76,7 @@ export function MarkerFrame({ flash }: { flash?: FlashSignal }) {
             ]}
           />
           <View
+            testID="scanner.marker.square"
             style={[
               styles.window,
               { top: square.y, left: square.x, width: square.width, height: square.height },

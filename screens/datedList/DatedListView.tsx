@@ -8,15 +8,18 @@ import {
   RefreshControl,
   Text,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
 import { idOf, type Scalar } from '#/contract/fields';
 import { CountBox } from '#/ui/CountBox';
+import { NarrowRows, rowsAreNarrow } from '#/ui/rowCardProps';
 import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
 import { CONNECTION_FAILED } from '#/api/handling';
+import { SIZES } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 
 /** The fields of a row that can key it: ids and texts. */
@@ -57,6 +60,8 @@ export function DatedListView<T>({
 }: Props<T>) {
   const palette = usePalette();
   const styles = useStyles();
+  const window = useWindowDimensions();
+  const narrow = rowsAreNarrow(Math.min(window.width, SIZES.readable), window.fontScale);
   const keyExtractor = useCallback(
     (row: T, index: number) => {
       const id = idOf(row[keyField]);
@@ -77,64 +82,68 @@ export function DatedListView<T>({
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <View style={styles.topBar}>
-        {topLeft}
-        <CountBox total={list.total} />
-      </View>
-      {caption || tally || list.cut ? (
-        <View style={styles.notes}>
-          <Text style={styles.caption} testID="list.caption" numberOfLines={2}>
-            {caption ?? ''}
-          </Text>
-          <View style={styles.underCount}>
-            {tally ? (
-              <Text style={styles.tally} testID="list.tally">
-                {tally}
-              </Text>
-            ) : null}
-            {/* The agent must know that the list does not hold every row the service counted. */}
-            {list.cut ? (
-              <Text style={styles.cut} testID="list.cut">
-                {`${list.cut.shown} dari ${list.cut.total} ditampilkan`}
-              </Text>
-            ) : null}
+      <View style={styles.column}>
+        <View style={styles.topBar}>
+          {topLeft}
+          <CountBox total={list.total} />
+        </View>
+        {caption || tally || list.cut ? (
+          <View style={styles.notes}>
+            <Text style={styles.caption} testID="list.caption" numberOfLines={2}>
+              {caption ?? ''}
+            </Text>
+            <View style={styles.underCount}>
+              {tally ? (
+                <Text style={styles.tally} testID="list.tally">
+                  {tally}
+                </Text>
+              ) : null}
+              {/* The agent must know that the list does not hold every row the service counted. */}
+              {list.cut ? (
+                <Text style={styles.cut} testID="list.cut">
+                  {`${list.cut.shown} dari ${list.cut.total} ditampilkan`}
+                </Text>
+              ) : null}
+            </View>
           </View>
-        </View>
-      ) : null}
-      <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
-      {list.failed ? (
-        <View style={styles.failed} testID="list.failed">
-          <Text style={styles.failedText} testID="list.failedText">
-            {list.refusal ?? CONNECTION_FAILED}
-          </Text>
-          <Pressable
-            testID="list.retry"
-            accessibilityRole="button"
-            onPress={list.retry}
-            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          >
-            <Text style={styles.retryText}>Coba lagi</Text>
-          </Pressable>
-        </View>
-      ) : Platform.OS === 'web' && busy ? (
-        // The browser draws no refresh indicator: the busy flag shows here instead.
-        <ActivityIndicator testID="list.busy" color={palette.onList} accessibilityLabel="Memuat" />
-      ) : null}
-      <FlatList
-        testID="list.rows"
-        // A keyboard can reach the list and scroll it, rows or none.
-        focusable
-        data={list.rows}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        // Six new rows a batch: a fling then mounts them in tasks short enough for a phone's CPU.
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={refreshControl}
-        {...webPull}
-      />
+        ) : null}
+        <SearchBar value={list.searchText} onChange={list.setSearchText} placeholder={searchPlaceholder} />
+        {list.failed ? (
+          <View style={styles.failed} testID="list.failed">
+            <Text style={styles.failedText} testID="list.failedText">
+              {list.refusal ?? CONNECTION_FAILED}
+            </Text>
+            <Pressable
+              testID="list.retry"
+              accessibilityRole="button"
+              onPress={list.retry}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>Coba lagi</Text>
+            </Pressable>
+          </View>
+        ) : Platform.OS === 'web' && busy ? (
+          // The browser draws no refresh indicator: the busy flag shows here instead.
+          <ActivityIndicator testID="list.busy" color={palette.onList} accessibilityLabel="Memuat" />
+        ) : null}
+        <NarrowRows.Provider value={narrow}>
+          <FlatList
+            testID="list.rows"
+            // A keyboard can reach the list and scroll it, rows or none.
+            focusable
+            data={list.rows}
+            keyExtractor={keyExtractor}
+            renderItem={renderItem}
+            initialNumToRender={12}
+            // Six new rows a batch: a fling then mounts them in tasks short enough for a phone's CPU.
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            removeClippedSubviews
+            refreshControl={refreshControl}
+            {...webPull}
+          />
+        </NarrowRows.Provider>
+      </View>
       {children}
     </View>
   );
@@ -142,6 +151,8 @@ export function DatedListView<T>({
 
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.listBackground },
+  // On a tablet or a phone in landscape the rows keep a readable width, centred.
+  column: { flex: 1, width: '100%', maxWidth: SIZES.readable, alignSelf: 'center' },
   topBar: { flexDirection: 'row', padding: 8 },
   notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
   caption: { flex: 3, color: palette.onList, fontSize: 14, fontWeight: 'bold' },

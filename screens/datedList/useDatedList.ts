@@ -134,9 +134,10 @@ export function useDatedList<T>(requests: DatedListRequests<T>): DatedList<T> {
           applied.current = seq;
           const { rows, total, refusal: reason } = result.value;
           setAnswered({ rows, total, cut: cutOf(rows, total) });
-          emptied.current = false;
           // A refused list (a search the service does not take, a session's id it does not know) says
-          // why under the emptied list: an empty list alone would read as "no rows".
+          // why under the emptied list: an empty list alone would read as "no rows". It shows nothing
+          // until an answer fills it, so a later request that finds no service says so too.
+          emptied.current = reason !== null;
           failedLoad.current = reason === null ? null : { send, kind };
           setRefusal(reason);
           setFailed(reason !== null);

@@ -5,7 +5,7 @@ import { displayDate, formatThousands, titleCase } from '#/ui/format';
 import { logged } from '#/api/handling';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import type { DashboardView } from '#/contract/rows';
-import { COLORS } from '#/theme/colors';
+import { COLORS, SIZES } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
@@ -131,6 +131,13 @@ function DashboardRow({ row, value, day }: { row: DashRow; value: string | undef
 
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.panel },
-  list: { paddingHorizontal: 14, paddingBottom: 140 },
+  // A readable column of cards, centred on a tablet.
+  list: {
+    paddingHorizontal: 14,
+    paddingBottom: 140,
+    width: '100%',
+    maxWidth: SIZES.readable,
+    alignSelf: 'center',
+  },
   badgeText: { color: palette.onFill, fontWeight: 'bold', fontSize: 14 },
 }));

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { titleCase } from '#/ui/format';
 import type { TabScreenProps } from '#/navigation/routes';
-import { COLORS } from '#/theme/colors';
+import { COLORS, SIZES } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
@@ -100,7 +100,14 @@ function SheetAction({ button, onPress }: { button: SheetButton; onPress(action:
 
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.panel },
-  list: { paddingHorizontal: 14, paddingBottom: 140 },
+  // A readable column of cards, centred on a tablet.
+  list: {
+    paddingHorizontal: 14,
+    paddingBottom: 140,
+    width: '100%',
+    maxWidth: SIZES.readable,
+    alignSelf: 'center',
+  },
   pressed: { opacity: 0.7 },
   action: {
     flexDirection: 'row',

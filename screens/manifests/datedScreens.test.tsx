@@ -234,6 +234,32 @@ describe.each(CASES)('$name', (c) => {
     expect(bodies(posts().slice(sent))).toEqual(bodies(posts().slice(sent - 1, sent)));
   });
 
+  it.each<[string, () => void]>([
+    ['"Coba lagi"', () => fireEvent.press(screen.getByTestId('list.retry'))],
+    ['the next search', () => fireEvent.changeText(search(), 'x'.repeat(301))],
+  ])(
+    'after a refusal emptied the list, %s finding no service says so, not an empty list',
+    async (_name, next) => {
+      await opened();
+      service.on(
+        c.searchPath,
+        { status: 413, json: { data: 0, error: 'Isi permintaan terlalu besar' } },
+        'POST',
+      );
+      fireEvent.changeText(search(), 'x'.repeat(300));
+      await waitFor(() => expect(screen.getByTestId('list.failed')).toBeTruthy());
+
+      service.on(c.searchPath, { networkError: true }, 'POST');
+      const sent = posts().length;
+      next();
+      await waitFor(() => expect(posts()).toHaveLength(sent + 1));
+      await waitFor(() =>
+        expect(screen.getByTestId('list.failedText')).toHaveTextContent('Gagal terhubung ke server'),
+      );
+      expect(rowShown()).toBe(false);
+    },
+  );
+
   it.each<[string, unknown, string]>([
     ['without data empties the list', { recordsTotal: 7 }, 'Jumlah 7'],
     ['without recordsTotal leaves the count blank', { data: [] }, 'Jumlah '],

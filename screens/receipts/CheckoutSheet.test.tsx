@@ -242,6 +242,9 @@ describe('the checkout sheet', () => {
         expect(service.callsTo(DETAIL).map((call) => call.path)).toEqual([
           CALLS.manifestDetail.path.replace(':code', 'SPK%2F2024%2001'),
         ]);
+        // The scanner's status says what the camera read, and it read nothing.
+        fireEvent.press(screen.getByTestId('checkout.manifest'));
+        expect([text('checkout.scanner.message'), text('checkout.scanner.code')]).toEqual(['', '']);
         fireEvent.press(screen.getByTestId('checkout.save'));
         await waitFor(() => expect(text('checkout.dialog.message')).toBe('Berhasil checkout paket'));
         expect(service.callsTo(SAVE)[0]!.bodyText).toContain('"spks":"SPK/2024 01"');
@@ -368,6 +371,9 @@ describe('the checkout sheet', () => {
     ['no connection', { networkError: true }],
     ['an answer that is not JSON', { text: '<html>502</html>' }],
     ['an answer without data', { json: { error: 'not found' } }],
+    // The service's every failure is `{data: 0, error}`: only a 404 says there is no such manifest.
+    ['a server error', { status: 500, json: { data: 0, error: 'Terjadi kesalahan di server' } }],
+    ['a busy service', { status: 503, json: { data: 0, error: 'Server sedang sibuk' } }],
   ])(
     'a failed detail (%s) leaves the new code with empty bus lines, never the earlier bus; it is logged',
     async (_name, failure) => {
@@ -396,6 +402,7 @@ describe('the checkout sheet', () => {
       await act(async () => undefined);
       expect(summary()).toEqual(blank('SPK-4'));
       expect(logged).toEqual(['manifest detail failed', 'manifest detail failed', 'manifest detail failed']);
+      expect(screen.queryByTestId('checkout.notFound')).toBeNull();
       restore();
     },
   );

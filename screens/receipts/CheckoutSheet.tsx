@@ -124,7 +124,7 @@ export function CheckoutSheet(props: CheckoutProps) {
         visible={state.scannerOpen}
         onClose={checkout.closeScanner}
         onRead={checkout.onRead}
-        code={state.code}
+        code={state.scanned}
       />
       <ManifestCodeDialog
         visible={state.typing}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { pushBackHandler } from '#/platform/back/backPress';
 import { DialogFrame } from '#/ui/DialogFrame';
@@ -8,6 +8,7 @@ import { OverSheetLayer } from './OverSheetDialog';
 
 export const TYPED_TITLE = 'Input nomor manifest';
 const EMPTY_CODE = 'Isi nomor manifest';
+const FIELD_LABEL = 'Nomor manifest';
 
 /** What the agent typed as it is taken: surrounding blanks go, nothing else changes. */
 function typedCode(text: string): string | null {
@@ -58,11 +59,14 @@ function CodeForm({ initial, onConfirm, onCancel }: Omit<Props, 'visible'>) {
     <DialogFrame backCloses={false} label={TYPED_TITLE} testID="checkout.typed">
       <Dialog.Title>{TYPED_TITLE}</Dialog.Title>
       <Dialog.Content>
+        {/* A label that stays put: the kit's floating label passes through colours too faint to read. */}
+        <Text variant="labelLarge" style={{ marginBottom: 6 }}>
+          {FIELD_LABEL}
+        </Text>
         <TextInput
           testID="checkout.typed.field"
           mode="outlined"
-          label="Nomor manifest"
-          accessibilityLabel="Nomor manifest"
+          accessibilityLabel={FIELD_LABEL}
           value={text}
           onChangeText={(next) => {
             setText(next);

@@ -85,6 +85,8 @@ export interface CheckoutState {
   typing: boolean;
   /** The code of the last read or typed code, null before any. */
   code: string | null;
+  /** The last code the camera read, null before any or when a typed code came after it. */
+  scanned: string | null;
   bus: Bus;
   saving: boolean;
   report: SaveReport | null;
@@ -99,6 +101,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
   const [scannerOpen, setScannerOpen] = useState(false);
   const [typing, setTyping] = useState(false);
   const [code, setCode] = useState<string | null>(null);
+  const [scanned, setScanned] = useState<string | null>(null);
   const [bus, setBus] = useState<Bus>(NO_BUS);
   const [saving, setSaving] = useState(false);
   const [report, setReport] = useState<SaveReport | null>(null);
@@ -122,6 +125,8 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // Any text is taken as the manifest's code: the service's answer tells whether it is one.
     if (source === 'scan') scanner.feedback('success');
     setCode(text);
+    // The scanner's status tells the last read; a typed code is none.
+    setScanned(source === 'scan' ? text : null);
     // The earlier manifest's bus must not stand beside the new code: if this detail fails, the agent
     // sees empty bus lines, not another bus to confirm.
     setBus(NO_BUS);
@@ -130,10 +135,12 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     const result = await manifestDetail(text);
     if (!logged('manifest detail', result) || !alive.current || read !== latestRead.current) return;
     const detail = result.value;
-    if (detail === 'none' || result.status === 404) {
-      // The service answered, and found no manifest of this code.
+    // Only a 404, or an answer that is no failure and holds no record, says there is no such manifest:
+    // a service's every refusal carries `data` 0, and a busy or failing one has not looked.
+    const status = result.status;
+    if (status === 404 || (detail === 'none' && status < 400)) {
       setBus('notFound');
-    } else if (detail) {
+    } else if (detail && detail !== 'none') {
       setBus({
         bagTag: detail.bag_tag_number,
         destination: destinationOf(detail),
@@ -142,7 +149,7 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
         driver: detail.kapten_kru_nama,
       });
     } else {
-      debugLog.error('manifest detail failed', 'the answer has no data');
+      debugLog.error('manifest detail failed', detail ? `HTTP ${status}` : 'the answer has no data');
     }
   }, []);
   const onRead = useCallback((text: string) => takeCode(text, 'scan'), [takeCode]);
@@ -180,11 +187,12 @@ export function useCheckout({ ids, selection, onSavingChange, onSaved, onCancell
     // The next batch goes onto the bus the agent reads next, never onto the one that may have left.
     latestRead.current += 1;
     setCode(null);
+    setScanned(null);
     setBus(NO_BUS);
     onSaved();
   }, [report, onSaved]);
 
-  const state: CheckoutState = { scannerOpen, typing, code, bus, saving, report };
+  const state: CheckoutState = { scannerOpen, typing, code, scanned, bus, saving, report };
   return {
     state,
     onRead,

@@ -83,6 +83,10 @@ export interface AppOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Sizes of the password gate (checks at once, places waiting, shares, the longest wait). */
   loginGate?: Partial<GateOptions>;
+  /** The password gate itself, for a test that holds its places (its sizes then come from it). */
+  passwordGate?: PasswordGate;
+  /** The login throttle itself, for a test that watches its attempts. */
+  loginThrottle?: LoginThrottle;
 }
 
 /**
@@ -181,9 +185,9 @@ export async function buildApp(
     sessions,
     access,
     security,
-    throttle: new LoginThrottle(() => now().getTime()),
+    throttle: options.loginThrottle ?? new LoginThrottle(() => now().getTime()),
     devices: new DeviceCookies(db, () => now().getTime()),
-    passwordGate: new PasswordGate(options.loginGate),
+    passwordGate: options.passwordGate ?? new PasswordGate(options.loginGate),
     receipts: new ReceiptLists(db),
     manifests: new Manifests(db),
     checkout: new Checkout(db),

@@ -69,6 +69,41 @@ describe('CSV', () => {
       ],
     },
     {
+      name: 'fields over CRLF lines and a carriage return in a field: the lines after them keep their numbers',
+      content: 'a,b\r\n"two\r\nlines",x\r\n"cr\rinside",y\r\nc,d\r\n',
+      records: [
+        [1, 'a', 'b'],
+        [2, 'two\r\nlines', 'x'],
+        [4, 'cr\rinside', 'y'],
+        [5, 'c', 'd'],
+      ],
+    },
+    {
+      name: 'a line of one empty quoted field is blank',
+      content: 'a\n""\r\nb\n',
+      records: [
+        [1, 'a'],
+        [3, 'b'],
+      ],
+    },
+    {
+      name: 'a quote inside a plain field after a field over CRLF lines',
+      content: 'a\r\n"x\r\ny"\r\nc"d\r\n',
+      records: [
+        [1, 'a'],
+        [2, 'x\r\ny'],
+        ['refused', 4, 'a double quote inside a field that does not start with one'],
+      ],
+    },
+    {
+      name: 'text after the closing quote of a field over CRLF lines',
+      content: 'a\r\n"b\r\nc"d\r\n',
+      records: [
+        [1, 'a'],
+        ['refused', 3, 'a closing double quote must end its field'],
+      ],
+    },
+    {
       name: 'rows of other lengths are the reader’s to judge',
       content: 'a,b\nc\n',
       records: [

@@ -1,34 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { GateOptions, GateTimers, Lane, Seeker } from '../src/auth/passwordGate';
+import type { GateOptions, Lane, Seeker } from '../src/auth/passwordGate';
 import { GateBusy, PasswordGate } from '../src/auth/passwordGate';
 import { networkOf } from '../src/http/networks';
-
-/** Timers that fire only when the test moves the clock. */
-function manualTimers() {
-  let now = 0;
-  const due = new Map<number, { at: number; fire: () => void }>();
-  let next = 0;
-  const timers: GateTimers = {
-    set: (fire, ms) => {
-      due.set(++next, { at: now + ms, fire });
-      return next;
-    },
-    clear: (handle) => void due.delete(handle as number),
-  };
-  const advance = async (ms: number) => {
-    now += ms;
-    for (const [handle, t] of [...due]) {
-      if (t.at <= now) {
-        due.delete(handle);
-        t.fire();
-      }
-    }
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-  return { timers, advance, pending: () => due.size };
-}
+import { manualTimers } from './helpers';
 
 /** A gate whose checks finish when the test says, recording the order in which they started. */
 function harness(options: Partial<GateOptions>) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ListAnswer } from '#/contract/answers';
 import type { AppOptions } from '../src/app';
 import { buildApp, LOOPBACK_HOSTS } from '../src/app';
+import type { GateTimers } from '../src/auth/passwordGate';
 import { openDatabase } from '../src/db/open';
 import { parseDay } from '../src/domain/dates';
 import { seedDatabase } from '../src/seed/seed';
@@ -239,4 +240,29 @@ export async function startClockedService(options: Partial<AppOptions> = {}) {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Timers that fire only when the test moves the clock. */
+export function manualTimers() {
+  let now = 0;
+  const due = new Map<number, { at: number; fire: () => void }>();
+  let next = 0;
+  const timers: GateTimers = {
+    set: (fire, ms) => {
+      due.set(++next, { at: now + ms, fire });
+      return next;
+    },
+    clear: (handle) => void due.delete(handle as number),
+  };
+  const advance = async (ms: number) => {
+    now += ms;
+    for (const [handle, t] of [...due]) {
+      if (t.at <= now) {
+        due.delete(handle);
+        t.fire();
+      }
+    }
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { timers, advance, pending: () => due.size };
 }

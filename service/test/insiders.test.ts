@@ -8,12 +8,14 @@ import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { DEVICE_COOKIE, MAX_DEVICE_COOKIES_PER_USER } from '../src/auth/deviceCookies';
+import { PasswordGate } from '../src/auth/passwordGate';
 import { hashPassword } from '../src/auth/passwords';
 import { MAX_SESSIONS_PER_USER, SESSION_COOKIE } from '../src/auth/sessions';
+import { LoginThrottle } from '../src/auth/throttle';
 import { LINES_PER_MINUTE } from '../src/log/securityLog';
 import { setDisabled, setPasswordHash } from '../src/users/accounts';
 import type { Answer, Client } from './helpers';
-import { PASSWORD, startClockedService } from './helpers';
+import { manualTimers, PASSWORD, startClockedService } from './helpers';
 import { CALLS, pathStem } from '#/contract/calls';
 
 type Service = Awaited<ReturnType<typeof startClockedService>>;
@@ -152,6 +154,108 @@ describe('one account, many cookies and sessions', () => {
       [['session ended', 'kasir1', addr(22, 0), 'ended by a new password']],
     );
     assert.ok(c.cookies.has(SESSION_COOKIE));
+  });
+});
+
+describe('a password changed or a user disabled while a login waits its turn', () => {
+  const NEW_PASSWORD = 'new-pass-456';
+  const cases: {
+    what: string;
+    change: (svc: Service, id: number) => Promise<void>;
+    sent: string;
+    status: number;
+  }[] = [
+    {
+      what: 'the old password after users password',
+      change: async (svc, id) => setPasswordHash(svc.db, id, await hashPassword(NEW_PASSWORD)),
+      sent: PASSWORD,
+      status: 401,
+    },
+    {
+      what: 'the new password after users password',
+      change: async (svc, id) => setPasswordHash(svc.db, id, await hashPassword(NEW_PASSWORD)),
+      sent: NEW_PASSWORD,
+      status: 200,
+    },
+    {
+      what: 'after users disable',
+      change: async (svc, id) => setDisabled(svc.db, id, true),
+      sent: PASSWORD,
+      status: 401,
+    },
+  ];
+  for (const [i, c] of cases.entries()) {
+    it(`is checked against the user as they are when its turn comes: ${c.what}`, async () => {
+      const gate = new PasswordGate({ concurrency: 1 });
+      const svc = await startClockedService({ passwordGate: gate });
+      try {
+        // the test's own check holds the one place, so the login waits in the queue
+        let release!: () => void;
+        const holder = gate.run(
+          { address: '127.0.99.1', network: '127.0.99.0/24', lane: 'unknown' },
+          () => new Promise<void>((resolve) => (release = resolve)),
+        );
+        const phone = svc.client(addr(60, i));
+        const answer = login(phone, 'kasir2', c.sent);
+        while (gate.load.waiting === 0) await new Promise((resolve) => setImmediate(resolve));
+        const id = userId(svc, 'kasir2');
+        await c.change(svc, id);
+        release();
+        await holder;
+        const res = await answer;
+        assert.equal(res.status, c.status, c.what);
+        const live = svc.db
+          .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND ended_by IS NULL')
+          .get(id) as { n: number };
+        assert.equal(live.n, c.status === 200 ? 1 : 0, `${c.what}: live sessions`);
+        if (c.status !== 200) assert.ok(!phone.cookies.has(DEVICE_COOKIE), `${c.what}: no device cookie`);
+      } finally {
+        await svc.close();
+      }
+    });
+  }
+});
+
+describe('the wait allowed', () => {
+  it('runs from a login’s arrival: a second attempt of one name at one address waits no longer behind the first', async () => {
+    const clock = manualTimers();
+    const gate = new PasswordGate({ concurrency: 1, maxWaitMs: 5000 }, clock.timers);
+    let arrived = 0;
+    // the attempts of one key wait in the throttle's line, one after another: this one says when each comes
+    class WatchedThrottle extends LoginThrottle {
+      override exclusive<T>(k: string, attempt: () => Promise<T>): Promise<T> {
+        arrived++;
+        return super.exclusive(k, attempt);
+      }
+    }
+    const svc = await startClockedService({ passwordGate: gate, loginThrottle: new WatchedThrottle() });
+    const until = (done: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const look = () => (done() ? resolve() : setImmediate(look));
+        look();
+      });
+    let release!: () => void;
+    const holder = gate.run(
+      { address: '127.0.99.1', network: '127.0.99.0/24', lane: 'unknown' },
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    try {
+      const first = login(svc.client(addr(62, 0)), 'kasir2');
+      await until(() => gate.load.waiting === 1);
+      const answered: { second?: Answer } = {};
+      void login(svc.client(addr(62, 0)), 'kasir2').then((a) => (answered.second = a));
+      await until(() => arrived === 2);
+      await clock.advance(5000);
+      assert.equal((await first).status, 503);
+      // the second has waited its five seconds too, behind the first: it is answered, not queued anew
+      await until(() => answered.second !== undefined || gate.load.waiting > 0);
+      assert.equal(answered.second?.status, 503, 'the second attempt is answered busy at its deadline');
+    } finally {
+      release();
+      await holder;
+      await clock.advance(60_000);
+      await svc.close();
+    }
   });
 });
 

@@ -173,6 +173,25 @@ describe('codes read with the whitespace of their label', () => {
       assert.deepEqual(answer.body, { data: 0, error: `Manifest SPK-${'9'.repeat(35)}… tidak ditemukan` });
     }
   });
+  it('quotes a code holding control or direction characters with them marked, not acting on the line', async () => {
+    // a label can hold anything: a right-to-left override would turn the rest of the refusal around
+    for (const [code, shown] of [
+      ['SPK-\u202E0101', 'SPK-\uFFFD0101'],
+      ['SPK-\u00000101', 'SPK-\uFFFD0101'],
+      ['SPK-\u200B0101\u001B[2J', 'SPK-\uFFFD0101\uFFFD[2J'],
+    ]) {
+      const answer = await kasir2.post(CALLS.receiveManifest.path, {
+        agen_id: kasir2.agenid,
+        uses: kasir2.userid,
+        resi: code,
+      });
+      assert.deepEqual(
+        answer.body,
+        { data: 0, error: `Manifest ${shown} tidak ditemukan` },
+        JSON.stringify(code),
+      );
+    }
+  });
 });
 
 describe('the dispatcher’s commands', () => {
@@ -230,6 +249,51 @@ describe('the dispatcher’s commands', () => {
       assert.match(refused.io.errors[0]!, reason);
     }
     assert.equal((await run('manifests', 'list', '2026-02-30')).code, 1);
+    assert.deepEqual(stateOf(svc.db), before);
+  });
+});
+
+describe('a save sent again after its bus left', () => {
+  let svc: TestService;
+  let kasir1: Client;
+
+  before(async () => {
+    svc = await startTestService();
+    kasir1 = await svc.login('kasir1');
+  });
+  after(() => svc.close());
+
+  it('is answered as done when every koli is on board, and refused when it would load more', async () => {
+    const { checkout, day } = svc.demo;
+    const [first, second] = checkout.receipts as [string, string];
+    const ids = { agen_id: kasir1.agenid, uses: kasir1.userid };
+    const draft = async (resi: string) => {
+      assert.equal((await kasir1.post(CALLS.draftCheckout.path, { ...ids, resi })).body.data, 1);
+      return rows<ReceiptRow>(await kasir1.get(`${CALLS.draftsOfToday.path}${listQuery(day, kasir1, 2)}`))
+        .data;
+    };
+    const save = (koli: readonly ReceiptRow[]) =>
+      kasir1.post(CALLS.saveCheckout.path, {
+        ...ids,
+        spks: checkout.manifest,
+        koliitem: koli.map((r) => r.bgsitemid),
+        resitem: [...new Set(koli.map((r) => r.bagasi_cargo_id))],
+      });
+    const loaded = await draft(first);
+    assert.equal((await save(loaded)).body.data, 1);
+    // the answer was lost on the way; meanwhile the bus leaves, and the app sends the same save again
+    const io = terminal();
+    assert.equal(await runCommand(svc.settings, ['manifests', 'depart', checkout.manifest], io), 0);
+    assert.deepEqual((await save(loaded)).body, {
+      data: 1,
+      message: `0 koli dimuat ke manifest, ${loaded.length} sudah ada di sana`,
+    });
+
+    const more = await draft(second);
+    const before = stateOf(svc.db);
+    const refused = await save([...loaded, ...more]);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.error, `Manifest ${checkout.manifest} sudah berangkat: tidak bisa dimuat lagi`);
     assert.deepEqual(stateOf(svc.db), before);
   });
 });

@@ -370,6 +370,48 @@ describe('backup and restore', () => {
     }
   });
 
+  it('a restore that fails while it copies leaves the database it was to replace in place', async () => {
+    const dir = tempDir();
+    const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);
+    await (await startService(settings)).close();
+    const file = path.join(dir, 'agen-backup.db');
+    assert.equal(await runCommand(settings, ['backup', file], terminal()), 0);
+    const Database = (await import('better-sqlite3')).default;
+    // a backup of some megabytes, copied in more than one step
+    const big = new Database(file);
+    big.exec('CREATE TABLE filler (b BLOB); INSERT INTO filler VALUES (zeroblob(12 * 1024 * 1024));');
+    big.close();
+    const live = new Database(path.join(settings.dataDir, 'agen.db'));
+    live.exec("INSERT INTO meta (key, value) VALUES ('made after the backup', 'yes')");
+    live.close();
+    // the disk fills after the first step of the copy
+    const io: CommandIo = {
+      ...terminal(),
+      progress: {
+        begin: () => ({
+          update: () => {
+            throw new Error('SQLITE_FULL: database or disk is full');
+          },
+          end: () => {},
+        }),
+      },
+    };
+    try {
+      assert.equal(await runCommand(settings, ['restore', file], io), 1);
+      assert.deepEqual(fs.readdirSync(settings.dataDir), ['agen.db'], 'no copy left beside it');
+      const kept = new Database(path.join(settings.dataDir, 'agen.db'), { readonly: true });
+      const marker = kept.prepare("SELECT value FROM meta WHERE key = 'made after the backup'").get();
+      kept.close();
+      assert.deepEqual(
+        marker,
+        { value: 'yes' },
+        'the database in place is the one the restore would replace',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('restore refuses a file that is not a sound database of this service, and leaves the database alone', async () => {
     const dir = tempDir();
     const settings = loopbackSettings(path.join(dir, 'data'), PASSWORD);

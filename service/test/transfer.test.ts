@@ -569,6 +569,56 @@ describe('buses already on the road at the cut-over', () => {
       await service.close();
     }
   });
+
+  it('never opens a bus again once it has left, whatever a later file says', async () => {
+    /** manifests.csv of the given buses (code → status), with or without its status column */
+    const buses = (statuses: Record<string, string>, withStatus = true) =>
+      `code,day,origin,destination,bag_tag,plate,fleet_no,driver${withStatus ? ',status' : ''}\n` +
+      Object.entries(statuses)
+        .map(
+          ([code, status]) =>
+            `${code},${today},SBY,MLG,BT-${code},L 2 B,PO-2,Joko${withStatus ? `,${status}` : ''}\n`,
+        )
+        .join('');
+    const first = folder('left', { 'manifests.csv': buses({ 'MNF-LEFT': 'open', 'MNF-CAME': 'open' }) });
+    assert.equal((await run(['import', first])).code, 0);
+    // the dispatcher departs both; the destination's own system tells one received
+    for (const code of ['MNF-LEFT', 'MNF-CAME'])
+      assert.equal((await run(['manifests', 'depart', code])).code, 0);
+    const came = folder('came', { 'manifests.csv': buses({ 'MNF-CAME': 'received' }) });
+    assert.equal((await run(['import', came])).code, 0);
+    const cases: [string, string, string][] = [
+      ['a departed bus set back to open', buses({ 'MNF-LEFT': 'open' }), 'MNF-LEFT is departed'],
+      [
+        'a file without the status column (open by default)',
+        buses({ 'MNF-LEFT': '' }, false),
+        'MNF-LEFT is departed',
+      ],
+      ['a received bus set back to open', buses({ 'MNF-CAME': 'open' }), 'MNF-CAME is received'],
+    ];
+    for (const [name, manifests, said] of cases) {
+      const { code, io } = await run([
+        'import',
+        folder(`reopen-${cases.findIndex((c) => c[0] === name)}`, { 'manifests.csv': manifests }),
+      ]);
+      assert.equal(code, 1, name);
+      assert.ok(
+        io.errors.some((e) =>
+          e.endsWith(`manifests.csv line 2, field status: ${said}: a bus that left is not open again`),
+        ),
+        `${name}\n${io.errors.join('\n')}`,
+      );
+    }
+    const listed = (await run(['manifests', 'list'])).io.lines;
+    for (const [code, status] of [
+      ['MNF-LEFT', 'departed'],
+      ['MNF-CAME', 'received'],
+    ] as const)
+      assert.ok(
+        listed.some((l) => l.startsWith(code) && l.includes(` ${status} `)),
+        listed.join('\n'),
+      );
+  });
 });
 
 describe('cells a spreadsheet would run, and files too large to read', () => {

@@ -5,7 +5,6 @@ import type { GateBusy, Seeker } from './passwordGate';
 export interface Waiter extends Seeker {
   start: () => void;
   refuse: (err: GateBusy) => void;
-  timer: unknown;
 }
 
 /** Waiters of one lane by network, then by address; each map's order is the order of turns. */

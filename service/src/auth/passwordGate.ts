@@ -16,7 +16,8 @@ import { Holdings, Turns } from './gateQueue';
  *  - when the queue is full, a recognised phone takes the place of an unknown client, and a login takes
  *    the place of the newest waiter of the network holding the most, when that network holds at least two
  *    more than its own;
- *  - nobody waits longer than `maxWaitMs`: past it the login is answered busy with `Retry-After`.
+ *  - nobody waits longer than `maxWaitMs` from their arrival: past it the login is answered busy with
+ *    `Retry-After`.
  */
 export class GateBusy extends Error {
   constructor(
@@ -56,6 +57,22 @@ export const GATE_DEFAULTS: GateOptions = {
   knownTurns: 3,
 };
 
+/**
+ * A login's allowance of waiting, started when it arrives (`PasswordGate.deadline`): time spent before
+ * the gate, behind the same client's earlier attempt, counts against it too.
+ */
+export interface WaitDeadline {
+  readonly expired: boolean;
+  /** Stops its timer; done by the gate once the wait is over, and by whoever started it, in any case. */
+  end(): void;
+}
+
+interface Deadline extends WaitDeadline {
+  expired: boolean;
+  /** What its end does to a login still waiting in the queue. */
+  onExpire: (() => void) | null;
+}
+
 /** The timers the deadlines run on; the tests hand in a clock of their own. */
 export interface GateTimers {
   set: (fire: () => void, ms: number) => unknown;
@@ -86,19 +103,48 @@ export class PasswordGate {
     this.options = { ...GATE_DEFAULTS, ...options };
   }
 
-  /** Runs `check` when a place is free; throws GateBusy when no place can be had in time. */
-  async run<T>(seeker: Seeker, check: () => Promise<T>): Promise<T> {
-    this.admit(seeker);
-    const mustQueue = this.running >= this.options.concurrency;
-    if (mustQueue && this.waiting >= this.options.queueLength) this.makeRoom(seeker);
-    this.hold(seeker);
+  /** Starts a login's wait allowed, now: handed to `run`, the time until then counts as waiting too. */
+  deadline(): WaitDeadline {
+    let timer: unknown = null;
+    const d: Deadline = {
+      expired: false,
+      onExpire: null,
+      end: () => {
+        if (timer !== null) this.timers.clear(timer);
+        timer = null;
+      },
+    };
+    timer = this.timers.set(() => {
+      timer = null;
+      d.expired = true;
+      d.onExpire?.();
+    }, this.options.maxWaitMs);
+    return d;
+  }
+
+  /**
+   * Runs `check` when a place is free; throws GateBusy when no place can be had within the wait allowed,
+   * which runs from `deadline`'s start (by default, now).
+   */
+  async run<T>(seeker: Seeker, check: () => Promise<T>, deadline?: WaitDeadline): Promise<T> {
+    const d = (deadline ?? this.deadline()) as Deadline;
     try {
-      if (mustQueue) await this.wait(seeker);
-      else this.running++;
-    } catch (err) {
-      // refused before it ran: the place it waited in is already someone else's
-      this.release(seeker);
-      throw err;
+      this.admit(seeker);
+      const mustQueue = this.running >= this.options.concurrency;
+      // past its wait allowed, a login is not queued again; a free place it still takes
+      if (mustQueue && d.expired) throw new GateBusy(2, 'deadline');
+      if (mustQueue && this.waiting >= this.options.queueLength) this.makeRoom(seeker);
+      this.hold(seeker);
+      try {
+        if (mustQueue) await this.wait(seeker, d);
+        else this.running++;
+      } catch (err) {
+        // refused before it ran: the place it waited in is already someone else's
+        this.release(seeker);
+        throw err;
+      }
+    } finally {
+      d.end();
     }
     try {
       return await check();
@@ -123,23 +169,12 @@ export class PasswordGate {
     if (overShare) throw new GateBusy(1, 'share');
   }
 
-  private wait(s: Seeker): Promise<void> {
+  private wait(s: Seeker, deadline: Deadline): Promise<void> {
     return new Promise<void>((start, refuse) => {
-      const w: Waiter = {
-        ...s,
-        start: () => {
-          this.timers.clear(w.timer);
-          start();
-        },
-        refuse: (err) => {
-          this.timers.clear(w.timer);
-          refuse(err);
-        },
-        timer: null,
-      };
-      w.timer = this.timers.set(() => {
+      const w: Waiter = { ...s, start, refuse };
+      deadline.onExpire = () => {
         if (this.lanes[w.lane].remove(w)) refuse(new GateBusy(2, 'deadline'));
-      }, this.options.maxWaitMs);
+      };
       this.lanes[s.lane].push(w);
     });
   }

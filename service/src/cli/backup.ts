@@ -108,16 +108,22 @@ function stateOf(file: string): 'free' | 'live' | 'damaged' {
   }
 }
 
-/** Moves a database (with its -wal and -shm) aside, never deleting it; the answer is its new name. */
-function moveAside(target: string, why: 'damaged' | 'replaced'): string {
+/**
+ * Replaces a database with `copy`, keeping the old one (with its -wal and -shm) under a name of its own,
+ * never deleting it; the answer is that name. The old file is given its second name before the copy is
+ * renamed over it, so the database's name is never without a database, whenever the command stops.
+ */
+function replaceKeeping(target: string, copy: string, why: 'damaged' | 'replaced'): string {
   const aside = `${target}.${why}-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-  for (const suffix of ['', '-wal', '-shm']) {
+  for (const suffix of ['-wal', '-shm']) {
     try {
       fs.renameSync(target + suffix, aside + suffix);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }
   }
+  fs.linkSync(target, aside);
+  fs.renameSync(copy, target);
   return aside;
 }
 
@@ -142,20 +148,34 @@ export async function restoreCommand(
   // the data folder and the database as the service makes them (0700, 0600) before a byte is copied:
   // the copy holds the password hashes, and an operator's umask would leave both readable by all
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  // the database a restore replaces is moved aside, never overwritten: a damaged one is kept for a closer
-  // look, a sound one for what was added after the backup (an agent, a user, the day's receipts)
+  // The backup is copied beside the database and takes its name only once whole: a restore that fails
+  // or is interrupted leaves the database as it was. The database it replaces is kept, never deleted: a
+  // damaged one for a closer look, a sound one for what was added after the backup (an agent, a user,
+  // the day's receipts).
+  const partial = `${target}.restoring`;
+  const removePartial = () => {
+    for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(partial + suffix, { force: true });
+  };
   let kept: string | null = null;
   try {
-    if (fs.existsSync(target)) kept = moveAside(target, state === 'damaged' ? 'damaged' : 'replaced');
-    keepPrivate(target);
+    removePartial();
+    keepPrivate(partial);
     const stage = (io.progress ?? NO_PROGRESS).begin('restore', 'pages', pageCount(source));
-    const { totalPages } = await source.backup(path.join(dataDir, DB_FILE), {
+    const { totalPages } = await source.backup(partial, {
       progress: ({ totalPages: total, remainingPages }) => {
         stage.update(total - remainingPages);
         return RESTORE_STEP_PAGES;
       },
     });
     stage.end(totalPages);
+    if (fs.existsSync(target)) {
+      kept = replaceKeeping(target, partial, state === 'damaged' ? 'damaged' : 'replaced');
+    } else fs.renameSync(partial, target);
+  } catch (err) {
+    removePartial();
+    throw err instanceof CommandError
+      ? err
+      : new CommandError(`the restore failed, ${target} is as it was: ${(err as Error).message}`);
   } finally {
     source.close();
   }

@@ -84,7 +84,8 @@ export class Checkout {
   /**
    * Puts exactly the sent koli on the manifest and takes them out of the user's drafts, all or nothing.
    * Koli already on this same manifest count as done, so a second save of the same selection changes
-   * nothing and still succeeds.
+   * nothing and still succeeds, even once the bus has left; one that would load more onto a bus that
+   * left is refused.
    */
   save(
     caller: Caller & { userId: number },
@@ -100,8 +101,13 @@ export class Checkout {
       if (!manifest || manifest.originAgentId !== caller.agentId)
         throw notFound(manifestNotFound(manifestCode));
       const bus = `Manifest ${shownCode(manifestCode)}`;
-      if (manifest.status === 'departed') throw conflict(`${bus} sudah berangkat: tidak bisa dimuat lagi`);
-      if (manifest.status === 'received') throw conflict(`${bus} sudah diterima: tidak bisa dimuat lagi`);
+      // a save sent again (its answer lost) after the bus left loads nothing: it is still done
+      const onBoard = (id: number) =>
+        (this.koliById.get(id) as KoliState | undefined)?.manifestId === manifest.id;
+      if (manifest.status !== 'open' && !koliIds.every(onBoard)) {
+        const left = manifest.status === 'departed' ? 'sudah berangkat' : 'sudah diterima';
+        throw conflict(`${bus} ${left}: tidak bisa dimuat lagi`);
+      }
       const receipts = new Set(receiptIds);
       const toMove: number[] = [];
       let alreadyThere = 0;

@@ -5,9 +5,13 @@
 
 const SHOWN_CODE = 40;
 
-/** A code as a refusal quotes it: a scanned text of any length stays readable in one line. */
+/**
+ * A code as a refusal quotes it: a scanned text of any length stays readable in one line, and a control
+ * or format character in it (a right-to-left override, a zero-width space, an escape) is shown as a mark
+ * instead of acting on the line around it or hiding that the code is not the one printed.
+ */
 export function shownCode(code: string): string {
-  const flat = code.replace(/\s+/g, ' ');
+  const flat = code.replace(/\s+/g, ' ').replace(/[\p{Cc}\p{Cf}]/gu, '\uFFFD');
   return flat.length > SHOWN_CODE ? `${flat.slice(0, SHOWN_CODE - 1)}…` : flat;
 }
 

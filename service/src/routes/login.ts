@@ -65,6 +65,9 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   };
   // a re-hash keeps the user's sessions, and loses to a password changed meanwhile
   const rehash = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?');
+  const currentHash = ctx.db.prepare(
+    'SELECT password_hash AS passwordHash FROM users WHERE id = ? AND disabled = 0',
+  );
 
   // Whatever a login's outcome, a malformed one included, the session the browser still carries is over:
   // the shared counter's next agent never continues the previous one's. Ended before the body is read,
@@ -91,6 +94,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
         note('login busy', BUSY_REASONS[err.why]);
         return { refused: 'busy', seconds: err.retryAfterSeconds };
       };
+      // the wait allowed runs from now: behind this client's earlier attempt of the name as well
+      const deadline = ctx.passwordGate.deadline();
       const outcome = await ctx.throttle
         .exclusive(device ? `device:${device.id}` : pairKey(name, client), async (): Promise<Outcome> => {
           // a device over its own budget is judged as an unknown client from then on
@@ -101,17 +106,20 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
             note('login locked', `refused unchecked: ${seconds} s left of the lock after failures from here`);
             return { refused: 'wait', seconds };
           }
-          const user = findUser.get(name) as UserRecord | undefined;
-          let accepted: boolean;
+          let checked: Checked;
           try {
-            accepted = await ctx.passwordGate.run(
+            checked = await ctx.passwordGate.run(
               { address: client, network: networkOf(client), lane: trusted ? 'known' : 'unknown' },
-              () => check(user, password),
+              // the user is read when the turn comes: a password changed or a user disabled while the
+              // login waited is what it is checked against
+              () => check(findUser.get(name) as UserRecord | undefined, password),
+              deadline,
             );
           } catch (err) {
             return busy(err);
           }
-          if (!user || !accepted) {
+          const { user } = checked;
+          if (!user || !checked.verifiedHash) {
             const locked = trusted
               ? ctx.throttle.deviceFailed(device.id, name)
               : ctx.throttle.failed(name, client);
@@ -130,14 +138,32 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
           // a trusted phone's success is its own: a guesser sharing its address keeps its count
           if (device) ctx.throttle.deviceSucceeded(device.id);
           if (!trusted) ctx.throttle.succeeded(name, client);
-          return { user };
+          return { user, verifiedHash: checked.verifiedHash };
         })
-        .catch(busy);
+        .catch(busy)
+        .finally(() => deadline.end());
       if ('refused' in outcome) return refuse(reply, outcome);
       const { user } = outcome;
+      // The session and the cookie are given only while the password checked is still the user's, in
+      // one write against the commands (another process): a new password or a disable landing during
+      // the check ends every session, and one opened after it would live on with the old password.
+      const given = ctx.db
+        .transaction(() => {
+          const now = currentHash.get(user.id) as { passwordHash: string } | undefined;
+          if (now?.passwordHash !== outcome.verifiedHash) return null;
+          return {
+            token: ctx.sessions.open({ userId: user.id, agentId: user.agentId }),
+            device: ctx.devices.issue(user.id, name),
+          };
+        })
+        .immediate();
+      if (!given) {
+        note('login failed', 'the password was changed or the user disabled during the check');
+        return refuse(reply, { refused: 'wrong' });
+      }
       ctx.access.actsAs(req, name);
 
-      const token = ctx.sessions.open({ userId: user.id, agentId: user.agentId });
+      const { token } = given;
       const secure = req.protocol === 'https';
       reply.setCookie(SESSION_COOKIE, token, {
         path: SESSION_COOKIE_PATH,
@@ -146,7 +172,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
         secure,
         maxAge: ctx.sessions.cookieMaxAgeSeconds,
       });
-      reply.setCookie(DEVICE_COOKIE, ctx.devices.issue(user.id, name), {
+      reply.setCookie(DEVICE_COOKIE, given.device, {
         path: DEVICE_COOKIE_PATH,
         httpOnly: true,
         sameSite: 'strict',
@@ -170,15 +196,22 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: endCarriedSession },
   );
 
-  /** Verifies the password; a right one kept in an older kind of hash is stored anew. */
-  async function check(user: UserRecord | undefined, password: string): Promise<boolean> {
+  /**
+   * Verifies the password; a right one kept in an older kind of hash is stored anew. A right password
+   * comes back with the hash stored for it now (the new one after a re-hash).
+   */
+  async function check(user: UserRecord | undefined, password: string): Promise<Checked> {
     if (!user) {
       await burnPasswordCheck(password);
-      return false;
+      return { user, verifiedHash: null };
     }
     const verdict = await verifyPassword(password, user.passwordHash, { scryptBusy: 'refuse' });
-    if (verdict.rehash) rehash.run(await hashPassword(password), user.id, user.passwordHash);
-    return verdict.ok;
+    if (!verdict.ok) return { user, verifiedHash: null };
+    if (verdict.rehash) {
+      const fresh = await hashPassword(password);
+      if (rehash.run(fresh, user.id, user.passwordHash).changes > 0) return { user, verifiedHash: fresh };
+    }
+    return { user, verifiedHash: user.passwordHash };
   }
 
   // The app's logout sends this and goes on without waiting for it: the cookie's session ends here too,
@@ -192,13 +225,22 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, CALLS.logout, logout, { onRequest: logout });
 }
 
+/** A password check's verdict: the hash the password was found right for, or null. */
+interface Checked {
+  user: UserRecord | undefined;
+  verifiedHash: string | null;
+}
+
 type Outcome =
-  | { user: UserRecord }
+  | { user: UserRecord; verifiedHash: string }
   | { refused: 'wait'; seconds: number }
   | { refused: 'busy'; seconds: number }
   | { refused: 'wrong' };
 
-function refuse(reply: FastifyReply, outcome: Exclude<Outcome, { user: UserRecord }>): FastifyReply {
+function refuse(
+  reply: FastifyReply,
+  outcome: Exclude<Outcome, { user: UserRecord; verifiedHash: string }>,
+): FastifyReply {
   if (outcome.refused === 'wrong') {
     return reply.code(401).send({ status: 0, data: 0, error: 'Nama pengguna atau kata sandi salah' });
   }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { StringDecoder } from 'node:string_decoder';
 
+import type { Options } from 'csv-parse/sync';
 import { CsvError, parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 
@@ -114,6 +115,39 @@ function lineBreaks(text: string): number {
   return n;
 }
 
+const PARSING: Options = {
+  relax_column_count: true,
+  skip_empty_lines: true,
+  record_delimiter: ['\r\n', '\n'],
+};
+
+/** csv-parse's refusal of `text`, or null when it reads. */
+function refusalOf(text: string): CsvError | null {
+  try {
+    parse(text, PARSING);
+    return null;
+  } catch (err) {
+    return err instanceof CsvError ? err : null;
+  }
+}
+
+/**
+ * The line of `bytes` (which start on line `firstLine`) that the byte before offset `end` is on, not
+ * counting that byte's own line feed; asked for offsets in ascending order, it counts each byte once.
+ */
+function lineCounter(bytes: Buffer, firstLine: number) {
+  let counted = 0;
+  let feeds = 0;
+  return {
+    bytes,
+    lastLineBefore(end: number): number {
+      for (let i = bytes.indexOf(LF, counted); i !== -1 && i < end; i = bytes.indexOf(LF, i + 1)) feeds++;
+      counted = Math.max(counted, end);
+      return firstLine + feeds - (end > 0 && bytes[end - 1] === LF ? 1 : 0);
+    },
+  };
+}
+
 /**
  * The records of `text`, whole records only, which starts on line `firstLine` of the file. The records
  * before a refused one come first, as a reader that stops at the header (semicolons) needs them.
@@ -121,15 +155,18 @@ function lineBreaks(text: string): number {
 function* parseRecords(text: string, firstLine: number): Generator<CsvRecord> {
   const records: CsvRecord[] = [];
   let refused: unknown = null;
+  // Lines are counted here, by line feeds: csv-parse's own count also counts a carriage return inside a
+  // field as a line, so after a CRLF or a CR in a field every record would be told a line late.
+  const lines = lineCounter(Buffer.from(text), firstLine);
   try {
-    parse(text, {
-      relax_column_count: true,
-      skip_empty_lines: true,
-      record_delimiter: ['\r\n', '\n'],
-      on_record: (fields: string[], { lines }) => {
-        // csv-parse counts the line a record ends on; the import names the one it starts on
+    parse(lines.bytes, {
+      ...PARSING,
+      on_record: (fields: string[], { bytes }) => {
+        // a line of one empty field ("") is as blank as an empty one
+        if (fields.length === 1 && fields[0] === '') return null;
+        // the record ends `bytes` in, after its line end; the import names the line it starts on
         const inside = fields.reduce((n, field) => n + lineBreaks(field), 0);
-        records.push({ line: firstLine - 1 + lines - inside, fields });
+        records.push({ line: lines.lastLineBefore(bytes) - inside, fields });
         return null;
       },
     });
@@ -161,7 +198,12 @@ function* parseRecords(text: string, firstLine: number): Generator<CsvRecord> {
  * counts to the file's end), else where csv-parse stopped.
  */
 function refusedLine(err: CsvError, text: string, firstLine: number): number {
-  if (err.code !== 'CSV_QUOTE_NOT_CLOSED') return firstLine - 1 + Number(err.lines);
+  if (err.code !== 'CSV_QUOTE_NOT_CLOSED') {
+    // csv-parse stops on the offending line, but counts a carriage return as a line of its own: the same
+    // text with each CR made a plain character (a CRLF a LF) is refused at the same place, counted right
+    const counted = refusalOf(text.replace(/\r\n/g, '\n').replace(/\r/g, ' '));
+    return firstLine - 1 + Number((counted ?? err).lines);
+  }
   const parsed = Buffer.from(text).subarray(0, Number(err.bytes_records)).toString().length;
   const start = text.slice(parsed).search(/[^\r\n]/);
   return firstLine + lineBreaks(text.slice(0, parsed + Math.max(start, 0)));

@@ -6,8 +6,8 @@ import type { Writer } from './writer';
 const STATUSES = ['open', 'departed', 'received'] as const;
 
 /**
- * A manifest with its bus; its origin and destination stay once it carries koli, and it stays received
- * once koli on it are checked in.
+ * A manifest with its bus; its origin and destination stay once it carries koli, a bus that has left
+ * never loads again, and it stays received once koli on it are checked in.
  */
 export function manifestWriter(db: Db, find: Lookups): Writer {
   const upsert = db.prepare(`INSERT INTO manifests
@@ -21,7 +21,7 @@ export function manifestWriter(db: Db, find: Lookups): Writer {
       OR plate IS NOT excluded.plate OR fleet_no IS NOT excluded.fleet_no OR driver IS NOT excluded.driver
       OR status IS NOT excluded.status`);
   const findManifest = db.prepare(
-    'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest FROM manifests WHERE code = ?',
+    'SELECT id, origin_agent_id AS origin, dest_agent_id AS dest, status FROM manifests WHERE code = ?',
   );
   const loaded = db.prepare('SELECT 1 FROM manifest_items WHERE manifest_id = ? LIMIT 1').pluck();
   const checkedIn = db
@@ -45,10 +45,16 @@ export function manifestWriter(db: Db, find: Lookups): Writer {
     };
     const { id: routeId, origin, dest } = find.route(row);
     const existing = findManifest.get(manifestCode) as
-      { id: number; origin: number; dest: number } | undefined;
+      { id: number; origin: number; dest: number; status: (typeof STATUSES)[number] } | undefined;
     if (existing && (existing.origin !== origin || existing.dest !== dest) && loaded.get(existing.id)) {
       throw new FieldProblem('origin', 'the manifest carries koli: origin and destination stay');
     }
+    // open again, the bus that left (or arrived) would take koli its origin can no longer put on it
+    if (existing && existing.status !== 'open' && values.status === 'open')
+      throw new FieldProblem(
+        'status',
+        `${manifestCode} is ${existing.status}: a bus that left is not open again`,
+      );
     if (existing && values.status !== 'received' && checkedIn.get(existing.id))
       throw new FieldProblem('status', 'koli on it are checked in: the manifest stays received');
     return upsert.run({ ...values, route: routeId, origin, dest }).changes > 0;
