@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { PrinterSettingsScreen } from '#/screens/printer/PrinterSettingsScreen';
@@ -9,9 +9,12 @@ import type { IconName } from '#/assets/icon/MaterialCommunityIcons';
 import MaterialCommunityIcons from '#/assets/icon/MaterialCommunityIcons';
 import type { HomeTabParamList } from '#/navigation/routes';
 import { usePalette } from '#/theme/usePalette';
+import { HomeTabBar } from './HomeTabBar';
 import { tabScreenLayout } from './ScreenBoundaries';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
 
 function tabIcon(name: IconName) {
   // The glyph decorates its label: a reader that announced it would say a private-use character.
@@ -68,6 +71,7 @@ export function HomeTabs() {
     <Tab.Navigator
       initialRouteName="Tab 1"
       screenLayout={tabScreenLayout}
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tint,

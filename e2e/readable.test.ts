@@ -478,6 +478,38 @@ describe('a small phone at 200 %', () => {
     await rowsWhole('parcel-report', 'report.row');
     await context.close();
   });
+
+  it("Home's four tabs each keep a 48 px target and a whole label, and each opens its screen", async () => {
+    const variant: Variant = {
+      name: 'phone-portrait-200',
+      scheme: 'light',
+      zoom: 2,
+      size: { width: 360, height: 740 },
+    };
+    const { page, context } = await openAs(variant);
+    const problems: string[] = [];
+    const check = checker(page, variant, problems);
+    await logIn(page, env.svc, env.svc.demo.checkout.username);
+    await page.getByTestId('dashboard.badge.11').waitFor();
+    await check('home-tabs');
+    const screens: [string, string][] = [
+      ['tab.paket', 'menu.entry.6'],
+      ['tab.setting', 'printer.screen'],
+      ['tab.logout', 'profile.balance'],
+      ['tab.home', 'dashboard.badge.11'],
+    ];
+    for (const [tab, shown] of screens) {
+      await page.getByTestId(tab).click();
+      await visible(page, shown).waitFor();
+      assert.equal(
+        await page.getByTestId(tab).getAttribute('aria-selected'),
+        'true',
+        `${tab} is the chosen tab`,
+      );
+    }
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
 });
 
 /** The test id of what holds the focus, or of the nearest element around it that has one. */

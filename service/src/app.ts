@@ -165,7 +165,7 @@ export async function buildApp(
     routerOptions: { querystringParser: parseQuery, maxParamLength: 2000 },
   });
   const sockets = capConnections(app.server, limits, proxies);
-  markProvenSockets(app, sockets.proven);
+  markProvenSockets(app, sockets);
   limitRequestsPerSocket(app, limits);
   await app.register(fastifyCookie);
 

@@ -126,6 +126,30 @@ describe('slow and greedy clients', () => {
   });
 });
 
+describe('a crowd that sends one whole request, then stalls in the next', () => {
+  it('its sockets make way for a newcomer once the service holds its sockets in all', async () => {
+    const svc = await startClockedService({ connectionLimits: { total: 8, unproven: 6 } });
+    const crowd = Array.from({ length: 8 }, (_, i) => connect(svc.port, `127.0.${70 + i}.1`));
+    try {
+      for (const c of crowd) {
+        await c.connected;
+        const answered = new Promise<void>((resolve) => c.socket.once('data', () => resolve()));
+        c.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        await answered;
+        // the next request's headers never end
+        c.socket.write(`POST ${API}${CALLS.login.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+      }
+      const agent = svc.client('127.0.99.2');
+      assert.equal((await agent.post(CALLS.login.path, { name: 'kasir1', passw: PASSWORD })).status, 200);
+      // the oldest of the crowd made way for it
+      assert.ok((await crowd[0]!.ended).startsWith('HTTP/1.1 200'));
+    } finally {
+      for (const c of crowd) c.socket.destroy();
+      await svc.close();
+    }
+  });
+});
+
 describe('a crowd of stalled sockets from many addresses', () => {
   let svc: Service;
   before(async () => {

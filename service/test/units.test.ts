@@ -275,6 +275,27 @@ describe('capConnections', () => {
     assert.equal(open('10.0.0.7').destroyed, true);
     assert.equal(agent.destroyed, false);
   });
+
+  it('with nothing unproven left, the socket answered longest ago makes way; one being answered never does', () => {
+    const { open, proven, answered } = serve({ perAddress: 100, total: 3, unproven: 3 });
+    const [a, b, busy] = ['10.0.1.1', '10.0.1.2', '10.0.1.3'].map(open) as FakeSocket[];
+    const as = (s: FakeSocket) => s as unknown as Socket;
+    answered(as(a!));
+    answered(as(b!));
+    proven(as(busy!));
+    // a is answered again: b has waited longest since its answer
+    proven(as(a!));
+    answered(as(a!));
+    const d = open('10.0.1.4');
+    assert.deepEqual([a!.destroyed, b!.destroyed, busy!.destroyed, d.destroyed], [false, true, false, false]);
+    // the newcomer is unproven: it goes before any answered one
+    const e = open('10.0.1.5');
+    assert.deepEqual([a!.destroyed, d.destroyed, e.destroyed], [false, true, false]);
+    proven(as(e));
+    proven(as(a!));
+    // every socket being answered: the newcomer is closed itself
+    assert.equal(open('10.0.1.6').destroyed, true);
+  });
 });
 
 describe('socket caps from the descriptor limit', () => {

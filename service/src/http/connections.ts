@@ -81,8 +81,10 @@ export function serverOptions(limits: ConnectionLimits): {
  * closed at once when its address holds `perAddress` open ones; when the service holds `total` sockets,
  * or `unproven` that have not sent a whole request yet, the oldest of those is closed to make room, not
  * the newcomer (a real login is sent as soon as its socket opens, so it is through long before a crowd of
- * stalled sockets has pushed it out). A socket is proven once the service has read one whole request
- * from it. Addresses of trusted proxies are exempt from the per-address cap: every client behind them
+ * stalled sockets has pushed it out). A socket is proven while the service answers a whole request read
+ * from it; once answered, it waits for its next request, and with no unproven socket left to close, the
+ * one answered longest ago makes way: otherwise one whole request, then a next one that never ends,
+ * would hold a place for good. Addresses of trusted proxies are exempt from the per-address cap: every client behind them
  * shares their address. There is no cap per network: a flood refused at such a cap reconnects at once,
  * and the connections it keeps opening wait in the kernel's queue in front of every agent's new one (a
  * first login took 1–3 s beside 250 flooding addresses of two /24s; 0.2–0.5 s without it).
@@ -91,10 +93,15 @@ export function capConnections(
   server: Server,
   limits: ConnectionLimits,
   exempt: AddressMatcher,
-): { proven: (socket: net.Socket) => void; counts: () => { open: number; unproven: number } } {
+): {
+  proven: (socket: net.Socket) => void;
+  answered: (socket: net.Socket) => void;
+  counts: () => { open: number; unproven: number };
+} {
   const perAddress = new Map<string, number>();
-  // oldest first: the set keeps the order sockets arrived in
+  // oldest first: the sets keep the order sockets arrived in, or were last answered in
   const unproven = new Set<net.Socket>();
+  const answered = new Set<net.Socket>();
   let open = 0;
   server.on('connection', (socket: net.Socket) => {
     const address = plainAddress(socket.remoteAddress ?? '');
@@ -105,12 +112,14 @@ export function capConnections(
       return;
     }
     if (open >= limits.total || unproven.size >= limits.unproven) {
-      const oldest = unproven.values().next();
+      let oldest = unproven.values().next();
+      if (oldest.done && open >= limits.total) oldest = answered.values().next();
       if (oldest.done) {
         socket.destroy();
         return;
       }
       unproven.delete(oldest.value);
+      answered.delete(oldest.value);
       oldest.value.destroy();
     }
     open++;
@@ -119,6 +128,7 @@ export function capConnections(
     socket.once('close', () => {
       open--;
       unproven.delete(socket);
+      answered.delete(socket);
       if (!counted) return;
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
@@ -126,15 +136,30 @@ export function capConnections(
     });
   });
   return {
-    proven: (socket) => void unproven.delete(socket),
+    proven: (socket) => {
+      unproven.delete(socket);
+      answered.delete(socket);
+    },
+    answered: (socket) => {
+      if (socket.destroyed) return;
+      unproven.delete(socket);
+      answered.delete(socket);
+      answered.add(socket);
+    },
     counts: () => ({ open, unproven: unproven.size }),
   };
 }
 
-/** Marks a socket proven once the service has read a whole request from it (its body parsed, or answered). */
-export function markProvenSockets(app: FastifyInstance, proven: (socket: net.Socket) => void): void {
-  app.addHook('preHandler', async (req) => proven(req.raw.socket));
-  app.addHook('onResponse', async (req) => proven(req.raw.socket));
+/**
+ * Marks a socket proven once the service has read a whole request from it (its body parsed), and
+ * answered once its answer is sent: from then on it may be waiting in a next request that never ends.
+ */
+export function markProvenSockets(
+  app: FastifyInstance,
+  sockets: { proven: (socket: net.Socket) => void; answered: (socket: net.Socket) => void },
+): void {
+  app.addHook('preHandler', async (req) => sockets.proven(req.raw.socket));
+  app.addHook('onResponse', async (req) => sockets.answered(req.raw.socket));
 }
 
 /**
