@@ -1,9 +1,10 @@
 /**
- * Long lists in the web build, in Chromium: answers of 50 and 5,000 rows on the incoming manifest list,
+ * Long lists in the web build, in Chromium: answers of 50 and 5,000 rows on the incoming and the outgoing manifest list,
  * the koli of a manifest and the parcel report. For each: answer to first rows painted, and while
  * flinging to the last row the longest main-thread task and frame gap (bench/listProbe.ts).
  * The web build comes from this run; the agent service is the reference one, with the measured list's
- * answer replaced by generated rows. Prints figures; never fails on a time.
+ * answer replaced by generated rows. `BENCH_LIST_CASES` (incoming, outgoing, koli, report) chooses some.
+ * Prints figures; never fails on a time.
  */
 import type { Page } from 'playwright-core';
 
@@ -12,9 +13,9 @@ import type { Figures } from './listProbe';
 import { goBack, installProbe, listStage, measureOpening } from './listProbe';
 import { CALLS, pathStem, type CallName } from '#/contract/calls';
 
-// One opening per list at 5,000 rows and 4× (each flings through some 800 batches of rows, about a minute
-// at that throttle): the budget's five are the draft list's (bench/lists.ts); BENCH_RUNS=5 here for these.
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+// Five openings per list at 5,000 rows and 4×, as the draft list's (bench/lists.ts), which runs beside
+// this one; BENCH_RUNS for another count.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The openings that only stand beside the budget's (5,000 rows at 4×) take fewer runs, to keep the bench short. */
 const SIDE_RUNS = Number(process.env.BENCH_SIDE_RUNS ?? 1);
 const SIZES = [50, 5000] as const;
@@ -63,6 +64,8 @@ type Endpoint = keyof typeof GENERATORS & CallName;
 const stemOf = (endpoint: Endpoint) => pathStem(CALLS[endpoint]);
 
 interface Case {
+  /** Its name in BENCH_LIST_CASES. */
+  key: string;
   name: string;
   endpoint: Endpoint;
   rowPrefix: string;
@@ -78,8 +81,9 @@ async function fromMenu(page: Page, ...labels: string[]): Promise<void> {
   for (const label of labels) await page.getByText(new RegExp(`^${label}$`, 'i')).click();
 }
 
-const CASES: Case[] = [
+const ALL_CASES: Case[] = [
   {
+    key: 'incoming',
     name: 'incoming manifests',
     endpoint: 'manifestsOfToday',
     rowPrefix: 'manifests.row.',
@@ -87,6 +91,15 @@ const CASES: Case[] = [
     open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Masuk'),
   },
   {
+    key: 'outgoing',
+    name: 'outgoing manifests',
+    endpoint: 'manifestsOfToday',
+    rowPrefix: 'manifests.row.',
+    lastRow: (size) => `manifests.row.BT${pad(size - 1)}`,
+    open: (page) => fromMenu(page, 'Daftar manifest', 'Manifest Keluar'),
+  },
+  {
+    key: 'koli',
     name: 'koli of a manifest',
     endpoint: 'receiptsOfManifest',
     rowPrefix: 'manifestReceipts.row.',
@@ -99,6 +112,7 @@ const CASES: Case[] = [
     tearDown: goBack,
   },
   {
+    key: 'report',
     name: 'parcel report',
     endpoint: 'reportOfToday',
     rowPrefix: 'report.row.',
@@ -106,6 +120,10 @@ const CASES: Case[] = [
     open: (page) => fromMenu(page, 'Laporan'),
   },
 ];
+
+// BENCH_LIST_CASES=incoming,koli measures only those (npm run bench measures them in two halves side by side)
+const chosen = process.env.BENCH_LIST_CASES?.split(',');
+const CASES = chosen ? ALL_CASES.filter((c) => chosen.includes(c.key)) : ALL_CASES;
 
 async function main() {
   const stage = await listStage(PASSWORD);
@@ -148,7 +166,7 @@ async function main() {
     await page.getByTestId('tab.paket').waitFor();
 
     console.log(
-      `manifest lists and parcel report in Chromium, web build (medians of ${RUNS} openings at 5,000 rows ` +
+      `${CASES.map((c) => c.name).join(', ')} in Chromium, web build (medians of ${RUNS} openings at 5,000 rows ` +
         `and 4×, ${SIDE_RUNS} of the others)`,
     );
     for (const cpuThrottle of THROTTLES)

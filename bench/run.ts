@@ -25,6 +25,8 @@ interface Bench {
    * slows that browser's page alone, and each page's thread takes at most a core of the machine's 15.
    */
   besidePrevious?: true;
+  /** What the bench's process is given beside the run's environment. */
+  env?: Record<string, string>;
 }
 
 const BENCHES: readonly Bench[] = [
@@ -46,9 +48,22 @@ const BENCHES: readonly Bench[] = [
   },
   { file: 'workerDecode.ts', title: 'QR decode per frame in the worker', web: false },
   { file: 'lists.ts', title: '5,000-row receipt lists', web: true },
-  // Beside the draft list: each spends minutes in flings at a 4× throttle, in a Chromium of its own, and
-  // one after the other they would take most of the ten minutes the whole bench may take.
-  { file: 'manifestLists.ts', title: '5,000-row manifest lists and report', web: true, besidePrevious: true },
+  // Beside the draft list, in two halves: each spends minutes in flings at a 4× throttle, in a Chromium of
+  // its own, and one after the other they would take more than the ten minutes the whole bench may take.
+  {
+    file: 'manifestLists.ts',
+    title: '5,000-row manifest lists',
+    web: true,
+    besidePrevious: true,
+    env: { BENCH_LIST_CASES: 'incoming,outgoing' },
+  },
+  {
+    file: 'manifestLists.ts',
+    title: '5,000-row koli of a manifest and parcel report',
+    web: true,
+    besidePrevious: true,
+    env: { BENCH_LIST_CASES: 'koli,report' },
+  },
   { file: 'service.ts', title: 'reference service on a large database', web: false },
   { file: 'longList.ts', title: 'a 5,000-row day list from the service: time and size', web: false },
   { file: 'mixedLoad.ts', title: 'reference service under a mixed load, FULL beside NORMAL', web: false },
@@ -85,7 +100,7 @@ function runBench(bench: Bench, env: NodeJS.ProcessEnv, live: boolean) {
   const start = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, bench.file)], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env,
+    env: { ...env, ...bench.env },
   });
   let output = '';
   const take = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
@@ -135,7 +150,7 @@ async function main(): Promise<void> {
     const turns: Bench[][] = [];
     for (const bench of chosen) {
       const previous = BENCHES[BENCHES.indexOf(bench) - 1];
-      if (bench.besidePrevious && previous && turns.at(-1)?.[0] === previous) turns.at(-1)!.push(bench);
+      if (bench.besidePrevious && previous && turns.at(-1)?.includes(previous)) turns.at(-1)!.push(bench);
       else turns.push([bench]);
     }
     for (const [first, ...beside] of turns) {

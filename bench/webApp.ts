@@ -221,9 +221,9 @@ async function main() {
       `${fmt(app.firstLoad / floor.firstLoad, 2)}× the floor`,
   );
   console.log(
-    `  the navigator's cost to the login: ${kb(floorNav.firstLoad - floor.firstLoad)} ` +
+    `  what the navigator would cost a login drawn inside it: ${kb(floorNav.firstLoad - floor.firstLoad)} ` +
       `(the floor with it is ${fmt(floorNav.firstLoad / blank.firstLoad, 2)}× the blank app); ` +
-      `the app's first load beyond it: ${kb(app.firstLoad - floorNav.firstLoad)}`,
+      `the app's first load beyond the bare floor: ${kb(app.firstLoad - floor.firstLoad)}`,
   );
 
   const appServer = await serveApp(appDir);

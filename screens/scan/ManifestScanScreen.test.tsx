@@ -6,6 +6,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { openRoutes } from '#/testing/renderRoute';
 import { CHECK_IN, dialogText, openManifestScan, read, scanTestSetup } from '#/testing/scanTesting';
 import { CALLS, pathOf, pathStem } from '#/contract/calls';
+import type { Reply } from '#/testing/fakeService';
 
 jest.mock('#/platform/scanner', () => jest.requireActual('#/testing/ScannerDouble'));
 
@@ -107,10 +108,15 @@ describe('opened for a manifest', () => {
     });
   });
 
-  it('says nothing about the manifest while its rows could not be loaded', async () => {
-    env.service.on(MANIFEST_LOAD, { networkError: true });
+  it.each<[string, Reply]>([
+    ['no connection', { networkError: true }],
+    // A refused load holds no rows: it says nothing about which receipts the manifest carries.
+    ['a busy service', { status: 503, json: { data: 0, error: 'Server sedang sibuk' } }],
+  ])('says nothing about the manifest while its rows could not be loaded (%s)', async (_name, failure) => {
+    env.service.on(MANIFEST_LOAD, failure);
     env.service.on(CHECK_IN, { json: { data: 1 } });
     open();
+    await waitFor(() => expect(env.service.callsTo(MANIFEST_LOAD)).toHaveLength(2));
     await read('RSI-0099');
     await screen.findByTestId('scan.dialog.ok');
     expect(line()).toBeNull();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { logged } from '#/api/handling';
+import { debugLog } from '#/platform/log/debugLog';
 import { useSessionIds } from '#/session/useSession';
 import { manifestRows } from './requests';
 
@@ -19,8 +20,15 @@ export function useManifestReceipts(manifest: string | null): (code: string) => 
     loading.current = true;
     const result = await manifestRows(ids, manifest);
     loading.current = false;
-    if (logged('receipts of the manifest', result))
-      codes.current = new Set(result.value.rows.map((row) => row.no_tiket_cargo));
+    if (!logged('receipts of the manifest', result)) return;
+    // A refused or failing load lists nothing: the manifest's receipts stay unknown, and the next read
+    // asks again.
+    const { refusal } = result.value;
+    if (refusal !== null || result.status >= 400) {
+      debugLog.error('receipts of the manifest refused', refusal ?? `HTTP ${result.status}`);
+      return;
+    }
+    codes.current = new Set(result.value.rows.map((row) => row.no_tiket_cargo));
   }, [manifest, ids]);
 
   useEffect(() => {
