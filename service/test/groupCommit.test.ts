@@ -78,6 +78,30 @@ describe('writes committed together per turn of the event loop', () => {
     assert.deepEqual(names(), ['later']);
   });
 
+  it('holds the write lock from its start: another process writing between a read and a write waits', async () => {
+    // the operator's command (a bus departed, an import) on the same file while a save reads, then writes
+    const other = new Database(file, { timeout: 0 });
+    const writes = groupCommits(db);
+    try {
+      const otherAnswer = await writes.write(() => {
+        db.prepare('SELECT COUNT(*) FROM item').get();
+        let answer = 'written';
+        try {
+          other.prepare('INSERT INTO item (name) VALUES (?)').run('from the command');
+        } catch (err) {
+          answer = (err as { code?: string }).code ?? String(err);
+        }
+        insert('saved')();
+        return answer;
+      });
+      // the command is told busy and tries again (its own busy timeout); the save is not refused
+      assert.equal(otherAnswer, 'SQLITE_BUSY');
+      assert.deepEqual(names(), ['saved']);
+    } finally {
+      other.close();
+    }
+  });
+
   it('starts a new transaction for writes that arrive after a commit', async () => {
     const writes = groupCommits(db);
     await writes.write(insert('first'));

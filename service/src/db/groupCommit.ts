@@ -56,6 +56,9 @@ export function groupCommits(db: Db): WriteQueue {
     const outcomes: Outcome[] = [];
     if (syncLog) db.pragma('synchronous = NORMAL');
     try {
+      // Immediate: the write lock is taken before the first read. Another process (the dispatcher's
+      // `manifests depart`, an import) that wrote between a save's read and its write would otherwise
+      // leave the transaction a stale snapshot it cannot write from, and the whole turn would fail.
       db.transaction(() => {
         for (const job of jobs) {
           try {
@@ -65,7 +68,7 @@ export function groupCommits(db: Db): WriteQueue {
             outcomes.push({ ok: false, error });
           }
         }
-      })();
+      }).immediate();
     } catch (error) {
       // the commit itself failed (a full disk, say): none of them is in the database
       for (const job of jobs) job.reject(error);
