@@ -510,6 +510,35 @@ describe('a small phone at 200 %', () => {
     assert.deepEqual(problems, []);
     await context.close();
   });
+
+  it("the check-in list's manifest and its tally stay whole", async () => {
+    const variant: Variant = {
+      name: 'phone-portrait-200',
+      scheme: 'light',
+      zoom: 2,
+      size: { width: 360, height: 740 },
+    };
+    const { page, context } = await openAs(variant);
+    const { receive } = env.svc.demo;
+    await logIn(page, env.svc, receive.username);
+    await openFromMenu(page, 'Daftar manifest', 'Terima manifest');
+    await page.getByTestId('scanner.marker').waitFor();
+    await showAimed(page, receive.manifest);
+    await visible(page, 'scan.result.code').filter({ hasText: receive.manifest }).waitFor();
+    await showCode(page, null);
+    await visible(page, 'scan.result').click();
+    await visible(page, 'list.tally')
+      .filter({ hasText: / dari \d+ koli diterima$/ })
+      .waitFor();
+    await screenshot(page, 'readable-phone-portrait-200-checkin-list');
+    assert.deepEqual(
+      await cutTexts(page),
+      [],
+      'no text of the list is cut, its manifest code and tally included',
+    );
+    assert.deepEqual(await brokenWords(page, 'list.tally'), [], 'the tally breaks no word');
+    await context.close();
+  });
 });
 
 /** The test id of what holds the focus, or of the nearest element around it that has one. */

@@ -88,11 +88,16 @@ export function DatedListView<T>({
           <CountBox total={list.total} />
         </View>
         {caption || tally || list.cut ? (
-          <View style={styles.notes}>
-            <Text style={styles.caption} testID="list.caption" numberOfLines={2}>
+          // Narrow, the manifest's code takes the whole width above the tally: beside it, it was cut.
+          <View style={narrow ? styles.notesStacked : styles.notes}>
+            <Text
+              style={[styles.caption, !narrow && styles.captionBeside]}
+              testID="list.caption"
+              numberOfLines={2}
+            >
               {caption ?? ''}
             </Text>
-            <View style={styles.underCount}>
+            <View style={[styles.underCount, !narrow && styles.underCountBeside]}>
               {tally ? (
                 <Text style={styles.tally} testID="list.tally">
                   {tally}
@@ -155,8 +160,11 @@ const useStyles = themedStyles((palette) => ({
   column: { flex: 1, width: '100%', maxWidth: SIZES.readable, alignSelf: 'center' },
   topBar: { flexDirection: 'row', padding: 8 },
   notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
-  caption: { flex: 3, color: palette.onList, fontSize: 14, fontWeight: 'bold' },
-  underCount: { flex: 2, marginLeft: 8, alignItems: 'flex-end' },
+  notesStacked: { paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
+  caption: { color: palette.onList, fontSize: 14, fontWeight: 'bold' },
+  captionBeside: { flex: 3 },
+  underCount: { alignItems: 'flex-end' },
+  underCountBeside: { flex: 2, marginLeft: 8 },
   tally: { color: palette.onList, fontSize: 14, fontWeight: 'bold', textAlign: 'right' },
   cut: { color: palette.onList, fontSize: 13, textAlign: 'right' },
   failed: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 16 },
