@@ -20,6 +20,8 @@ import {
 } from '../src/http/connections';
 import { likePattern } from '../src/domain/search';
 import { parseQuery } from '../src/http/query';
+import type { SecurityLine } from '../src/log/securityLog';
+import { LINES_PER_MINUTE, SecurityLog } from '../src/log/securityLog';
 
 describe('parseQuery', () => {
   const cases: [string, Record<string, string>][] = [
@@ -295,6 +297,36 @@ describe('capConnections', () => {
     proven(as(a!));
     // every socket being answered: the newcomer is closed itself
     assert.equal(open('10.0.1.6').destroyed, true);
+  });
+});
+
+describe('the security log', () => {
+  it('bounds an IPv6 client by its /64, as the gate counts it; IPv4 addresses keep a window each', () => {
+    const written: Record<string, unknown>[] = [];
+    let now = Date.parse('2026-03-02T01:00:00Z');
+    const log = new SecurityLog(
+      (fields) => written.push(fields),
+      () => now,
+    );
+    const failed = (client: string): SecurityLine => ({
+      event: 'login failed',
+      client,
+      user: 'kasir1',
+      reason: 'wrong password',
+    });
+    // one subscriber's /64 holds more addresses than any flood needs
+    for (let i = 1; i <= 100; i++) log.note(failed(`2001:db8:1:2::${i.toString(16)}`));
+    for (let i = 1; i <= 3; i++) log.note(failed(`10.0.0.${i}`));
+    assert.equal(written.length, LINES_PER_MINUTE + 3);
+    assert.equal(written[0]!.client, '2001:db8:1:2::1', 'a line names the address itself');
+    now += 60_000;
+    log.sweep();
+    assert.deepEqual(written.at(-1), {
+      security: 'repeated',
+      client: '2001:db8:1:2::/64',
+      reason: '90 more events in the minute from 2026-03-02T01:00:00.000Z',
+      counts: { 'login failed': 90 },
+    });
   });
 });
 

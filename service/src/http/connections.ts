@@ -84,8 +84,8 @@ export function serverOptions(limits: ConnectionLimits): {
  * stalled sockets has pushed it out). A socket is proven while the service answers a whole request read
  * from it; once answered, it waits for its next request, and with no unproven socket left to close, the
  * one answered longest ago makes way: otherwise one whole request, then a next one that never ends,
- * would hold a place for good. Addresses of trusted proxies are exempt from the per-address cap: every client behind them
- * shares their address. There is no cap per network: a flood refused at such a cap reconnects at once,
+ * would hold a place for good. Addresses of trusted proxies are exempt from the per-address cap: every
+ * client behind them shares their address. There is no cap per network: a flood refused at such a cap reconnects at once,
  * and the connections it keeps opening wait in the kernel's queue in front of every agent's new one (a
  * first login took 1–3 s beside 250 flooding addresses of two /24s; 0.2–0.5 s without it).
  */

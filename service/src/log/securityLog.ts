@@ -1,8 +1,14 @@
+import net from 'node:net';
+
+import { networkOf, plainAddress } from '../http/networks';
+
 /**
  * What happens at the login and to sessions, for the operator watching an attack: one line per event at
  * `warn` (time, client address as the proxy setting names it, user name, what happened and why), never
  * a password. An address past LINES_PER_MINUTE events in a minute gets one summary line for the rest of
- * that minute, written when its next event comes or at the next sweep, whichever is first.
+ * that minute, written when its next event comes or at the next sweep, whichever is first. An IPv6
+ * client is counted by its /64, as the login gate counts it: one subscriber holds all of its addresses,
+ * and a flood going round them would otherwise write a line for nearly every event.
  */
 export type SecurityEvent =
   'login failed' | 'lockout' | 'login locked' | 'login busy' | 'device cookie refused' | 'session ended';
@@ -38,15 +44,16 @@ export class SecurityLog {
 
   note(line: SecurityLine): void {
     const now = this.now();
-    let window = this.windows.get(line.client);
+    const counted = countedAs(line.client);
+    let window = this.windows.get(counted);
     if (window && now - window.start >= MINUTE_MS) {
-      this.summarise(line.client, window);
+      this.summarise(counted, window);
       window = undefined;
     }
     if (!window) {
       if (this.windows.size >= MAX_ADDRESSES) this.dropOldest();
       window = { start: now, lines: 0, held: new Map() };
-      this.windows.set(line.client, window);
+      this.windows.set(counted, window);
     }
     if (window.lines < LINES_PER_MINUTE) {
       window.lines++;
@@ -84,3 +91,6 @@ export class SecurityLog {
     });
   }
 }
+
+/** Whose window an event counts in: an IPv4 address its own, an IPv6 one its /64's. */
+const countedAs = (client: string): string => (net.isIPv6(plainAddress(client)) ? networkOf(client) : client);
