@@ -64,8 +64,9 @@ export function DatedListView<T>({
   const narrow = rowsAreNarrow(Math.min(window.width, SIZES.readable), window.fontScale);
   const keyExtractor = useCallback(
     (row: T, index: number) => {
+      // A text field left out reads as '', which would give every such row the one key.
       const id = idOf(row[keyField]);
-      return id === null ? `#${index}` : `${id}`;
+      return id === null || id === '' ? `#${index}` : `${id}`;
     },
     [keyField],
   );

@@ -260,6 +260,14 @@ describe.each(CASES)('$name', (c) => {
     },
   );
 
+  it('shows every row of an answer whose rows lack the field that keys them', async () => {
+    // Neither `bag_tag_number` nor `transaksi_id`: each kind of row shows its own text of these.
+    const unkeyed = (code: string) => ({ no_tiket_cargo: code, spk_asal: code });
+    await opened({ data: [unkeyed('RSI-1'), unkeyed('RSI-2')], recordsTotal: 2 });
+    expect(screen.getByText(/RSI-1/)).toBeTruthy();
+    expect(screen.getByText(/RSI-2/)).toBeTruthy();
+  });
+
   it.each<[string, unknown, string]>([
     ['without data empties the list', { recordsTotal: 7 }, 'Jumlah 7'],
     ['without recordsTotal leaves the count blank', { data: [] }, 'Jumlah '],
