@@ -12,14 +12,24 @@ export interface CheckInTally {
 }
 
 /**
+ * Which receipt a koli row belongs to: its receipt id, or, from a service that sends a manifest's koli
+ * without one, the receipt number the row shows; a row with neither stands alone.
+ */
+function receiptKey(row: KoliView, index: number): string {
+  if (row.bagasi_cargo_id !== null) return `id ${textOf(row.bagasi_cargo_id)}`;
+  const number = row.no_tiket_cargo.trim();
+  return number === '' ? `row ${index}` : `number ${number}`;
+}
+
+/**
  * The manifest's tally from its rows' own counts. The counts are its receipt's (every koli row of a
- * receipt carries the same `stocksscan` / `stocks`), so each receipt counts once; a row without a receipt
- * id counts on its own. Null when no row carries an expected count: nothing is known to add up.
+ * receipt carries the same `stocksscan` / `stocks`), so each receipt counts once. Null when no row
+ * carries an expected count: nothing is known to add up.
  */
 function checkInTally(rows: readonly KoliView[]): CheckInTally | null {
   const receipts = new Map<string, KoliView>();
   rows.forEach((row, index) => {
-    const receipt = row.bagasi_cargo_id === null ? `#${index}` : textOf(row.bagasi_cargo_id);
+    const receipt = receiptKey(row, index);
     if (!receipts.has(receipt)) receipts.set(receipt, row);
   });
   let received = 0;

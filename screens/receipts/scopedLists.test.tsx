@@ -212,6 +212,14 @@ describe.each([LISTS[2]!, LISTS[3]!])('what $name still misses', ({ entry, load,
     expect(shown()).toEqual([31, 11, 12, 21, 22, 23]);
   });
 
+  it('counts each receipt once by its number when the rows carry no receipt id', async () => {
+    // A service that sends a manifest's koli with the fields their rows show, and no `bagasi_cargo_id`.
+    const withoutId = manifest(1).map(({ bagasi_cargo_id: _id, ...row }) => row);
+    service.on(load, listAnswer(withoutId));
+    renderStack([{ name: 'Home' }, entry]);
+    await waitFor(() => expect(tally()).toHaveTextContent('3 dari 6 koli diterima'));
+  });
+
   it('says nothing when the rows carry no counts, and keeps the order when all are done', async () => {
     service.on(
       load,
