@@ -199,6 +199,17 @@ describe('re-hashing, logout and the order of a login', () => {
     assert.equal((await login(svc.client(), 'kasir2')).status, 200);
   });
 
+  it('two logins that re-hash the same scrypt hash at once both get in', async () => {
+    svc.db
+      .prepare('UPDATE users SET password_hash = ? WHERE username = ?')
+      .run(await scryptHash(PASSWORD), 'kasir3');
+    const statuses = (
+      await Promise.all([login(svc.client('127.0.9.1'), 'kasir3'), login(svc.client('127.0.9.2'), 'kasir3')])
+    ).map((res) => res.status);
+    assert.deepEqual(statuses, [200, 200]);
+    assert.match(hashOf('kasir3'), /^\$argon2id\$/);
+  });
+
   it('a logout ends the session of its cookie and clears the cookie; it answers without one too', async () => {
     const client = svc.client();
     const res = await login(client, 'kasir1');

@@ -207,11 +207,15 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const verdict = await verifyPassword(password, user.passwordHash, { scryptBusy: 'refuse' });
     if (!verdict.ok) return { user, verifiedHash: null };
-    if (verdict.rehash) {
-      const fresh = await hashPassword(password);
-      if (rehash.run(fresh, user.id, user.passwordHash).changes > 0) return { user, verifiedHash: fresh };
-    }
-    return { user, verifiedHash: user.passwordHash };
+    if (!verdict.rehash) return { user, verifiedHash: user.passwordHash };
+    const fresh = await hashPassword(password);
+    if (rehash.run(fresh, user.id, user.passwordHash).changes > 0) return { user, verifiedHash: fresh };
+    // The stored hash changed during the check: another login of the same password re-hashed it first,
+    // or a new password landed. The hash stored now is what this password must match.
+    const now = currentHash.get(user.id) as { passwordHash: string } | undefined;
+    if (!now) return { user, verifiedHash: null };
+    const again = await verifyPassword(password, now.passwordHash, { scryptBusy: 'refuse' });
+    return { user, verifiedHash: again.ok ? now.passwordHash : null };
   }
 
   // The app's logout sends this and goes on without waiting for it: the cookie's session ends here too,
