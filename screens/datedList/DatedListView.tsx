@@ -89,7 +89,7 @@ export function DatedListView<T>({
           <CountBox total={list.total} />
         </View>
         {caption || tally || list.cut ? (
-          // Narrow, the manifest's code takes the whole width above the tally: beside it, it was cut.
+          // Narrow, the manifest's code takes the whole width above the tally: beside it, it would be cut.
           <View style={narrow ? styles.notesStacked : styles.notes}>
             <Text
               style={[styles.caption, !narrow && styles.captionBeside]}
