@@ -69,6 +69,8 @@ describe('opened for a manifest', () => {
 
   it.each<[string, string, { data: number; error?: string }, string[]]>([
     ['a receipt of the manifest, checked in', 'RSI-0042', { data: 1 }, []],
+    // The service takes a code without the blanks around it; so does the check against the manifest.
+    ['a receipt of the manifest whose label ends in a blank', 'RSI-0042 ', { data: 1 }, []],
     [
       'a receipt of another manifest, checked in there',
       'RSI-0099',

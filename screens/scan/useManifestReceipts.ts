@@ -28,7 +28,7 @@ export function useManifestReceipts(manifest: string | null): (code: string) => 
       debugLog.error('receipts of the manifest refused', refusal ?? `HTTP ${result.status}`);
       return;
     }
-    codes.current = new Set(result.value.rows.map((row) => row.no_tiket_cargo));
+    codes.current = new Set(result.value.rows.map((row) => row.no_tiket_cargo.trim()));
   }, [manifest, ids]);
 
   useEffect(() => {
@@ -41,7 +41,8 @@ export function useManifestReceipts(manifest: string | null): (code: string) => 
         void load();
         return false;
       }
-      return !codes.current.has(code);
+      // The service takes a read without the blanks around it; the check does too.
+      return !codes.current.has(code.trim());
     },
     [load],
   );
