@@ -1,6 +1,6 @@
 import type { Db } from '../db/open';
 import type { Day } from './dates';
-import type { ListAnswer } from './search';
+import type { ListAnswer, ListQuery } from './search';
 import { matchAny, pattern, runList, statementCache } from './search';
 import type { ReceiptRow } from '#/contract/rows';
 
@@ -9,7 +9,12 @@ export type { ReceiptRow };
 const COLUMNS = `k.id AS bgsitemid, r.id AS bagasi_cargo_id, r.code AS no_tiket_cargo, rt.code AS kode_rute,
   ao.name AS agenawal, ad.name AS agentujuan, r.description AS paket_cargo_nama,
   r.address AS alamat_tujuan_akhir, r.method AS nama_metode, k.piece_no AS koli_ke,
-  (SELECT COUNT(*) FROM koli kr WHERE kr.receipt_id = r.id) AS jumlah_koli, k.weight_dkg / 10.0 AS berat_kg`;
+  NULL AS jumlah_koli, k.weight_dkg / 10.0 AS berat_kg`;
+
+// How many koli each receipt has, whichever of them a list holds (a manifest may carry 2 of 3): counted
+// once per receipt listed, where a count in each row costs a receipt of n koli n² index steps.
+const KOLI_PER_RECEIPT = `SELECT receipt_id AS id, COUNT(*) AS n FROM koli
+  WHERE receipt_id IN (SELECT value FROM json_each(?)) GROUP BY receipt_id`;
 
 const JOINS = `JOIN routes rt ON rt.id = r.route_id
   JOIN agents ao ON ao.id = r.origin_agent_id
@@ -56,8 +61,7 @@ export class ReceiptLists {
     const agents = params.pattern === undefined ? [] : this.idsMatching('agents', 'name', params.pattern);
     // an empty search, or one the agent's own name matches, lists the whole day
     if (params.pattern === undefined || agents.includes(agentId)) {
-      return runList(
-        this.prepare,
+      return this.list(
         {
           ...all,
           from: `FROM receipts r INDEXED BY receipts_origin_day JOIN koli k ON k.receipt_id = r.id ${JOINS}
@@ -66,8 +70,7 @@ export class ReceiptLists {
         scope,
       );
     }
-    return runList(
-      this.prepare,
+    return this.list(
       {
         ...all,
         from: `FROM receipts r JOIN koli k ON k.receipt_id = r.id ${JOINS}
@@ -75,6 +78,20 @@ export class ReceiptLists {
       },
       { ...scope, ...params, routes: JSON.stringify(routes), agents: JSON.stringify(agents) },
     );
+  }
+
+  /** A koli list's rows, each naming how many koli its receipt has. */
+  private list(query: ListQuery, params: Record<string, unknown>): ListAnswer<ReceiptRow> {
+    const answer = runList<ReceiptRow>(this.prepare, query, params);
+    const receipts = [...new Set(answer.data.map((row) => row.bagasi_cargo_id))];
+    if (receipts.length === 0) return answer;
+    const counted = this.prepare(KOLI_PER_RECEIPT).all(JSON.stringify(receipts)) as {
+      id: number;
+      n: number;
+    }[];
+    const koliOf = new Map(counted.map(({ id, n }) => [id, n]));
+    for (const row of answer.data) row.jumlah_koli = koliOf.get(row.bagasi_cargo_id) ?? 0;
+    return answer;
   }
 
   /** Ids of the routes or agents whose text matches: small tables, read whole. */
@@ -86,8 +103,7 @@ export class ReceiptLists {
 
   /** The user's drafts: koli scanned for checkout and not yet on a manifest. Drafts have no day: they wait. */
   drafts(userId: number, where: string): ListAnswer<ReceiptRow> {
-    return runList(
-      this.prepare,
+    return this.list(
       {
         select: COLUMNS,
         from: `FROM drafts dr JOIN koli k ON k.id = dr.koli_id JOIN receipts r ON r.id = k.receipt_id ${JOINS}
@@ -100,8 +116,7 @@ export class ReceiptLists {
 
   /** The koli on a manifest, each with the counts of its receipt on that manifest. */
   onManifest(manifestId: number): ListAnswer<ReceiptRow> {
-    return runList(
-      this.prepare,
+    return this.list(
       {
         select: `${COLUMNS}, SUM(mi.expected) OVER (PARTITION BY r.id) AS stocks,
           SUM(mi.scanned) OVER (PARTITION BY r.id) AS stocksscan`,
