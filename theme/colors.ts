@@ -45,3 +45,6 @@ export const SIZES = {
    */
   readable: 640,
 } as const;
+
+/** A column at most `SIZES.readable` wide, centred in whatever holds it (spread into a style). */
+export const READABLE_COLUMN = { width: '100%', maxWidth: SIZES.readable, alignSelf: 'center' } as const;

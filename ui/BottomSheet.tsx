@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, View, useWindowDimensions } from 'react-native';
 
 import { pushBackHandler } from '#/platform/back/backPress';
-import { COLORS, SIZES } from '#/theme/colors';
+import { COLORS, READABLE_COLUMN } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { useMouseDrag } from './mouseDrag';
 
@@ -130,9 +130,7 @@ const useStyles = themedStyles((palette) => ({
   dim: { backgroundColor: COLORS.scrim },
   // Centred at a readable width on a tablet or a phone in landscape.
   sheet: {
-    width: '100%',
-    maxWidth: SIZES.readable,
-    alignSelf: 'center',
+    ...READABLE_COLUMN,
     backgroundColor: palette.surface,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Text, View } from 'react-native';
 
-import { SIZES } from '#/theme/colors';
+import { READABLE_COLUMN, SIZES } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 
 interface Props {
@@ -52,9 +52,7 @@ const useStyles = themedStyles((palette) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    width: '100%',
-    maxWidth: SIZES.readable,
-    alignSelf: 'center',
+    ...READABLE_COLUMN,
   },
   texts: { flex: 1, minWidth: 0 },
   title: { color: palette.onFill, fontSize: 26, fontWeight: 'bold' },

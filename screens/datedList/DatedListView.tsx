@@ -19,7 +19,7 @@ import { SearchBar } from '#/ui/SearchBar';
 import type { DatedList } from './useDatedList';
 import { useWebPull } from './webPull';
 import { CONNECTION_FAILED } from '#/api/handling';
-import { SIZES } from '#/theme/colors';
+import { READABLE_COLUMN, SIZES } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 
 /** The fields of a row that can key it: ids and texts. */
@@ -158,7 +158,7 @@ export function DatedListView<T>({
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.listBackground },
   // On a tablet or a phone in landscape the rows keep a readable width, centred.
-  column: { flex: 1, width: '100%', maxWidth: SIZES.readable, alignSelf: 'center' },
+  column: { flex: 1, ...READABLE_COLUMN },
   topBar: { flexDirection: 'row', padding: 8 },
   notes: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },
   notesStacked: { paddingHorizontal: 8, marginTop: -4, marginBottom: 6 },

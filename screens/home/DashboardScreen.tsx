@@ -5,7 +5,7 @@ import { displayDate, formatThousands, titleCase } from '#/ui/format';
 import { logged } from '#/api/handling';
 import { useExitConfirmation } from '#/ui/exitConfirmation';
 import type { DashboardView } from '#/contract/rows';
-import { COLORS, SIZES } from '#/theme/colors';
+import { COLORS, READABLE_COLUMN } from '#/theme/colors';
 import { themedStyles, usePalette } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
@@ -135,9 +135,7 @@ const useStyles = themedStyles((palette) => ({
   list: {
     paddingHorizontal: 14,
     paddingBottom: 140,
-    width: '100%',
-    maxWidth: SIZES.readable,
-    alignSelf: 'center',
+    ...READABLE_COLUMN,
   },
   badgeText: { color: palette.onFill, fontWeight: 'bold', fontSize: 14 },
 }));

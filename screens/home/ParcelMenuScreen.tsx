@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { titleCase } from '#/ui/format';
 import type { TabScreenProps } from '#/navigation/routes';
-import { COLORS, SIZES } from '#/theme/colors';
+import { COLORS, READABLE_COLUMN } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { images } from '#/theme/images';
 import { useSessionValue } from '#/session/useSession';
@@ -104,9 +104,7 @@ const useStyles = themedStyles((palette) => ({
   list: {
     paddingHorizontal: 14,
     paddingBottom: 140,
-    width: '100%',
-    maxWidth: SIZES.readable,
-    alignSelf: 'center',
+    ...READABLE_COLUMN,
   },
   pressed: { opacity: 0.7 },
   action: {

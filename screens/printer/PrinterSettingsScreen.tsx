@@ -12,7 +12,7 @@ import { showAlert } from '#/ui/alerts';
 import { DeviceCard } from './DeviceCard';
 import { type DeviceEntry, parseDeviceTexts } from './deviceEntries';
 import { useRememberedPrinter } from './useRememberedPrinter';
-import { SIZES } from '#/theme/colors';
+import { READABLE_COLUMN } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 
 /** A driver that breaks its promise never to reject still counts as a plain failure. */
@@ -111,7 +111,7 @@ export function PrinterSettingsScreen() {
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.panel },
   // A readable column of cards, centred on a tablet.
-  content: { paddingBottom: 24, width: '100%', maxWidth: SIZES.readable, alignSelf: 'center' },
+  content: { paddingBottom: 24, ...READABLE_COLUMN },
   footer: {
     position: 'absolute',
     left: 0,

@@ -3,7 +3,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { scanner } from '#/platform/scanner';
 import type { ScannerHandle } from '#/platform/scanner/types';
-import { SIZES } from '#/theme/colors';
+import { READABLE_COLUMN } from '#/theme/colors';
 import { themedStyles } from '#/theme/usePalette';
 import { ResultDialog, type DialogLine } from '#/ui/ResultDialog';
 import { ResultButton } from './ResultButton';
@@ -52,6 +52,6 @@ const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   row: { flexDirection: 'row' },
   camera: { flex: 1 },
-  under: { width: '100%', maxWidth: SIZES.readable, alignSelf: 'center' },
+  under: { ...READABLE_COLUMN },
   side: { width: '38%', justifyContent: 'center' },
 }));
