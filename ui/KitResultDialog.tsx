@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import { pushBackHandler } from '#/platform/back/backPress';
 import { DialogFrame } from './DialogFrame';
 import { RESULT_TITLE, type ResultDialogProps } from './resultDialogProps';
 import { useDialogFocus } from './useDialogFocus';
+import { useResultBackPress } from './useResultBackPress';
 
 /**
  * The modal result dialog "Keterangan" with its single "Ok", drawn with the UI kit: the phone's, and the
@@ -20,12 +19,7 @@ export function KitResultDialog({
 }: ResultDialogProps) {
   const { height } = useWindowDimensions();
   const { colors } = useTheme();
-  // While it is up the dialog takes the back press and does nothing with it: only "Ok" closes it, and
-  // the exit question must not open over a result the agent has not acknowledged.
-  useEffect(() => {
-    if (!visible) return;
-    return pushBackHandler(() => undefined);
-  }, [visible]);
+  useResultBackPress(visible);
 
   // Enter is its one button; there is no "Batal" for Escape to mean.
   const focusOk = useDialogFocus(visible, { enter: onOk });

@@ -5,12 +5,12 @@ import { useWindowDimensions } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-import { pushBackHandler } from '#/platform/back/backPress';
 import { dialogFocus } from '#/platform/dialogFocus';
 import { useDrawnHere } from './AppLayers';
 import { KitResultDialog } from './KitResultDialog';
 import { RESULT_TITLE, type ResultDialogProps } from './resultDialogProps';
 import { useDialogFocus } from './useDialogFocus';
+import { useResultBackPress } from './useResultBackPress';
 
 export type { DialogLine } from './resultDialogProps';
 
@@ -56,10 +56,7 @@ function PageResultDialog({
   const theme = useTheme<MD3Theme>();
   const ok = useRef<HTMLButtonElement | null>(null);
 
-  useEffect(() => {
-    if (!visible) return;
-    return pushBackHandler(() => undefined);
-  }, [visible]);
+  useResultBackPress(visible);
 
   // The hold notes where the focus was before the dialog takes it: the focus moves after it, once the
   // dialog is on screen.
