@@ -5,7 +5,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { e2eFixture, openPage, screenshot } from './harness';
 import { logIn } from './roadSteps';
-import { API_PATH, CLIENT_ERRORS_PATH } from '#/contract/calls';
+import { isAnswerTo } from './calls';
+import { API_PATH, CALLS, CLIENT_ERRORS_PATH } from '#/contract/calls';
 
 const env = e2eFixture();
 
@@ -73,9 +74,18 @@ it('a screen that throws shows the boundary, one report reaches the service, "Co
     assert.ok(!text.includes(personal), personal);
 
   await setBroken(page, false);
+  const reloaded = page.waitForResponse((r) => isAnswerTo(CALLS.reportOfToday, r));
   await page.getByTestId('error.retry').click();
   await page.getByPlaceholder('Type Here...').waitFor();
   assert.equal(await page.getByTestId('error.boundary').count(), 0);
+  // The screen drawn again loads its day; the switch goes on only once that answer is drawn, or the
+  // answer's draw would break the screen before the agent types.
+  const { recordsTotal } = (await (await reloaded).json()) as { recordsTotal: number };
+  assert.ok(recordsTotal > 0, 'the demo day has report rows, so the count shows when the answer is drawn');
+  await page
+    .getByTestId('list.count')
+    .filter({ visible: true, hasText: new RegExp(`^${recordsTotal}$`) })
+    .waitFor();
 
   // a second fault within the minute (the screen breaks as it draws what the agent typed) is kept on the
   // device and waits: still one report
